@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Where the dev and preview servers forward API and file requests; the app itself only
+// knows same-origin paths, so custom headers need no CORS preflight.
+const standinUrl = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
+
+export const proxyPaths = ['/tamblet/webapi/', '/files/', '/agreements/'];
+
+export function proxyTo(target: string) {
+  return Object.fromEntries(proxyPaths.map((p) => [p, { target, changeOrigin: false }]));
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __TEST_BUILD__: JSON.stringify(mode === 'test'),
+  },
+  server: { host: '127.0.0.1', port: 5173, proxy: proxyTo(standinUrl) },
+  preview: { host: '127.0.0.1', port: 4173, proxy: proxyTo(standinUrl) },
+  build: { target: 'es2022', sourcemap: mode === 'test' },
+}));
