@@ -1,0 +1,77 @@
+// The app's own toast: one at a time, centred, 1 s; callable from models.
+import { useSyncExternalStore } from 'react';
+
+const TOAST_MS = 1000;
+
+let current: { id: number; text: string } | null = null;
+let seq = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export function showToast(text: string): void {
+  if (timer !== undefined) clearTimeout(timer);
+  current = { id: ++seq, text: String(text) };
+  emit();
+  timer = setTimeout(() => {
+    current = null;
+    timer = undefined;
+    emit();
+  }, TOAST_MS);
+}
+
+/** The text on screen now, if any (for tests and the host bridge). */
+export function currentToast(): string | null {
+  return current?.text ?? null;
+}
+
+export function resetToastForTest(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  current = null;
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Mounted once at the root, above every other layer. */
+export function ToastLayer() {
+  const t = useSyncExternalStore(subscribe, () => current);
+  if (!t) return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 4000,
+      }}
+    >
+      <div
+        key={t.id}
+        style={{
+          maxWidth: '80%',
+          padding: '10px 16px',
+          borderRadius: 8,
+          background: 'var(--c-toastBackgroundColor, rgba(0,0,0,0.8))',
+          color: '#fff',
+          fontSize: 14,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
+        {t.text}
+      </div>
+    </div>
+  );
+}
