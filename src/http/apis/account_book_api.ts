@@ -1,0 +1,228 @@
+// Server calls for books, members, bills, categories, statistics and operation records.
+// Parameters travel in the query string; only the category order has a JSON body.
+import type { JsonValue } from '../../utils/strict_json';
+import { CommonDio, type QueryMap } from '../common_dio';
+import { Method } from '../method';
+import { BillList, Bill } from '../response/bill';
+import { Book, BookBalance, BookList } from '../response/book';
+import { Category } from '../response/category';
+import type { CommonResponse } from '../response/common_response';
+import { OperationRecordList } from '../response/operation_record';
+import { QueryStatDetailsResult } from '../response/query_stat_details_result';
+import { QueryStatResult } from '../response/query_stat_result';
+import { record, recordList, textList } from './decoders';
+
+const P = '/tamblet/webapi/';
+
+type Text = string | null | undefined;
+type Int = number | null | undefined;
+
+export class AccountBookApi {
+  private static _commonDio: CommonDio | undefined;
+
+  static get commonDio(): CommonDio {
+    AccountBookApi._commonDio ??= new CommonDio();
+    return AccountBookApi._commonDio;
+  }
+
+  private static post<T = JsonValue>(path: string, q: QueryMap = {}, fromJson?: (v: JsonValue) => T) {
+    return AccountBookApi.commonDio.request<T>(Method.POST, P + path, { queryParameters: q, fromJson });
+  }
+
+  private static get<T = JsonValue>(path: string, q: QueryMap = {}, fromJson?: (v: JsonValue) => T) {
+    return AccountBookApi.commonDio.request<T>(Method.GET, P + path, { queryParameters: q, fromJson });
+  }
+
+  static init(): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/user/init');
+  }
+
+  static getUserCurBook(): Promise<CommonResponse<Book>> {
+    return AccountBookApi.get('account/book/getUserCurBook', {}, record(Book.fromJson));
+  }
+
+  /** All books of the user in one page. */
+  static listBooks(): Promise<CommonResponse<BookList>> {
+    return AccountBookApi.get('account/book/listBooks', { pageSize: 99999 }, record(BookList.fromJson));
+  }
+
+  static getBookById(bookId: Text): Promise<CommonResponse<Book>> {
+    return AccountBookApi.get('account/book/getBookById', { bookId }, record(Book.fromJson));
+  }
+
+  static getBookBalance(bookId: Text): Promise<CommonResponse<BookBalance>> {
+    return AccountBookApi.get('account/book/getBookBalance', { bookId }, record(BookBalance.fromJson));
+  }
+
+  static createBook(name: Text, description: Text, memberPermissionType: Text): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/book/createBook', { name, description, memberPermissionType });
+  }
+
+  static modifyBook(
+    bookId: Text,
+    name: Text,
+    description: Text,
+    memberPermissionType: Text,
+  ): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/book/modifyBook', { bookId, name, description, memberPermissionType });
+  }
+
+  static deleteBook(bookId: Text): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/book/delBook', { bookId });
+  }
+
+  static chooseBook(bookId: Text): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/book/chooseBook', { bookId });
+  }
+
+  static quitBook(bookId: Text): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/book/quitBook', { bookId });
+  }
+
+  static removeUser(bookId: Text, userId: Text): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/book/removeUser', { bookId, userId });
+  }
+
+  /** The month listing passes the bounds and no search words; a search the reverse. */
+  static listBill(billDateStart: Int, billDateEnd: Int, searchTerms: Text, pageIndex: Int): Promise<CommonResponse<BillList>> {
+    return AccountBookApi.get(
+      'account/bill/listBill',
+      { billDateStart, billDateEnd, searchTerms, pageIndex, pageSize: 100 },
+      record(BillList.fromJson),
+    );
+  }
+
+  static getBill(billId: Text): Promise<CommonResponse<Bill>> {
+    return AccountBookApi.get('account/bill/getBillById', { billId }, record(Bill.fromJson));
+  }
+
+  static createBill(
+    amount: Int,
+    billDate: Int,
+    billType: Int,
+    categoryId: Text,
+    comment: Text,
+    payerId: Text,
+    at: Text,
+    imgs: Text,
+  ): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/bill/createBill', {
+      amount,
+      billDate,
+      billType,
+      categoryId,
+      comment,
+      payerId,
+      tags: null,
+      at,
+      imgs,
+    });
+  }
+
+  static modifyBill(
+    billId: Text,
+    amount: Int,
+    billDate: Int,
+    billType: Int,
+    categoryId: Text,
+    comment: Text,
+    payerId: Text,
+    at: Text,
+    imgs: Text,
+  ): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/bill/modifyBill', {
+      billId,
+      amount,
+      billDate,
+      billType,
+      categoryId,
+      comment,
+      payerId,
+      tags: null,
+      at,
+      imgs,
+    });
+  }
+
+  static delBill(billId: Text): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/bill/delBill', { billId });
+  }
+
+  static queryCommentHistory(bookId: Text, billType: Int): Promise<CommonResponse<string[]>> {
+    return AccountBookApi.get('account/bill/queryCommentHistory', { bookId, billType }, textList);
+  }
+
+  /** Every category of the current book, both bill types. */
+  static listCurBookCategory(): Promise<CommonResponse<Category[]>> {
+    return AccountBookApi.get('account/category/listCurBookCategory', {}, recordList(Category.fromJson));
+  }
+
+  static addCategory(billType: Int, name: Text, iconId: Int): Promise<CommonResponse<JsonValue>> {
+    return AccountBookApi.post('account/category/addCategory', { billType, name, iconId });
+  }
+
+  /**
+   * `order`: category id to its new position from 0, in the arranged order (a Map, so
+   * numeric-looking ids keep their place). A category without an id cannot be placed by
+   * the server and is left out of the body.
+   */
+  static reorderCategory(order: ReadonlyMap<string, number>): Promise<CommonResponse<JsonValue>> {
+    const body = new Map<string, number>();
+    for (const [id, position] of order) if (id !== '') body.set(id, position);
+    return AccountBookApi.commonDio.request(Method.POST, P + 'account/category/reorderCategory', { data: body });
+  }
+
+  static queryStat(billDateStart: Int, billDateEnd: Int): Promise<CommonResponse<QueryStatResult>> {
+    return AccountBookApi.get(
+      'account/stat/queryStat',
+      {
+        billDateStart,
+        billDateEnd,
+        isAllBillTypes: true,
+        isAllPayers: true,
+        isOnlyCurAccountBooks: true,
+        isQueryBillTypeRankList: false,
+        isQueryMonthDetails: false,
+        isQueryAmountByBillType: true,
+      },
+      record(QueryStatResult.fromJson),
+    );
+  }
+
+  /** `categoryIds`: the selected ids joined with ","; not sent when empty. */
+  static queryStatDetails(
+    creatorId: Text,
+    statTime: Text,
+    customDateStart: Int,
+    customDateEnd: Int,
+    customStatTimeDim: Text,
+    includeCharts: boolean | null | undefined,
+    includeStatDetailList: boolean | null | undefined,
+    excludeZeroAmount: boolean | null | undefined,
+    categoryIds: Text,
+  ): Promise<CommonResponse<QueryStatDetailsResult>> {
+    return AccountBookApi.get(
+      'account/stat/queryStatDetails',
+      {
+        creatorId,
+        statTime,
+        customDateStart,
+        customDateEnd,
+        customStatTimeDim,
+        includeCharts,
+        includeStatDetailList,
+        excludeZeroAmount,
+        categoryIds: categoryIds ? categoryIds : null,
+      },
+      record(QueryStatDetailsResult.fromJson),
+    );
+  }
+
+  static listOperationRecords(bookId: Text, pageIndex: Int): Promise<CommonResponse<OperationRecordList>> {
+    return AccountBookApi.get(
+      'account/operationRecord/listOperationRecords',
+      { bookId, pageIndex, pageSize: 20 },
+      record(OperationRecordList.fromJson),
+    );
+  }
+}

@@ -1,0 +1,82 @@
+// The one door through which the HTTP layer reaches the rest of the app. Start-up
+// installs a context backed by the app's models; tests install a fake. Nothing under
+// src/http imports a model.
+import { LogUtil } from '../utils/log_util';
+import { showToast } from '../utils/toast_util';
+
+/** The values of the common request headers other than `isDebug` and `Authorization`. */
+export interface CommonHeaderValues {
+  /** 3 Android, 4 iOS, 5 OpenHarmony, 0 any other system. */
+  appType: number;
+  /** "android", "ios", "ohos" or "". */
+  platform: string;
+  marketChannel: string;
+  systemVersion: string;
+  buildNumber: string;
+  versionName: string;
+  model: string;
+  manufacturer: string;
+  packageName: string;
+  deviceId: string;
+}
+
+export interface HttpContext {
+  /** The sign-in token held now, or null. Read for every request. */
+  token(): string | null;
+  /** The signed-in user's id, or null (owner checks of the records). */
+  userId(): string | null;
+  /** Whether a login type is stored. */
+  canEnterMainPage(): boolean;
+  /** Forgets the sign-in; started, not awaited, on an expired sign-in. */
+  logOut(): Promise<void>;
+  /** Send and receive limits in milliseconds, read anew for every request. */
+  sendTimeoutMs(): number;
+  receiveTimeoutMs(): number;
+  isDebug(): boolean;
+  headerValues(): CommonHeaderValues;
+  showToast(text: string): void;
+  /** Error log. Callers pass only texts free of secrets. */
+  logError(message: string): void;
+}
+
+export function emptyHeaderValues(): CommonHeaderValues {
+  return {
+    appType: 0,
+    platform: '',
+    marketChannel: '',
+    systemVersion: '',
+    buildNumber: '',
+    versionName: '',
+    model: '',
+    manufacturer: '',
+    packageName: '',
+    deviceId: '',
+  };
+}
+
+/** What the HTTP layer uses until start-up installs the app's context: signed out, default limits. */
+export function defaultHttpContext(): HttpContext {
+  return {
+    token: () => null,
+    userId: () => null,
+    canEnterMainPage: () => false,
+    logOut: async () => {},
+    sendTimeoutMs: () => 10000,
+    receiveTimeoutMs: () => 10000,
+    isDebug: () => false,
+    headerValues: emptyHeaderValues,
+    showToast,
+    logError: (message) => LogUtil.e(message),
+  };
+}
+
+let current: HttpContext = defaultHttpContext();
+
+/** Called once by start-up (and by tests with a fake). */
+export function installHttpContext(ctx: HttpContext): void {
+  current = ctx;
+}
+
+export function httpContext(): HttpContext {
+  return current;
+}
