@@ -1,0 +1,11 @@
+/** Two values; equal only to itself. */
+export class Pair<A, B> {
+  constructor(
+    readonly first: A,
+    readonly second: B,
+  ) {}
+
+  toString(): string {
+    return `Pair{first: ${String(this.first)}, second: ${String(this.second)}}`;
+  }
+}
