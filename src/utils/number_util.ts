@@ -4,7 +4,7 @@ function group(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** Joins sign, whole part and two fraction digits, dropping fraction zeros beyond the minimum. */
+/** Joins sign, whole yuan and two fraction digits, dropping fraction zeros beyond the minimum. */
 function compose(negative: boolean, whole: string, frac2: string, grouping: boolean, minFrac: number): string {
   let frac = frac2;
   const keep = Math.max(0, Math.min(2, Math.trunc(minFrac)));
