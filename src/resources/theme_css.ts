@@ -1,0 +1,46 @@
+// The palette as CSS custom properties ("--c-<field>"), so styles follow dark mode and the
+// theme colour without every view re-rendering. The root view writes them on each change.
+import { DarkModel } from '../model/dark_model';
+import { ColorUtil } from '../utils/color_util';
+import { ColorsRes, paletteFieldKind, paletteFieldNames } from './colors_res';
+
+export const cssVarName = (field: string) => `--c-${field}`;
+
+/** A palette colour as a CSS value reference, e.g. paletteVar('divider') = "var(--c-divider)". */
+export const paletteVar = (field: keyof ColorsRes) => `var(${cssVarName(field)})`;
+
+/** Derived colours written next to the palette's own. */
+export const HIGHLIGHT_VAR = '--c-highlightColor';
+export const PRIMARY_PRESSED_VAR = '--c-primaryPressedColor';
+
+/** Every variable of the light (isDark false) or dark palette, with its CSS value. */
+export function paletteCssVariables(isDark: boolean): Map<string, string> {
+  const palette = ColorsRes({ isDark });
+  const vars = new Map<string, string>();
+  for (const name of paletteFieldNames) {
+    if (paletteFieldKind(name) === 'colors') {
+      (palette[name] as readonly number[]).forEach((c, i) =>
+        vars.set(`${cssVarName(name)}-${i}`, ColorUtil.toCss(c)),
+      );
+    } else {
+      vars.set(cssVarName(name), ColorUtil.toCss(palette[name] as number));
+    }
+  }
+  // The theme's own brightness decides the highlight shade.
+  vars.set(HIGHLIGHT_VAR, ColorUtil.toCss(ColorUtil.createHighlightColor(palette.pageBgColor, isDark)));
+  vars.set(PRIMARY_PRESSED_VAR, ColorUtil.toCss(ColorUtil.createColorWithRGBScale(palette.primaryColor)));
+  return vars;
+}
+
+/**
+ * Writes the variables of the palette that is showing (or of the given brightness) onto the
+ * element, by default the document's root, and sets its color-scheme to match.
+ */
+export function applyPaletteCssVariables(
+  isDark: boolean = DarkModel.instance.isDark,
+  el: HTMLElement = document.documentElement,
+): void {
+  for (const [k, v] of paletteCssVariables(isDark)) el.style.setProperty(k, v);
+  el.style.setProperty('color-scheme', isDark ? 'dark' : 'light');
+  el.dataset.theme = isDark ? 'dark' : 'light';
+}

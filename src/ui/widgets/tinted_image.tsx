@@ -1,0 +1,37 @@
+// A picture drawn in one colour: the asset's shape used as a mask over the colour, as the
+// single-colour icons of the app are meant to be tinted.
+import type { CSSProperties } from 'react';
+import { assetUrl } from '../../resources/image_res';
+import { cssColor } from './use_palette';
+
+export interface TintedImageProps {
+  /** Asset path, e.g. "assets/images/ic_back.png". */
+  src: string;
+  /** ARGB number or CSS colour. */
+  color: number | string;
+  width: number | string;
+  height: number | string;
+  /** Text for screen readers; without it the picture is decorative. */
+  alt?: string;
+  style?: CSSProperties;
+}
+
+export function TintedImage({ src, color, width, height, alt, style }: TintedImageProps) {
+  const mask = `url("${assetUrl(src)}") center / contain no-repeat`;
+  return (
+    <span
+      {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
+      data-src={src}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width,
+        height,
+        backgroundColor: cssColor(color),
+        WebkitMask: mask,
+        mask,
+        ...style,
+      }}
+    />
+  );
+}
