@@ -1,0 +1,15 @@
+// The device id from the platform service, or a new time-based UUID when the system gives
+// none, an empty one, or fails.
+import { v1 as uuidv1 } from 'uuid';
+import { LogUtil } from '../../utils/log_util';
+import type { PlatformService } from './platform_service';
+
+export async function deviceIdOrGenerated(service: PlatformService, generate: () => string = uuidv1): Promise<string> {
+  let id: string | null = null;
+  try {
+    id = await service.getDeviceId();
+  } catch {
+    LogUtil.w('device id from the host failed; generating one');
+  }
+  return id ? id : generate();
+}
