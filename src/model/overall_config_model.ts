@@ -1,0 +1,52 @@
+// The app-wide configuration layer, fetched before sign-in and cached on the device.
+import { CommonApi } from '../http/apis/common_api';
+import type { Config } from '../http/response/config';
+import { LogUtil } from '../utils/log_util';
+import { ConfigModel } from './config_model';
+import { SharedPreferencesModel } from './shared_preferences_model';
+
+export class OverallConfigModel {
+  private static _instance: OverallConfigModel | undefined;
+  private _overallConfig: Config | undefined;
+
+  static get instance(): OverallConfigModel {
+    OverallConfigModel._instance ??= new OverallConfigModel();
+    return OverallConfigModel._instance;
+  }
+
+  static resetForTest(): void {
+    if (!__TEST_BUILD__) return;
+    OverallConfigModel._instance = undefined;
+  }
+
+  get overallConfig(): Config | undefined {
+    return this._overallConfig;
+  }
+
+  /** Replaces the layer, caches it (none removes the cache) and tells the configuration's listeners. */
+  set overallConfig(value: Config | null | undefined) {
+    this._overallConfig = value ?? undefined;
+    SharedPreferencesModel.instance
+      .setOverallConfig(this._overallConfig)
+      .catch((e: unknown) => LogUtil.w(`OverallConfigModel: caching failed (${e instanceof Error ? e.name : 'error'})`));
+    ConfigModel.instance.notifyListeners();
+  }
+
+  /** Takes the cached record, without writing it back or notifying. */
+  async init(): Promise<void> {
+    this._overallConfig = SharedPreferencesModel.instance.getOverallConfig();
+  }
+
+  /** Fetches a fresh record; on success it replaces the layer and is returned, else nothing changes. */
+  async loadOverallConfig(): Promise<Config | undefined> {
+    try {
+      const r = await CommonApi.getOverallConfig();
+      if (!r.success || r.data == null) return undefined;
+      this.overallConfig = r.data;
+      return r.data;
+    } catch (e) {
+      LogUtil.w(`OverallConfigModel: fetch failed (${e instanceof Error ? e.name : 'error'})`);
+      return undefined;
+    }
+  }
+}
