@@ -1,12 +1,27 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+// The stand-in API server: the wire protocol over an in-memory store, on the loopback address.
+// It never logs a query string or a body: passwords and SMS codes travel there.
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { registerAgreements } from './agreements';
+import { registerControl, type ControlState, type LoggedRequest } from './control';
+import { MAX_UPLOAD_BYTES, registerFiles } from './files';
+import { registerAccountRoutes, type SmsGateway } from './routes_account';
+import { registerBookRoutes } from './routes_book';
+import { registerStatRoutes } from './stats';
+import { SMS_CODE_TTL_MS, Store } from './store';
+import { API_PREFIX, apiRouter } from './wire';
 
 export interface StandinOptions {
-  /** Enables the control API used by tests. */
+  /** Enables the control API used by tests, and the request log behind it. */
   testMode?: boolean;
   port?: number;
   host?: string;
-  /** Where SMS codes go; the console by default. */
+  /** The SMS gateway's output: one line per code sent; the console by default. */
   smsLog?: (line: string) => void;
+  /** One line per request: method, path without query, status, time. Off by default. */
+  accessLog?: (line: string) => void;
+  /** One line per failed request (method, path, error code); the console by default. */
+  errorLog?: (line: string) => void;
 }
 
 export interface Standin {
@@ -15,12 +30,125 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-export async function createStandin(opts: StandinOptions = {}): Promise<Standin> {
-  const app = Fastify({ logger: false });
-  app.all('/tamblet/webapi/*', async () => ({ success: false, msg: '未实现', errorCode: null, data: null }));
-  if (opts.testMode) {
-    app.post('/__control/reset', async () => ({ ok: true }));
+const REQUEST_LOG_CAP = 5000;
+
+function pathOf(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstance> {
+  const testMode = opts.testMode === true;
+  const smsLog = opts.smsLog ?? ((line: string) => console.log(line));
+  const errorLog = opts.errorLog ?? ((line: string) => console.error(line));
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  const state: ControlState = { store: new Store(), requests: [], faults: new Map(), smsOutbox: new Map() };
+  const store = () => state.store;
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 10 } });
+
+  // POSTs of the app carry their parameters in the query and usually no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text);
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      const err = new Error('bad JSON body') as Error & { statusCode: number; code: string };
+      err.statusCode = 400;
+      err.code = 'ERR_BAD_JSON';
+      done(err, undefined);
+    }
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (testMode && !path.startsWith('/__control/')) {
+      const entry: LoggedRequest = {
+        method: req.method,
+        path,
+        query: { ...(req.query as Record<string, unknown>) },
+        headers: { ...req.headers },
+        body: req.body ?? null,
+        time: state.store.now(),
+      };
+      logged.set(req, entry);
+      state.requests.push(entry);
+      if (state.requests.length > REQUEST_LOG_CAP) state.requests.shift();
+    }
+    const fault = state.faults.get(path);
+    if (!fault) return;
+    fault.times -= 1;
+    if (fault.times <= 0) state.faults.delete(path);
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    const replaces = fault.status !== undefined || fault.body !== undefined || fault.errorCode !== undefined || fault.msg !== undefined;
+    if (!replaces) return;
+    const body =
+      fault.body ?? JSON.stringify({ success: false, msg: fault.msg ?? '服务繁忙，请稍后再试', errorCode: fault.errorCode ?? null, data: null });
+    return reply
+      .code(fault.status ?? 200)
+      .type('application/json; charset=utf-8')
+      .send(body);
+  });
+
+  if (opts.accessLog) {
+    const log = opts.accessLog;
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
   }
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    errorLog(`[stand-in] ${req.method} ${pathOf(req.url)} failed: ${err.code ?? err.name}`);
+    return reply
+      .code(status)
+      .send({ success: false, msg: status >= 500 ? '服务器错误' : '请求无效', errorCode: null, data: null });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (pathOf(req.url).startsWith(API_PREFIX)) {
+      return reply.code(404).send({ success: false, msg: '接口不存在', errorCode: null, data: null });
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  const sms: SmsGateway = {
+    send(phone, code) {
+      smsLog(`[stand-in] SMS to ${phone}: 验证码 ${code}，${SMS_CODE_TTL_MS / 60_000}分钟内有效`);
+      if (testMode) state.smsOutbox.set(phone, { code, sentAt: state.store.now() });
+    },
+  };
+
+  const api = apiRouter(app, store);
+  registerAccountRoutes(app, api, {
+    sms,
+    noteUpload(ctx, info) {
+      const entry = logged.get(ctx.req);
+      if (entry) entry.body = { file: info };
+    },
+  });
+  registerBookRoutes(api);
+  registerStatRoutes(api);
+  registerFiles(app, store);
+  registerAgreements(app);
+
+  if (testMode) {
+    registerControl(app, state, () => {
+      state.store = new Store();
+      state.requests.length = 0;
+      state.faults.clear();
+      state.smsOutbox.clear();
+    });
+  }
+  return app;
+}
+
+export async function createStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const app = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();

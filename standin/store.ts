@@ -1,0 +1,356 @@
+// The stand-in's whole state, in memory. Rules about who may do what live in the routes;
+// this file only keeps the data consistent (ids, memberships, current books, secrets).
+import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import { defaultCategories, defaultOverallConfig, type JsonMap } from './defaults';
+
+const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
+
+export type BillTypeValue = 1 | 2;
+export type Level = '1' | '2' | '3';
+
+export interface User {
+  userId: string;
+  nick: string;
+  avatarUrl: string;
+  phone?: string;
+  /** Account name of the "account_password" identity. */
+  account?: string;
+  /** "salt:hash", both hex; the password itself is never kept. */
+  passwordHash?: string;
+  wechatId?: string;
+  appleId?: string;
+  huaweiUnionId?: string;
+  isInit: boolean;
+  currentBookId?: string;
+  /** Per-user overrides of the settings record. */
+  settings: JsonMap;
+  createdAt: number;
+}
+
+export interface Book {
+  bookId: string;
+  name: string;
+  description: string;
+  creatorId: string;
+  /** Creator first, then in joining order. */
+  memberIds: string[];
+  memberPermissionType: Level;
+  createdAt: number;
+}
+
+export interface Category {
+  categoryId: string;
+  bookId: string;
+  billType: BillTypeValue;
+  name: string;
+  description: string;
+  iconId: number;
+  order: number;
+}
+
+export interface Bill {
+  billId: string;
+  bookId: string;
+  categoryId: string;
+  categoryName: string;
+  categoryIconId: number;
+  billType: BillTypeValue;
+  amount: number;
+  comment: string;
+  creatorId: string;
+  payerId: string;
+  billDate: number;
+  gmtCreate: number;
+  at: string;
+  imgs: string[];
+}
+
+export interface OperationRecord {
+  operationRecordId: string;
+  bookId: string;
+  operatorId: string;
+  operatorNick: string;
+  description: string;
+  gmtCreate: number;
+}
+
+export interface Upload {
+  mime: string;
+  data: Buffer;
+  ownerId?: string;
+}
+
+export interface Feedback {
+  userId?: string;
+  content: string;
+  contact: string;
+  imgs: string[];
+  time: number;
+}
+
+export interface Alarm {
+  kind: 'notifyAdmin' | 'generalAlarm';
+  userId?: string;
+  code: string;
+  content: string;
+  time: number;
+}
+
+interface SmsCode {
+  hash: string;
+  expiresAt: number;
+  failures: number;
+}
+
+/** How long an SMS code stays valid. */
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+/** Wrong tries after which a code is spent, so four digits cannot be guessed through. */
+export const SMS_CODE_MAX_FAILURES = 5;
+/** Kept entries of the append-only lists (feedback, alarms). */
+const LIST_CAP = 1000;
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scrypt(password, salt, 32);
+  return `${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (!stored) return false;
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const hash = await scrypt(password, Buffer.from(saltHex, 'hex'), 32);
+  return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'));
+}
+
+export class Store {
+  users = new Map<string, User>();
+  books = new Map<string, Book>();
+  categories = new Map<string, Category>();
+  bills = new Map<string, Bill>();
+  records: OperationRecord[] = [];
+  uploads = new Map<string, Upload>();
+  feedback: Feedback[] = [];
+  alarms: Alarm[] = [];
+  /** Overall configuration record sent to every client. */
+  overallConfig: JsonMap = defaultOverallConfig();
+  /** Clock offset set by the test control API. */
+  clockOffsetMs = 0;
+
+  /** sha256(token) -> user id: a leaked store does not leak usable tokens. */
+  private _tokens = new Map<string, string>();
+  private _sms = new Map<string, SmsCode>();
+  private _nextId = 100001;
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  newId(): string {
+    return String(this._nextId++);
+  }
+
+  // ---- tokens ----
+
+  issueToken(userId: string): string {
+    const token = randomBytes(24).toString('base64url');
+    this._tokens.set(sha256(token), userId);
+    return token;
+  }
+
+  userOfToken(token: string | undefined): User | undefined {
+    if (!token) return undefined;
+    const userId = this._tokens.get(sha256(token));
+    return userId ? this.users.get(userId) : undefined;
+  }
+
+  revokeToken(token: string): void {
+    this._tokens.delete(sha256(token));
+  }
+
+  revokeTokensOf(userId: string): void {
+    for (const [k, v] of this._tokens) if (v === userId) this._tokens.delete(k);
+  }
+
+  // ---- SMS codes ----
+
+  /** A new 4-digit code for the phone; it replaces any earlier one. */
+  newSmsCode(phone: string): string {
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    this._sms.set(phone, { hash: sha256(`${phone}:${code}`), expiresAt: this.now() + SMS_CODE_TTL_MS, failures: 0 });
+    return code;
+  }
+
+  /** True once for a right, unexpired code; the code is spent by that use. */
+  useSmsCode(phone: string, code: string): boolean {
+    const entry = this._sms.get(phone);
+    if (!entry) return false;
+    if (this.now() >= entry.expiresAt) {
+      this._sms.delete(phone);
+      return false;
+    }
+    if (sameText(entry.hash, sha256(`${phone}:${code}`))) {
+      this._sms.delete(phone);
+      return true;
+    }
+    entry.failures += 1;
+    if (entry.failures >= SMS_CODE_MAX_FAILURES) this._sms.delete(phone);
+    return false;
+  }
+
+  // ---- users ----
+
+  createUser(fields: Partial<User> & { nick: string }): User {
+    const user: User = { userId: this.newId(), avatarUrl: '', isInit: false, settings: {}, createdAt: this.now(), ...fields };
+    this.users.set(user.userId, user);
+    return user;
+  }
+
+  findUser(pred: (u: User) => boolean): User | undefined {
+    for (const u of this.users.values()) if (pred(u)) return u;
+    return undefined;
+  }
+
+  /** Removes the user, their tokens, their own books and their memberships. */
+  deleteUser(userId: string): void {
+    for (const book of [...this.books.values()]) {
+      if (book.creatorId === userId) this.deleteBook(book.bookId);
+      else if (book.memberIds.includes(userId)) this.removeMember(book, userId);
+    }
+    this.revokeTokensOf(userId);
+    this.users.delete(userId);
+  }
+
+  // ---- books ----
+
+  booksOf(userId: string): Book[] {
+    return [...this.books.values()].filter((b) => b.memberIds.includes(userId));
+  }
+
+  /** The user's current book; falls back to their first book when it is gone. */
+  currentBookOf(user: User): Book | undefined {
+    const cur = user.currentBookId ? this.books.get(user.currentBookId) : undefined;
+    if (cur && cur.memberIds.includes(user.userId)) return cur;
+    const first = this.booksOf(user.userId)[0];
+    user.currentBookId = first?.bookId;
+    return first;
+  }
+
+  /** "3" for the creator, the book's level for members, undefined for anyone else. */
+  levelOf(book: Book, userId: string): Level | undefined {
+    if (book.creatorId === userId) return '3';
+    return book.memberIds.includes(userId) ? book.memberPermissionType : undefined;
+  }
+
+  createBook(
+    creator: User,
+    fields: { name: string; description?: string; memberPermissionType?: Level },
+    categories = defaultCategories(),
+  ): Book {
+    const book: Book = {
+      bookId: this.newId(),
+      name: fields.name,
+      description: fields.description ?? '',
+      creatorId: creator.userId,
+      memberIds: [creator.userId],
+      memberPermissionType: fields.memberPermissionType ?? '2',
+      createdAt: this.now(),
+    };
+    this.books.set(book.bookId, book);
+    const next: Record<number, number> = { 1: 0, 2: 0 };
+    for (const c of categories) {
+      this.addCategory(book.bookId, c.billType, c.name, c.iconId, next[c.billType]++);
+    }
+    return book;
+  }
+
+  deleteBook(bookId: string): void {
+    this.books.delete(bookId);
+    for (const [id, c] of this.categories) if (c.bookId === bookId) this.categories.delete(id);
+    for (const [id, b] of this.bills) if (b.bookId === bookId) this.bills.delete(id);
+    this.records = this.records.filter((r) => r.bookId !== bookId);
+  }
+
+  addMember(book: Book, userId: string): void {
+    if (!book.memberIds.includes(userId)) book.memberIds.push(userId);
+  }
+
+  removeMember(book: Book, userId: string): void {
+    book.memberIds = book.memberIds.filter((id) => id !== userId);
+  }
+
+  // ---- categories ----
+
+  addCategory(bookId: string, billType: BillTypeValue, name: string, iconId: number, order?: number): Category {
+    const cat: Category = {
+      categoryId: this.newId(),
+      bookId,
+      billType,
+      name,
+      description: '',
+      iconId,
+      order: order ?? this.categoriesOf(bookId).filter((c) => c.billType === billType).length,
+    };
+    this.categories.set(cat.categoryId, cat);
+    return cat;
+  }
+
+  /** The book's categories: expenditure before income, each in its order. */
+  categoriesOf(bookId: string): Category[] {
+    return [...this.categories.values()]
+      .filter((c) => c.bookId === bookId)
+      .sort((a, b) => a.billType - b.billType || a.order - b.order || Number(a.categoryId) - Number(b.categoryId));
+  }
+
+  // ---- bills ----
+
+  /** The book's bills, newest bill date first. */
+  billsOf(bookId: string): Bill[] {
+    return [...this.bills.values()]
+      .filter((b) => b.bookId === bookId)
+      .sort((a, b) => b.billDate - a.billDate || b.gmtCreate - a.gmtCreate || Number(b.billId) - Number(a.billId));
+  }
+
+  // ---- operation records ----
+
+  record(book: Book, operator: User, description: string, gmtCreate = this.now()): void {
+    this.records.push({
+      operationRecordId: this.newId(),
+      bookId: book.bookId,
+      operatorId: operator.userId,
+      operatorNick: operator.nick,
+      description,
+      gmtCreate,
+    });
+  }
+
+  /** The book's records, newest first. */
+  recordsOf(bookId: string): OperationRecord[] {
+    return this.records
+      .filter((r) => r.bookId === bookId)
+      .sort((a, b) => b.gmtCreate - a.gmtCreate || Number(b.operationRecordId) - Number(a.operationRecordId));
+  }
+
+  // ---- feedback and alarms ----
+
+  addFeedback(f: Feedback): void {
+    this.feedback.push(f);
+    if (this.feedback.length > LIST_CAP) this.feedback.shift();
+  }
+
+  addAlarm(a: Alarm): void {
+    this.alarms.push(a);
+    if (this.alarms.length > LIST_CAP) this.alarms.shift();
+  }
+}

@@ -1,0 +1,157 @@
+// The wire protocol: the reply envelope, query parameters and sign-in on each endpoint.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Store, User } from './store';
+
+export const API_PREFIX = '/tamblet/webapi/';
+
+export interface Envelope {
+  success: boolean;
+  msg: string | null;
+  errorCode: string | null;
+  data: unknown;
+}
+
+export const ERR_NOT_LOGIN = 'ERR_NOT_LOGIN';
+
+/** A refusal the client shows as `msg`. */
+export class ApiError extends Error {
+  constructor(
+    readonly msg: string,
+    readonly errorCode: string | null = null,
+    readonly data: unknown = null,
+  ) {
+    super(msg);
+  }
+}
+
+export const E = {
+  param: (msg = '参数错误') => new ApiError(msg, 'ERR_PARAM'),
+  notFound: (msg: string) => new ApiError(msg, 'ERR_NOT_FOUND'),
+  denied: (msg: string) => new ApiError(msg, 'ERR_NO_PERMISSION'),
+  notLogin: () => new ApiError('请先登录', ERR_NOT_LOGIN),
+};
+
+export function ok(data: unknown = null): Envelope {
+  return { success: true, msg: null, errorCode: null, data };
+}
+
+export function fail(err: ApiError): Envelope {
+  return { success: false, msg: err.msg, errorCode: err.errorCode, data: err.data };
+}
+
+const INT_RE = /^-?\d{1,16}$/;
+
+/** Typed reads of the query string; every value arrives as text. */
+export class Params {
+  constructor(private readonly _q: Record<string, unknown>) {}
+
+  /** The text, or undefined when the key is absent. */
+  text(key: string): string | undefined {
+    const v = Object.hasOwn(this._q, key) ? this._q[key] : undefined;
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') throw E.param();
+    return v;
+  }
+
+  /** The trimmed text; absent or blank is refused with `msg`. */
+  required(key: string, msg = '参数错误'): string {
+    const v = this.text(key)?.trim();
+    if (!v) throw E.param(msg);
+    return v;
+  }
+
+  int(key: string): number | undefined {
+    const v = this.text(key)?.trim();
+    if (v === undefined || v === '') return undefined;
+    if (!INT_RE.test(v)) throw E.param();
+    const n = Number(v);
+    if (!Number.isSafeInteger(n)) throw E.param();
+    return n;
+  }
+
+  requiredInt(key: string, msg = '参数错误'): number {
+    const n = this.int(key);
+    if (n === undefined) throw E.param(msg);
+    return n;
+  }
+
+  bool(key: string, fallback: boolean): boolean {
+    const v = this.text(key)?.trim();
+    if (v === undefined || v === '') return fallback;
+    if (v === 'true') return true;
+    if (v === 'false') return false;
+    throw E.param();
+  }
+
+  /** A page number from 1 and a page size from 1, with their defaults. */
+  page(defaultSize: number): { pageIndex: number; pageSize: number } {
+    const pageIndex = this.int('pageIndex') ?? 1;
+    const pageSize = this.int('pageSize') ?? defaultSize;
+    if (pageIndex < 1 || pageSize < 1) throw E.param();
+    return { pageIndex, pageSize };
+  }
+}
+
+export function paged<T>(all: T[], pageIndex: number, pageSize: number, map: (t: T) => unknown) {
+  const total = all.length;
+  return {
+    data: all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(map),
+    pageIndex,
+    pageSize,
+    total,
+    totalPageCount: Math.ceil(total / pageSize),
+  };
+}
+
+export function bearerToken(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith('Bearer ')) return undefined;
+  return h.slice('Bearer '.length) || undefined;
+}
+
+export interface Ctx {
+  req: FastifyRequest;
+  reply: FastifyReply;
+  q: Params;
+  store: Store;
+  /** The signed-in user; set on endpoints that need sign-in. */
+  user: User;
+  /** The signed-in user when a valid token came along, on endpoints open to anyone. */
+  maybeUser?: User;
+  token?: string;
+}
+
+type Auth = 'required' | 'optional';
+
+export interface ApiRouter {
+  get(path: string, auth: Auth, handler: (ctx: Ctx) => unknown): void;
+  post(path: string, auth: Auth, handler: (ctx: Ctx) => unknown): void;
+}
+
+/** Registers endpoints under the prefix; handlers return the payload or throw `ApiError`. */
+export function apiRouter(app: FastifyInstance, store: () => Store): ApiRouter {
+  const add = (method: 'GET' | 'POST', path: string, auth: Auth, handler: (ctx: Ctx) => unknown) => {
+    app.route({
+      method,
+      url: API_PREFIX + path,
+      handler: async (req, reply) => {
+        const s = store();
+        const token = bearerToken(req);
+        const maybeUser = s.userOfToken(token);
+        try {
+          if (auth === 'required' && !maybeUser) throw E.notLogin();
+          const q = new Params((req.query ?? {}) as Record<string, unknown>);
+          const data = await handler({ req, reply, q, store: s, user: maybeUser as User, maybeUser, token });
+          return ok(data ?? null);
+        } catch (e) {
+          if (e instanceof ApiError) return fail(e);
+          throw e;
+        }
+      },
+    });
+  };
+  return {
+    get: (path, auth, handler) => add('GET', path, auth, handler),
+    post: (path, auth, handler) => add('POST', path, auth, handler),
+  };
+}
