@@ -16,6 +16,6 @@ export async function imageUploadForm(filePath: string): Promise<FormData> {
   const bytes = await TempFiles.instance.read(filePath);
   const name = uploadFileName(filePath);
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type: uploadContentType(name) }), name);
+  form.append('file', new File([bytes], name, { type: uploadContentType(name) }), name);
   return form;
 }
