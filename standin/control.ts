@@ -37,7 +37,8 @@
  *                  status (default 200). Only delayMs: the real reply, late. The faulted call
  *                  has no other effect.
  *   clearFaults    {}  -> { ok }
- *   clock          { advanceMs } -> { now }   move the server clock (SMS expiry, "now" of statistics).
+ *   clock          { now?, advanceMs? } -> { now }   set (ms or date text) and/or move the server
+ *                  clock: SMS expiry, "now" of the statistics spans, times of new records.
  *   feedback       {}  -> { feedback: [...], alarms: [...] }   what the users sent in.
  */
 import type { FastifyInstance } from 'fastify';
@@ -308,6 +309,8 @@ export function registerControl(app: FastifyInstance, state: ControlState, reset
   });
 
   route('clock', (body) => {
+    const now = body.now === undefined ? undefined : timeOf(body.now, 'now');
+    if (now !== undefined) state.store.clockOffsetMs = now - Date.now();
     state.store.clockOffsetMs += optInt(body, 'advanceMs') ?? 0;
     return { now: state.store.now() };
   });

@@ -1,0 +1,286 @@
+// @vitest-environment node
+// Sign-in, SMS codes, tokens and identities.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from './store';
+import { startTestStandin, type TestStandin } from './test_client';
+
+let s: TestStandin;
+
+beforeAll(async () => {
+  s = await startTestStandin();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.control('reset');
+  s.smsLines.length = 0;
+});
+
+const PHONE = '13912345678';
+
+async function phoneLogin(phone: string, code: string) {
+  return s.call('POST', 'user/loginByPhoneVerifyCode', { query: { phoneNum: phone, verifyCode: code } });
+}
+
+type LoginData = { token: string; userInfo: { userId: string; nick: string } };
+
+describe('SMS codes', () => {
+  it('are four digits, one console line each, and sign in once', async () => {
+    const code = await s.smsCode(PHONE);
+    expect(code).toMatch(/^\d{4}$/);
+    expect(s.smsLines).toHaveLength(1);
+    expect(s.smsLines[0]).toContain(code);
+    const first = await phoneLogin(PHONE, code);
+    expect(first.success).toBe(true);
+    const data = first.data as LoginData;
+    expect(data.token).toBeTruthy();
+    expect(data.userInfo.userId).toBeTruthy();
+    const again = await phoneLogin(PHONE, code);
+    expect(again.success).toBe(false);
+    expect(again.data).toBeNull();
+  });
+
+  it('expire after five minutes', async () => {
+    const code = await s.smsCode(PHONE);
+    await s.control('clock', { advanceMs: 5 * 60_000 });
+    const r = await phoneLogin(PHONE, code);
+    expect(r.success).toBe(false);
+    expect(r.msg).toBe('验证码错误或已过期');
+  });
+
+  it('still work just before they expire', async () => {
+    const code = await s.smsCode(PHONE);
+    await s.control('clock', { advanceMs: 5 * 60_000 - 1000 });
+    expect((await phoneLogin(PHONE, code)).success).toBe(true);
+  });
+
+  it('are replaced by a newer code and bound to their phone', async () => {
+    const old = await s.smsCode(PHONE);
+    let fresh = await s.smsCode(PHONE);
+    while (fresh === old) fresh = await s.smsCode(PHONE);
+    expect((await phoneLogin(PHONE, old)).success).toBe(false);
+    expect((await phoneLogin('13900000000', fresh)).success).toBe(false);
+    expect((await phoneLogin(PHONE, fresh)).success).toBe(true);
+  });
+
+  it('are spent after five wrong tries', async () => {
+    const code = await s.smsCode(PHONE);
+    const wrong = code === '0000' ? '0001' : '0000';
+    for (let i = 0; i < 5; i++) expect((await phoneLogin(PHONE, wrong)).success).toBe(false);
+    expect((await phoneLogin(PHONE, code)).success).toBe(false);
+  });
+
+  it.each([['1381234567'], ['12812345678'], ['abc'], ['']])('are not sent to a malformed number %j', async (phone) => {
+    const r = await s.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: phone } });
+    expect(r.success).toBe(false);
+    expect(s.smsLines).toHaveLength(0);
+  });
+});
+
+describe('phone sign-in', () => {
+  it('creates the account on first use and finds it afterwards', async () => {
+    const a = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
+    const b = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
+    expect(b.userInfo.userId).toBe(a.userInfo.userId);
+    expect(b.token).not.toBe(a.token);
+    const auth = await s.call('GET', 'user/listUserAuth', { token: b.token });
+    expect(auth.data).toEqual([{ identityType: 'phone', identifierNick: PHONE, identifierAvatarUrl: '' }]);
+  });
+});
+
+describe('account and password sign-in', () => {
+  beforeEach(async () => {
+    await s.control('seed', { users: [{ account: 'lifan', password: 'secret1', phone: PHONE }] });
+  });
+
+  it.each([
+    ['lifan', 'secret1', true],
+    [' lifan ', ' secret1 ', true],
+    ['lifan', 'secret2', false],
+    ['nobody', 'secret1', false],
+    ['lifan', '', false],
+  ])('account %j with password %j: %s', async (account, password, ok) => {
+    const r = await s.call('POST', 'user/loginByAccountPwd', { query: { account, password } });
+    expect(r.success).toBe(ok);
+    if (!ok && password) expect(r.msg).toBe('账号或密码错误');
+  });
+
+  it('changing the password ends every sign-in and the new one works, the old one not', async () => {
+    const login = (await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' } }))
+      .data as LoginData;
+    const r = await s.call('POST', 'user/modifyAccountPwd', {
+      token: login.token,
+      query: { password: 'secret1', newPassword: 'better22' },
+    });
+    expect(r.success).toBe(true);
+    expect((await s.call('GET', 'user/getUserInfo', { token: login.token })).errorCode).toBe('ERR_NOT_LOGIN');
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' } })).success).toBe(false);
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'better22' } })).success).toBe(true);
+  });
+
+  it.each([
+    ['wrong old password', { password: 'nope', newPassword: 'better22' }],
+    ['too short', { password: 'secret1', newPassword: '12345' }],
+    ['too long', { password: 'secret1', newPassword: '1234567890123456' }],
+  ])('refuses a password change: %s', async (_name, query) => {
+    const login = (await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' } }))
+      .data as LoginData;
+    expect((await s.call('POST', 'user/modifyAccountPwd', { token: login.token, query })).success).toBe(false);
+    expect((await s.call('GET', 'user/getUserInfo', { token: login.token })).success).toBe(true);
+  });
+
+  it('a password set with an SMS code signs in with the phone number as account', async () => {
+    const login = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
+    const code = await s.smsCode(PHONE);
+    const r = await s.call('POST', 'user/modifyPhonePwd', { token: login.token, query: { password: 'fromsms1', verifyCode: code } });
+    expect(r.success).toBe(true);
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: PHONE, password: 'fromsms1' } })).success).toBe(true);
+  });
+
+  it('passwords are kept salted and hashed', async () => {
+    const a = await hashPassword('secret1');
+    const b = await hashPassword('secret1');
+    expect(a).not.toContain('secret1');
+    expect(a).not.toBe(b);
+    expect(await verifyPassword('secret1', a)).toBe(true);
+    expect(await verifyPassword('secret2', a)).toBe(false);
+  });
+});
+
+describe('ERR_NOT_LOGIN', () => {
+  const endpoints: ['GET' | 'POST', string][] = [
+    ['GET', 'user/getUserInfo'],
+    ['GET', 'user/getSettings'],
+    ['GET', 'account/book/listBooks'],
+    ['GET', 'account/bill/listBill'],
+    ['POST', 'account/bill/createBill'],
+    ['POST', 'account/user/init'],
+  ];
+
+  type TokenCase = 'missing' | 'invalid' | 'logged out' | 'account deleted' | 'empty';
+  async function tokenFor(kind: TokenCase): Promise<string | undefined> {
+    if (kind === 'missing') return undefined;
+    if (kind === 'invalid') return 'not-a-token';
+    if (kind === 'empty') return '';
+    const { users } = await s.control('seed', { users: [{ key: 'u', account: 'someone' }] });
+    const token: string = users.u.token;
+    if (kind === 'logged out') expect((await s.call('POST', 'user/logout', { token })).success).toBe(true);
+    if (kind === 'account deleted') expect((await s.call('POST', 'user/unregister', { token })).success).toBe(true);
+    return token;
+  }
+
+  it.each<TokenCase>(['missing', 'invalid', 'empty', 'logged out', 'account deleted'])(
+    'a %s token gets ERR_NOT_LOGIN with status 200 on every endpoint that needs sign-in',
+    async (kind) => {
+      const token = await tokenFor(kind);
+      for (const [method, path] of endpoints) {
+        const r = await s.call(method, path, { token });
+        expect([path, r.status, r.success, r.errorCode]).toEqual([path, 200, false, 'ERR_NOT_LOGIN']);
+      }
+    },
+  );
+
+  it.each<['GET' | 'POST', string, Record<string, string>]>([
+    ['GET', 'config/getOverallConfig', {}],
+    ['GET', 'sendsms/sendVerifyCode', { phoneNum: PHONE }],
+    ['POST', 'user/feedback', { content: '好用', contact: '', imgs: '' }],
+    ['POST', 'admin/generalAlarm', { code: 'c', content: 'x' }],
+    ['POST', 'user/logout', {}],
+  ])('%s %s works for anyone, even with a dead token', async (method, path, query) => {
+    const r = await s.call(method, path, { token: 'not-a-token', query });
+    expect(r.success).toBe(true);
+    expect(r.errorCode).toBeNull();
+  });
+
+  it('logging out ends only that token', async () => {
+    const a = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
+    const b = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
+    await s.call('POST', 'user/logout', { token: a.token });
+    expect((await s.call('GET', 'user/getUserInfo', { token: a.token })).errorCode).toBe('ERR_NOT_LOGIN');
+    expect((await s.call('GET', 'user/getUserInfo', { token: b.token })).success).toBe(true);
+  });
+});
+
+describe('identities', () => {
+  it('binds a phone to the signed-in account, and refuses one that belongs to another', async () => {
+    const { users } = await s.control('seed', {
+      users: [
+        { key: 'me', wechatCode: 'wx-me' },
+        { key: 'other', phone: '13700000000' },
+      ],
+    });
+    const token = users.me.token;
+    const bind = await s.call('POST', 'user/loginByPhoneVerifyCode', {
+      token,
+      query: { phoneNum: PHONE, verifyCode: await s.smsCode(PHONE), action: 'bind' },
+    });
+    expect(bind.success).toBe(true);
+    const taken = await s.call('POST', 'user/loginByPhoneVerifyCode', {
+      token,
+      query: { phoneNum: '13700000000', verifyCode: await s.smsCode('13700000000'), action: 'bind' },
+    });
+    expect(taken.success).toBe(false);
+    const types = ((await s.call('GET', 'user/listUserAuth', { token })).data as { identityType: string }[]).map(
+      (x) => x.identityType,
+    );
+    expect(types).toEqual(['phone', 'wx_union_id']);
+    // Signing in with the bound phone reaches the same account.
+    const login = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
+    expect(login.userInfo.userId).toBe(users.me.userId);
+  });
+
+  it('binding needs a sign-in and does not spend the code without one', async () => {
+    const code = await s.smsCode(PHONE);
+    const r = await s.call('POST', 'user/loginByPhoneVerifyCode', { query: { phoneNum: PHONE, verifyCode: code, action: 'bind' } });
+    expect(r.errorCode).toBe('ERR_NOT_LOGIN');
+    expect((await phoneLogin(PHONE, code)).success).toBe(true);
+  });
+
+  it('unbinds an identity but never the last one', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: PHONE, wechatCode: 'wx-me' }] });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/unbindAuth', { token, query: { identityType: 'wx_union_id' } })).success).toBe(true);
+    const last = await s.call('POST', 'user/unbindAuth', { token, query: { identityType: 'phone' } });
+    expect(last.success).toBe(false);
+    expect((await s.call('GET', 'user/listUserAuth', { token })).data).toHaveLength(1);
+  });
+
+  it('deleting an account with a bound phone needs a fresh code for that phone', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: PHONE }] });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/unregister', { token })).success).toBe(false);
+    expect((await s.call('POST', 'user/unregister', { token, query: { verifyCode: '0000' } })).success).toBe(false);
+    expect((await s.call('GET', 'user/getUserInfo', { token })).success).toBe(true);
+    const ok = await s.call('POST', 'user/unregister', { token, query: { verifyCode: await s.smsCode(PHONE) } });
+    expect(ok.success).toBe(true);
+    // The phone now opens a brand-new account.
+    const again = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
+    expect(again.userInfo.userId).not.toBe(users.me.userId);
+  });
+
+  it('WeChat sign-in creates an account on first use and binds when asked', async () => {
+    const first = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData;
+    const second = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData;
+    expect(second.userInfo.userId).toBe(first.userInfo.userId);
+    expect(first.userInfo.nick).toBe('微信用户');
+  });
+});
+
+describe('profile', () => {
+  it('updates the nick and avatar given, keeps the other', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', nick: '旧名', avatarUrl: '/files/avatar/a.png' }] });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/updateUserInfo', { token, query: { nickName: '  新名 ' } })).success).toBe(true);
+    const info = await s.call('GET', 'user/getUserInfo', { token });
+    expect(info.data).toEqual({ userId: users.me.userId, nick: '新名', avatarUrl: '/files/avatar/a.png' });
+  });
+
+  it.each([
+    [{ nickName: '   ' }],
+    [{ nickName: '一二三四五六七八九十一二三四五六七八九十一' }],
+    [{ avatarUrl: 'javascript:alert(1)' }],
+  ])('refuses %j', async (query) => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', nick: '旧名' }] });
+    expect((await s.call('POST', 'user/updateUserInfo', { token: users.me.token, query })).success).toBe(false);
+    expect(((await s.call('GET', 'user/getUserInfo', { token: users.me.token })).data as { nick: string }).nick).toBe('旧名');
+  });
+});

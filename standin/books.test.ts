@@ -1,0 +1,346 @@
+// @vitest-environment node
+// Bookkeeping: switching it on, books, bills with paging and month filters, categories.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isKnownIconId } from './defaults';
+import { startTestStandin, type TestStandin } from './test_client';
+
+let s: TestStandin;
+
+beforeAll(async () => {
+  s = await startTestStandin();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.control('reset');
+});
+
+type Cat = { categoryId: string; billType: number; name: string; iconId: number; order: number; bookId: string };
+type Page<T> = { data: T[]; pageIndex: number; pageSize: number; total: number; totalPageCount: number };
+type BillRec = { billId: string; billDate: number; amount: number; comment: string; billType: number; categoryName: string };
+
+const ms = (text: string) => Date.parse(text);
+
+describe('switching bookkeeping on', () => {
+  it('creates the first book with categories of both types and makes it current, once', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }] });
+    const token = users.me.token;
+    const before = (await s.call('GET', 'user/getSettings', { token })).data as { bizModules: { bizModule: string; isInit: boolean }[] };
+    expect(before.bizModules).toEqual([{ bizModule: 'ACCOUNT', isInit: false, hidable: true, isHide: false, order: 0 }]);
+    expect((await s.call('GET', 'account/book/getUserCurBook', { token })).data).toBeNull();
+
+    expect((await s.call('POST', 'account/user/init', { token })).success).toBe(true);
+    const after = (await s.call('GET', 'user/getSettings', { token })).data as { bizModules: { isInit: boolean }[] };
+    expect(after.bizModules[0].isInit).toBe(true);
+    const book = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as {
+      bookId: string; name: string; creatorId: string; members: { userId: string }[]; memberPermissionType: string;
+    };
+    expect(book.name).toBe('默认账本');
+    expect(book.creatorId).toBe(users.me.userId);
+    expect(book.members.map((m) => m.userId)).toEqual([users.me.userId]);
+    expect(book.memberPermissionType).toBe('2');
+
+    const cats = (await s.call('GET', 'account/category/listCurBookCategory', { token })).data as Cat[];
+    for (const type of [1, 2]) {
+      const ofType = cats.filter((c) => c.billType === type);
+      expect(ofType.length).toBeGreaterThan(5);
+      expect(ofType.map((c) => c.order)).toEqual(ofType.map((_, i) => i));
+      // Expenditure icons come from the 2xxxx range, income icons from the 1xxxx range.
+      for (const c of ofType) {
+        expect(isKnownIconId(c.iconId)).toBe(true);
+        expect(Math.floor(c.iconId / 10000)).toBe(type === 1 ? 2 : 1);
+        expect(c.bookId).toBe(book.bookId);
+      }
+    }
+
+    expect((await s.call('POST', 'account/user/init', { token })).success).toBe(true);
+    const books = (await s.call('GET', 'account/book/listBooks', { token, query: { pageSize: 99999 } })).data as Page<unknown>;
+    expect(books.total).toBe(1);
+  });
+});
+
+describe('bill listing', () => {
+  async function seedBills(bills: object[]) {
+    const seeded = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }],
+      books: [{ key: 'b', name: '家庭账本', creator: 'me' }],
+      bills: bills.map((b) => ({ book: 'b', creator: 'me', ...b })),
+    });
+    return seeded.users.me.token as string;
+  }
+
+  it('pages by 100, newest first, without losing or repeating a bill', async () => {
+    const base = ms('2024-03-01T00:00:00+08:00');
+    const token = await seedBills(
+      Array.from({ length: 250 }, (_, i) => ({ amount: i + 1, billDate: base + i * 60_000, comment: `#${i}` })),
+    );
+    const pages: Page<BillRec>[] = [];
+    for (const pageIndex of [1, 2, 3, 4]) {
+      const r = await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex, pageSize: 100 } });
+      pages.push(r.data as Page<BillRec>);
+    }
+    expect(pages.map((p) => [p.pageIndex, p.data.length, p.total, p.totalPageCount])).toEqual([
+      [1, 100, 250, 3],
+      [2, 100, 250, 3],
+      [3, 50, 250, 3],
+      [4, 0, 250, 3],
+    ]);
+    const all = pages.flatMap((p) => p.data);
+    expect(new Set(all.map((b) => b.billId)).size).toBe(250);
+    const dates = all.map((b) => b.billDate);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    expect(all[0].comment).toBe('#249');
+  });
+
+  it.each([
+    ['exactly one page', 100, 1],
+    ['one more than a page', 101, 2],
+    ['nothing', 0, 0],
+  ])('has %s: %i bills give %i pages', async (_name, count, pages) => {
+    const base = ms('2024-03-01T00:00:00+08:00');
+    const token = await seedBills(Array.from({ length: count }, (_, i) => ({ amount: 1, billDate: base + i })));
+    const r = (await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex: 1, pageSize: 100 } })).data as Page<BillRec>;
+    expect([r.total, r.totalPageCount]).toEqual([count, pages]);
+  });
+
+  it('filters by month: start included, the next month excluded, in local time', async () => {
+    const token = await seedBills([
+      { key: 'lastOfFeb', amount: 1, billDate: ms('2024-02-29T23:59:59.999+08:00') },
+      { key: 'firstOfMar', amount: 2, billDate: ms('2024-03-01T00:00:00+08:00') },
+      { key: 'lastOfMar', amount: 4, billDate: ms('2024-03-31T23:59:59.999+08:00'), billType: 2, category: '工资' },
+      { key: 'firstOfApr', amount: 8, billDate: ms('2024-04-01T00:00:00+08:00') },
+    ]);
+    const march = { billDateStart: ms('2024-03-01T00:00:00+08:00'), billDateEnd: ms('2024-04-01T00:00:00+08:00') };
+    const list = (await s.call('GET', 'account/bill/listBill', { token, query: { ...march, pageIndex: 1, pageSize: 100 } }))
+      .data as Page<BillRec>;
+    expect(list.data.map((b) => b.amount)).toEqual([4, 2]);
+    const stat = await s.call('GET', 'account/stat/queryStat', {
+      token,
+      query: { ...march, isAllBillTypes: true, isAllPayers: true, isOnlyCurAccountBooks: true },
+    });
+    expect(stat.data).toEqual({ amountGroup: { '1': 2, '2': 4 } });
+  });
+
+  it('searches comments and category names of the current book, across months', async () => {
+    const token = await seedBills([
+      { amount: 1, billDate: ms('2023-01-05T10:00:00+08:00'), comment: '超市买菜', category: '蔬菜' },
+      { amount: 2, billDate: ms('2024-03-05T10:00:00+08:00'), comment: '午饭', category: '餐饮' },
+      { amount: 3, billDate: ms('2024-03-06T10:00:00+08:00'), comment: '地铁', category: '交通' },
+    ]);
+    const search = async (searchTerms: string) =>
+      ((await s.call('GET', 'account/bill/listBill', { token, query: { searchTerms, pageIndex: 1, pageSize: 100 } }))
+        .data as Page<BillRec>).data.map((b) => b.amount);
+    expect(await search('买菜')).toEqual([1]);
+    expect(await search('餐饮')).toEqual([2]);
+    expect(await search('地铁 交通')).toEqual([3]);
+    expect(await search('火车')).toEqual([]);
+  });
+});
+
+describe('bills', () => {
+  let token: string;
+  let cats: { 1: Record<string, string>; 2: Record<string, string> };
+
+  beforeEach(async () => {
+    const seeded = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }, { key: 'other', phone: '13800000002' }],
+      books: [{ key: 'b', name: '家庭账本', creator: 'me' }],
+    });
+    token = seeded.users.me.token;
+    cats = seeded.books.b.categories;
+  });
+
+  const good = () => ({
+    amount: 1250,
+    billDate: ms('2024-03-05T12:00:00+08:00'),
+    billType: 1,
+    categoryId: cats[1]['餐饮'],
+    comment: '午饭',
+    payerId: '',
+    at: '',
+    imgs: '',
+  });
+
+  it('records a bill with its category as stored and reads it back', async () => {
+    expect((await s.call('POST', 'account/bill/createBill', { token, query: good() })).success).toBe(true);
+    const list = (await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex: 1 } })).data as Page<{ billId: string }>;
+    const bill = (await s.call('GET', 'account/bill/getBillById', { token, query: { billId: list.data[0].billId } })).data;
+    expect(bill).toMatchObject({
+      amount: 1250,
+      billType: 1,
+      billTypeDesc: '支出',
+      categoryName: '餐饮',
+      categoryIconId: 20001,
+      comment: '午饭',
+      imgs: null,
+      at: '',
+    });
+  });
+
+  it.each([
+    ['no amount', { amount: undefined }],
+    ['a zero amount', { amount: 0 }],
+    ['a negative amount', { amount: -5 }],
+    ['a fractional amount', { amount: '12.5' }],
+    ['no category', { categoryId: undefined }],
+    ['an unknown category', { categoryId: '999999' }],
+    ['a category of the other type', { billType: 2 }],
+    ['an unknown bill type', { billType: 3 }],
+    ['no bill date', { billDate: undefined }],
+    ['a payer outside the book', { payerId: 'someone' }],
+  ])('refuses %s and stores nothing', async (_name, patch) => {
+    const r = await s.call('POST', 'account/bill/createBill', { token, query: { ...good(), ...patch } as never });
+    expect(r.success).toBe(false);
+    expect(r.msg).toBeTruthy();
+    const list = (await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex: 1 } })).data as Page<unknown>;
+    expect(list.total).toBe(0);
+  });
+
+  it('keeps the book balance as decimal texts of cents', async () => {
+    await s.call('POST', 'account/bill/createBill', { token, query: good() });
+    await s.call('POST', 'account/bill/createBill', {
+      token,
+      query: { ...good(), amount: 150, billType: 2, categoryId: cats[2]['工资'] },
+    });
+    const book = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as { bookId: string };
+    const bal = await s.call('GET', 'account/book/getBookBalance', { token, query: { bookId: book.bookId } });
+    expect(bal.data).toEqual({ income: '150', expenditure: '1250', balance: '-1100' });
+  });
+
+  it('offers earlier comments of that book and type, newest first, each once', async () => {
+    for (const comment of ['早饭', '午饭', '早饭', '']) {
+      await s.call('POST', 'account/bill/createBill', { token, query: { ...good(), comment } });
+      await s.control('clock', { advanceMs: 1000 });
+    }
+    await s.call('POST', 'account/bill/createBill', { token, query: { ...good(), comment: '发工资', billType: 2, categoryId: cats[2]['工资'] } });
+    const book = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as { bookId: string };
+    const r = await s.call('GET', 'account/bill/queryCommentHistory', { token, query: { bookId: book.bookId, billType: 1 } });
+    expect(r.data).toEqual(['早饭', '午饭']);
+  });
+});
+
+describe('books', () => {
+  it('a new book becomes current and gets the default categories', async () => {
+    const { users } = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }],
+      books: [{ name: '旧账本', creator: 'me' }],
+    });
+    const token = users.me.token;
+    const r = await s.call('POST', 'account/book/createBook', {
+      token,
+      query: { name: ' 旅行 ', description: '去云南', memberPermissionType: '1' },
+    });
+    expect(r.success).toBe(true);
+    const cur = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as { name: string; memberPermissionType: string };
+    expect([cur.name, cur.memberPermissionType]).toEqual(['旅行', '1']);
+    expect(((await s.call('GET', 'account/category/listCurBookCategory', { token })).data as Cat[]).length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['a blank name', { name: '  ' }],
+    ['an unknown level', { name: '好', memberPermissionType: '4' }],
+  ])('refuses a book with %s', async (_name, query) => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }] });
+    expect((await s.call('POST', 'account/book/createBook', { token: users.me.token, query })).success).toBe(false);
+    expect(((await s.call('GET', 'account/book/listBooks', { token: users.me.token })).data as Page<unknown>).total).toBe(0);
+  });
+
+  it('deleting the current book falls back to another; the last book stays', async () => {
+    const seeded = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }],
+      books: [
+        { key: 'a', name: 'A', creator: 'me' },
+        { key: 'b', name: 'B', creator: 'me', currentFor: ['me'] },
+      ],
+    });
+    const token = seeded.users.me.token;
+    expect((await s.call('POST', 'account/book/delBook', { token, query: { bookId: seeded.books.b.bookId } })).success).toBe(true);
+    expect(((await s.call('GET', 'account/book/getUserCurBook', { token })).data as { bookId: string }).bookId).toBe(
+      seeded.books.a.bookId,
+    );
+    const last = await s.call('POST', 'account/book/delBook', { token, query: { bookId: seeded.books.a.bookId } });
+    expect(last.success).toBe(false);
+  });
+});
+
+describe('categories', () => {
+  let token: string;
+  beforeEach(async () => {
+    const seeded = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }],
+      books: [
+        {
+          name: 'B',
+          creator: 'me',
+          categories: [
+            { billType: 1, name: '甲', iconId: 20001 },
+            { billType: 1, name: '乙', iconId: 20002 },
+            { billType: 1, name: '丙', iconId: 20003 },
+            { billType: 2, name: '丁', iconId: 10001 },
+          ],
+        },
+      ],
+    });
+    token = seeded.users.me.token;
+  });
+  const names = async () =>
+    ((await s.call('GET', 'account/category/listCurBookCategory', { token })).data as Cat[]).map((c) => c.name);
+  const idOf = async (name: string) =>
+    ((await s.call('GET', 'account/category/listCurBookCategory', { token })).data as Cat[]).find((c) => c.name === name)!.categoryId;
+
+  it('reorders one type by the body and leaves the other alone', async () => {
+    const body = { [await idOf('丙')]: 0, [await idOf('甲')]: 1, [await idOf('乙')]: 2 };
+    const r = await s.call('POST', 'account/category/reorderCategory', { token, body });
+    expect(r.success).toBe(true);
+    expect(await names()).toEqual(['丙', '甲', '乙', '丁']);
+  });
+
+  it('refuses a body naming a category of no book of mine', async () => {
+    const r = await s.call('POST', 'account/category/reorderCategory', { token, body: { '424242': 0, [await idOf('乙')]: 0 } });
+    expect(r.success).toBe(false);
+    expect(await names()).toEqual(['甲', '乙', '丙', '丁']);
+  });
+
+  it('adds a category at the end of its type', async () => {
+    const r = await s.call('POST', 'account/category/addCategory', { token, query: { billType: 1, name: '戊', iconId: 30001 } });
+    expect(r.success).toBe(true);
+    expect(await names()).toEqual(['甲', '乙', '丙', '戊', '丁']);
+  });
+
+  it.each([
+    ['an empty name', { billType: 1, name: ' ', iconId: 20001 }],
+    ['a name of five characters', { billType: 1, name: '一二三四五', iconId: 20001 }],
+    ['a taken name', { billType: 1, name: '甲', iconId: 20001 }],
+    ['an unknown icon', { billType: 1, name: '戊', iconId: 20035 }],
+    ['no icon', { billType: 1, name: '戊' }],
+  ])('refuses %s', async (_name, query) => {
+    expect((await s.call('POST', 'account/category/addCategory', { token, query })).success).toBe(false);
+    expect(await names()).toEqual(['甲', '乙', '丙', '丁']);
+  });
+});
+
+describe('operation records', () => {
+  it('are written on every change, newest first, 20 a page', async () => {
+    const seeded = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001', nick: '小栗' }],
+      books: [{ key: 'b', name: 'B', creator: 'me' }],
+    });
+    const token = seeded.users.me.token;
+    const bookId = seeded.books.b.bookId;
+    const food = seeded.books.b.categories[1]['餐饮'];
+    for (let i = 0; i < 44; i++) {
+      await s.call('POST', 'account/bill/createBill', {
+        token,
+        query: { amount: 100 + i, billDate: ms('2024-03-05T12:00:00+08:00'), billType: 1, categoryId: food, payerId: '' },
+      });
+    }
+    await s.call('POST', 'account/book/modifyBook', { token, query: { bookId, name: 'B2' } });
+    const page = async (pageIndex: number) =>
+      (await s.call('GET', 'account/operationRecord/listOperationRecords', { token, query: { bookId, pageIndex, pageSize: 20 } }))
+        .data as Page<{ description: string; operatorNick: string; bookId: string }>;
+    const p1 = await page(1);
+    expect([p1.total, p1.totalPageCount, p1.data.length]).toEqual([45, 3, 20]);
+    expect(p1.data[0]).toMatchObject({ description: '修改了账本「B2」', operatorNick: '小栗', bookId });
+    expect(p1.data[1].description).toBe('新增了一笔支出：餐饮 1.43');
+    expect((await page(3)).data).toHaveLength(5);
+  });
+});

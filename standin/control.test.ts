@@ -1,0 +1,215 @@
+// @vitest-environment node
+// The test control API, uploads and the agreement pages.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from './server';
+import { startTestStandin, type TestStandin } from './test_client';
+
+let s: TestStandin;
+
+beforeAll(async () => {
+  s = await startTestStandin();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.control('reset');
+});
+
+function multipartBody(filename: string, type: string, bytes: Buffer) {
+  const boundary = '----standinTestBoundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+describe('control API', () => {
+  it('exists only in test mode', async () => {
+    const app = await buildApp({ errorLog: () => {} });
+    const r = await app.inject({ method: 'POST', url: '/__control/reset', payload: {} });
+    expect(r.statusCode).toBe(404);
+    await app.close();
+  });
+
+  it('reset forgets users, books and tokens', async () => {
+    const { users } = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }],
+      books: [{ name: 'B', creator: 'me' }],
+    });
+    expect((await s.call('GET', 'account/book/getUserCurBook', { token: users.me.token })).success).toBe(true);
+    await s.control('reset');
+    expect((await s.call('GET', 'account/book/getUserCurBook', { token: users.me.token })).errorCode).toBe('ERR_NOT_LOGIN');
+  });
+
+  it('seed signs users in, makes the first book current and reports ids', async () => {
+    const seeded = await s.control('seed', {
+      config: { auditFlag: 1, latestVersionInfo: { versionCode: 9, versionName: '9.0', force: false } },
+      users: [
+        { key: 'me', phone: '13800000001', nick: '我', settings: { auditFlag: 3 } },
+        { key: 'mate', phone: '13800000002', nick: '伙伴' },
+        { key: 'new', phone: '13800000003' },
+      ],
+      books: [{ key: 'b', name: '家', creator: 'me', members: ['mate'], memberPermissionType: '1' }],
+      bills: [{ key: 'x', book: 'b', creator: 'mate', amount: 300, billDate: '2024-03-05T12:00:00+08:00', at: ['me'] }],
+    });
+    const cur = (await s.call('GET', 'account/book/getUserCurBook', { token: seeded.users.mate.token })).data as {
+      bookId: string; members: { nick: string }[]; memberPermissionType: string;
+    };
+    expect(cur.bookId).toBe(seeded.books.b.bookId);
+    expect(cur.members.map((m) => m.nick)).toEqual(['我', '伙伴']);
+    expect(cur.memberPermissionType).toBe('1');
+    const bill = (await s.call('GET', 'account/bill/getBillById', { token: seeded.users.me.token, query: { billId: seeded.bills.x } }))
+      .data as { amount: number; creatorNick: string; at: string; categoryName: string };
+    expect(bill).toMatchObject({ amount: 300, creatorNick: '伙伴', at: seeded.users.me.userId, categoryName: '餐饮' });
+
+    const overall = (await s.call('GET', 'config/getOverallConfig')).data as { auditFlag: number; latestVersionInfo: object };
+    expect(overall.auditFlag).toBe(1);
+    expect(overall.latestVersionInfo).toEqual({ versionCode: 9, versionName: '9.0', force: false });
+    const mine = (await s.call('GET', 'user/getSettings', { token: seeded.users.me.token })).data as {
+      auditFlag: number; bizModules: { isInit: boolean }[];
+    };
+    expect(mine.auditFlag).toBe(3);
+    expect(mine.bizModules[0].isInit).toBe(true);
+    const fresh = (await s.call('GET', 'user/getSettings', { token: seeded.users.new.token })).data as { bizModules: { isInit: boolean }[] };
+    expect(fresh.bizModules[0].isInit).toBe(false);
+  });
+
+  it.each([
+    [{ users: [{ key: 'a' }, { key: 'a' }] }],
+    [{ books: [{ name: 'B', creator: 'nobody' }] }],
+    [{ users: [{ key: 'a' }], books: [{ name: 'B', creator: 'a', memberPermissionType: '5' }] }],
+  ])('seed refuses a broken request with 400: %j', async (body) => {
+    const r = await s.app.inject({ method: 'POST', url: '/__control/seed', payload: body });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toBeTruthy();
+  });
+
+  it('logs requests with method, path, query, headers and body, and clears them', async () => {
+    const { users } = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }],
+      books: [{ key: 'b', name: 'B', creator: 'me' }],
+    });
+    await s.call('GET', 'account/bill/listBill', { token: users.me.token, query: { pageIndex: 1, pageSize: 100 } });
+    await s.call('POST', 'account/category/reorderCategory', { token: users.me.token, body: { x: 1 } });
+    const { requests } = await s.control('requests', { path: 'account/bill/listBill' });
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/tamblet/webapi/account/bill/listBill',
+      query: { pageIndex: '1', pageSize: '100' },
+      body: null,
+    });
+    expect(requests[0].headers.authorization).toBe(`Bearer ${users.me.token}`);
+    const reorder = (await s.control('requests', { path: '/tamblet/webapi/account/category/reorderCategory' })).requests;
+    expect(reorder[0].body).toEqual({ x: 1 });
+    await s.control('clearRequests');
+    expect((await s.control('requests')).requests).toEqual([]);
+  });
+
+  it('sms gives the last code sent to a phone, none for another', async () => {
+    const code = await s.smsCode('13800000001');
+    expect((await s.control('sms', { phone: '13800000001' })).code).toBe(code);
+    expect((await s.control('sms', { phone: '13800000002' })).code).toBeNull();
+  });
+
+  describe('fault', () => {
+    it.each([
+      ['a status', { status: 500 }, 500, '{"success":false,"msg":"服务繁忙，请稍后再试","errorCode":null,"data":null}'],
+      ['an error code', { errorCode: 'ERR_NOT_LOGIN', msg: '登录过期' }, 200, '{"success":false,"msg":"登录过期","errorCode":"ERR_NOT_LOGIN","data":null}'],
+      ['a raw body', { body: 'not json' }, 200, 'not json'],
+      ['a raw body with a status', { body: '{"success":true}', status: 401 }, 401, '{"success":true}'],
+    ])('replaces the next reply only, with %s', async (_name, fault, status, body) => {
+      await s.control('fault', { path: 'config/getOverallConfig', ...fault });
+      const first = await s.app.inject({ method: 'GET', url: '/tamblet/webapi/config/getOverallConfig' });
+      expect([first.statusCode, first.body]).toEqual([status, body]);
+      const second = await s.app.inject({ method: 'GET', url: '/tamblet/webapi/config/getOverallConfig' });
+      expect(second.statusCode).toBe(200);
+      expect(second.json().success).toBe(true);
+    });
+
+    it('a faulted call has no effect', async () => {
+      const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }] });
+      await s.control('fault', { path: 'account/user/init', status: 500 });
+      await s.call('POST', 'account/user/init', { token: users.me.token });
+      expect((await s.call('GET', 'account/book/getUserCurBook', { token: users.me.token })).data).toBeNull();
+    });
+
+    it('delays a reply and then gives the real one', async () => {
+      await s.control('fault', { path: 'config/getOverallConfig', delayMs: 150, times: 2 });
+      for (let i = 0; i < 3; i++) {
+        const t0 = Date.now();
+        const r = await s.call('GET', 'config/getOverallConfig');
+        expect(r.success).toBe(true);
+        if (i < 2) expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+      }
+    });
+  });
+});
+
+describe('uploads', () => {
+  it('stores an avatar and serves it back at its same-origin URL', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }] });
+    const body = multipartBody('photo.png', 'image/png', PNG);
+    const up = await s.app.inject({
+      method: 'POST',
+      url: '/tamblet/webapi/user/uploadAvatarImg',
+      payload: body.payload,
+      headers: { ...body.headers, authorization: `Bearer ${users.me.token}` },
+    });
+    const url = up.json().data as string;
+    expect(url).toMatch(/^\/files\/avatar\/[0-9a-f]+\.png$/);
+    const got = await s.app.inject({ method: 'GET', url });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/png');
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+    expect(Buffer.compare(got.rawPayload, PNG)).toBe(0);
+    const logged = (await s.control('requests', { path: 'user/uploadAvatarImg' })).requests[0];
+    expect(logged.body).toEqual({ file: { filename: 'photo.png', mimetype: 'image/png', size: PNG.length } });
+  });
+
+  it('needs a sign-in for the avatar but not for feedback pictures', async () => {
+    const body = multipartBody('a.jpeg', 'image/jpeg', PNG);
+    const avatar = await s.app.inject({ method: 'POST', url: '/tamblet/webapi/user/uploadAvatarImg', ...body });
+    expect(avatar.json().errorCode).toBe('ERR_NOT_LOGIN');
+    const fb = await s.app.inject({ method: 'POST', url: '/tamblet/webapi/user/feedback/uploadImg', ...body });
+    const data = fb.json().data as { url: string; thumbnailUrl: string };
+    expect(data.url).toMatch(/^\/files\/feedback\/[0-9a-f]+\.jpg$/);
+    expect(data.thumbnailUrl).toBe(data.url);
+  });
+
+  it.each([['image/svg+xml'], ['text/html'], ['application/octet-stream']])('refuses a %s upload', async (type) => {
+    const r = await s.app.inject({ method: 'POST', url: '/tamblet/webapi/user/feedback/uploadImg', ...multipartBody('x', type, PNG) });
+    expect(r.json().success).toBe(false);
+  });
+
+  it('keeps feedback with its pictures for the control API', async () => {
+    await s.call('POST', 'user/feedback', { query: { content: ' 很好用 ', contact: 'a@b.c', imgs: '/files/feedback/1.jpg,/files/feedback/2.jpg' } });
+    const blank = await s.call('POST', 'user/feedback', { query: { content: '   ', contact: '', imgs: '' } });
+    expect(blank.success).toBe(false);
+    const { feedback } = await s.control('feedback');
+    expect(feedback).toHaveLength(1);
+    expect(feedback[0]).toMatchObject({ content: '很好用', contact: 'a@b.c', imgs: ['/files/feedback/1.jpg', '/files/feedback/2.jpg'] });
+  });
+});
+
+describe('agreement pages', () => {
+  it('are named by path in the configuration, served as Chinese HTML and link to each other', async () => {
+    const cfg = (await s.call('GET', 'config/getOverallConfig')).data as { userServiceAgreement: string; privacyPolicy: string };
+    expect(cfg.userServiceAgreement).toBe('/agreements/sys/account_book_user_service_agreement.html');
+    expect(cfg.privacyPolicy).toBe('/agreements/sys/account_book_pravicy_policy.html');
+    const user = await s.app.inject({ method: 'GET', url: cfg.userServiceAgreement });
+    const privacy = await s.app.inject({ method: 'GET', url: cfg.privacyPolicy });
+    for (const page of [user, privacy]) {
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body).toContain('<html lang="zh-CN">');
+    }
+    expect(user.body).toContain('用户服务协议');
+    expect(user.body).toContain('href="account_book_pravicy_policy.html"');
+    expect(privacy.body).toContain('隐私政策');
+    expect(privacy.body).toContain('href="account_book_user_service_agreement.html"');
+    expect((await s.app.inject({ method: 'GET', url: '/agreements/sys/other.html' })).statusCode).toBe(404);
+  });
+});
