@@ -1,0 +1,144 @@
+// The common dialog: a card with a title, a text or custom body, up to two buttons and an
+// optional view below. Buttons only call their callbacks; the caller closes the dialog with
+// hideCommonDialog (under the tag it was shown with).
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { DIALOG_MASK_COLOR, dismissDialog, showDialog, type DialogHandle } from '../../../platform/dialog_overlay';
+import { CommonButton } from '../common_button';
+import { NoOverScrollBehavior } from '../no_over_scroll_behavior';
+
+/** Every tag of the dialog kit; each hide function dismisses exactly its own. */
+export const DialogTag = {
+  common: 'common_dialog',
+  loading: 'loading_dialog',
+  selection: 'selection_dialog',
+  commonInput: 'common_input_dialog',
+  commonInputConfirm: 'common_input_confirm_dialog',
+  information: 'infomation_dialog',
+  funcNeedTambletApp: 'func_need_tamblet_app_dialog',
+  timeRangeSelector: 'time_range_selector_dialog',
+} as const;
+
+export interface CommonDialogOptions {
+  titleText?: string | null;
+  /** Used only when titleText is null. */
+  titleTextWidget?: ReactNode;
+  contentText?: string | null;
+  /** Used only when contentText is null. */
+  customContent?: ReactNode;
+  /** Appended below everything. */
+  bottomWidget?: ReactNode;
+  positiveButtonText?: string | null;
+  onPositiveButtonPressed?: ((dialog: DialogHandle) => void) | null;
+  negativeButtonText?: string | null;
+  onNegativeButtonPressed?: ((dialog: DialogHandle) => void) | null;
+  /** The back key and a tap outside the card close it (default true). */
+  isCancelable?: boolean;
+  /** Called on every build of the content. */
+  onBuild?: ((dialog: DialogHandle) => void) | null;
+  /** Called once the dialog has gone, whatever closed it. */
+  onDismiss?: (() => void) | null;
+  dialogMarginHorizontal?: number;
+  dialogPaddingHorizontal?: number;
+  tag?: string;
+}
+
+const buttonStyle: CSSProperties = { flex: 1, minWidth: 0, height: 35, minHeight: 35 };
+
+function CommonDialogCard({ o, dialog }: { o: CommonDialogOptions; dialog: DialogHandle }) {
+  useLayoutEffect(() => {
+    o.onBuild?.(dialog);
+  });
+  const title =
+    o.titleText != null ? (
+      <div
+        style={{
+          fontSize: 16,
+          fontWeight: 700,
+          color: 'var(--c-dialogTitle, #252525)',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {o.titleText}
+      </div>
+    ) : (
+      (o.titleTextWidget ?? null)
+    );
+  const body =
+    o.contentText != null ? (
+      <div
+        style={{
+          ...NoOverScrollBehavior(),
+          maxHeight: 400,
+          overflowY: 'auto',
+          width: '100%',
+          fontSize: 14,
+          color: 'var(--c-dialogContent, #717171)',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {o.contentText}
+      </div>
+    ) : (
+      (o.customContent ?? null)
+    );
+  const neg = o.negativeButtonText ?? null;
+  const pos = o.positiveButtonText ?? null;
+  return (
+    <div
+      style={{
+        background: 'var(--c-dialogBgColor, #fff)',
+        borderRadius: 10,
+        overflow: 'hidden',
+        padding: `0 ${o.dialogPaddingHorizontal ?? 20}px 20px`,
+      }}
+    >
+      {title != null && <div style={{ marginTop: 20 }}>{title}</div>}
+      {body != null && <div style={{ marginTop: 20 }}>{body}</div>}
+      {(neg !== null || pos !== null) && (
+        <div style={{ marginTop: 20, display: 'flex', gap: neg !== null && pos !== null ? 10 : 0 }}>
+          {neg !== null && (
+            <CommonButton
+              text={neg}
+              isPlain
+              isRoundEdge
+              style={buttonStyle}
+              onPressed={() => o.onNegativeButtonPressed?.(dialog)}
+            />
+          )}
+          {pos !== null && (
+            <CommonButton
+              text={pos}
+              isRoundEdge
+              style={buttonStyle}
+              onPressed={() => o.onPositiveButtonPressed?.(dialog)}
+            />
+          )}
+        </div>
+      )}
+      {o.bottomWidget}
+    </div>
+  );
+}
+
+/** Shows the common dialog; completes once it has been closed. */
+export function showCommonDialog(o: CommonDialogOptions = {}): Promise<void> {
+  const cancelable = o.isCancelable ?? true;
+  const margin = o.dialogMarginHorizontal ?? 45;
+  return showDialog({
+    tag: o.tag ?? DialogTag.common,
+    backDismissible: cancelable,
+    maskDismissible: cancelable,
+    maskColor: DIALOG_MASK_COLOR,
+    onDismiss: o.onDismiss ?? undefined,
+    label: o.titleText ?? undefined,
+    boxStyle: { margin: `0 ${margin}px` },
+    builder: (dialog) => <CommonDialogCard o={o} dialog={dialog} />,
+  });
+}
+
+/** Closes the common dialog shown under `tag` (default "common_dialog"). */
+export function hideCommonDialog({ tag = DialogTag.common }: { tag?: string } = {}): void {
+  dismissDialog(tag);
+}

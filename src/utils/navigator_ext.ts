@@ -1,0 +1,44 @@
+// Navigation from a page (or its model) that does nothing once that page has left, so a
+// late continuation cannot push over, or pop, some other page.
+import { useMemo, type ReactNode } from 'react';
+import { SlidePageRoute } from '../anim/route/slide_page_route';
+import { AppNavigator, usePageRoute, type PageRouteHandle } from '../platform/navigator';
+
+/** Anything that knows whether its page is still there (a page's route handle). */
+export type NavigatorContext = Pick<PageRouteHandle, 'mounted' | 'route'>;
+
+/** Pushes `page` on a SlidePageRoute; completes with what it is popped with (undefined when not pushed). */
+export function navigatorPush<T = unknown>(ctx: NavigatorContext, page: ReactNode): Promise<T | undefined> {
+  if (!ctx.mounted) return Promise.resolve(undefined);
+  const nav = ctx.route?.navigator ?? AppNavigator;
+  return nav.push(new SlidePageRoute<T>(page));
+}
+
+/**
+ * Pops the top route without a result: the calling page itself or a popup opened over it.
+ * Nothing happens when the page has left or another full page now covers it.
+ */
+export function navigatorPop(ctx: NavigatorContext): void {
+  if (!ctx.mounted) return;
+  const route = ctx.route;
+  const nav = route?.navigator ?? AppNavigator;
+  if (route && nav.isCoveredByPage(route)) return;
+  nav.pop();
+}
+
+/** navigatorPush and navigatorPop bound to the calling view. */
+export function useNavigatorExt(): {
+  navigatorPush: <T = unknown>(page: ReactNode) => Promise<T | undefined>;
+  navigatorPop: () => void;
+  context: PageRouteHandle;
+} {
+  const handle = usePageRoute();
+  return useMemo(
+    () => ({
+      navigatorPush: <T,>(page: ReactNode) => navigatorPush<T>(handle, page),
+      navigatorPop: () => navigatorPop(handle),
+      context: handle,
+    }),
+    [handle],
+  );
+}
