@@ -4,9 +4,10 @@ import { setTransitionsEnabled } from '../anim/route/route_timing';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../ui/widgets/dialogs/loading_dialog';
+import { usePageVisible } from '../ui/mixins/page_visible';
 import { AppLifecycle } from './app_lifecycle';
 import { BackKey } from './back_key';
-import { DialogOverlay, OverlayHost } from './dialog_overlay';
+import { DialogOverlay, OverlayHost, type DialogHandle } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, type RouteEntry } from './navigator';
 
 const nav = AppNavigator;
@@ -193,6 +194,25 @@ describe('tags', () => {
     expect(document.querySelectorAll('[data-dialog-tag="common_dialog"]')).toHaveLength(0);
   });
 
+  it('closing again while it fades out does not call onDismiss again', async () => {
+    vi.useFakeTimers();
+    setTransitionsEnabled(true);
+    mount();
+    step(() => nav.push(page('R')));
+    step(() => nav.push(page('A')));
+    let dismissed = 0;
+    let handle!: DialogHandle;
+    step(() => void showCommonDialog({ contentText: 'x', onBuild: (d) => (handle = d), onDismiss: () => dismissed++ }));
+    step(() => hideCommonDialog());
+    step(() => handle.dismiss());
+    step(() => BackKey.dispatchBack());
+    step(() => nav.pop());
+    await flush();
+    act(() => void vi.advanceTimersByTime(500));
+    await flush();
+    expect(dismissed).toBe(1);
+  });
+
   it('dismissing a tag that is not shown does nothing', () => {
     expect(() => hideCommonDialog({ tag: 'nothing' })).not.toThrow();
   });
@@ -254,6 +274,19 @@ describe('the loading dialog', () => {
     step(() => hideLoadingDialog());
     step(() => hideCommonDialog());
     expect(document.querySelector('.ov-app')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a page uncovered by a pop may show it from onPageShow: the same pop does not close it', () => {
+    function Reloader() {
+      usePageVisible({ onPageShow: () => void showLoadingDialog(), onPageHide: () => {} });
+      return null;
+    }
+    mount();
+    step(() => nav.push(new SlidePageRoute(<Reloader />)));
+    step(() => hideLoadingDialog());
+    step(() => nav.push(page('B')));
+    step(() => nav.pop());
+    expect(DialogOverlay.isShowing('loading_dialog')).toBe(true);
   });
 
   it('a tap on its clear layer does nothing', () => {
