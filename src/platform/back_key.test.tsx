@@ -270,6 +270,24 @@ describe('browser history follows the stack', () => {
     expect(presses).toBe(2);
   });
 
+  it('after a reload, going back past the app into its earlier entries leaves it alone', async () => {
+    const h = new FakeHistory();
+    // The same document's entries from before the reload come first.
+    h.entries = [{ external: true }, { __nav: 'earlier', __navDepth: 0 }, { __nav: 'earlier', __navDepth: 1 }];
+    h.index = 2;
+    mount();
+    step(() => nav.push(page('R')));
+    install(h);
+    act(() => h.back());
+    await settle();
+    expect(BackKey.isExited).toBe(true);
+    expect(h.index).toBe(2);
+    act(() => h.back());
+    await settle();
+    expect(h.index).toBe(1);
+    expect(h.entries).toHaveLength(4);
+  });
+
   it('leaving from a button steps history back to the first entry; coming back restores it', async () => {
     const h = new FakeHistory();
     mount();
