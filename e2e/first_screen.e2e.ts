@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('the app opens and shows its first screen', async ({ page, standin }) => {
-  void standin;
+test('start-up removes the launch element and shows the themed splash', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('栗帆记账').first()).toBeVisible();
   await expect(page.locator('#launch')).toHaveCount(0);
+  await expect(page.locator('[data-route-name="splash"]')).toBeVisible();
+  const bg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--c-pageBgColor'));
+  expect(bg.trim()).not.toBe('');
 });

@@ -16,10 +16,14 @@ export const DEFAULT_IMG_CMP_HSR = 1.0;
 export const DEFAULT_IMG_CMP_Q = 80;
 export const DEFAULT_IMG_CMP_B = 500000;
 
-/** The file server of the two agreement pages: a build setting, the local stand-in by default. */
+/**
+ * The file server of the two agreement pages: a build setting; by default the app's own
+ * origin, which forwards "/agreements/" to the API server.
+ */
 function defaultFileServerHost(): string {
   const env = import.meta.env.VITE_FILE_SERVER_HOST as string | undefined;
-  return (env && env.trim() !== '' ? env.trim() : 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+  return (env && env.trim() !== '' ? env.trim() : `${origin}/agreements`).replace(/\/+$/, '');
 }
 
 export class ConfigModel extends ChangeNotifier {

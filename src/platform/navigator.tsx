@@ -551,7 +551,10 @@ export function usePageRoute(): PageRouteHandle {
   return handle;
 }
 
-function RouteLayer({ view, z, navigator }: { view: RouteView; z: number; navigator: NavigatorModel }) {
+/** Wraps each route's content, e.g. in an error boundary; given by the root view. */
+export type RouteWrapper = (content: ReactNode, route: RouteEntry) => ReactNode;
+
+function RouteLayer({ view, z, navigator, wrap }: { view: RouteView; z: number; navigator: NavigatorModel; wrap?: RouteWrapper }) {
   const { route } = view;
   const classes = ['nav-route', route.kind === 'page' ? 'nav-page' : 'nav-popup', `nav-t-${route.transition}`];
   if (view.anim) classes.push(`nav-a-${view.anim}`);
@@ -560,7 +563,7 @@ function RouteLayer({ view, z, navigator }: { view: RouteView; z: number; naviga
     visibility: view.hidden ? 'hidden' : undefined,
     '--nav-ms': `${view.durationMs}ms`,
   } as CSSProperties;
-  let body: ReactNode = route.content;
+  let body: ReactNode = wrap ? wrap(route.content, route) : route.content;
   if (route instanceof PopupRoute) {
     body = (
       <>
@@ -570,7 +573,7 @@ function RouteLayer({ view, z, navigator }: { view: RouteView; z: number; naviga
           onClick={route.barrierDismissible ? () => navigator.popEntry(route) : undefined}
         />
         <div className={`nav-popup-body nav-place-${route.placement}`} role="dialog" aria-modal="true" aria-label={route.label}>
-          {route.content}
+          {wrap ? wrap(route.content, route) : route.content}
         </div>
       </>
     );
@@ -590,12 +593,12 @@ function RouteLayer({ view, z, navigator }: { view: RouteView; z: number; naviga
 }
 
 /** Draws the navigator's routes; mounted once by the root view. */
-export function NavigatorHost({ navigator = AppNavigator }: { navigator?: NavigatorModel }) {
+export function NavigatorHost({ navigator = AppNavigator, wrap }: { navigator?: NavigatorModel; wrap?: RouteWrapper }) {
   const views = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <div className="nav-host">
       {views.map((v, i) => (
-        <RouteLayer key={v.route.id} view={v} z={i + 1} navigator={navigator} />
+        <RouteLayer key={v.route.id} view={v} z={i + 1} navigator={navigator} wrap={wrap} />
       ))}
     </div>
   );

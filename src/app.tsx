@@ -1,0 +1,36 @@
+// The root view: themes from the palettes, the navigator inside the dialog layer, and the
+// toast above everything. Every route the shell is asked to open starts at SplashPage.
+import { useLayoutEffect } from 'react';
+import { DarkModel } from './model/dark_model';
+import { ThemeModel } from './model/theme_model';
+import { useModel } from './platform/change_notifier';
+import { OverlayHost } from './platform/dialog_overlay';
+import { NavigatorHost } from './platform/navigator';
+import { applyPaletteCssVariables } from './resources/theme_css';
+import { ErrorBoundary } from './ui/widgets/error_boundary';
+import { reportUncaught } from './utils/error_report';
+import { ToastLayer } from './utils/toast_util';
+import type { ReactNode } from 'react';
+
+// A page whose view fails to build shows the error page in its place; the app goes on.
+const wrapRoute = (content: ReactNode) => <ErrorBoundary onError={(e) => reportUncaught(e)}>{content}</ErrorBoundary>;
+
+/** Keeps the palette variables on the document in step with the dark-mode setting and theme colour. */
+export function syncTheme(): void {
+  DarkModel.instance.syncIsDark();
+  applyPaletteCssVariables();
+}
+
+export function MyApp() {
+  const theme = useModel(ThemeModel.instance);
+  const dark = useModel(DarkModel.instance);
+  useLayoutEffect(syncTheme, [theme.version, dark.version]);
+  return (
+    <>
+      <OverlayHost>
+        <NavigatorHost wrap={wrapRoute} />
+      </OverlayHost>
+      <ToastLayer />
+    </>
+  );
+}

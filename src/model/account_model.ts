@@ -1,0 +1,146 @@
+// The app-wide sign-in state: token, login type and user record, each persisted as it
+// changes so the state survives restarts.
+import { CommonApi } from '../http/apis/common_api';
+import { UserInfo } from '../http/response/user_info';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { LoginType } from '../consts/login_type';
+import { LogUtil } from '../utils/log_util';
+import { BookModel } from './accountbook/book_model';
+import { MethodChannelModel } from './method_channel_model';
+import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
+import { ThemeModel } from './theme_model';
+import { UserSettingsModel } from './user_settings_model';
+
+export class AccountModel extends ChangeNotifier {
+  private static _instance: AccountModel | undefined;
+
+  private _token: string | null = null;
+  private _loginType: string | null = null;
+  private _userInfo: UserInfo | null = null;
+  /** Bumped at every sign-in and sign-out, so a late user-record reply can be dropped. */
+  private _generation = 0;
+
+  static get instance(): AccountModel {
+    AccountModel._instance ??= new AccountModel();
+    return AccountModel._instance;
+  }
+
+  static resetForTest(): void {
+    if (!__TEST_BUILD__) return;
+    AccountModel._instance?.dispose();
+    AccountModel._instance = undefined;
+  }
+
+  private constructor() {
+    super();
+    UserSettingsModel.instance.loginState = {
+      userId: () => this._userInfo?.userId ?? null,
+      isStandalone: () => this.isStandalone(),
+    };
+  }
+
+  private get prefs(): SharedPreferencesModel {
+    return SharedPreferencesModel.instance;
+  }
+
+  private persist(p: Promise<unknown>, what: string): void {
+    p.catch((e: unknown) => LogUtil.e(`AccountModel: storing ${what} failed (${e instanceof Error ? e.name : 'error'})`));
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  set token(value: string | null | undefined) {
+    this._token = value ?? null;
+    this.persist(this._token == null ? this.prefs.remove(PrefKeys.token) : this.prefs.setString(PrefKeys.token, this._token), 'token');
+    this.notifyListeners();
+  }
+
+  get loginType(): string | null {
+    return this._loginType;
+  }
+
+  set loginType(value: string | null | undefined) {
+    this._loginType = value ?? null;
+    if (this._loginType == null) {
+      this.persist(this.prefs.remove(PrefKeys.loginType), 'login type');
+    } else {
+      this.persist(this.prefs.setString(PrefKeys.loginType, this._loginType), 'login type');
+      this.persist(this.prefs.setString(PrefKeys.lastLoginType, this._loginType), 'last login type');
+    }
+    this.notifyListeners();
+  }
+
+  get userInfo(): UserInfo | null {
+    return this._userInfo;
+  }
+
+  set userInfo(value: UserInfo | null | undefined) {
+    this._userInfo = value ?? null;
+    this.persist(this.prefs.setUserInfo(this._userInfo), 'user record');
+    this.notifyListeners();
+    ThemeModel.instance.refresh();
+  }
+
+  /** The sign-in generation now; compare after an await to drop stale replies. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  async init(): Promise<void> {
+    const loginType = this.prefs.getString(PrefKeys.loginType);
+    if (loginType == null) return;
+    const token = this.prefs.getString(PrefKeys.token) ?? null;
+    const userInfo = this.prefs.getUserInfo() ?? null;
+    await this.onLoginSuccess(token, loginType, userInfo);
+  }
+
+  async onLoginSuccess(token: string | null | undefined, loginType: string, userInfo: UserInfo | null | undefined): Promise<void> {
+    this._generation++;
+    this.token = token;
+    this.loginType = loginType;
+    this.userInfo = userInfo;
+    const userId = userInfo?.userId;
+    if (userId) {
+      UserSettingsModel.instance.userSettings = this.prefs.getUserSettings(userId) ?? null;
+    }
+    this.hostCall(MethodChannelModel.instance.setBuglyUserId(userId || null));
+  }
+
+  async logOut(): Promise<void> {
+    this._generation++;
+    this.token = null;
+    this.loginType = null;
+    this.userInfo = null;
+    UserSettingsModel.instance.userSettings = null;
+    this.hostCall(MethodChannelModel.instance.setBuglyUserId(null));
+    ThemeModel.instance.refresh();
+    BookModel.instance.clear();
+  }
+
+  /** Refreshes the user record from the server; true on success. */
+  async loadUserInfo(): Promise<boolean> {
+    if (this.isStandalone()) return false;
+    const generation = this._generation;
+    const r =
+      this._loginType === LoginType.WECHAT ? await CommonApi.updateAndFetchUserInfoByMobWxApp() : await CommonApi.getUserInfo();
+    if (!r.success) return false;
+    // A reply for a session that has since ended or been replaced must not become its record.
+    if (generation !== this._generation) return false;
+    this.userInfo = r.data;
+    return true;
+  }
+
+  isStandalone(): boolean {
+    return this._loginType === LoginType.STANDALONE;
+  }
+
+  canEnterMainPage(): boolean {
+    return this._loginType != null;
+  }
+
+  private hostCall(p: Promise<unknown>): void {
+    p.catch((e: unknown) => LogUtil.e(`AccountModel: host call failed (${e instanceof Error ? e.name : 'error'})`));
+  }
+}

@@ -1,0 +1,63 @@
+// Hooks for the browser tests; compiled in only in test builds (`__TEST_BUILD__`).
+import { AccountModel } from './model/account_model';
+import { DarkModel } from './model/dark_model';
+import { DarkMode } from './model/dark_mode';
+import { PrefKeys, SharedPreferencesModel } from './model/shared_preferences_model';
+import { usePageRoute, AppNavigator } from './platform/navigator';
+import { SlidePageRoute } from './anim/route/slide_page_route';
+import { TitleBar } from './ui/widgets/title_bar';
+import { UserInfo } from './http/response/user_info';
+
+/** What a browser test may set (with an init script) before the app starts. */
+export interface TestBoot {
+  privacyAccepted?: boolean;
+  darkMode?: number;
+  login?: { token: string | null; loginType: string; userInfo?: { userId?: string; nick?: string; avatarUrl?: string } };
+}
+
+declare global {
+  interface Window {
+    __testBoot?: TestBoot;
+    __testApp?: Record<string, unknown>;
+  }
+}
+
+/** Writes the boot state into the store the app restores from, before the login state is read. */
+export async function applyTestBoot(): Promise<void> {
+  if (!__TEST_BUILD__ || typeof window === 'undefined' || !window.__testBoot) return;
+  const boot = window.__testBoot;
+  window.__testBoot = undefined; // once per page load
+  const prefs = SharedPreferencesModel.instance;
+  if (boot.privacyAccepted != null) await prefs.setBool(PrefKeys.privacyPolicyAccepted, boot.privacyAccepted);
+  if (boot.darkMode != null) await prefs.setDarkMode(DarkMode.values[boot.darkMode] ?? DarkMode.OFF);
+  if (boot.login) {
+    await prefs.setString(PrefKeys.token, boot.login.token);
+    await prefs.setString(PrefKeys.loginType, boot.login.loginType);
+    await prefs.setUserInfo(boot.login.userInfo ? new UserInfo(boot.login.userInfo) : null);
+  }
+}
+
+function DemoPage({ title, fail }: { title: string; fail?: boolean }) {
+  const route = usePageRoute();
+  if (fail) throw new Error('demo page failed to build');
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'var(--c-pageBgColor)' }}>
+      <TitleBar title={title} showBackBtn onBack={() => route.pop()} />
+      <p style={{ padding: 16, color: 'var(--c-primaryText)' }}>{title}</p>
+    </div>
+  );
+}
+
+export function installAppTestHooks(): void {
+  if (!__TEST_BUILD__ || typeof window === 'undefined') return;
+  window.__testApp = {
+    navigator: AppNavigator,
+    account: AccountModel.instance,
+    pushDemoPage: (title: string) => AppNavigator.push(new SlidePageRoute(<DemoPage title={title} />)),
+    pushFailingPage: () => AppNavigator.push(new SlidePageRoute(<DemoPage title="x" fail />)),
+    setDarkMode: async (v: number) => {
+      await DarkModel.instance.setDarkModeSetting(DarkMode.values[v] ?? DarkMode.OFF);
+    },
+    routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+  };
+}
