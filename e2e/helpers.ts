@@ -1,0 +1,35 @@
+// Shortcuts for browser tests: start the app in a given stored state.
+import type { Page } from '@playwright/test';
+import type { StandinControl } from './fixtures';
+import type { TestBoot } from '../src/test_hooks';
+
+/** Opens the app with the given stored state (consent given by default). */
+export async function bootApp(page: Page, boot: TestBoot = {}): Promise<void> {
+  const b: TestBoot = { privacyAccepted: true, ...boot };
+  await page.addInitScript((v) => {
+    // Only the first load of this page gets the boot state; a reload restores what was stored.
+    if (!sessionStorage.getItem('__testBooted')) {
+      sessionStorage.setItem('__testBooted', '1');
+      (window as unknown as { __testBoot: unknown }).__testBoot = v;
+    }
+  }, b);
+  await page.goto('/');
+}
+
+export interface SeedResult {
+  users: Record<string, { userId: string; token: string; nick: string }>;
+  books: Record<string, { bookId: string; categories: Record<string, Record<string, string>> }>;
+  bills: Record<string, string>;
+}
+
+/**
+ * Seeds the stand-in (see standin/control.ts for the shape) and opens the app signed in as
+ * `as` (a user key of the seed), with consent given.
+ */
+export async function bootSignedIn(page: Page, standin: StandinControl, seed: Record<string, unknown>, as: string): Promise<SeedResult> {
+  const r = await standin.control<SeedResult>('seed', seed);
+  const u = r.users[as];
+  if (!u) throw new Error(`seed has no user ${as}`);
+  await bootApp(page, { login: { token: u.token, loginType: 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } } });
+  return r;
+}
