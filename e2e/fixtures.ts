@@ -20,7 +20,7 @@ export const test = base.extend<{ standin: StandinControl }, WorkerFixtures>({
       const server: PreviewServer = await preview({
         configFile: false,
         logLevel: 'silent',
-        build: { outDir: 'dist-test' },
+        build: { outDir: process.env.E2E_DIST ?? 'dist-test' },
         preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: proxyTo(s.url) },
       });
       const addr = server.httpServer.address();
