@@ -1,0 +1,202 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeContext, installFakeFetch, ok } from '../http/fake_http';
+import { UserInfo } from '../http/response/user_info';
+import { setHostChannelForTest } from '../platform/host_channel';
+import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
+import { ScriptedHost } from '../platform/scripted_host';
+import { AndroidPlatformService, OtherPlatformService, setPlatformServiceForTest } from '../service/platformservice';
+import { BackKey } from '../platform/back_key';
+import { OverlayHost } from '../platform/dialog_overlay';
+import { NavigatorHost, AppNavigator, PageRoute } from '../platform/navigator';
+import { AccountModel } from './account_model';
+import { AppModel } from './app_model';
+import { DeviceInfoModel, PackageInfoModel } from './app_services';
+import { onHostMethodCall, WeChatReportModel } from './host_call_handler';
+import { MethodChannelModel } from './method_channel_model';
+import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
+import { UserSettingsModel } from './user_settings_model';
+import { Config } from '../http/response/config';
+import { BookModel } from './accountbook/book_model';
+
+let host: ScriptedHost;
+
+async function freshPrefs(): Promise<SharedPreferencesModel> {
+  SharedPreferencesModel.resetForTest();
+  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
+  return SharedPreferencesModel.instance;
+}
+
+beforeEach(async () => {
+  host = new ScriptedHost();
+  setHostChannelForTest(host);
+  MethodChannelModel.resetForTest();
+  AccountModel.resetForTest();
+  UserSettingsModel.resetForTest();
+  DeviceInfoModel.resetForTest();
+  PackageInfoModel.resetForTest();
+  BookModel.resetForTest();
+  AppModel.resetForTest();
+  await freshPrefs();
+});
+
+afterEach(() => {
+  setHostChannelForTest(null);
+  setPlatformServiceForTest(null);
+});
+
+describe('AccountModel', () => {
+  it('forgets the sign-in but keeps the last login type and the user settings cache', async () => {
+    const prefs = SharedPreferencesModel.instance;
+    const account = AccountModel.instance;
+    await account.onLoginSuccess('t1', 'accountPwd', new UserInfo({ userId: 'u1', nick: 'N' }));
+    UserSettingsModel.instance.userSettings = new Config({ auditFlag: 0 });
+    await account.logOut();
+    await prefs.flush();
+    expect(prefs.getString(PrefKeys.token)).toBeUndefined();
+    expect(prefs.getString(PrefKeys.loginType)).toBeUndefined();
+    expect(prefs.getUserInfo()).toBeUndefined();
+    expect(prefs.getString(PrefKeys.lastLoginType)).toBe('accountPwd');
+    expect(account.canEnterMainPage()).toBe(false);
+    expect(UserSettingsModel.instance.userSettings).toBeUndefined();
+
+    // The same user signs in again: the cached settings are in effect at once.
+    await account.onLoginSuccess('t2', 'verifyCode', new UserInfo({ userId: 'u1' }));
+    expect(UserSettingsModel.instance.userSettings?.auditFlag).toBe(0);
+  });
+
+  it('restores a stored login type without a user record', async () => {
+    const prefs = SharedPreferencesModel.instance;
+    await prefs.setString(PrefKeys.loginType, 'verifyCode');
+    await prefs.setString(PrefKeys.token, 'tok');
+    AccountModel.resetForTest();
+    await AccountModel.instance.init();
+    expect(AccountModel.instance.canEnterMainPage()).toBe(true);
+    expect(AccountModel.instance.token).toBe('tok');
+    expect(AccountModel.instance.userInfo).toBeNull();
+  });
+
+  it('loads nothing for a standalone user and drops a user record that arrives after a sign-out', async () => {
+    const fetch = installFakeFetch();
+    installFakeContext();
+    const account = AccountModel.instance;
+    await account.onLoginSuccess(null, 'standalone', null);
+    expect(await account.loadUserInfo()).toBe(false);
+    expect(fetch.requests).toHaveLength(0);
+
+    await account.onLoginSuccess('t', 'verifyCode', new UserInfo({ userId: 'u1' }));
+    fetch.answer(ok('{"success":true,"data":{"userId":"u1","nick":"late"}}'));
+    const pending = account.loadUserInfo();
+    await account.logOut();
+    expect(await pending).toBe(false);
+    expect(account.userInfo).toBeNull();
+  });
+});
+
+describe('DeviceInfoModel device id', () => {
+  it.each([
+    ['an empty answer', ''],
+    ['no answer', null],
+    ['a failing host', Symbol.for('fail')],
+  ])('generates and keeps an id after %s', async (_label, answer) => {
+    if (answer === Symbol.for('fail')) host.fail('getAndroidId', 'boom');
+    else host.answer('getAndroidId', answer);
+    const service = new AndroidPlatformService(() => '');
+    const id = await DeviceInfoModel.instance._getDeviceId(service);
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    host.answer('getAndroidId', 'host-id');
+    expect(await DeviceInfoModel.instance._getDeviceId(service)).toBe(id);
+    expect(SharedPreferencesModel.instance.getDeviceId()).toBe(id);
+  });
+
+  it('uses the host id when it gives one', async () => {
+    host.answer('getAndroidId', 'abc');
+    expect(await DeviceInfoModel.instance._getDeviceId(new AndroidPlatformService(() => ''))).toBe('abc');
+  });
+});
+
+describe('host calls into the app', () => {
+  function mountShell() {
+    AppNavigator.push(new PageRoute(<div>home</div>, 'none', 'root'));
+    return render(
+      <OverlayHost>
+        <NavigatorHost />
+      </OverlayHost>,
+    );
+  }
+
+  it.each([
+    ['positive', '确定', 0],
+    ['negative', '取消', 1],
+  ])('showCommonDialog answers once for the %s button', async (_k, button, want) => {
+    const view = mountShell();
+    const answers: unknown[] = [];
+    const p = onHostMethodCall('showCommonDialog', {
+      titleText: 'T',
+      contentText: 'C',
+      positiveButtonText: '确定',
+      negativeButtonText: '取消',
+    }).then((a) => answers.push(a));
+    const btn = await view.findByRole('button', { name: button });
+    await act(async () => btn.click());
+    await p;
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(answers).toEqual([want]);
+    view.unmount();
+  });
+
+  it('answers 2 when the dialog goes away by the back key', async () => {
+    const view = mountShell();
+    const p = onHostMethodCall('showCommonDialog', { contentText: 'C' });
+    await view.findByText('C');
+    await act(async () => BackKey.dispatchBack());
+    expect(await p).toBe(2);
+    view.unmount();
+  });
+
+  it.each([
+    ['getUserId', null],
+    ['canEnterMainPage', false],
+    ['isStandalone', false],
+    ['getConfigLatestVersionCode', 0],
+    ['getThemeColor', '#ff725bf5'],
+    ['setPushRid', null],
+    ['noSuchMethod', null],
+  ])('%s answers %j while signed out', async (name, want) => {
+    expect(await onHostMethodCall(name, { x: 1 })).toEqual(want);
+  });
+
+  it('refuses a required text that is missing', async () => {
+    await expect(onHostMethodCall('showToast', {})).rejects.toThrow();
+    await expect(onHostMethodCall('wechatReportAdmin', { code: 'c' })).rejects.toThrow();
+  });
+
+  it('builds the eight-line alarm text without the token', async () => {
+    setPlatformServiceForTest(new AndroidPlatformService(() => ''));
+    PackageInfoModel.instance.version = '1.0.0';
+    await AccountModel.instance.onLoginSuccess('secret-token', 'verifyCode', new UserInfo({ userId: 'u1', nick: 'Nick' }));
+    const text = WeChatReportModel._generateAlarmMsg('m');
+    expect(text.split('\n')).toEqual(['岚序Android(1.0.0)', '', 'userId:u1', '', 'nick:Nick', '', 'msg:', 'm']);
+    expect(text).not.toContain('secret-token');
+  });
+});
+
+describe('AppModel', () => {
+  it('runs the consent stage once however often it is asked', async () => {
+    setPlatformServiceForTest(new OtherPlatformService());
+    installFakeFetch();
+    installFakeContext();
+    const spy = vi.fn(async () => null);
+    host.answer('initAfterPrivacyPolicyAgree', spy);
+    host.answer('getManufacturer', 'M');
+    host.answer('getModel', 'X');
+    host.answer('getSysVersion', '1');
+    (AppModel as unknown as { _platformService: unknown })._platformService = new OtherPlatformService();
+    await Promise.all([AppModel.initAfterPrivacyPolicyAgree(), AppModel.initAfterPrivacyPolicyAgree()]);
+    await AppModel.initAfterPrivacyPolicyAgree();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(DeviceInfoModel.instance.model).toBe('X');
+  });
+});
