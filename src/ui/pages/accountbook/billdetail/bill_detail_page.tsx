@@ -1,0 +1,232 @@
+// "账单详情": one bill of the current book, reloaded whenever the page shows again (so a
+// return from the editor shows the saved bill).
+import { useEffect, useState, type ReactNode } from 'react';
+import { BillType } from '../../../../consts/bill_type';
+import type { Bill } from '../../../../http/response/bill';
+import { BookModel } from '../../../../model/accountbook/book_model';
+import { CategoryModel } from '../../../../model/accountbook/category_model';
+import { ConfigModel } from '../../../../model/config_model';
+import { DarkModel } from '../../../../model/dark_model';
+import { useModel } from '../../../../platform/change_notifier';
+import { usePageRoute } from '../../../../platform/navigator';
+import { IMAGES_DIR, assetUrl } from '../../../../resources/image_res';
+import { paletteVar } from '../../../../resources/theme_css';
+import { navigatorPush } from '../../../../utils/navigator_ext';
+import { ColorUtil } from '../../../../utils/color_util';
+import { NumberUtil } from '../../../../utils/number_util';
+import { StatusBarUtil } from '../../../../utils/status_bar_util';
+import { TimeUtil } from '../../../../utils/time_util';
+import { usePageVisible } from '../../../mixins/page_visible';
+import { CommonButton } from '../../../widgets/common_button';
+import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
+import { TintedImage } from '../../../widgets/tinted_image';
+import { TitleBar } from '../../../widgets/title_bar';
+import { usePalette } from '../../../widgets/use_palette';
+import { MemberAvatar, MemberChip, membersInOrder } from '../../memberselector/member_avatar';
+import { EditBillPage } from '../editbill/edit_bill_page';
+import { showFuncNeedAppDialog } from '../editbill/kit_bridge';
+import { BillDetailPageModel } from './bill_detail_page_model';
+import '../../../widgets/common_views.css';
+
+const ICON_SHARE = `${IMAGES_DIR}ic_share.png`;
+
+/** The header's amount text: grouped, no forced decimals; "" without an amount. */
+export function detailAmountText(bill: Bill | null): string {
+  if (bill?.amount == null) return '';
+  return NumberUtil.formatAmount(bill.amount, true, 0);
+}
+
+/** Long amount texts (9 characters or more) are drawn smaller. */
+export function detailAmountFontSize(text: string): number {
+  return text.length < 9 ? 50 : 25;
+}
+
+/** The category circle's colour: expenditure's for type 1, income's for any other, none without a type. */
+export function detailCategoryColor(bill: Bill | null): string {
+  if (bill?.billType == null) return 'transparent';
+  return bill.billType === BillType.EXPENDITURE.value ? '#888bea' : '#f2b808';
+}
+
+function Divider() {
+  return <div aria-hidden style={{ flex: 'none', height: 0, borderBottom: `0.5px solid ${paletteVar('divider')}` }} />;
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '0 15px', gap: 10 }}>
+        <span style={{ flex: 'none', width: 75, fontSize: 16, color: paletteVar('primaryText') }}>{label}</span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, fontSize: 16, color: paletteVar('primaryText') }}>
+          {children}
+        </div>
+      </div>
+      <Divider />
+    </>
+  );
+}
+
+export function BillDetailPage({ billId }: { billId: string }) {
+  const route = usePageRoute();
+  const [model] = useState(() => new BillDetailPageModel(billId, route));
+  useModel(model);
+  useModel(BookModel.instance);
+  const palette = usePalette();
+  usePageVisible({
+    onPageShow: () => {
+      StatusBarUtil.updateStatusBarStyle(false);
+      void model._loadBill();
+    },
+    onPageHide: () => {},
+  });
+  useEffect(() => () => model.dispose(), [model]);
+
+  const bill = model.bill;
+  const audit = ConfigModel.instance.checkAuditFlag();
+  const book = BookModel.instance.currentBook;
+  const amountText = detailAmountText(bill);
+  const iconPath = bill ? CategoryModel.instance.getCategoryIconRes(bill.categoryIconId ?? 0) : null;
+  const atIds = bill?.getAtUserIds() ?? [];
+  const mentioned = membersInOrder(model.members, atIds);
+  const headerBg = DarkModel.instance.isDark ? palette.pageBgColor : palette.primaryColor;
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: paletteVar('pageBgColor') }}>
+      <TitleBar
+        title="账单详情"
+        showBackBtn
+        onBackPressed={() => route.pop()}
+        showLoading={model.loading}
+        showBottomDivider={false}
+        customRightBtnImage={audit ? <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
+        onCustomRightBtnImagePressed={audit ? () => showFuncNeedAppDialog(route) : undefined}
+      />
+      <div style={{ ...NoOverScrollBehavior(), flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <div
+          data-testid="bill-detail-header"
+          style={{
+            minHeight: 100,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            padding: '10px 30px',
+            background: ColorUtil.toCss(headerBg),
+            color: '#ffffff',
+          }}
+        >
+          {bill && (
+            <>
+              <span style={{ flex: 'none', fontSize: 16 }}>{bill.billTypeDesc ?? ''}</span>
+              <span
+                data-testid="bill-detail-amount"
+                style={{
+                  maxWidth: 'calc(100vw - 60px)',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  fontSize: detailAmountFontSize(amountText),
+                }}
+              >
+                {amountText}
+              </span>
+            </>
+          )}
+        </div>
+        <Divider />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 60, padding: '0 15px' }}>
+          <span
+            style={{
+              flex: 'none',
+              width: 42,
+              height: 42,
+              borderRadius: '50%',
+              background: detailCategoryColor(bill),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: '0 10px',
+              boxSizing: 'border-box',
+            }}
+          >
+            {iconPath && <img src={assetUrl(iconPath)} alt="" style={{ width: '100%', display: 'block' }} />}
+          </span>
+          <span style={{ fontSize: 16, color: paletteVar('primaryText') }}>{bill?.categoryName ?? ''}</span>
+        </div>
+        <Divider />
+        <Row label="记账人">
+          {bill && <MemberAvatar url={bill.creatorAvatarUrl} size={25} />}
+          <span className="cv-ellipsis">{bill?.creatorNick ?? ''}</span>
+        </Row>
+        <Row label="日期">{bill?.billDate != null ? TimeUtil.formatTimeMills(bill.billDate, 'yyyy-MM-dd HH:mm:ss') : ''}</Row>
+        <Row label="所属账本">{bill && book && bill.bookId === book.bookId ? (book.name ?? '') : ''}</Row>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            padding: '14px 15px',
+            borderBottom: `0.5px solid ${paletteVar('divider')}`,
+          }}
+        >
+          <span style={{ flex: 'none', width: 75, fontSize: 16, color: paletteVar('primaryText') }}>备注</span>
+          <div
+            role="textbox"
+            aria-readonly="true"
+            aria-label="备注"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              marginLeft: 12,
+              fontSize: 16,
+              color: paletteVar('primaryText'),
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {model.commentText}
+          </div>
+        </div>
+        {audit && bill?.imgs && (
+          <>
+            <div style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 15px' }}>
+              {bill.imgs.map((img, i) => (
+                <button
+                  key={`${i}:${img.url ?? ''}`}
+                  type="button"
+                  aria-label={`图片${i + 1}`}
+                  onClick={() => showFuncNeedAppDialog(route)}
+                  style={{ flex: 'none', width: 40, height: 40, padding: 0, border: 0, background: 'transparent' }}
+                >
+                  <img src={img.thumbnailUrl || img.url || ''} alt="" style={{ width: 40, height: 40, objectFit: 'cover', display: 'block' }} />
+                </button>
+              ))}
+            </div>
+            <Divider />
+          </>
+        )}
+        {atIds.length > 0 && (
+          <>
+            <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '12px 15px' }}>
+              <span style={{ flex: 'none', width: 75, fontSize: 16, color: paletteVar('primaryText') }}>提到</span>
+              <div aria-label="提到的成员" style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+                {mentioned.map((m, i) => (
+                  <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} />
+                ))}
+              </div>
+            </div>
+            <Divider />
+          </>
+        )}
+        {model.showChangeButtons && (
+          <div style={{ display: 'flex', gap: 20, padding: '30px 15px' }}>
+            <CommonButton text="删除" isRoundEdge isPlain onPressed={() => model.deleteBill()} style={{ flex: 1, height: 40 }} />
+            <CommonButton
+              text="修改"
+              isRoundEdge
+              onPressed={() => void navigatorPush(route, <EditBillPage billId={billId} />)}
+              style={{ flex: 1, height: 40 }}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+// One bill shown in full, reloaded on every show; delete and modify for those who may.
+import { MemberPermissionType } from '../../../../consts/member_permission_type';
+import { EventBusModel } from '../../../../events/event_bus_model';
+import { DeleteBillEvent } from '../../../../events/events';
+import { AccountBookApi } from '../../../../http/apis/account_book_api';
+import type { Bill } from '../../../../http/response/bill';
+import type { Book } from '../../../../http/response/book';
+import type { UserInfo } from '../../../../http/response/user_info';
+import { BookModel } from '../../../../model/accountbook/book_model';
+import { ChangeNotifier } from '../../../../platform/change_notifier';
+import type { RouteEntry } from '../../../../platform/navigator';
+import { LatestReply } from '../../../../utils/latest_reply';
+import { showToast } from '../../../../utils/toast_util';
+import { hideCommonDialog, showCommonDialog } from '../../../widgets/dialogs/common_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '../../../widgets/dialogs/loading_dialog';
+
+export interface BillDetailPageContext {
+  readonly mounted: boolean;
+  readonly route: RouteEntry | null;
+}
+
+/**
+ * The level that decides the detail's buttons. Unlike the gate in front of the editor,
+ * which lets a user without a current book record bills, no book here means no level and
+ * so no buttons: a bill is only changed from inside its book.
+ */
+export function detailPermissionLevel(book: Book | null | undefined): MemberPermissionType | null {
+  if (book == null) return null;
+  return MemberPermissionType.from(book.getMyPermissionType()) ?? null;
+}
+
+/**
+ * Whether "删除" and "修改" show. Before the bill has loaded only a user who may change
+ * every bill sees them.
+ */
+export function canChangeBill(level: MemberPermissionType | null, bill: Bill | null): boolean {
+  if (level === null) return false;
+  if (MemberPermissionType.compare(level, MemberPermissionType.EDIT_ALL) >= 0) return true;
+  return bill !== null && bill.isOwner() && MemberPermissionType.compare(level, MemberPermissionType.EDIT_OWN) >= 0;
+}
+
+export class BillDetailPageModel extends ChangeNotifier {
+  /** The members of the moment the page was opened. */
+  readonly members: readonly UserInfo[];
+  private _loading = false;
+  private _bill: Bill | null = null;
+  private _commentText = '';
+  private readonly _loads = new LatestReply();
+
+  constructor(
+    readonly billId: string,
+    readonly context: BillDetailPageContext,
+  ) {
+    super();
+    this.members = [...(BookModel.instance.currentBook?.members ?? [])];
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get bill(): Bill | null {
+    return this._bill;
+  }
+
+  /** What the read-only comment row shows. */
+  get commentText(): string {
+    return this._commentText;
+  }
+
+  get showChangeButtons(): boolean {
+    return canChangeBill(detailPermissionLevel(BookModel.instance.currentBook), this._bill);
+  }
+
+  async _loadBill(): Promise<void> {
+    const ticket = this._loads.begin();
+    this._loading = true;
+    this.notifyListeners();
+    const r = await AccountBookApi.getBill(this.billId);
+    // An older load finishing after a newer one began changes nothing.
+    if (!ticket.isLatest) return;
+    this._loading = false;
+    if (r.success && r.data) {
+      this._bill = r.data;
+      const c = r.data.comment;
+      this._commentText = c == null || c === '' ? '--' : c;
+    } else {
+      showToast(r.msg || '加载失败');
+    }
+    this.notifyListeners();
+  }
+
+  deleteBill(): void {
+    void showCommonDialog({
+      contentText: '确定要删除该账单吗？',
+      negativeButtonText: '取消',
+      onNegativeButtonPressed: () => hideCommonDialog(),
+      positiveButtonText: '确定',
+      onPositiveButtonPressed: () => {
+        hideCommonDialog();
+        void this._delete();
+      },
+    });
+  }
+
+  private _deleting = false;
+
+  private async _delete(): Promise<void> {
+    if (this._deleting) return;
+    this._deleting = true;
+    void showLoadingDialog();
+    let r;
+    try {
+      r = await AccountBookApi.delBill(this.billId);
+    } finally {
+      hideLoadingDialog();
+      this._deleting = false;
+    }
+    if (!r.success) {
+      showToast(r.msg || '加载失败');
+      return;
+    }
+    // The bill is gone on the server whether or not this page is still there: the lists
+    // and totals must hear of it. Only the closing needs the page.
+    EventBusModel.instance.fire(new DeleteBillEvent());
+    const route = this.context.route;
+    if (this.context.mounted && route?.isCurrent) route.navigator?.popEntry(route);
+  }
+
+  override dispose(): void {
+    this._loads.cancel();
+    super.dispose();
+  }
+}

@@ -1,0 +1,54 @@
+// A member's round picture: the network avatar, or the default one when there is none or it
+// cannot be loaded.
+import { useState } from 'react';
+import { IMAGES_DIR, assetUrl } from '../../../resources/image_res';
+
+export const DEFAULT_AVATAR = `${IMAGES_DIR}ic_avatar_default.png`;
+
+export function MemberAvatar({ url, size }: { url: string | null | undefined; size: number }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const remote = url != null && url !== '' && failed !== url;
+  return (
+    <img
+      src={remote ? url : assetUrl(DEFAULT_AVATAR)}
+      alt=""
+      data-src={remote ? url : DEFAULT_AVATAR}
+      onError={remote ? () => setFailed(url) : undefined}
+      style={{ flex: 'none', width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
+/** A small avatar and nick, as the mention rows show them. */
+export function MemberChip({ url, nick, bordered = true }: { url: string | null | undefined; nick: string | null | undefined; bordered?: boolean }) {
+  return (
+    <span
+      data-testid="member-chip"
+      style={{
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 3,
+        padding: '2px 5px',
+        border: bordered ? '0.5px solid var(--c-divider)' : undefined,
+        borderRadius: 4,
+      }}
+    >
+      <MemberAvatar url={url} size={15} />
+      <span className="cv-ellipsis" style={{ maxWidth: 100, fontSize: 10, color: 'var(--c-primaryText)' }}>
+        {nick ?? ''}
+      </span>
+    </span>
+  );
+}
+
+/** The members whose ids are in `ids`, ordered by the first place of their id there; ids of nobody give nothing. */
+export function membersInOrder<M extends { userId: string | null }>(members: readonly M[], ids: readonly string[]): M[] {
+  const rank = new Map<string, number>();
+  ids.forEach((id, i) => {
+    if (!rank.has(id)) rank.set(id, i);
+  });
+  return members
+    .filter((m) => m.userId !== null && rank.has(m.userId))
+    .sort((a, b) => rank.get(a.userId!)! - rank.get(b.userId!)!);
+}
