@@ -1,0 +1,278 @@
+// A list of bills grouped by day: one month of the pager, or the results of the bill search.
+import { lazy, memo, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { BillType } from '../../../consts/bill_type';
+import { DarkModel } from '../../../model/dark_model';
+import type { Bill } from '../../../http/response/bill';
+import { AccountModel } from '../../../model/account_model';
+import { CategoryModel } from '../../../model/accountbook/category_model';
+import { memberPermissionGate } from '../../../model/accountbook/member_permission_gate';
+import { useModel } from '../../../platform/change_notifier';
+import { usePageRoute } from '../../../platform/navigator';
+import { assetUrl, CommonImages, IMAGES_DIR } from '../../../resources/image_res';
+import { paletteVar } from '../../../resources/theme_css';
+import { clickDebounce } from '../../../utils/click_debounce';
+import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
+import { NumberUtil } from '../../../utils/number_util';
+import { TimeUtil } from '../../../utils/time_util';
+import { ColorUtil } from '../../../utils/color_util';
+import { CommonButton } from '../common_button';
+import { ListLoadMoreWidget } from '../list_load_more_widget';
+import { PullToRefresh, type RefreshController } from '../pull_to_refresh';
+import { SearchBar } from '../search_bar';
+import { TintedImage } from '../tinted_image';
+import { AccountBillListModel, dayTotals, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
+import { newBillDefaultDate } from './account_bills_model';
+import '../common_views.css';
+import './account_bills.css';
+
+/** A page whose code loads when it is first opened, so the first screen loads less. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: paletteVar('pageBgColor') }} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const BillDetailPage = lazyPage(() => import('../../pages/accountbook/billdetail/bill_detail_page').then((m) => m.BillDetailPage));
+const EditBillPage = lazyPage(() => import('../../pages/accountbook/editbill/edit_bill_page').then((m) => m.EditBillPage));
+
+const DEFAULT_AVATAR = `${IMAGES_DIR}ic_avatar_default.png`;
+const EMPTY_IMAGE = `${IMAGES_DIR}ic_empty.png`;
+
+/** Opens the editor for a new bill in the month of `monthTime`, when the gate lets the user. */
+export function openNewBill(ctx: NavigatorContext, monthTime: number): void {
+  memberPermissionGate(() => {
+    void navigatorPush(ctx, <EditBillPage defaultBillDate={newBillDefaultDate(monthTime)} />);
+  });
+}
+
+/** "3月5日 周二", the year first when it is not this year. */
+export function dayHeaderText(billDate: number): string {
+  const year = TimeUtil.isCurrentYear(billDate) ? '' : TimeUtil.formatTimeMills(billDate, 'yyyy年');
+  return year + TimeUtil.formatTimeMills(billDate, 'M月d日') + ' ' + TimeUtil.getWeekNameFromTimeMills(billDate);
+}
+
+/** A bill without a type counts as spent. */
+function isSpent(bill: Bill): boolean {
+  return bill.billType == null || bill.billType === BillType.EXPENDITURE.value;
+}
+
+export function billAmountText(bill: Bill): string {
+  const text = NumberUtil.formatAmount(bill.amount ?? 0);
+  return isSpent(bill) ? '-' + text : text;
+}
+
+/** Whether the signed-in user is among the bill's mentioned members. */
+export function mentionsMe(bill: Bill, userId: string | null | undefined): boolean {
+  return !!userId && bill.getAtUserIds().includes(userId);
+}
+
+interface BillRowProps {
+  bill: Bill;
+  first: boolean;
+  last: boolean;
+  /** The day's totals line on a first row, null for none. */
+  totals: readonly string[] | null;
+  atMe: boolean;
+  /** Room under the last row for the pager's pencil. */
+  tail: boolean;
+  onTap: (billId: string) => void;
+}
+
+const BillRow = memo(function BillRow({ bill, first, last, totals, atMe, tail, onTap }: BillRowProps) {
+  const icon = CategoryModel.instance.getCategoryIconRes(bill.categoryIconId);
+  const color = ColorUtil.toCss(BillType.getCategoryColor(isSpent(bill) ? BillType.EXPENDITURE : BillType.INCOME));
+  const avatar = bill.creatorAvatarUrl;
+  const classes = ['ab-bill-row'];
+  if (first) classes.push('ab-first');
+  if (last) classes.push('ab-last');
+  return (
+    <>
+      {first && <div className="ab-bill-day-gap" />}
+      <button type="button" className={classes.join(' ')} data-bill-id={bill.billId ?? ''} onClick={() => onTap(bill.billId ?? '')}>
+        {first && (
+          <div className="ab-day-header" data-day-header="">
+            <span className="ab-day-date">{bill.billDate != null ? dayHeaderText(bill.billDate) : ''}</span>
+            {totals && (
+              <span className="ab-day-totals" data-day-totals="">
+                {totals.map((t) => (
+                  <span key={t}>{t}</span>
+                ))}
+              </span>
+            )}
+          </div>
+        )}
+        <div className="ab-bill-main">
+          <span className="ab-bill-icon" style={{ background: color }}>
+            {icon && <img src={assetUrl(icon)} alt="" />}
+          </span>
+          <span className="ab-bill-text">
+            <span className="ab-bill-category cv-ellipsis" style={{ display: 'block' }}>
+              {bill.categoryName ?? ''}
+            </span>
+            <span className="ab-bill-sub">
+              {avatar ? (
+                <img className="ab-avatar" src={avatar} alt="" loading="lazy" />
+              ) : (
+                <TintedImage src={DEFAULT_AVATAR} color={paletteVar('secondaryText')} width={16} height={16} style={{ borderRadius: '50%' }} />
+              )}
+              {bill.comment ? <span className="cv-ellipsis">{bill.comment}</span> : null}
+            </span>
+          </span>
+          <span className="ab-bill-right">
+            <span className="ab-bill-amount cv-ellipsis" style={{ display: 'block' }}>
+              {billAmountText(bill)}
+            </span>
+            {atMe && <span className="ab-bill-at" style={{ display: 'block' }}>@提到我</span>}
+          </span>
+        </div>
+        {!last && <div className="ab-bill-divider" />}
+      </button>
+      {tail && <div style={{ height: 150 }} />}
+    </>
+  );
+});
+
+function totalsLines(bills: readonly Bill[], i: number, hasMore: boolean): readonly string[] | null {
+  const t = dayTotals(bills, i, hasMore);
+  if (!t) return null;
+  return [
+    '日支出 ' + NumberUtil.formatAmount(t.expenditure),
+    '日收入 ' + NumberUtil.formatAmount(t.income),
+    '日结余 ' + NumberUtil.formatAmount(t.income - t.expenditure),
+  ];
+}
+
+export interface AccountBillListProps {
+  /** The pager page the list stands on (0 in search mode). */
+  pageIndex: number;
+  /** A time inside the list's month (0 in search mode). */
+  monthTime: number;
+  searchMode: boolean;
+  /** The pager's shown time at the moment of the call. */
+  shownMonthCallback?: (() => number) | null;
+}
+
+export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback }: AccountBillListProps) {
+  const route = usePageRoute();
+  const [model] = useState(
+    () => new AccountBillListModel({ monthTime, shownMonthCallback, searchMode, ownPageIndex: pageIndex }),
+  );
+  useModel(model);
+  useModel(AccountModel.instance);
+  useEffect(() => {
+    model.subscribe();
+    return () => model.dispose();
+  }, [model]);
+
+  const onTapBill = useCallback(
+    (billId: string) => void navigatorPush(route, <BillDetailPage billId={billId} />),
+    [route],
+  );
+  const onRefresh = searchMode ? undefined : (c: RefreshController) => model.onPullRefresh(c);
+
+  const view = model.view;
+  let content: ReactNode;
+  let controller: RefreshController;
+  if (view === 'firstLoad') {
+    controller = model.firstLoadRefreshController;
+    content = <div className="ab-center" style={{ color: paletteVar('secondaryText') }}>加载中...</div>;
+  } else if (view === 'failure') {
+    controller = model.failureRefreshController;
+    content = (
+      <div className="ab-center">
+        <CommonButton text="重试" isRoundEdge onPressed={() => void model.refresh()} style={{ width: 120 }} />
+      </div>
+    );
+  } else if (view === 'empty') {
+    controller = model.emptyRefreshController;
+    content = (
+      <div className="ab-center" data-empty-view="">
+        <TintedImage src={EMPTY_IMAGE} color={paletteVar('thirdText')} width={120} height={120} />
+        {searchMode ? (
+          <p style={{ margin: '10px 0 0', color: paletteVar('thirdText') }}>暂无账单</p>
+        ) : (
+          <p style={{ margin: '10px 0 0', textAlign: 'center', color: paletteVar('thirdText') }}>
+            当月无账单，快去
+            <button
+              type="button"
+              className="ab-tab-button"
+              style={{ display: 'inline', color: paletteVar('primaryColor') }}
+              onClick={() => clickDebounce(() => openNewBill(route, model.monthTime))}
+            >
+              记账
+            </button>
+            吧
+          </p>
+        )}
+      </div>
+    );
+  } else {
+    controller = model.listRefreshController;
+    const bills = model.bills;
+    const userId = AccountModel.instance.userInfo?.userId;
+    const lastIndex = bills.length - 1;
+    content = (
+      <div data-bill-list="">
+        {bills.map((b, i) => {
+          const first = isFirstOfDay(bills, i);
+          return (
+            <BillRow
+              key={b.billId ? `b${b.billId}` : `i${i}`}
+              bill={b}
+              first={first}
+              last={isLastOfDay(bills, i)}
+              totals={first ? totalsLines(bills, i, model.hasMore) : null}
+              atMe={mentionsMe(b, userId)}
+              tail={i === lastIndex && !model.hasMore}
+              onTap={onTapBill}
+            />
+          );
+        })}
+        {model.hasMore && <ListLoadMoreWidget />}
+      </div>
+    );
+  }
+
+  const body = (
+    <PullToRefresh
+      key={view}
+      controller={controller}
+      enablePullDown={!searchMode}
+      onRefresh={onRefresh}
+      onScroll={view === 'list' ? (el) => model.onScroll(el.scrollTop, el.clientHeight, el.scrollHeight) : undefined}
+    >
+      {content}
+    </PullToRefresh>
+  );
+  return (
+    <div
+      data-bill-list-page={searchMode ? 'search' : pageIndex}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: paletteVar('pageBgColor') }}
+    >
+      {searchMode && <SearchRow model={model} onBack={() => route.pop()} />}
+      {body}
+    </div>
+  );
+}
+
+function SearchRow({ model, onBack }: { model: AccountBillListModel; onBack: () => void }) {
+  const isDark = DarkModel.instance.isDark;
+  const bg = isDark ? paletteVar('pageBgColor') : paletteVar('primaryColor');
+  return (
+    <div style={{ flex: 'none', borderBottom: `0.5px solid ${paletteVar('divider')}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', background: bg }}>
+        <button type="button" className="ab-tab-button" aria-label="返回" onClick={onBack} style={{ width: 44, height: 44, flex: 'none' }}>
+          <TintedImage src={CommonImages.back} color="#ffffff" width={20} height={20} />
+        </button>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SearchBar onSearch={(t) => void model.search(t)} onTextChanged={(t) => model.onSearchTextChanged(t)} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+// One bill list: the bills of one month of the pager, or the results of the bill search,
+// loaded in pages of 100 and grouped by day.
+import { EventBusModel } from '../../../events/event_bus_model';
+import {
+  AccountBillListPullRefreshEvent,
+  CreateBillEvent,
+  CurrentBookChangedEvent,
+  DeleteBillEvent,
+  HomeAccountBillMonthChangedEvent,
+  ModifyBillEvent,
+} from '../../../events/events';
+import { AccountBookApi } from '../../../http/apis/account_book_api';
+import type { Bill } from '../../../http/response/bill';
+import { BookModel } from '../../../model/accountbook/book_model';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { isNullOrBlank } from '../../../utils/extensions';
+import { KeyboardUtil } from '../../../utils/keyboard_util';
+import { LatestReply } from '../../../utils/latest_reply';
+import { TimeUtil } from '../../../utils/time_util';
+import { showToast } from '../../../utils/toast_util';
+import { RefreshController } from '../pull_to_refresh';
+import { beginOfMonthAway } from './account_bills_model';
+
+/** Which of the list's four views shows. */
+export type BillListView = 'firstLoad' | 'failure' | 'empty' | 'list';
+
+/** Whether two bills fall on the same local day; bills without a date form a day of their own. */
+function sameDay(a: Bill, b: Bill): boolean {
+  if (a.billDate == null || b.billDate == null) return a.billDate == null && b.billDate == null;
+  return TimeUtil.isSameDate(a.billDate, b.billDate);
+}
+
+export function isFirstOfDay(bills: readonly Bill[], i: number): boolean {
+  return i === 0 || !sameDay(bills[i], bills[i - 1]);
+}
+
+export function isLastOfDay(bills: readonly Bill[], i: number): boolean {
+  return i === bills.length - 1 || !sameDay(bills[i], bills[i + 1]);
+}
+
+export interface DayTotals {
+  expenditure: number;
+  income: number;
+}
+
+/**
+ * The totals of the day that starts at bill `i`, or null when the bill has no date or the
+ * day may go on in a page not loaded yet.
+ */
+export function dayTotals(bills: readonly Bill[], i: number, hasMore: boolean): DayTotals | null {
+  const first = bills[i];
+  if (first?.billDate == null) return null;
+  let expenditure = 0;
+  let income = 0;
+  let j = i;
+  for (; j < bills.length; j++) {
+    const b = bills[j];
+    if (b.billDate == null || !TimeUtil.isSameDate(b.billDate, first.billDate)) break;
+    if (b.billType === 2) income += b.amount ?? 0;
+    else if (b.billType === 1) expenditure += b.amount ?? 0;
+  }
+  if (j === bills.length && hasMore) return null;
+  return { expenditure, income };
+}
+
+/** The scroll position counts as the end within one pixel (fractional scroll offsets). */
+export function isAtScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
+  return scrollTop + clientHeight >= scrollHeight - 1;
+}
+
+export interface AccountBillListOptions {
+  monthTime: number;
+  /** The pager's shown time now; a month list loads only while its month shows. */
+  shownMonthCallback?: (() => number) | null;
+  searchMode: boolean;
+  ownPageIndex: number;
+}
+
+export class AccountBillListModel extends ChangeNotifier {
+  /** The server's pageIndex of the last page loaded; 0 when nothing is loaded. */
+  pageIndex = 0;
+  readonly ownPageIndex: number;
+  monthTime: number;
+  failed = false;
+  bills: Bill[] = [];
+  hasMore = false;
+  loading = false;
+  readonly searchMode: boolean;
+  searchText = '';
+  readonly shownMonthCallback: (() => number) | null;
+  firstLoadRefreshController = new RefreshController();
+  failureRefreshController = new RefreshController();
+  emptyRefreshController = new RefreshController();
+  listRefreshController = new RefreshController();
+
+  private readonly _replies = new LatestReply();
+  private _subscriptions: (() => void)[] = [];
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _searchCounter = 1;
+
+  constructor(o: AccountBillListOptions) {
+    super();
+    this.monthTime = o.monthTime;
+    this.shownMonthCallback = o.shownMonthCallback ?? null;
+    this.searchMode = o.searchMode;
+    this.ownPageIndex = o.ownPageIndex;
+  }
+
+  /** The view to draw, first match wins. */
+  get view(): BillListView {
+    const nothing = this.bills.length === 0;
+    if (!this.searchMode && this.loading && (this.pageIndex === 0 || (this.failed && nothing))) return 'firstLoad';
+    // A failed load with nothing to show must not claim that there are no bills.
+    if (this.failed && nothing && !this.loading) return 'failure';
+    if (!this.searchMode && nothing) return 'empty';
+    if (this.searchMode && nothing && !this.loading && this.searchText !== '') return 'empty';
+    return 'list';
+  }
+
+  subscribe(): void {
+    this.unsubscribe();
+    const bus = EventBusModel.instance;
+    const refresh = () => void this.refresh();
+    this._subscriptions = [
+      bus.on(CreateBillEvent, refresh),
+      bus.on(ModifyBillEvent, refresh),
+      bus.on(DeleteBillEvent, refresh),
+      bus.on(CurrentBookChangedEvent, () => {
+        this.emptyRefreshController = new RefreshController();
+        void this.refresh();
+      }),
+      bus.on(HomeAccountBillMonthChangedEvent, (e) => this._onMonthChanged(e.pageIndex, e.monthTimeMills)),
+    ];
+  }
+
+  unsubscribe(): void {
+    for (const off of this._subscriptions) off();
+    this._subscriptions = [];
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    this._replies.cancel();
+    super.dispose();
+  }
+
+  /** Loads the first page again; a month list only while its month is the one shown. */
+  async refresh(): Promise<void> {
+    if (!this.searchMode && this.shownMonthCallback) {
+      if (!TimeUtil.isSameMonthOfTimeMills(this.shownMonthCallback(), this.monthTime)) return;
+    }
+    await this._loadList(false);
+  }
+
+  search(text: string): Promise<void> {
+    this.searchText = text;
+    return this.refresh();
+  }
+
+  /** A change of the search text: searched only when no other change follows within 500 ms. */
+  onSearchTextChanged(text: string): void {
+    const mine = ++this._searchCounter;
+    this._later(500, () => {
+      if (this._searchCounter === mine) void this.search(text);
+    });
+  }
+
+  /** The list scrolled; at its very end it loads the next page. */
+  onScroll(scrollTop: number, clientHeight: number, scrollHeight: number): void {
+    if (this.hasMore && isAtScrollEnd(scrollTop, clientHeight, scrollHeight)) void this._loadList(true);
+    KeyboardUtil.hideKeyboard();
+  }
+
+  async _loadList(loadMore: boolean): Promise<void> {
+    if (this.isDisposed) return;
+    if (this.searchMode && isNullOrBlank(this.searchText)) {
+      // Also forget a search under way: its reply is for a text no longer there.
+      this._replies.cancel();
+      this.bills = [];
+      this.failed = false;
+      this.loading = false;
+      this.hasMore = false;
+      this.pageIndex = 0;
+      this.notifyListeners();
+      return;
+    }
+    // A load-more never interrupts a load; a refresh replaces a load under way, whose reply
+    // is then dropped, so the list ends with the newest data instead of losing the refresh.
+    if (loadMore && this.loading) return;
+    const ticket = this._replies.begin();
+    this.loading = true;
+    this.notifyListeners();
+    const page = loadMore ? this.pageIndex + 1 : 1;
+    const r = this.searchMode
+      ? await AccountBookApi.listBill(null, null, this.searchText, page)
+      : await AccountBookApi.listBill(
+          TimeUtil.getBeginTimeOfMonth(this.monthTime),
+          TimeUtil.getBeginTimeOfMonthDiff(this.monthTime),
+          null,
+          page,
+        );
+    if (!ticket.isLatest || this.isDisposed) return;
+    this.loading = false;
+    if (r.success) {
+      const got = r.data?.data ?? [];
+      this.bills = loadMore ? [...this.bills, ...got] : got;
+      const index = r.data?.pageIndex ?? 0;
+      this.hasMore = index < (r.data?.totalPageCount ?? 0);
+      this.failed = false;
+      this.pageIndex = index;
+    } else {
+      this.failed = true;
+      showToast(r.msg || '加载失败');
+    }
+    this.notifyListeners();
+  }
+
+  /** Pull-to-refresh: the indicator closes after 500 ms whatever the outcome. */
+  onPullRefresh(controller: RefreshController): void {
+    this._later(500, () => controller.refreshCompleted());
+    // A new current book reloads the shown month's first page; the event re-queries the totals.
+    void BookModel.instance.refreshCurrentFolder();
+    EventBusModel.instance.fire(new AccountBillListPullRefreshEvent());
+  }
+
+  private _onMonthChanged(p: number, t: number): void {
+    if (this.searchMode) return;
+    const b = this.ownPageIndex;
+    if (p === b) {
+      this.monthTime = t;
+      void this.refresh();
+      return;
+    }
+    let target: number;
+    if (p === b + 1) target = beginOfMonthAway(t, -1);
+    else if (b === p + 1) target = beginOfMonthAway(t, 1);
+    else return;
+    if (TimeUtil.isSameMonthOfTimeMills(this.monthTime, target)) return;
+    this.monthTime = target;
+    // The bills loaded belong to the month this page no longer stands for; it shows them
+    // no more and loads its new month when that is announced.
+    this._replies.cancel();
+    this.bills = [];
+    this.pageIndex = 0;
+    this.hasMore = false;
+    this.failed = false;
+    this.loading = false;
+    this.notifyListeners();
+    void this.refresh();
+  }
+
+  private _later(ms: number, run: () => void): void {
+    if (this.isDisposed) return;
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (!this.isDisposed) run();
+    }, ms);
+    this._timers.add(t);
+  }
+}

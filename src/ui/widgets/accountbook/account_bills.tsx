@@ -1,0 +1,306 @@
+// The home tab's content: the current book's top bar, the shown month with its totals, an
+// endless horizontal pager with one bill list per month, and the pencil for a new bill.
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { BillType } from '../../../consts/bill_type';
+import { BookModel } from '../../../model/accountbook/book_model';
+import { ConfigModel } from '../../../model/config_model';
+import { useModel } from '../../../platform/change_notifier';
+import { usePageRoute } from '../../../platform/navigator';
+import { assetUrl, IMAGES_DIR } from '../../../resources/image_res';
+import { paletteVar } from '../../../resources/theme_css';
+import { buildCommonDropdownButton } from '../../../utils/common_ui_util';
+import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
+import { TimeUtil } from '../../../utils/time_util';
+import { usePageVisible } from '../../mixins/page_visible';
+import { showFuncNeedTambletAppDialog } from '../dialogs/func_need_tamblet_app_dialog';
+import { HomePencil } from '../home_pencil';
+import { TintedImage } from '../tinted_image';
+import { AccountBillList, lazyPage, openNewBill } from './account_bill_list';
+import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
+import { PlaceholderPage } from './placeholder_page';
+import '../common_views.css';
+import './account_bills.css';
+
+const SearchBillPage = lazyPage(() => import('../../pages/accountbook/searchbill/search_bill_page').then((m) => m.SearchBillPage));
+const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
+
+const img = (name: string) => `${IMAGES_DIR}${name}`;
+
+/** Opens the year-month picker on `time`; the chosen time in ms, or null when cancelled. */
+async function pickYearMonth(_ctx: NavigatorContext, _time: number): Promise<number | null> {
+  return null;
+}
+
+interface MenuEntry {
+  text: string;
+  icon: string;
+  run: () => void;
+}
+
+function Icon({ name, size = 22, alt }: { name: string; size?: number; alt?: string }) {
+  return <img src={assetUrl(img(name))} alt={alt ?? ''} width={size} height={size} style={{ display: 'block', flex: 'none' }} />;
+}
+
+function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
+  const book = useModel(BookModel.instance).currentBook;
+  const audit = useModel(ConfigModel.instance).checkAuditFlag();
+  const members = (book?.members ?? []).slice(0, 2);
+  const entries: MenuEntry[] = [
+    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, <PlaceholderPage title="账本管理" />) },
+    {
+      text: '类目管理',
+      icon: 'ic_category_management.png',
+      run: () => void navigatorPush(ctx, <PlaceholderPage title="类目管理" key={BillType.EXPENDITURE.value} />),
+    },
+  ];
+  if (audit) {
+    entries.push(
+      { text: '截屏分享', icon: 'ic_share.png', run: () => void showFuncNeedTambletAppDialog(ctx) },
+      { text: '导出', icon: 'ic_export.png', run: () => void showFuncNeedTambletAppDialog(ctx) },
+    );
+  }
+  const action: CSSProperties = { width: 40, height: 44, flex: 'none' };
+  return (
+    <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', borderBottom: `0.5px solid ${paletteVar('divider')}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 44, paddingLeft: 10, paddingRight: 5 }}>
+        <button
+          type="button"
+          className="ab-tab-button"
+          aria-label={`账本 ${book?.name ?? ''}`}
+          style={{ gap: 4, minWidth: 0, height: 44 }}
+          onClick={() => {
+            const id = book?.bookId;
+            if (id) void navigatorPush(ctx, <PlaceholderPage title="账本详情" key={id} />);
+          }}
+        >
+          <Icon name="ic_book_manager.png" size={20} />
+          <span
+            className="cv-ellipsis"
+            style={{ maxWidth: 115, fontSize: 16, fontWeight: 600, color: paletteVar('primaryText') }}
+            data-book-name=""
+          >
+            {book?.name ?? ''}
+          </span>
+          <Icon name="ic_triangle_down.png" size={10} />
+        </button>
+        <span style={{ display: 'flex', gap: 4, marginLeft: 8, flex: 'none' }} data-members="">
+          {members.map((m, i) =>
+            m.avatarUrl ? (
+              <img key={i} className="ab-avatar" src={m.avatarUrl} alt={m.nick ?? ''} style={{ width: 22, height: 22 }} />
+            ) : (
+              <TintedImage
+                key={i}
+                src={img('ic_avatar_default.png')}
+                color={paletteVar('secondaryText')}
+                width={22}
+                height={22}
+                alt={m.nick ?? undefined}
+                style={{ borderRadius: '50%' }}
+              />
+            ),
+          )}
+        </span>
+        <span style={{ flex: 1 }} />
+        <button type="button" className="ab-tab-button" style={{ height: 44, padding: '0 6px' }} onClick={() => void model.showBookBalance()}>
+          <span
+            style={{
+              whiteSpace: 'pre',
+              fontSize: 9,
+              lineHeight: 1.1,
+              padding: '1px 3px',
+              borderRadius: 3,
+              border: `1px solid ${paletteVar('primaryText')}`,
+              color: paletteVar('primaryText'),
+            }}
+          >
+            {'账本\n结余'}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="ab-tab-button"
+          aria-label="统计"
+          style={action}
+          onClick={() => void navigatorPush(ctx, <StatisticsPage showBackBtn showTitleBar />)}
+        >
+          <Icon name="ic_statistics.png" />
+        </button>
+        <button type="button" className="ab-tab-button" aria-label="搜索" style={action} onClick={() => void navigatorPush(ctx, <SearchBillPage />)}>
+          <Icon name="ic_search_grey.png" />
+        </button>
+        <span style={{ height: 44, display: 'flex', alignItems: 'stretch' }}>
+          {buildCommonDropdownButton<MenuEntry>(
+            <span role="img" aria-label="更多" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 44 }}>
+              <Icon name="ic_more.png" />
+            </span>,
+            (e) => <Icon name={e.icon} size={20} />,
+            (e) => e.text,
+            entries,
+            (e) => e.run(),
+          )}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
+  const column = (caption: string, value: string, key: string) => (
+    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }} data-month-total={key}>
+      <div style={{ fontSize: 12, color: paletteVar('secondaryText') }}>{caption}</div>
+      <div className="cv-ellipsis" style={{ marginTop: 3, fontSize: 15, color: paletteVar('primaryText') }}>
+        {value}
+      </div>
+    </div>
+  );
+  return (
+    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '8px 10px', borderBottom: `0.5px solid ${paletteVar('divider')}` }}>
+      <button
+        type="button"
+        className="ab-tab-button"
+        data-month-label=""
+        style={{ gap: 4, flex: 'none', paddingRight: 10 }}
+        onClick={async () => {
+          const chosen = await pickYearMonth(ctx, model.shownTime);
+          if (chosen != null && !model.isDisposed) model.onMonthChanged(chosen);
+        }}
+      >
+        <span style={{ fontSize: 17, fontWeight: 700, color: paletteVar('primaryText') }}>
+          {TimeUtil.formatTimeMills(model.shownTime, 'yyyy年M月')}
+        </span>
+        <Icon name="ic_triangle_down.png" size={10} />
+      </button>
+      {column('月支出', model.monthExpenditureText, 'expenditure')}
+      {column('月收入', model.monthIncomeText, 'income')}
+      {column('月结余', model.monthBalanceText, 'balance')}
+    </div>
+  );
+}
+
+/** A built page of the pager; never rebuilt, so its list keeps its state. */
+const PagerPage = memo(function PagerPage({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <div
+      data-month-page={index}
+      style={{ position: 'absolute', top: 0, bottom: 0, width: '100%', left: `${(index - FIRST_MONTH_PAGE) * 100}%` }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/**
+ * The endless month pager: pages are built when they first come into view and kept alive
+ * afterwards; a swipe past a third of the width (or a quick flick) moves one page.
+ */
+function MonthPager({ model }: { model: AccountBillsModel }) {
+  const [page, setPage] = useState(model.currentPageIndex);
+  const pages = useRef(new Map<number, ReactElement>());
+  const [, setBuiltCount] = useState(0);
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const track = useRef<HTMLDivElement | null>(null);
+  const dragged = useRef(false);
+
+  const build = (i: number) => {
+    if (i < 0 || i >= model.pageCount || pages.current.has(i)) return false;
+    pages.current.set(
+      i,
+      <PagerPage key={i} index={i}>
+        <AccountBillList pageIndex={i} monthTime={model.pageTimes.get(i) ?? model.shownTime} searchMode={false} shownMonthCallback={() => model.shownTime} />
+      </PagerPage>,
+    );
+    return true;
+  };
+  build(page);
+
+  const place = (dx: number, animate: boolean) => {
+    const el = track.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 250ms ease-out' : 'none';
+    el.style.transform = `translateX(calc(${-(page - FIRST_MONTH_PAGE) * 100}% + ${dx}px))`;
+  };
+  useLayoutEffect(() => place(0, true));
+
+  const bind = useDrag(
+    ({ first, last, active, movement: [mx], velocity: [vx], direction: [dirX] }) => {
+      if (first) {
+        let added = build(page - 1);
+        added = build(page + 1) || added;
+        if (added) setBuiltCount(pages.current.size);
+      }
+      if (active) {
+        if (Math.abs(mx) > 3) dragged.current = true;
+        place(mx, false);
+        return;
+      }
+      if (!last) return;
+      const width = viewport.current?.clientWidth || 1;
+      let target = page;
+      if (mx <= -width / 3 || (vx > 0.5 && dirX < 0 && mx < 0)) target = page + 1;
+      else if (mx >= width / 3 || (vx > 0.5 && dirX > 0 && mx > 0)) target = page - 1;
+      target = Math.max(0, Math.min(model.pageCount - 1, target));
+      if (target === page) {
+        place(0, true);
+        return;
+      }
+      build(target);
+      setPage(target);
+      model.onMonthPageChanged(target);
+    },
+    { axis: 'x', filterTaps: true, pointer: { keys: false } },
+  );
+
+  return (
+    <div
+      ref={viewport}
+      {...bind()}
+      data-month-pager=""
+      style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      // A drag must not end as a tap on the row under the finger.
+      onClickCapture={(e) => {
+        if (dragged.current) {
+          dragged.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      onPointerDownCapture={() => {
+        dragged.current = false;
+      }}
+    >
+      <div ref={track} data-current-page={page} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        {[...pages.current.values()]}
+      </div>
+    </div>
+  );
+}
+
+/** The month pager of the current book. */
+export function AccountBills() {
+  const ctx = usePageRoute();
+  const [model] = useState(() => new AccountBillsModel());
+  useModel(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  usePageVisible({
+    onPageShow: () => {
+      // Back on the tab: no field keeps the keyboard open.
+      const el = document.activeElement;
+      if (el instanceof HTMLElement && el !== document.body) el.blur();
+    },
+    onPageHide: () => {},
+  });
+  return (
+    <div data-account-bills="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: paletteVar('pageBgColor') }}>
+      <TopBar model={model} ctx={ctx} />
+      <MonthBar model={model} ctx={ctx} />
+      <MonthPager model={model} />
+      <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
+        <HomePencil onPressed={() => openNewBill(ctx, model.shownTime)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+// The month pager's state: which page shows which month, when a month is announced to the
+// bill lists, and the shown month's totals.
+import { EventBusModel } from '../../../events/event_bus_model';
+import {
+  AccountBillListPullRefreshEvent,
+  CreateBillEvent,
+  CurrentBookChangedEvent,
+  DeleteBillEvent,
+  HomeAccountBillMonthChangedEvent,
+  ModifyBillEvent,
+} from '../../../events/events';
+import { AccountBookApi } from '../../../http/apis/account_book_api';
+import { BookModel } from '../../../model/accountbook/book_model';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { hideCommonDialog, showCommonDialog } from '../dialogs/common_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '../dialogs/loading_dialog';
+import { LatestReply } from '../../../utils/latest_reply';
+import { NumberUtil } from '../../../utils/number_util';
+import { TimeUtil } from '../../../utils/time_util';
+import { showToast } from '../../../utils/toast_util';
+
+export const MONTH_PAGE_COUNT = 99999999;
+export const FIRST_MONTH_PAGE = 55555555;
+/** A swiped month is announced this long after the swipe, so quick swipes do not load every month. */
+export const SWIPE_ANNOUNCE_DELAY_MS = 500;
+
+/** 00:00 local time of the 1st of the month `diff` months away from the month of `time`. */
+export function beginOfMonthAway(time: number, diff: number): number {
+  const d = new Date(time);
+  const r = new Date(0);
+  r.setFullYear(d.getFullYear(), d.getMonth() + diff, 1);
+  r.setHours(0, 0, 0, 0);
+  return r.getTime();
+}
+
+/** A decimal text of cents formatted as money, "--" when missing or not an integer. */
+export function balanceText(cents: string | null | undefined): string {
+  if (cents == null) return '--';
+  const t = cents.trim();
+  if (!/^[+-]?\d+$/.test(t)) return '--';
+  const n = Number(t);
+  // Beyond the exact range the figure would be wrong; say nothing rather than a wrong sum.
+  if (!Number.isSafeInteger(n)) return '--';
+  return NumberUtil.formatAmount(n);
+}
+
+/** The default bill date of a new bill started while `shownTime`'s month shows. */
+export function newBillDefaultDate(shownTime: number, now: number = TimeUtil.getCurrentTimeMills()): number | undefined {
+  return TimeUtil.isSameMonthOfTimeMills(now, shownTime) ? undefined : TimeUtil.getBeginTimeOfMonth(shownTime);
+}
+
+export class AccountBillsModel extends ChangeNotifier {
+  readonly pageCount = MONTH_PAGE_COUNT;
+  currentPageIndex = FIRST_MONTH_PAGE;
+  monthExpenditureText = '';
+  monthIncomeText = '';
+  monthBalanceText = '';
+  shownTime: number;
+  /** Page index to a time inside that page's month; holds at least the current page and its two neighbours. */
+  readonly pageTimes = new Map<number, number>();
+
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _statReplies = new LatestReply();
+  private _subscriptions: (() => void)[] = [];
+  private _started = false;
+
+  constructor(now: number = TimeUtil.getCurrentTimeMills()) {
+    super();
+    this.shownTime = now;
+    this._updatePageDateTimeMills();
+  }
+
+  /**
+   * Runs once the pager is on screen: subscribes and, on the next turn, announces the first
+   * month (which makes its list load) and queries its totals.
+   */
+  start(): void {
+    if (this._started || this.isDisposed) return;
+    this._started = true;
+    this.subscribe();
+    this._later(0, () => {
+      this._announce();
+      void this.refreshStat();
+    });
+  }
+
+  subscribe(): void {
+    this.unsubscribe();
+    const bus = EventBusModel.instance;
+    const refresh = () => void this.refreshStat();
+    this._subscriptions = [
+      bus.on(CreateBillEvent, refresh),
+      bus.on(ModifyBillEvent, refresh),
+      bus.on(DeleteBillEvent, refresh),
+      bus.on(CurrentBookChangedEvent, refresh),
+      bus.on(AccountBillListPullRefreshEvent, refresh),
+    ];
+  }
+
+  unsubscribe(): void {
+    for (const off of this._subscriptions) off();
+    this._subscriptions = [];
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    this._statReplies.cancel();
+    super.dispose();
+  }
+
+  /** The pager settled on page `index` after a swipe. */
+  onMonthPageChanged(index: number): void {
+    const time = this.pageTimes.get(index) ?? beginOfMonthAway(this.shownTime, index - this.currentPageIndex);
+    this.currentPageIndex = index;
+    this.onMonthChanged(time, { delay: SWIPE_ANNOUNCE_DELAY_MS });
+  }
+
+  /** Shows the month of `time`: at once with no delay (a picker choice), else after `delay` ms. */
+  onMonthChanged(time: number, { delay = 0 }: { delay?: number } = {}): void {
+    this.shownTime = time;
+    this._updatePageDateTimeMills();
+    const announce = () => {
+      this.notifyListeners();
+      this._announce();
+      void this.refreshStat();
+    };
+    if (delay <= 0) announce();
+    else this._later(delay, announce);
+  }
+
+  /** Keeps the current page on the shown time and its neighbours on the 1st of the months next to it. */
+  _updatePageDateTimeMills(): void {
+    const p = this.currentPageIndex;
+    this.pageTimes.set(p - 1, beginOfMonthAway(this.shownTime, -1));
+    this.pageTimes.set(p, this.shownTime);
+    this.pageTimes.set(p + 1, beginOfMonthAway(this.shownTime, 1));
+  }
+
+  /** Queries the shown month's totals; only the reply to the newest query is shown. */
+  async refreshStat(): Promise<void> {
+    if (this.isDisposed) return;
+    const t = this.shownTime;
+    const ticket = this._statReplies.begin();
+    const r = await AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(t), TimeUtil.getBeginTimeOfMonthDiff(t));
+    if (!ticket.isLatest || this.isDisposed) return;
+    if (r.success) {
+      const group = r.data?.amountGroup;
+      const expenditure = group?.get('1') ?? 0;
+      const income = group?.get('2') ?? 0;
+      this.monthExpenditureText = NumberUtil.formatAmount(expenditure);
+      this.monthIncomeText = NumberUtil.formatAmount(income);
+      this.monthBalanceText = NumberUtil.formatAmount(income - expenditure);
+      this.notifyListeners();
+    } else if (r.msg) {
+      showToast(r.msg);
+    }
+  }
+
+  /** The "账本\n结余" action: the book's all-time totals in a dialog. */
+  async showBookBalance(): Promise<void> {
+    const bookId = BookModel.instance.currentBook?.bookId;
+    if (!bookId) return;
+    void showLoadingDialog();
+    const r = await AccountBookApi.getBookBalance(bookId);
+    hideLoadingDialog();
+    if (this.isDisposed) return;
+    if (r.success && r.data) {
+      const d = r.data;
+      void showCommonDialog({
+        contentText: [
+          '账本总收入：' + balanceText(d.income),
+          '账本总支出：' + balanceText(d.expenditure),
+          '账本总结余：' + balanceText(d.balance),
+        ].join('\n'),
+        positiveButtonText: '我知道了',
+        onPositiveButtonPressed: () => hideCommonDialog(),
+      });
+      return;
+    }
+    showToast(r.msg || '加载失败');
+  }
+
+  private _announce(): void {
+    if (this.isDisposed) return;
+    EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(this.currentPageIndex, this.shownTime));
+  }
+
+  private _later(ms: number, run: () => void): void {
+    if (this.isDisposed) return;
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (!this.isDisposed) run();
+    }, ms);
+    this._timers.add(t);
+  }
+}

@@ -1,0 +1,18 @@
+// Stands where a page reached from the month pager will be, so its link already leads
+// somewhere the user can come back from.
+import { usePageRoute } from '../../../platform/navigator';
+import { paletteVar } from '../../../resources/theme_css';
+import { TitleBar } from '../title_bar';
+
+export function PlaceholderPage({ title }: { title: string }) {
+  const route = usePageRoute();
+  return (
+    <div
+      data-placeholder-page={title}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: paletteVar('pageBgColor') }}
+    >
+      <TitleBar title={title} showBackBtn onBackPressed={() => route.pop()} />
+      <p style={{ padding: 20, margin: 0, color: paletteVar('secondaryText'), fontSize: 14 }}>{title}即将推出</p>
+    </div>
+  );
+}
