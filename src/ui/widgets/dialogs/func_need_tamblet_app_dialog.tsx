@@ -1,0 +1,112 @@
+// The notice that a feature needs the sibling planner app 岚序: nine screenshots that open
+// full screen, and a way to its page in the app market. Only its two buttons close it.
+import { Pair } from '../../../data/pair';
+import { DarkModel } from '../../../model/dark_model';
+import { MethodChannelModel } from '../../../model/method_channel_model';
+import { useModel } from '../../../platform/change_notifier';
+import { dismissDialog } from '../../../platform/dialog_overlay';
+import { LogUtil } from '../../../utils/log_util';
+import { assetUrl } from '../../../resources/image_res';
+import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
+import { DialogTag, showCommonDialog } from './common_dialog';
+import { ScreenshotPlaceholderPage } from './screenshot_placeholder_page';
+
+export const DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT =
+  '该功能暂未支持，完整功能您可以下载「岚序」APP使用。\n是否打开应用市场 ？';
+
+export const TAMBLET_SCREENSHOTS: readonly string[] = [
+  'assets/images/tamblet_screenshot1.jpg',
+  'assets/images/tamblet_screenshot2.jpg',
+  'assets/images/tamblet_screenshot3.jpg',
+  'assets/images/tamblet_screenshot4.jpg',
+  'assets/images/tamblet_screenshot5.jpg',
+  'assets/images/tamblet_screenshot6.jpg',
+  'assets/images/tamblet_screenshot7.jpg',
+  'assets/images/tamblet_screenshot8.jpg',
+  'assets/images/tamblet_screenshot9.jpg',
+];
+
+function openScreenshot(context: NavigatorContext, index: number): void {
+  const pictures = TAMBLET_SCREENSHOTS.map((p) => new Pair<string | null, string | null>(p, null));
+  void navigatorPush(context, <ScreenshotPlaceholderPage pictures={pictures} initialIndex={index} showCounter />);
+}
+
+function TambletAppContent({ context, contentText }: { context: NavigatorContext; contentText: string }) {
+  const isDark = useModel(DarkModel.instance).isDark;
+  return (
+    <div>
+      <div
+        style={{
+          fontSize: 14,
+          color: isDark ? '#b0b0b0' : '#717171',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {contentText}
+      </div>
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex', overflowX: 'auto', overscrollBehavior: 'contain' }}>
+        {TAMBLET_SCREENSHOTS.map((path, i) => (
+          <button
+            key={path}
+            type="button"
+            aria-label={`查看截图 ${i + 1}`}
+            onClick={() => openScreenshot(context, i)}
+            style={{
+              flex: 'none',
+              width: 138,
+              height: 300,
+              marginLeft: i === 0 ? 0 : 10,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+            }}
+          >
+            <img
+              src={assetUrl(path)}
+              alt=""
+              draggable={false}
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+            />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface FuncNeedTambletAppDialogOptions {
+  contentText?: string;
+  /** Runs once the dialog has gone, whichever button closed it. */
+  onDismiss?: (() => void) | null;
+}
+
+/** Shows the dialog over the page of `context`; completes once it has closed. */
+export function showFuncNeedTambletAppDialog(
+  context: NavigatorContext,
+  { contentText = DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT, onDismiss = null }: FuncNeedTambletAppDialogOptions = {},
+): Promise<void> {
+  return showCommonDialog({
+    tag: DialogTag.funcNeedTambletApp,
+    titleText: '温馨提示',
+    customContent: <TambletAppContent context={context} contentText={contentText} />,
+    positiveButtonText: '打开',
+    onPositiveButtonPressed: (dialog) => {
+      if (!dialog.isOpen) return;
+      dialog.dismiss();
+      // The host's answer tells nothing the user needs.
+      MethodChannelModel.instance
+        .openTambletAppDetailsInMarket()
+        .catch((e: unknown) => LogUtil.w(`openTambletAppDetailsInMarket failed: ${String(e)}`));
+    },
+    negativeButtonText: '取消',
+    onNegativeButtonPressed: (dialog) => dialog.dismiss(),
+    isCancelable: false,
+    onDismiss,
+  });
+}
+
+export function hideFuncNeedTambletAppDialog(): void {
+  dismissDialog(DialogTag.funcNeedTambletApp);
+}

@@ -1,0 +1,46 @@
+// The notice at the top of the screen that says why the camera permission is asked for,
+// shown while the system's permission prompt is up.
+import { DarkModel } from '../../../model/dark_model';
+import { useModel } from '../../../platform/change_notifier';
+import { DIALOG_MASK_COLOR, dismissDialog, showDialog } from '../../../platform/dialog_overlay';
+import { DialogTag } from './common_dialog';
+
+export const CAMERA_PERMISSION_NOTICE = '相机权限使用说明: 用于拍照功能';
+
+function TopNotice() {
+  const isDark = useModel(DarkModel.instance).isDark;
+  return (
+    <div
+      style={{
+        borderRadius: 10,
+        padding: 20,
+        background: isDark ? '#232323' : '#ffffff',
+        textAlign: 'center',
+        fontSize: 14,
+        color: isDark ? '#b0b0b0' : '#717171',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {CAMERA_PERMISSION_NOTICE}
+    </div>
+  );
+}
+
+/** Shows the camera-permission notice (cancelable); completes once it has closed. */
+export function showTopInformationDialog(): Promise<void> {
+  return showDialog({
+    tag: DialogTag.information,
+    backDismissible: true,
+    maskDismissible: true,
+    maskColor: DIALOG_MASK_COLOR,
+    placement: 'top',
+    label: '相机权限使用说明',
+    // Below the status bar, 10 from its edge and 15 from each side.
+    boxStyle: { margin: 'calc(env(safe-area-inset-top, 0px) + 10px) 15px 0' },
+    builder: () => <TopNotice />,
+  });
+}
+
+export function hideTopInformationDialog(): void {
+  dismissDialog(DialogTag.information);
+}
