@@ -35,7 +35,7 @@ export class DatePickerModel extends CommonPickerModel {
     this._syncIndices();
   }
 
-  setRightIndex(i: number): void {
+  override setRightIndex(i: number): void {
     if (!validIndex(i, this.rightList)) return;
     const c = ymdOf(this.currentTime);
     this.currentTime = this._hold(localDate(c.year, c.month, this._firstDay() + i));
