@@ -66,7 +66,9 @@ export function MemberSelectorPage({ members, selectedUserIds }: MemberSelectorP
             fontSize: 14,
           }}
         >
-          <CircleCheck ticked={allSelected} untickedColor={paletteVar('secondaryText')} />
+          <span aria-hidden style={{ display: 'flex' }}>
+            <CircleCheck ticked={allSelected} untickedColor={paletteVar('secondaryText')} />
+          </span>
           全选
         </button>
         {count > 0 && <span aria-hidden style={{ flex: 'none', width: 1, height: 20, background: paletteVar('divider') }} />}

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../../platform/navigator';
+import { bookOf, envelope, held, ME, OTHER, setUp, settle, tearDown, type RoutedFetch } from './bill_pages_test_kit';
+import { billDateChipText, EditBillPage } from './edit_bill_page';
+import { open } from './bill_pages_test_kit';
+
+const categories = [
+  { categoryId: 'c1', billType: 1, name: '餐饮', iconId: 20001 },
+  { categoryId: 'c2', billType: 1, name: '购物', iconId: 20002 },
+  { categoryId: 'c9', billType: 2, name: '工资', iconId: 10001 },
+];
+
+let net: RoutedFetch;
+function boot(level: string | null = '2') {
+  net = setUp(bookOf(level));
+  net.on('account/category/listCurBookCategory', envelope(categories));
+  net.on('account/bill/queryCommentHistory', (c) => envelope(c.query.get('billType') === '1' ? ['午饭', '打车'] : ['工资']));
+}
+beforeEach(() => boot());
+afterEach(tearDown);
+
+const tap = async (el: Element) => {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await settle();
+};
+const button = (name: string) => screen.getByRole('button', { name });
+const cellNames = () =>
+  within(screen.getByRole('group'))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+
+describe('billDateChipText', () => {
+  afterEach(() => vi.useRealTimers());
+  it.each([
+    ['today', '2024-03-05T09:00:00+08:00', '3月5日 今天'],
+    ['earlier this year', '2024-01-31T23:59:00+08:00', '1月31日'],
+    ['another year', '2023-12-31T10:00:00+08:00', '2023年12月31日'],
+    ['today next year is not today', '2025-03-05T09:00:00+08:00', '2025年3月5日'],
+  ])('%s', (_n, when, text) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-05T20:00:00+08:00'));
+    expect(billDateChipText(Date.parse(when))).toBe(text);
+  });
+});
+
+describe('the new-bill form', () => {
+  it('shows the type’s categories followed by "类目管理"; a switch shows the other type’s and keeps the choice', async () => {
+    await open(<EditBillPage />);
+    expect(screen.getByRole('heading').textContent).toBe('记账');
+    expect(document.activeElement).toBe(screen.getByLabelText('金额'));
+    expect(cellNames()).toEqual(['餐饮', '购物', '类目管理']);
+    await tap(button('购物'));
+    expect(button('购物').getAttribute('aria-pressed')).toBe('true');
+    await tap(button('收入'));
+    expect(cellNames()).toEqual(['工资', '类目管理']);
+    expect(button('工资').getAttribute('aria-pressed')).toBe('false');
+    await tap(button('支出'));
+    expect(button('购物').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('"类目管理" opens a page, and the categories reload on return', async () => {
+    await open(<EditBillPage />);
+    const before = net.callsTo('account/category/listCurBookCategory').length;
+    net.on('account/category/listCurBookCategory', envelope([...categories, { categoryId: 'c3', billType: 1, name: '交通' }]));
+    await tap(button('类目管理'));
+    expect(AppNavigator.length).toBe(3);
+    await act(async () => AppNavigator.pop());
+    await settle();
+    expect(net.callsTo('account/category/listCurBookCategory').length).toBe(before + 1);
+    expect(cellNames()).toEqual(['餐饮', '购物', '交通', '类目管理']);
+  });
+
+  it('typed amounts pass the amount filter: a third decimal is refused', async () => {
+    await open(<EditBillPage />);
+    const input = screen.getByLabelText('金额') as HTMLInputElement;
+    for (const t of ['1', '12', '12.', '12.3', '12.34', '12.345']) {
+      await act(async () => {
+        fireEvent.change(input, { target: { value: t, selectionStart: t.length, selectionEnd: t.length } });
+      });
+    }
+    expect(input.value).toBe('12.34');
+  });
+
+  it('a history chip appends its text to the comment', async () => {
+    await open(<EditBillPage />);
+    const comment = screen.getByLabelText('备注') as HTMLTextAreaElement;
+    await act(async () => {
+      fireEvent.change(comment, { target: { value: '和同事' } });
+    });
+    await tap(button('历史备注速选'));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['午饭', '打车']);
+    await tap(within(dialog).getByRole('button', { name: '午饭' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(comment.value).toBe('和同事午饭');
+  });
+
+  it('a member who may only look gets the notice, and dismissing it closes the editor alone', async () => {
+    tearDown();
+    boot('1');
+    const route = await open(<EditBillPage />, 'editor');
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('由于账本创建者的设置，成员暂无该权限');
+    await tap(within(dialog).getByRole('button', { name: '我知道了' }));
+    expect(route.isActive).toBe(false);
+    expect(AppNavigator.routes.map((r) => r.name)).toEqual(['home']);
+  });
+});
+
+describe('mentions', () => {
+  it('the selector returns the ids in the order chosen; they are shown and sent in that order', async () => {
+    await open(<EditBillPage />);
+    await tap(button('提到成员'));
+    expect(screen.getAllByRole('heading').at(-1)?.textContent).toBe('选择成员');
+    await tap(button('小刚'));
+    await tap(button('我'));
+    await tap(button('确定(2)'));
+    const box = button('提到的成员');
+    expect(within(box).getAllByTestId('member-chip').map((c) => c.textContent)).toEqual(['小刚', '我']);
+
+    fireEvent.change(screen.getByLabelText('金额'), { target: { value: '3', selectionStart: 1, selectionEnd: 1 } });
+    await tap(button('餐饮'));
+    await tap(button('保存'));
+    expect(net.callsTo('account/bill/createBill')[0].query.get('at')).toBe(`u-3,${ME}`);
+  });
+
+  it('leaving the selector by its back button keeps the mentions', async () => {
+    await open(<EditBillPage />);
+    await tap(button('提到成员'));
+    await tap(button('小红'));
+    await tap(button('确定(1)'));
+    await tap(button('提到的成员'));
+    await tap(button('小刚'));
+    const backs = screen.getAllByRole('button', { name: '返回' });
+    await tap(backs[backs.length - 1]);
+    expect(within(button('提到的成员')).getAllByTestId('member-chip').map((c) => c.textContent)).toEqual(['小红']);
+  });
+});
+
+describe('modifying', () => {
+  const bill = { billId: 'B7', bookId: 'b1', billType: 1, amount: 1200, billDate: Date.now(), categoryId: 'c2', creatorId: OTHER };
+
+  it('shows "改账", no "保存再记", and does not take the focus', async () => {
+    net.on('account/bill/getBillById', envelope({ ...bill, creatorId: ME }));
+    await open(<EditBillPage billId="B7" />);
+    expect(screen.getByRole('heading').textContent).toBe('改账');
+    expect(screen.queryByRole('button', { name: '保存再记' })).toBeNull();
+    expect((screen.getByLabelText('金额') as HTMLInputElement).value).toBe('12');
+    expect(document.activeElement).not.toBe(screen.getByLabelText('金额'));
+    expect(button('购物').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a refusal that arrives while another page covers the editor closes the editor, not that page', async () => {
+    const h = held();
+    net.on('account/bill/getBillById', () => h.reply);
+    const route = await open(<EditBillPage billId="B7" />, 'editor');
+    await tap(button('提到成员'));
+    expect(AppNavigator.length).toBe(3);
+    h.release(envelope(bill));
+    await settle();
+    await tap(within(screen.getByRole('dialog')).getByRole('button', { name: '我知道了' }));
+    expect(route.isActive).toBe(false);
+    expect(AppNavigator.length).toBe(2);
+    expect(screen.getAllByRole('heading').at(-1)?.textContent).toBe('选择成员');
+  });
+});
