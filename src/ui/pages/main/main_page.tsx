@@ -1,16 +1,182 @@
-// The main page (tabs come later); it sends the user to sign-in once the login state is gone.
-import { useEffect } from 'react';
+// The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
+// soon as the login state is gone.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { FadePageRoute } from '../../../anim/route/fade_page_route';
 import { AccountModel } from '../../../model/account_model';
+import { ConfigModel } from '../../../model/config_model';
+import { DarkModel } from '../../../model/dark_model';
+import { useBackHandler } from '../../../platform/back_key';
 import { useModel } from '../../../platform/change_notifier';
-import { AppNavigator } from '../../../platform/navigator';
+import { AppNavigator, usePageRoute } from '../../../platform/navigator';
+import { paletteVar } from '../../../resources/theme_css';
+import { StatusBarUtil } from '../../../utils/status_bar_util';
+import { usePageVisible } from '../../mixins/page_visible';
+import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
+import { TintedImage } from '../../widgets/tinted_image';
+import { HomeAccountBook } from '../accountbook/home/home_account_book';
 import { LoginPage } from '../login/login_page';
+import { Me } from '../me/me_tab';
+import { StatisticsPage } from '../statistics/statistics_page';
+import { Tamblet } from '../tambletapp/tamblet_app_tab';
+import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';
+
+interface TabItem {
+  index: number;
+  icon: string;
+  iconSize: number;
+  label: string;
+}
+
+export const MAIN_TAB_ITEMS: readonly TabItem[] = [
+  { index: TAB_HOME, icon: 'assets/images/ic_detail.png', iconSize: 24, label: '明细' },
+  { index: TAB_STATISTICS, icon: 'assets/images/ic_statistics.png', iconSize: 22, label: '统计' },
+  { index: TAB_ME, icon: 'assets/images/ic_me.png', iconSize: 24, label: '我的' },
+  { index: TAB_TAMBLET, icon: 'assets/images/ic_tamblet_app_144.png', iconSize: 26, label: '岚序APP' },
+];
+
+/** The home tab: a status-bar strip over the home book view. */
+export function Home() {
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...NoOverScrollBehavior() }}>
+      <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)', background: paletteVar('pageBgColor') }} />
+      <HomeAccountBook />
+    </div>
+  );
+}
+
+/** The statistics tab: the statistics page without back button or title bar. */
+export function Statistics() {
+  return <StatisticsPage showBackBtn={false} showTitleBar={false} />;
+}
+
+function TabPanel({ label, selected, children }: { label: string; selected: boolean; children: ReactNode }) {
+  return (
+    <div
+      role="tabpanel"
+      aria-label={label}
+      aria-hidden={!selected}
+      inert={!selected}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        // Hidden, not removed from layout: a tab keeps its scroll position.
+        visibility: selected ? 'visible' : 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const barItemStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  padding: '6px 0',
+  border: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  cursor: 'pointer',
+};
 
 export function MainPage() {
-  const account = useModel(AccountModel.instance);
-  const canEnter = account.canEnterMainPage();
+  const handle = usePageRoute();
+  const [model] = useState(() => new MainPageModel(handle));
   useEffect(() => {
-    if (!canEnter) void AppNavigator.pushAndRemoveUntil(new FadePageRoute(<LoginPage />, 'login'), () => false);
-  }, [canEnter]);
-  return <div style={{ position: 'absolute', inset: 0, background: 'var(--c-pageBgColor)' }}>明细</div>;
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  usePageVisible({
+    onPageShow: () => {
+      StatusBarUtil.updateStatusBarStyle(false);
+      model.onShow();
+    },
+    onPageHide: () => {},
+    onAppLifecycleChanged: (state) => model.onAppLifecycleChanged(state),
+  });
+  useBackHandler(() => model.onBackPressed());
+
+  // The sign-in gate: acts once for each change of the login type.
+  const loginType = useModel(AccountModel.instance).loginType;
+  useEffect(() => {
+    if (AccountModel.instance.canEnterMainPage()) return;
+    const nav = handle.route?.navigator ?? AppNavigator;
+    void nav.pushAndRemoveUntil(new FadePageRoute(<LoginPage />, 'login'), () => false);
+  }, [loginType, handle]);
+
+  useModel(model);
+  useModel(ConfigModel.instance);
+  const isDark = useModel(DarkModel.instance).isDark;
+  const showTamblet = ConfigModel.instance.checkAuditFlag();
+  const items = MAIN_TAB_ITEMS.filter((t) => t.index !== TAB_TAMBLET || showTamblet);
+  const selected = model.isTabShown(model.bottomNavigationBarSelectedIndex) ? model.bottomNavigationBarSelectedIndex : TAB_HOME;
+  const label = (i: number) => MAIN_TAB_ITEMS[i].label;
+
+  return (
+    <div
+      data-testid="main-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: paletteVar('pageBgColor'),
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        ...NoOverScrollBehavior(),
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          borderBottom: isDark ? `1px solid ${paletteVar('divider')}` : undefined,
+        }}
+      >
+        <TabPanel label={label(TAB_HOME)} selected={selected === TAB_HOME}>
+          <Home />
+        </TabPanel>
+        <TabPanel label={label(TAB_STATISTICS)} selected={selected === TAB_STATISTICS}>
+          <Statistics />
+        </TabPanel>
+        <TabPanel label={label(TAB_ME)} selected={selected === TAB_ME}>
+          <Me />
+        </TabPanel>
+        {showTamblet && (
+          <TabPanel label={label(TAB_TAMBLET)} selected={selected === TAB_TAMBLET}>
+            <Tamblet />
+          </TabPanel>
+        )}
+      </div>
+      <nav role="tablist" style={{ flex: 'none', display: 'flex', background: paletteVar('pageBgColor') }}>
+        {items.map((t) => {
+          const on = t.index === selected;
+          const color = on ? paletteVar('primaryColor') : paletteVar('primaryText');
+          return (
+            <button
+              key={t.index}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              style={barItemStyle}
+              onClick={() => {
+                model.bottomNavigationBarSelectedIndex = t.index;
+              }}
+            >
+              <span style={{ height: 26, display: 'flex', alignItems: 'center' }}>
+                <TintedImage src={t.icon} color={color} width={t.iconSize} height={t.iconSize} />
+              </span>
+              <span style={{ fontSize: 12, color }}>{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }

@@ -1,0 +1,85 @@
+// The home book tab: the month pager of the current book, or what stands before it (the
+// standalone notice, switching bookkeeping on, loading, retry).
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AccountModel } from '../../../../model/account_model';
+import { BookModel } from '../../../../model/accountbook/book_model';
+import { ConfigModel } from '../../../../model/config_model';
+import { useModel } from '../../../../platform/change_notifier';
+import { usePageRoute } from '../../../../platform/navigator';
+import { paletteVar } from '../../../../resources/theme_css';
+import { useNetworkConnectivityChanged } from '../../../mixins/network_connectivity_changed_listener';
+import { usePageVisible } from '../../../mixins/page_visible';
+import { AccountBills } from '../../../widgets/accountbook/account_bills';
+import { CommonButton } from '../../../widgets/common_button';
+import { HomeAccountBookModel } from './home_account_book_model';
+
+const centred: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '0 30px',
+  textAlign: 'center',
+};
+
+const buttonStyle: CSSProperties = { minWidth: 120, height: 40 };
+
+export function HomeAccountBook() {
+  const handle = usePageRoute();
+  const [model] = useState(() => new HomeAccountBookModel(handle));
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  usePageVisible({ onPageShow: () => model.onShow(), onPageHide: () => {} });
+  useNetworkConnectivityChanged(() => model.onNetworkConnected());
+  useModel(ConfigModel.instance);
+  useModel(AccountModel.instance);
+  useModel(BookModel.instance);
+  useModel(model);
+  model.refreshAccountModule();
+
+  let body;
+  switch (model.view) {
+    case 'standalone':
+      body = (
+        <div style={centred}>
+          <p style={{ margin: '0 0 20px', fontSize: 14, color: paletteVar('secondaryText') }}>
+            单机用户不支持该功能，登录后才能使用。
+          </p>
+          <CommonButton text="点击登录" isRoundEdge style={buttonStyle} onPressed={() => void AccountModel.instance.logOut()} />
+        </div>
+      );
+      break;
+    case 'notInit':
+      body = (
+        <div style={centred}>
+          <CommonButton text="开启记账" isRoundEdge style={buttonStyle} onPressed={() => void model.initAccountBook()} />
+        </div>
+      );
+      break;
+    case 'loading':
+      body = (
+        <div style={centred} role="status">
+          <span style={{ fontSize: 14, color: paletteVar('secondaryText') }}>加载中...</span>
+        </div>
+      );
+      break;
+    case 'retry':
+      body = (
+        <div style={centred}>
+          <CommonButton text="重试" isRoundEdge style={buttonStyle} onPressed={() => void model.fetchBasicInfo()} />
+        </div>
+      );
+      break;
+    case 'content':
+      body = <AccountBills />;
+      break;
+  }
+  return (
+    <div data-testid="home-account-book" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {body}
+    </div>
+  );
+}

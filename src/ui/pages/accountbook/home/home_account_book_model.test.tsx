@@ -1,0 +1,346 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SlidePageRoute } from '../../../../anim/route/slide_page_route';
+import { AccountBookApi } from '../../../../http/apis/account_book_api';
+import { CommonApi } from '../../../../http/apis/common_api';
+import { Book } from '../../../../http/response/book';
+import { CommonResponse } from '../../../../http/response/common_response';
+import { BizModule, Config } from '../../../../http/response/config';
+import { UserInfo } from '../../../../http/response/user_info';
+import { AccountModel } from '../../../../model/account_model';
+import { BookModel } from '../../../../model/accountbook/book_model';
+import { ConfigModel } from '../../../../model/config_model';
+import { MethodChannelModel } from '../../../../model/method_channel_model';
+import { OverallConfigModel } from '../../../../model/overall_config_model';
+import { SharedPreferencesModel } from '../../../../model/shared_preferences_model';
+import { UserSettingsModel } from '../../../../model/user_settings_model';
+import { BackKey } from '../../../../platform/back_key';
+import { DialogOverlay, OverlayHost } from '../../../../platform/dialog_overlay';
+import { setHostChannelForTest } from '../../../../platform/host_channel';
+import { AppNavigator, NavigatorHost } from '../../../../platform/navigator';
+import { MemoryStorage, PreferenceStore } from '../../../../platform/preference_store';
+import { ScriptedHost } from '../../../../platform/scripted_host';
+import { currentToast, resetToastForTest } from '../../../../utils/toast_util';
+import {
+  chooseHomeView,
+  FETCH_FAILED_TEXT,
+  HomeAccountBookModel,
+  resetNetworkRefetchDebounceForTest,
+  type HomeView,
+  type HomeViewInput,
+} from './home_account_book_model';
+
+const book = (id = 'b1') => new Book({ bookId: id, name: '日常账本', creatorId: 'me' });
+const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
+const flush = () => act(async () => {});
+
+let curBook: ReturnType<typeof vi.spyOn>;
+const ctx = { mounted: true, route: null };
+
+async function signIn(loginType = 'verifyCode'): Promise<void> {
+  await AccountModel.instance.onLoginSuccess(loginType === 'standalone' ? null : 't', loginType, loginType === 'standalone' ? null : new UserInfo({ userId: 'me' }));
+}
+
+function modules(...m: BizModule[]): void {
+  UserSettingsModel.instance.userSettings = new Config({ bizModules: m });
+}
+
+function started(): HomeAccountBookModel {
+  const m = new HomeAccountBookModel(ctx);
+  m.start();
+  return m;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-03-05T09:00:00+08:00'));
+  setHostChannelForTest(new ScriptedHost());
+  MethodChannelModel.resetForTest();
+  SharedPreferencesModel.resetForTest();
+  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
+  AccountModel.resetForTest();
+  UserSettingsModel.resetForTest();
+  OverallConfigModel.resetForTest();
+  ConfigModel.resetForTest();
+  BookModel.resetForTest();
+  resetNetworkRefetchDebounceForTest();
+  resetToastForTest();
+  ctx.mounted = true;
+  curBook = vi.spyOn(AccountBookApi, 'getUserCurBook').mockResolvedValue(reply(book()));
+  render(
+    <OverlayHost>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+  act(() => void AppNavigator.push(new SlidePageRoute(<div>page</div>)));
+});
+
+afterEach(() => {
+  cleanup();
+  AppNavigator.resetForTest();
+  DialogOverlay.resetForTest();
+  BackKey.resetForTest();
+  setHostChannelForTest(null);
+  vi.useRealTimers();
+});
+
+describe('view choice', () => {
+  const base: HomeViewInput = { standalone: false, isInit: true, fetchFailed: false, hasBook: true, loading: false };
+  it.each([
+    ['standalone wins over everything', { standalone: true, isInit: false, fetchFailed: true }, 'standalone'],
+    ['not switched on', { isInit: false }, 'notInit'],
+    ['waiting for the first book', { hasBook: false, loading: true }, 'loading'],
+    ['a finished fetch without a book', { hasBook: false, loading: false }, 'retry'],
+    ['failed without a book', { fetchFailed: true, hasBook: false }, 'retry'],
+    ['failed although a book is held', { fetchFailed: true, hasBook: true }, 'retry'],
+    ['failed while a new fetch runs', { fetchFailed: true, hasBook: false, loading: true }, 'retry'],
+    ['a book', {}, 'content'],
+    ['a book while a fetch runs', { loading: true }, 'content'],
+  ] as [string, Partial<HomeViewInput>, HomeView][])('%s', (_n, over, want) => {
+    expect(chooseHomeView({ ...base, ...over })).toBe(want);
+  });
+});
+
+describe('fetching the current book', () => {
+  it('a signed-in user fetches once at start and then shows the book', async () => {
+    await signIn();
+    const m = started();
+    expect(m.view).toBe('loading');
+    await flush();
+    expect(curBook).toHaveBeenCalledTimes(1);
+    expect(BookModel.instance.currentBook?.bookId).toBe('b1');
+    expect(m.view).toBe('content');
+  });
+
+  it('a standalone user fetches nothing, at start or on show, and sees the notice', async () => {
+    await signIn('standalone');
+    const m = started();
+    m.onShow();
+    m.onShow();
+    await flush();
+    expect(curBook).not.toHaveBeenCalled();
+    expect(m.view).toBe('standalone');
+  });
+
+  it.each([
+    ['a failed reply', reply<Book>(null, false, '网络异常')],
+    ['a successful reply without a book', reply<Book>(null)],
+  ])('%s: the flag is set, a toast shows and the tab offers "重试"', async (_n, r) => {
+    await signIn();
+    curBook.mockResolvedValue(r);
+    const m = started();
+    await flush();
+    expect(m.fetchFailed).toBe(true);
+    expect(currentToast()).toBe(FETCH_FAILED_TEXT);
+    expect(m.view).toBe('retry');
+  });
+
+  it('a failed fetch after the book was loaded switches the tab to "重试"', async () => {
+    await signIn();
+    const m = started();
+    await flush();
+    curBook.mockResolvedValue(reply<Book>(null, false));
+    await act(() => m.fetchBasicInfo());
+    expect(BookModel.instance.currentBook).not.toBeNull();
+    expect(m.view).toBe('retry');
+  });
+
+  it('a refresh that finds no book leaves "重试", not an endless "加载中..."', async () => {
+    await signIn();
+    const m = started();
+    await flush();
+    curBook.mockResolvedValue(reply<Book>(null));
+    await act(() => BookModel.instance.refreshCurrentFolder());
+    expect(BookModel.instance.currentBook).toBeNull();
+    expect(m.fetchFailed).toBe(false);
+    expect(m.view).toBe('retry');
+    curBook.mockResolvedValue(reply(book('b2')));
+    await act(() => m.fetchBasicInfo());
+    expect(m.view).toBe('content');
+  });
+
+  it('drops a reply that arrives after the sign-in ended', async () => {
+    await signIn();
+    let answer!: (r: CommonResponse<Book>) => void;
+    curBook.mockReturnValue(new Promise((res) => (answer = res)));
+    const m = started();
+    await AccountModel.instance.logOut();
+    await AccountModel.instance.onLoginSuccess('t2', 'verifyCode', new UserInfo({ userId: 'other' }));
+    await act(async () => answer(reply(book('old'))));
+    expect(BookModel.instance.currentBook).toBeNull();
+    expect(m.fetchFailed).toBe(false);
+  });
+
+  it('does nothing once the login type is gone', async () => {
+    const m = started();
+    await flush();
+    expect(curBook).not.toHaveBeenCalled();
+    expect(m.view).toBe('loading');
+  });
+
+  it('notifies only while the tab is in the view tree', async () => {
+    await signIn();
+    const m = started();
+    const heard = vi.fn();
+    m.addListener(heard);
+    ctx.mounted = false;
+    await flush();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('showing the tab again', () => {
+  it('the first show does not fetch again, later ones re-set the current book', async () => {
+    await signIn();
+    const m = started();
+    await flush();
+    const changes = vi.fn();
+    BookModel.instance.addListener(changes);
+    m.onShow();
+    await flush();
+    expect(curBook).toHaveBeenCalledTimes(1);
+    m.onShow();
+    m.onShow();
+    await flush();
+    expect(curBook).toHaveBeenCalledTimes(3);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing re-fetch on show changes nothing and says nothing', async () => {
+    await signIn();
+    const m = started();
+    await flush();
+    m.onShow();
+    resetToastForTest();
+    curBook.mockResolvedValue(reply<Book>(null, false, '网络异常'));
+    m.onShow();
+    await flush();
+    expect(m.fetchFailed).toBe(false);
+    expect(currentToast()).toBeNull();
+    expect(BookModel.instance.currentBook?.bookId).toBe('b1');
+  });
+
+  it('no re-fetch on show while bookkeeping is not switched on', async () => {
+    await signIn();
+    modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
+    const m = started();
+    await flush();
+    m.onShow();
+    m.onShow();
+    await flush();
+    expect(curBook).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('network return', () => {
+  it('does nothing while the last fetch succeeded', async () => {
+    await signIn();
+    const m = started();
+    await flush();
+    m.onNetworkConnected();
+    await flush();
+    expect(curBook).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['1500 ms apart fetch once', 1500, 1],
+    ['2000 ms apart fetch once', 2000, 1],
+    ['2500 ms apart fetch twice', 2500, 2],
+  ])('two returns %s, without a toast', async (_n, gap, fetches) => {
+    await signIn();
+    curBook.mockResolvedValue(reply<Book>(null, false));
+    const m = started();
+    await flush();
+    resetToastForTest();
+    curBook.mockClear();
+    m.onNetworkConnected();
+    await flush();
+    vi.setSystemTime(Date.now() + gap);
+    m.onNetworkConnected();
+    await flush();
+    expect(curBook).toHaveBeenCalledTimes(fetches);
+    expect(currentToast()).toBeNull();
+  });
+});
+
+describe('the bookkeeping module', () => {
+  it.each([
+    ['no module list: the built-in module', undefined, 'loading'],
+    ['a list without the bookkeeping module: the built-in module', [new BizModule({ bizModule: 'OTHER', isInit: false })], 'loading'],
+    ['a module not switched on', [new BizModule({ bizModule: 'ACCOUNT', isInit: false })], 'notInit'],
+    ['a module without isInit', [new BizModule({ bizModule: 'ACCOUNT' })], 'notInit'],
+  ] as [string, BizModule[] | undefined, HomeView][])('%s', async (_n, list, want) => {
+    await signIn();
+    if (list) modules(...list);
+    const m = new HomeAccountBookModel(ctx);
+    expect(m.view).toBe(want);
+  });
+
+  it('takes the configuration\'s new module when it changes', async () => {
+    await signIn();
+    modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
+    const m = new HomeAccountBookModel(ctx);
+    modules(new BizModule({ bizModule: 'ACCOUNT', isInit: true }));
+    expect(m.view).toBe('notInit');
+    m.refreshAccountModule();
+    expect(m.accountModule.isInit).toBe(true);
+  });
+});
+
+describe('switching bookkeeping on', () => {
+  it('reloads the configuration, congratulates, and "确定" fetches the book', async () => {
+    await signIn();
+    modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
+    curBook.mockResolvedValue(reply<Book>(null));
+    const m = started();
+    await flush();
+    const init = vi.spyOn(AccountBookApi, 'init').mockResolvedValue(reply(null));
+    const settings = vi
+      .spyOn(CommonApi, 'getUserSettings')
+      .mockResolvedValue(reply(new Config({ bizModules: [new BizModule({ bizModule: 'ACCOUNT', isInit: true })] })));
+    const overall = vi.spyOn(CommonApi, 'getOverallConfig').mockResolvedValue(reply(new Config({})));
+    await act(() => m.initAccountBook());
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(overall).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    m.refreshAccountModule();
+    expect(m.view).toBe('retry');
+    expect(screen.getByText('成功开启记账功能，开始记账吧')).toBeTruthy();
+    act(() => BackKey.dispatchBack());
+    expect(screen.getByText('恭喜')).toBeTruthy();
+    curBook.mockResolvedValue(reply(book()));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(screen.queryByText('恭喜')).toBeNull();
+    expect(m.view).toBe('content');
+  });
+
+  it.each([
+    ['the server\'s message', '账号异常', '账号异常'],
+    ['the default text', null, '开启记账失败'],
+  ])('a refusal toasts %s and stays not switched on', async (_n, msg, toast) => {
+    await signIn();
+    modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
+    const m = new HomeAccountBookModel(ctx);
+    vi.spyOn(AccountBookApi, 'init').mockResolvedValue(reply(null, false, msg));
+    const settings = vi.spyOn(CommonApi, 'getUserSettings');
+    await act(() => m.initAccountBook());
+    expect(currentToast()).toBe(toast);
+    expect(settings).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(m.view).toBe('notInit');
+  });
+
+  it('a second tap while the first runs sends nothing more', async () => {
+    await signIn();
+    const m = new HomeAccountBookModel(ctx);
+    let answer!: (r: CommonResponse<null>) => void;
+    const init = vi.spyOn(AccountBookApi, 'init').mockReturnValue(new Promise((res) => (answer = res)) as never);
+    const first = m.initAccountBook();
+    void m.initAccountBook();
+    await act(async () => answer(reply(null, false)));
+    await first;
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+});

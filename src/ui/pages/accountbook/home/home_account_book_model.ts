@@ -1,0 +1,171 @@
+// The home book tab's state: whether bookkeeping is switched on for the user, whether the
+// current book could be fetched, and the actions of the tab's buttons.
+import { AccountBookApi } from '../../../../http/apis/account_book_api';
+import type { BizModule } from '../../../../http/response/config';
+import { AccountModel } from '../../../../model/account_model';
+import { BookModel } from '../../../../model/accountbook/book_model';
+import { BizModuleModel } from '../../../../model/biz_module_model';
+import { OverallConfigModel } from '../../../../model/overall_config_model';
+import { UserSettingsModel } from '../../../../model/user_settings_model';
+import { ChangeNotifier } from '../../../../platform/change_notifier';
+import type { NavigatorContext } from '../../../../utils/navigator_ext';
+import { TimeUtil } from '../../../../utils/time_util';
+import { showToast } from '../../../../utils/toast_util';
+import { hideCommonDialog, showCommonDialog } from '../../../widgets/dialogs/common_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '../../../widgets/dialogs/loading_dialog';
+
+export const FETCH_FAILED_TEXT = '加载失败，请检查网络';
+export const NETWORK_REFETCH_DEBOUNCE_MS = 2000;
+
+/** What the tab shows. */
+export type HomeView = 'standalone' | 'notInit' | 'loading' | 'retry' | 'content';
+
+export interface HomeViewInput {
+  standalone: boolean;
+  isInit: boolean;
+  fetchFailed: boolean;
+  hasBook: boolean;
+  /** A fetch of the current book is running or has not completed yet. */
+  loading: boolean;
+}
+
+/** The first view that applies. Without a book and with nothing loading, the user gets "重试", not an endless wait. */
+export function chooseHomeView(s: HomeViewInput): HomeView {
+  if (s.standalone) return 'standalone';
+  if (!s.isInit) return 'notInit';
+  if (!s.fetchFailed && !s.hasBook && s.loading) return 'loading';
+  if (s.fetchFailed || !s.hasBook) return 'retry';
+  return 'content';
+}
+
+/** The configured bookkeeping module, or the built-in one when the configuration lists none. */
+function currentAccountModule(): BizModule {
+  const m = BizModuleModel.instance;
+  return m.getBizModuleByKey() ?? m.getDefaultBizModules()[0];
+}
+
+let lastAcceptedNetworkRefetchMs = 0;
+
+/** Runs `callback` unless an accepted call lies within 2000 ms; dropped calls are not delayed. */
+export function reFetchBasicInfoOnNetworkConnectedDebounce(callback: () => void): void {
+  const now = TimeUtil.getCurrentTimeMills();
+  if (Math.abs(now - lastAcceptedNetworkRefetchMs) <= NETWORK_REFETCH_DEBOUNCE_MS) return;
+  lastAcceptedNetworkRefetchMs = now;
+  callback();
+}
+
+export function resetNetworkRefetchDebounceForTest(): void {
+  if (__TEST_BUILD__) lastAcceptedNetworkRefetchMs = 0;
+}
+
+export class HomeAccountBookModel extends ChangeNotifier {
+  accountModule: BizModule;
+  fetchFailed = false;
+  showCount = 0;
+  private _fetchesRunning = 0;
+  private _fetchCompleted = false;
+  private _initRunning = false;
+
+  constructor(readonly context: NavigatorContext) {
+    super();
+    this.accountModule = currentAccountModule();
+  }
+
+  /** Called once the tab is in the view tree. */
+  start(): void {
+    if (!AccountModel.instance.isStandalone()) void this.fetchBasicInfo();
+  }
+
+  get view(): HomeView {
+    return chooseHomeView({
+      standalone: AccountModel.instance.isStandalone(),
+      isInit: this.accountModule.isInit === true,
+      fetchFailed: this.fetchFailed,
+      hasBook: BookModel.instance.currentBook != null,
+      loading: this._fetchesRunning > 0 || !this._fetchCompleted,
+    });
+  }
+
+  /** Takes the configuration's module when it changed; no notification (the caller is building). */
+  refreshAccountModule(): void {
+    const m = currentAccountModule();
+    if (m.toString() !== this.accountModule.toString()) this.accountModule = m;
+  }
+
+  async fetchBasicInfo({ showErrorToast = true }: { showErrorToast?: boolean } = {}): Promise<void> {
+    const account = AccountModel.instance;
+    if (!account.canEnterMainPage()) return;
+    const generation = account.generation;
+    this._fetchesRunning++;
+    this._notifyWhileMounted();
+    try {
+      const r = await AccountBookApi.getUserCurBook();
+      // A reply for a sign-in that has since ended must not become the next user's book.
+      if (generation !== account.generation) return;
+      if (!r.success || r.data == null) {
+        this.fetchFailed = true;
+        if (showErrorToast) showToast(FETCH_FAILED_TEXT);
+      } else {
+        this.fetchFailed = false;
+        BookModel.instance.currentBook = r.data;
+      }
+    } finally {
+      this._fetchesRunning--;
+      this._fetchCompleted = true;
+      this._notifyWhileMounted();
+    }
+  }
+
+  async initAccountBook(): Promise<void> {
+    if (this._initRunning) return;
+    this._initRunning = true;
+    try {
+      showLoadingDialog();
+      const r = await AccountBookApi.init();
+      hideLoadingDialog();
+      if (!r.success) {
+        showToast(r.msg || '开启记账失败');
+        return;
+      }
+      await UserSettingsModel.instance.loadUserSettings();
+      await OverallConfigModel.instance.loadOverallConfig();
+      if (!this.context.mounted) return;
+      void showCommonDialog({
+        titleText: '恭喜',
+        contentText: '成功开启记账功能，开始记账吧',
+        positiveButtonText: '确定',
+        isCancelable: false,
+        onPositiveButtonPressed: () => {
+          hideCommonDialog();
+          void this.fetchBasicInfo();
+        },
+      });
+    } finally {
+      this._initRunning = false;
+    }
+  }
+
+  onShow(): void {
+    const first = this.showCount === 0;
+    this.showCount++;
+    // The first show follows construction, which fetched already.
+    if (first) return;
+    const account = AccountModel.instance;
+    if (!account.canEnterMainPage() || account.isStandalone()) return;
+    if (this.accountModule.isInit !== true) return;
+    const generation = account.generation;
+    void AccountBookApi.getUserCurBook().then((r) => {
+      if (generation !== account.generation) return;
+      if (r.success && r.data != null) BookModel.instance.currentBook = r.data;
+    });
+  }
+
+  onNetworkConnected(): void {
+    if (!this.fetchFailed) return;
+    reFetchBasicInfoOnNetworkConnectedDebounce(() => void this.fetchBasicInfo({ showErrorToast: false }));
+  }
+
+  private _notifyWhileMounted(): void {
+    if (this.context.mounted) this.notifyListeners();
+  }
+}

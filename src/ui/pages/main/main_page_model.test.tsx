@@ -1,0 +1,399 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SlidePageRoute } from '../../../anim/route/slide_page_route';
+import { FadePageRoute } from '../../../anim/route/fade_page_route';
+import { EventBusModel } from '../../../events/event_bus_model';
+import {
+  MainPageBottomNavigationBarSelectedIdxChangedEvent,
+  SelectMainPageBottomNavigationBarEvent,
+} from '../../../events/events';
+import { CommonApi } from '../../../http/apis/common_api';
+import { CommonResponse } from '../../../http/response/common_response';
+import { Config } from '../../../http/response/config';
+import { UserInfo } from '../../../http/response/user_info';
+import { AccountModel } from '../../../model/account_model';
+import { AppModel } from '../../../model/app_model';
+import { AppUpgradeModel } from '../../../model/app_upgrade_model';
+import { ConfigModel } from '../../../model/config_model';
+import { DarkModel } from '../../../model/dark_model';
+import { MethodChannelModel } from '../../../model/method_channel_model';
+import { OverallConfigModel } from '../../../model/overall_config_model';
+import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
+import { UserSettingsModel } from '../../../model/user_settings_model';
+import { AppLifecycle } from '../../../platform/app_lifecycle';
+import { BackKey } from '../../../platform/back_key';
+import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
+import { setHostChannelForTest } from '../../../platform/host_channel';
+import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { MemoryStorage, PreferenceStore } from '../../../platform/preference_store';
+import { ScriptedHost } from '../../../platform/scripted_host';
+import { StatusBarUtil } from '../../../utils/status_bar_util';
+import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+// The sign-in page is another page's business here; only its route matters.
+vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
+
+import { EXIT_HINT_TEXT, INITIAL_LOAD_FAIL_TEXT, MainPageModel } from './main_page_model';
+
+const S = 1000;
+const T0 = new Date('2025-03-05T09:00:00+08:00').getTime();
+const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
+const flush = () => act(async () => {});
+const nextTurn = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+let overall: ReturnType<typeof vi.spyOn>;
+let userInfo: ReturnType<typeof vi.spyOn>;
+let settings: ReturnType<typeof vi.spyOn>;
+let upgrade: ReturnType<typeof vi.spyOn>;
+let exitApp: ReturnType<typeof vi.spyOn>;
+let bar: ReturnType<typeof vi.spyOn>;
+let ctx: { mounted: boolean; pushReplacement: ReturnType<typeof vi.fn> };
+const models: MainPageModel[] = [];
+
+async function signIn(loginType = 'verifyCode'): Promise<void> {
+  const standalone = loginType === 'standalone';
+  await AccountModel.instance.onLoginSuccess(standalone ? null : 't', loginType, standalone ? null : new UserInfo({ userId: 'me' }));
+}
+
+function cacheAll(): void {
+  OverallConfigModel.instance.overallConfig = new Config({ auditFlag: 2 });
+  UserSettingsModel.instance.userSettings = new Config({ auditFlag: 2 });
+}
+
+function model(): MainPageModel {
+  const m = new MainPageModel(ctx as never);
+  models.push(m);
+  return m;
+}
+
+async function started(): Promise<MainPageModel> {
+  const m = model();
+  act(() => m.start());
+  await flush();
+  return m;
+}
+
+const loadingShown = () => screen.queryByRole('progressbar') !== null;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+  setHostChannelForTest(new ScriptedHost());
+  MethodChannelModel.resetForTest();
+  SharedPreferencesModel.resetForTest();
+  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
+  AccountModel.resetForTest();
+  UserSettingsModel.resetForTest();
+  OverallConfigModel.resetForTest();
+  ConfigModel.resetForTest();
+  EventBusModel.resetForTest();
+  AppLifecycle.resetForTest();
+  resetToastForTest();
+  ctx = { mounted: true, pushReplacement: vi.fn(async () => undefined) };
+  overall = vi.spyOn(CommonApi, 'getOverallConfig').mockResolvedValue(reply(new Config({ auditFlag: 2 })));
+  userInfo = vi.spyOn(CommonApi, 'getUserInfo').mockResolvedValue(reply(new UserInfo({ userId: 'me', nick: 'N' })));
+  settings = vi.spyOn(CommonApi, 'getUserSettings').mockResolvedValue(reply(new Config({ auditFlag: 3 })));
+  upgrade = vi.spyOn(AppUpgradeModel.instance, 'autoCheckUpgradeForMainPage').mockReturnValue(false);
+  exitApp = vi.spyOn(AppModel, 'exitApp').mockImplementation(() => {});
+  bar = vi.spyOn(StatusBarUtil, 'updateStatusBarStyle').mockImplementation(() => {});
+  render(
+    <OverlayHost>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+  act(() => void AppNavigator.push(new SlidePageRoute(<div>main</div>)));
+});
+
+afterEach(() => {
+  for (const m of models.splice(0)) m.dispose();
+  cleanup();
+  AppNavigator.resetForTest();
+  DialogOverlay.resetForTest();
+  BackKey.resetForTest();
+  setHostChannelForTest(null);
+  vi.useRealTimers();
+});
+
+describe('background reload', () => {
+  it.each([
+    ['59 s away: no reload', 59 * S, false, 0],
+    ['60 s away: one silent reload', 60 * S, false, 1],
+    ['61 s away: one silent reload', 61 * S, false, 1],
+    ['left with the double back press, back after 1 s: one silent reload', 1 * S, true, 1],
+  ])('%s', async (_n, away, exited, reloads) => {
+    await signIn();
+    const m = await started();
+    overall.mockClear();
+    overall.mockResolvedValue(reply(null, false, '网络异常'));
+    if (exited) m.isExiting = true;
+    m.onAppLifecycleChanged('paused');
+    vi.setSystemTime(T0 + away);
+    m.onAppLifecycleChanged('resumed');
+    await flush();
+    expect(overall).toHaveBeenCalledTimes(reloads);
+    // Silent: no box, no dialog, whatever the outcome.
+    expect(loadingShown()).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(m.isExiting).toBe(false);
+    expect(m.backgroundTimeMills).toBeUndefined();
+  });
+
+  it('a return without a recorded stay in the background does nothing', async () => {
+    await signIn();
+    const m = await started();
+    overall.mockClear();
+    m.onAppLifecycleChanged('resumed');
+    m.onAppLifecycleChanged('inactive');
+    m.onAppLifecycleChanged('detached');
+    await flush();
+    expect(overall).not.toHaveBeenCalled();
+  });
+
+  it('a page created in the background measures from its creation', async () => {
+    await signIn();
+    cacheAll();
+    AppLifecycle.instance.setState('paused');
+    const m = await started();
+    overall.mockClear();
+    vi.setSystemTime(T0 + 61 * S);
+    m.onAppLifecycleChanged('resumed');
+    await flush();
+    expect(overall).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    ['a second press 1.5 s later leaves', [0, 1500], ['toast', 'exit']],
+    ['a second press 2.5 s later only hints again', [0, 2500], ['toast', 'toast']],
+    ['exactly 2 s later hints again', [0, 2000], ['toast', 'toast']],
+    ['hint, hint, leave', [0, 3000, 4000], ['toast', 'toast', 'exit']],
+  ])('%s', async (_n, times, want) => {
+    await signIn();
+    const m = await started();
+    const got: string[] = [];
+    for (const t of times) {
+      vi.setSystemTime(T0 + t);
+      resetToastForTest();
+      exitApp.mockClear();
+      expect(m.onBackPressed()).toBe(true);
+      got.push(exitApp.mock.calls.length === 1 ? 'exit' : currentToast() === EXIT_HINT_TEXT ? 'toast' : '?');
+    }
+    expect(got).toEqual(want);
+  });
+
+  it('leaving selects the home tab and marks the page as exiting', async () => {
+    await signIn();
+    const m = await started();
+    m.bottomNavigationBarSelectedIndex = 2;
+    m.onBackPressed();
+    vi.setSystemTime(T0 + 100);
+    m.onBackPressed();
+    expect(m.bottomNavigationBarSelectedIndex).toBe(0);
+    expect(m.isExiting).toBe(true);
+  });
+});
+
+describe('initial data load', () => {
+  it('with nothing cached: the loading box, then the records, then the upgrade check', async () => {
+    await signIn();
+    let answer!: (r: CommonResponse<Config>) => void;
+    overall.mockReturnValue(new Promise((res) => (answer = res)));
+    const m = model();
+    act(() => m.start());
+    expect(loadingShown()).toBe(true);
+    await act(async () => answer(reply(new Config({ auditFlag: 2 }))));
+    expect(loadingShown()).toBe(false);
+    expect(userInfo).toHaveBeenCalledTimes(1);
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(OverallConfigModel.instance.overallConfig?.auditFlag).toBe(2);
+    expect(UserSettingsModel.instance.userSettings?.auditFlag).toBe(3);
+    expect(AccountModel.instance.userInfo?.nick).toBe('N');
+    expect(upgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('a standalone user: only the overall configuration, no box, then the upgrade check', async () => {
+    await signIn('standalone');
+    let answer!: (r: CommonResponse<Config>) => void;
+    overall.mockReturnValue(new Promise((res) => (answer = res)));
+    const m = model();
+    act(() => m.start());
+    expect(loadingShown()).toBe(false);
+    await act(async () => answer(reply(new Config({}))));
+    expect(userInfo).not.toHaveBeenCalled();
+    expect(settings).not.toHaveBeenCalled();
+    expect(upgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('with all three records cached: silent, and a failure shows nothing and keeps the cache', async () => {
+    await signIn();
+    cacheAll();
+    overall.mockResolvedValue(reply(null, false, '网络异常'));
+    await started();
+    expect(loadingShown()).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(OverallConfigModel.instance.overallConfig?.auditFlag).toBe(2);
+    expect(upgrade).not.toHaveBeenCalled();
+  });
+
+  it('a successful settings reply without a record is no failure', async () => {
+    await signIn();
+    UserSettingsModel.instance.userSettings = new Config({ auditFlag: 5 });
+    settings.mockResolvedValue(reply(null));
+    await started();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(loadingShown()).toBe(false);
+    expect(UserSettingsModel.instance.userSettings?.auditFlag).toBe(5);
+    expect(upgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('a successful overall reply without a record clears that layer', async () => {
+    await signIn();
+    OverallConfigModel.instance.overallConfig = new Config({ auditFlag: 2 });
+    overall.mockResolvedValue(reply(null));
+    await started();
+    expect(OverallConfigModel.instance.overallConfig).toBeUndefined();
+  });
+
+  it.each([
+    ['the overall configuration fails with a message', () => overall.mockResolvedValue(reply(null, false, '服务器维护中')), '服务器维护中'],
+    ['the overall configuration fails without one', () => overall.mockResolvedValue(reply(null, false, null)), INITIAL_LOAD_FAIL_TEXT],
+    ['the user record fails', () => userInfo.mockResolvedValue(reply(null, false, '网络异常')), INITIAL_LOAD_FAIL_TEXT],
+    ['the user settings fail', () => settings.mockResolvedValue(reply(null, false, '网络异常')), INITIAL_LOAD_FAIL_TEXT],
+  ])('%s: the retry dialog', async (_n, fault, text) => {
+    await signIn();
+    fault();
+    await started();
+    expect(loadingShown()).toBe(false);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    // Not cancelable.
+    act(() => BackKey.dispatchBack());
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(upgrade).not.toHaveBeenCalled();
+  });
+
+  it('the settings are not asked for when the user record failed', async () => {
+    await signIn();
+    userInfo.mockResolvedValue(reply(null, false));
+    await started();
+    expect(settings).not.toHaveBeenCalled();
+  });
+
+  it('"重试" loads again with the box and succeeds', async () => {
+    await signIn();
+    overall.mockResolvedValueOnce(reply(null, false, '网络异常'));
+    await started();
+    let answer!: (r: CommonResponse<Config>) => void;
+    overall.mockReturnValueOnce(new Promise((res) => (answer = res)));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(loadingShown()).toBe(true);
+    await act(async () => answer(reply(new Config({}))));
+    expect(loadingShown()).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(upgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('"退出" replaces the page with the sign-in page and keeps the sign-in', async () => {
+    await signIn();
+    overall.mockResolvedValue(reply(null, false));
+    await started();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '退出' })));
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(ctx.pushReplacement).toHaveBeenCalledTimes(1);
+    expect(ctx.pushReplacement.mock.calls[0][0]).toBeInstanceOf(FadePageRoute);
+    expect(AccountModel.instance.canEnterMainPage()).toBe(true);
+  });
+
+  it('a reply after the page has gone shows nothing', async () => {
+    await signIn();
+    let answer!: (r: CommonResponse<Config>) => void;
+    overall.mockReturnValue(new Promise((res) => (answer = res)));
+    const m = model();
+    act(() => m.start());
+    ctx.mounted = false;
+    await act(async () => answer(reply<Config>(null, false)));
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(upgrade).not.toHaveBeenCalled();
+  });
+});
+
+describe('tabs', () => {
+  it('announces tab 0 on the next turn, then each change once', async () => {
+    await signIn();
+    const heard: number[] = [];
+    EventBusModel.instance.on(MainPageBottomNavigationBarSelectedIdxChangedEvent, (e) => void heard.push(e.index));
+    const m = model();
+    act(() => m.start());
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    await nextTurn();
+    expect(heard).toEqual([0]);
+    const changes = vi.fn();
+    m.addListener(changes);
+    m.bottomNavigationBarSelectedIndex = 1;
+    m.bottomNavigationBarSelectedIndex = 1;
+    m.bottomNavigationBarSelectedIndex = 2;
+    await flush();
+    expect(heard).toEqual([0, 1, 2]);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('selects the tab an event asks for; stops listening once disposed', async () => {
+    await signIn();
+    const m = await started();
+    EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(2));
+    await flush();
+    expect(m.bottomNavigationBarSelectedIndex).toBe(2);
+    m.dispose();
+    EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(1));
+    await flush();
+    expect(m.bottomNavigationBarSelectedIndex).toBe(2);
+  });
+
+  it.each([
+    ['audit flag 2 reaches the sibling-app tab', 2, 3, 3],
+    ['audit flag 1 cannot reach it', 1, 3, 0],
+    ['no such tab', 2, 4, 0],
+    ['a negative index', 2, -1, 0],
+  ])('%s', async (_n, flag, index, want) => {
+    await signIn();
+    UserSettingsModel.instance.userSettings = new Config({ auditFlag: flag });
+    const m = model();
+    m.bottomNavigationBarSelectedIndex = index;
+    expect(m.bottomNavigationBarSelectedIndex).toBe(want);
+  });
+
+  it('when the sibling-app tab goes away while selected, the home tab is selected', async () => {
+    await signIn();
+    cacheAll();
+    const m = await started();
+    m.bottomNavigationBarSelectedIndex = 3;
+    const heard: number[] = [];
+    EventBusModel.instance.on(MainPageBottomNavigationBarSelectedIdxChangedEvent, (e) => void heard.push(e.index));
+    UserSettingsModel.instance.userSettings = new Config({ auditFlag: 1 });
+    await flush();
+    expect(m.bottomNavigationBarSelectedIndex).toBe(0);
+    expect(heard).toEqual([0]);
+  });
+
+  it.each([
+    ['home, light', 0, false, true],
+    ['home, dark', 0, true, false],
+    ['statistics, light', 1, false, false],
+    ['me, light', 2, false, false],
+    ['sibling app, light', 3, false, true],
+    ['sibling app, dark', 3, true, false],
+  ])('status bar for %s', async (_n, tab, dark, darkIcons) => {
+    await signIn();
+    cacheAll();
+    const m = model();
+    m.bottomNavigationBarSelectedIndex = tab;
+    DarkModel.instance.isDark = dark;
+    bar.mockClear();
+    m.onShow();
+    expect(bar.mock.calls).toEqual([[false]]);
+    await nextTurn();
+    expect(bar.mock.calls).toEqual([[false], [darkIcons]]);
+  });
+});

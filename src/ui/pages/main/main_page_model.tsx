@@ -1,0 +1,233 @@
+// The main page's state: the selected tab, the initial data load, the double back press
+// to leave and the silent reload after a long stay in the background.
+import { FadePageRoute } from '../../../anim/route/fade_page_route';
+import { EventBusModel } from '../../../events/event_bus_model';
+import {
+  MainPageBottomNavigationBarSelectedIdxChangedEvent,
+  SelectMainPageBottomNavigationBarEvent,
+} from '../../../events/events';
+import { CommonApi } from '../../../http/apis/common_api';
+import { AccountModel } from '../../../model/account_model';
+import { AppModel } from '../../../model/app_model';
+import { AppUpgradeModel } from '../../../model/app_upgrade_model';
+import { ConfigModel } from '../../../model/config_model';
+import { DarkModel } from '../../../model/dark_model';
+import { OverallConfigModel } from '../../../model/overall_config_model';
+import { ThemeModel } from '../../../model/theme_model';
+import { UserSettingsModel } from '../../../model/user_settings_model';
+import type { AppLifecycleState } from '../../../platform/app_lifecycle';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import type { PageRouteHandle } from '../../../platform/navigator';
+import { StatusBarUtil } from '../../../utils/status_bar_util';
+import { TimeUtil } from '../../../utils/time_util';
+import { showToast } from '../../../utils/toast_util';
+import { hideCommonDialog, showCommonDialog } from '../../widgets/dialogs/common_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
+import { LoginPage } from '../login/login_page';
+
+export const BACK_PRESS_EXIT_WINDOW_MS = 2000;
+export const BACKGROUND_RELOAD_AFTER_MS = 60000;
+export const INITIAL_LOAD_FAIL_TEXT = '加载失败，请检查网络';
+export const EXIT_HINT_TEXT = '再按一次退出';
+
+export const TAB_HOME = 0;
+export const TAB_STATISTICS = 1;
+export const TAB_ME = 2;
+export const TAB_TAMBLET = 3;
+
+/** What the model needs of its page: whether it is still there, and replacing it. */
+export type MainPageContext = Pick<PageRouteHandle, 'mounted' | 'pushReplacement'>;
+
+/**
+ * Fetches the signed-in user's settings; false only when the server did not answer with
+ * success (a successful reply without a record keeps what is held and is no failure).
+ */
+async function loadUserSettingsReportingFailure(): Promise<boolean> {
+  const settings = UserSettingsModel.instance;
+  if (settings.loginState.isStandalone()) return true;
+  const askedFor = settings.loginState.userId();
+  const r = await CommonApi.getUserSettings();
+  if (!r.success) return false;
+  // The reply belongs to the user it was asked for.
+  const userId = settings.loginState.userId();
+  if (r.data != null && userId != null && userId === askedFor) settings.userSettings = r.data;
+  return true;
+}
+
+export class MainPageModel extends ChangeNotifier {
+  lastBackPressTimeMills = 0;
+  isExiting = false;
+  backgroundTimeMills: number | undefined;
+  selectTabSubscription: (() => void) | undefined;
+  private _bottomNavigationBarSelectedIndex = TAB_HOME;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _onConfigChanged = () => this._checkSelectedTabStillShown();
+  private _started = false;
+
+  constructor(readonly context: MainPageContext) {
+    super();
+  }
+
+  /** Called once the page is in the view tree. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._init();
+    this.subscribe();
+    // The first return to the foreground is measured from here.
+    if (!AppModel.isAppForeground()) this.backgroundTimeMills = TimeUtil.getCurrentTimeMills();
+  }
+
+  get bottomNavigationBarSelectedIndex(): number {
+    return this._bottomNavigationBarSelectedIndex;
+  }
+
+  set bottomNavigationBarSelectedIndex(index: number) {
+    if (index === this._bottomNavigationBarSelectedIndex) return;
+    if (!this.isTabShown(index)) return;
+    this._bottomNavigationBarSelectedIndex = index;
+    this.notifyListeners();
+    this._updateStatusBarStyle();
+    EventBusModel.instance.fire(new MainPageBottomNavigationBarSelectedIdxChangedEvent(index));
+  }
+
+  /** Whether the bar has an item for `index`: the sibling-app tab needs the audit flag. */
+  isTabShown(index: number): boolean {
+    if (!Number.isInteger(index) || index < TAB_HOME || index > TAB_TAMBLET) return false;
+    return index !== TAB_TAMBLET || ConfigModel.instance.checkAuditFlag();
+  }
+
+  onShow(): void {
+    StatusBarUtil.updateStatusBarStyle(false);
+    this._later(() => this._updateStatusBarStyle());
+  }
+
+  /** The back key: a hint first, leaving the app on a second press within 2000 ms. Always handled. */
+  onBackPressed(): boolean {
+    const now = TimeUtil.getCurrentTimeMills();
+    if (Math.abs(now - this.lastBackPressTimeMills) >= BACK_PRESS_EXIT_WINDOW_MS) {
+      this.lastBackPressTimeMills = now;
+      showToast(EXIT_HINT_TEXT);
+    } else {
+      this.bottomNavigationBarSelectedIndex = TAB_HOME;
+      AppModel.exitApp();
+      this.isExiting = true;
+    }
+    return true;
+  }
+
+  onAppLifecycleChanged(state: AppLifecycleState): void {
+    if (state === 'paused') this.onSwitchToBackground();
+    else if (state === 'resumed') this.onSwitchToForeground();
+  }
+
+  onSwitchToBackground(): void {
+    this.backgroundTimeMills = TimeUtil.getCurrentTimeMills();
+  }
+
+  onSwitchToForeground(): void {
+    const since = this.backgroundTimeMills;
+    if (since !== undefined) {
+      const away = Math.abs(TimeUtil.getCurrentTimeMills() - since);
+      if (this.isExiting || away >= BACKGROUND_RELOAD_AFTER_MS) void this._loadInitialData(true);
+    }
+    this.isExiting = false;
+    this.backgroundTimeMills = undefined;
+  }
+
+  subscribe(): void {
+    this.selectTabSubscription?.();
+    this.selectTabSubscription = EventBusModel.instance.on(SelectMainPageBottomNavigationBarEvent, (e) => {
+      this.bottomNavigationBarSelectedIndex = e.index;
+    });
+    ConfigModel.instance.addListener(this._onConfigChanged);
+  }
+
+  unsubscribe(): void {
+    this.selectTabSubscription?.();
+    this.selectTabSubscription = undefined;
+    ConfigModel.instance.removeListener(this._onConfigChanged);
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    super.dispose();
+  }
+
+  _init(): void {
+    ThemeModel.instance.refresh();
+    const index = this._bottomNavigationBarSelectedIndex;
+    this._later(() => EventBusModel.instance.fire(new MainPageBottomNavigationBarSelectedIdxChangedEvent(index)));
+    void this._loadInitialData();
+  }
+
+  async _loadInitialData(forceSilent = false): Promise<void> {
+    const account = AccountModel.instance;
+    const standalone = account.isStandalone();
+    const silent =
+      forceSilent ||
+      standalone ||
+      (OverallConfigModel.instance.overallConfig != null &&
+        UserSettingsModel.instance.userSettings != null &&
+        account.userInfo != null);
+    if (!silent) showLoadingDialog();
+    const r = await CommonApi.getOverallConfig();
+    if (!r.success) {
+      if (!silent && this.context.mounted) this._alertForInitialDataFail(r.msg);
+      return;
+    }
+    OverallConfigModel.instance.overallConfig = r.data;
+    if (!standalone) {
+      const loaded = (await account.loadUserInfo()) && (await loadUserSettingsReportingFailure());
+      if (!loaded) {
+        if (!silent && this.context.mounted) this._alertForInitialDataFail(null);
+        return;
+      }
+    }
+    if (!this.context.mounted) return;
+    if (!silent) hideLoadingDialog();
+    AppUpgradeModel.instance.autoCheckUpgradeForMainPage();
+  }
+
+  _alertForInitialDataFail(message: string | null | undefined): void {
+    hideLoadingDialog();
+    void showCommonDialog({
+      titleText: '温馨提示',
+      contentText: message || INITIAL_LOAD_FAIL_TEXT,
+      positiveButtonText: '重试',
+      onPositiveButtonPressed: () => {
+        hideCommonDialog();
+        void this._loadInitialData();
+      },
+      negativeButtonText: '退出',
+      onNegativeButtonPressed: () => {
+        hideCommonDialog();
+        void this.context.pushReplacement(new FadePageRoute(<LoginPage />, 'login'));
+      },
+      isCancelable: false,
+    });
+  }
+
+  _updateStatusBarStyle(): void {
+    const i = this._bottomNavigationBarSelectedIndex;
+    // The home and sibling-app tabs have page-coloured tops; the other two coloured headers.
+    if (i === TAB_HOME || i === TAB_TAMBLET) StatusBarUtil.updateStatusBarStyle(!DarkModel.instance.isDark);
+    else StatusBarUtil.updateStatusBarStyle(false);
+  }
+
+  /** The bar lost the sibling-app item while it was selected: fall back to the home tab. */
+  private _checkSelectedTabStillShown(): void {
+    if (!this.isTabShown(this._bottomNavigationBarSelectedIndex)) this.bottomNavigationBarSelectedIndex = TAB_HOME;
+  }
+
+  /** Runs `fn` on the next turn of the event loop unless the model is disposed first. */
+  private _later(fn: () => void): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (!this.isDisposed) fn();
+    }, 0);
+    this._timers.add(t);
+  }
+}
