@@ -1,0 +1,259 @@
+// Two recurring views: a network picture in a thin rounded frame, and a drop-down menu
+// behind a small trigger. The menu is a popup route, so the page below counts as covered.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppNavigator, PopupRoute, useRouteEntry, type RouteEntry } from '../platform/navigator';
+import { paletteVar } from '../resources/theme_css';
+import '../ui/widgets/common_views.css';
+import { cssColor, usePalette } from '../ui/widgets/use_palette';
+import { ColorUtil } from './color_util';
+
+export interface CommonImageOptions {
+  /** Corner radius of the frame. */
+  radius?: number;
+  /** Frame colour (ARGB or CSS); the palette's divider when absent. */
+  borderColor?: number | string | null;
+  /** While there is no picture yet, and when the address is absent. */
+  placeholderWidget?: ReactNode;
+  /** When the picture cannot be loaded. */
+  errorWidget?: ReactNode;
+  /** What the picture shows, for screen readers; decorative when absent. */
+  alt?: string;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+function NetworkPicture({ url, placeholder, error, alt }: { url: string; placeholder: ReactNode; error: ReactNode; alt: string }) {
+  // An empty address names no picture: fail at once instead of asking the page's own URL.
+  const [state, setState] = useState<'loading' | 'loaded' | 'error'>(url === '' ? 'error' : 'loading');
+  if (state === 'error') return <div style={fill}>{error}</div>;
+  return (
+    <>
+      <img
+        src={url}
+        alt={alt}
+        decoding="async"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('error')}
+        style={{
+          ...fill,
+          objectFit: 'cover',
+          objectPosition: 'center',
+          opacity: state === 'loaded' ? 1 : 0,
+          transition: 'opacity 500ms',
+        }}
+      />
+      <div
+        aria-hidden={state === 'loaded' ? true : undefined}
+        style={{ ...fill, opacity: state === 'loaded' ? 0 : 1, transition: 'opacity 1000ms', pointerEvents: 'none' }}
+      >
+        {placeholder}
+      </div>
+    </>
+  );
+}
+
+/** A network picture (`url`) covering a width x height frame with rounded corners. */
+export function buildCommonImageWidget(
+  url: string | null | undefined,
+  width: number,
+  height: number,
+  { radius = 10, borderColor = null, placeholderWidget = null, errorWidget = null, alt = '' }: CommonImageOptions = {},
+): ReactNode {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        flex: 'none',
+        width,
+        height,
+        borderWidth: 0.5,
+        borderStyle: 'solid',
+        borderColor: borderColor != null ? cssColor(borderColor) : paletteVar('divider'),
+        borderRadius: radius,
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          borderRadius: Math.max(0, radius - 0.5),
+          overflow: 'hidden',
+        }}
+      >
+        {url == null ? (
+          <div style={fill}>{placeholderWidget}</div>
+        ) : (
+          <NetworkPicture key={url} url={url} placeholder={placeholderWidget} error={errorWidget} alt={alt} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const DROPDOWN_MENU_WIDTH = 130;
+export const DROPDOWN_ITEM_HEIGHT = 50;
+export const DROPDOWN_BARRIER_COLOR = 'rgba(0, 0, 0, 0.45)';
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface MenuProps<T> {
+  anchor: Rect;
+  iconOf: (item: T) => ReactNode | null | undefined;
+  textOf: (item: T) => string;
+  items: readonly T[];
+  onSelected: (item: T) => void;
+}
+
+function DropdownMenu<T>({ anchor, iconOf, textOf, items, onSelected }: MenuProps<T>) {
+  const route = useRouteEntry();
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [pos, setPos] = useState<{ left: number; top: number } | null>(null);
+  const height = items.length * DROPDOWN_ITEM_HEIGHT;
+
+  useLayoutEffect(() => {
+    const host = ref.current?.parentElement;
+    if (!host) return;
+    const box = host.getBoundingClientRect();
+    const w = box.width || window.innerWidth;
+    const h = box.height || window.innerHeight;
+    // Below the trigger from its left edge, moved in where it would leave the screen.
+    const left = Math.max(0, Math.min(anchor.left - box.left, w - DROPDOWN_MENU_WIDTH));
+    let top = anchor.bottom - box.top;
+    if (top + height > h) top = Math.max(0, Math.min(anchor.top - box.top - height, h - height));
+    setPos({ left, top });
+  }, [anchor, height]);
+
+  const choose = (item: T) => {
+    if (!route?.isActive) return;
+    route.navigator?.popEntry(route);
+    onSelected(item);
+  };
+
+  return (
+    <div
+      ref={ref}
+      role="menu"
+      style={{
+        position: 'absolute',
+        left: pos?.left ?? 0,
+        top: pos?.top ?? 0,
+        visibility: pos ? undefined : 'hidden',
+        width: DROPDOWN_MENU_WIDTH,
+        maxHeight: '100%',
+        overflowY: 'auto',
+        background: paletteVar('pageBgColor'),
+        borderRadius: 4,
+        boxShadow: '0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14), 0 3px 14px 2px rgba(0,0,0,0.12)',
+      }}
+    >
+      {items.map((item, i) => (
+        <button
+          key={i}
+          type="button"
+          role="menuitem"
+          className="cv-pressable"
+          onClick={() => choose(item)}
+          style={
+            {
+              '--cv-pressed': 'var(--c-highlightColor)',
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              height: DROPDOWN_ITEM_HEIGHT,
+              margin: 0,
+              padding: '0 10px',
+              boxSizing: 'border-box',
+              background: 'transparent',
+              borderWidth: 0,
+              borderTopWidth: i === 0 ? 0 : 0.5,
+              borderTopStyle: 'solid',
+              borderTopColor: paletteVar('divider'),
+              textAlign: 'left',
+            } as CSSProperties
+          }
+        >
+          {iconOf(item) ?? null}
+          <span className="cv-ellipsis" style={{ fontSize: 14, color: paletteVar('secondaryText'), minWidth: 0 }}>
+            {textOf(item)}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface DropdownButtonProps<T> {
+  trigger: ReactNode;
+  iconOf: (item: T) => ReactNode | null | undefined;
+  textOf: (item: T) => string;
+  items: readonly T[];
+  onSelected: (item: T) => void;
+}
+
+function DropdownButton<T>({ trigger, iconOf, textOf, items, onSelected }: DropdownButtonProps<T>) {
+  const palette = usePalette();
+  const route = useRouteEntry();
+  const ref = useRef<HTMLButtonElement | null>(null);
+  const [menu, setMenu] = useState<RouteEntry | null>(null);
+  const open = menu?.isActive ?? false;
+
+  const press = () => {
+    const el = ref.current;
+    if (!el || open) return;
+    const r = el.getBoundingClientRect();
+    const anchor: Rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    const popup = new PopupRoute<void>(
+      <DropdownMenu anchor={anchor} iconOf={iconOf} textOf={textOf} items={items} onSelected={onSelected} />,
+      { placement: 'fill', barrierColor: DROPDOWN_BARRIER_COLOR, barrierDismissible: true },
+    );
+    setMenu(popup);
+    void (route?.navigator ?? AppNavigator).push(popup).then(() => setMenu(null));
+  };
+
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="cv-pressable"
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={press}
+      style={
+        {
+          '--cv-pressed': ColorUtil.toCss(ColorUtil.createHighlightColor(palette.pageBgColor)),
+          flex: 'none',
+          width: 40,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textDecoration: 'none',
+        } as CSSProperties
+      }
+    >
+      {trigger}
+    </button>
+  );
+}
+
+/**
+ * A trigger that opens a menu of `items` (icon and label each); choosing one closes the menu
+ * and hands the item to `onSelected`. The trigger view gives the button its accessible name.
+ */
+export function buildCommonDropdownButton<T>(
+  trigger: ReactNode,
+  iconOf: (item: T) => ReactNode | null | undefined,
+  textOf: (item: T) => string,
+  items: readonly T[],
+  onSelected: (item: T) => void,
+): ReactNode {
+  return <DropdownButton<T> trigger={trigger} iconOf={iconOf} textOf={textOf} items={items} onSelected={onSelected} />;
+}
