@@ -24,7 +24,7 @@ import { TitleBar } from '../../../widgets/title_bar';
 import { usePalette } from '../../../widgets/use_palette';
 import { MemberAvatar, MemberChip, membersInOrder } from '../../memberselector/member_avatar';
 import { EditBillPage } from '../editbill/edit_bill_page';
-import { showFuncNeedAppDialog } from '../editbill/kit_bridge';
+import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
 import { BillDetailPageModel } from './bill_detail_page_model';
 import '../../../widgets/common_views.css';
 
@@ -98,7 +98,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
         showLoading={model.loading}
         showBottomDivider={false}
         customRightBtnImage={audit ? <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
-        onCustomRightBtnImagePressed={audit ? () => showFuncNeedAppDialog(route) : undefined}
+        onCustomRightBtnImagePressed={audit ? () => void showFuncNeedTambletAppDialog(route) : undefined}
       />
       <div style={{ ...NoOverScrollBehavior(), flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <div
@@ -192,7 +192,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
                   key={`${i}:${img.url ?? ''}`}
                   type="button"
                   aria-label={`图片${i + 1}`}
-                  onClick={() => showFuncNeedAppDialog(route)}
+                  onClick={() => void showFuncNeedTambletAppDialog(route)}
                   style={{ flex: 'none', width: 40, height: 40, padding: 0, border: 0, background: 'transparent' }}
                 >
                   <img src={img.thumbnailUrl || img.url || ''} alt="" style={{ width: 40, height: 40, objectFit: 'cover', display: 'block' }} />

@@ -167,3 +167,44 @@ describe('modifying', () => {
     expect(screen.getAllByRole('heading').at(-1)?.textContent).toBe('选择成员');
   });
 });
+
+describe('date and images', () => {
+  it('the date chip opens the picker at the bill date; the confirmed date is the new bill date', async () => {
+    const start = Date.parse('2023-06-15T08:30:00+08:00');
+    await open(<EditBillPage defaultBillDate={start} />);
+    expect(button('账单日期').textContent).toBe('2023年6月15日');
+    await tap(button('账单日期'));
+    const day = screen.getByRole('listbox', { name: '日' });
+    await act(async () => {
+      fireEvent.keyDown(day, { key: 'ArrowUp' });
+    });
+    await tap(screen.getByRole('button', { name: '确定' }));
+    expect(button('账单日期').textContent).toBe('2023年6月14日');
+    await tap(button('账单日期'));
+    await tap(screen.getByRole('button', { name: '取消' }));
+    expect(button('账单日期').textContent).toBe('2023年6月14日');
+  });
+
+  it('with the audit flag a bill’s images show; "删除" removes one and the rest are sent', async () => {
+    const { ConfigModel } = await import('../../../../model/config_model');
+    vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
+    net.on(
+      'account/bill/getBillById',
+      envelope({ billId: 'B7', billType: 1, amount: 100, categoryId: 'c1', creatorId: ME, imgs: [{ thumbnailUrl: 't1', url: 'f1' }, { url: 'f2' }] }),
+    );
+    await open(<EditBillPage billId="B7" />);
+    expect(screen.getByRole('button', { name: '添加图片' })).toBeTruthy();
+    await tap(button('图片1'));
+    await tap(within(screen.getByRole('dialog')).getByText('删除'));
+    expect(screen.queryByRole('button', { name: '图片2' })).toBeNull();
+    await tap(button('保存'));
+    expect(net.callsTo('account/bill/modifyBill')[0].query.get('imgs')).toBe('f2');
+  });
+
+  it('without the audit flag neither images nor the camera show', async () => {
+    net.on('account/bill/getBillById', envelope({ billId: 'B7', billType: 1, amount: 100, categoryId: 'c1', creatorId: ME, imgs: [{ url: 'f1' }] }));
+    await open(<EditBillPage billId="B7" />);
+    expect(screen.queryByRole('button', { name: '图片1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+  });
+});

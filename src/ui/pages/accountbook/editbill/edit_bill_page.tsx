@@ -22,7 +22,9 @@ import { TintedImage } from '../../../widgets/tinted_image';
 import { TitleBar } from '../../../widgets/title_bar';
 import { MemberChip, membersInOrder } from '../../memberselector/member_avatar';
 import { EditBillPageModel } from './edit_bill_page_model';
-import { hideEntrySelection, pickBillDate, showEntrySelection, showFuncNeedAppDialog } from './kit_bridge';
+import { DateTimePickerUtil } from '../../../../utils/date_time_picker_util';
+import { hideSelectionDialog, showSelectionDialog } from '../../../widgets/dialogs/selection_dialog';
+import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
 import '../../../widgets/common_views.css';
 
 export interface EditBillPageProps {
@@ -110,15 +112,15 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
 
   const pickDate = async () => {
     KeyboardUtil.hideKeyboard();
-    const ms = await pickBillDate(route, model.billDate);
+    const ms = await DateTimePickerUtil.showDatePicker(route, model.billDate);
     if (ms != null && !model.isDisposed) model.billDate = ms;
   };
 
   const onImageTap = (index: number) => {
-    showEntrySelection(
+    void showSelectionDialog(
       (i) => {
-        hideEntrySelection();
-        if (i === 0) showFuncNeedAppDialog(route);
+        hideSelectionDialog();
+        if (i === 0) void showFuncNeedTambletAppDialog(route);
         else if (i === 1) model.deleteImage(index);
       },
       ['查看大图', '删除'],
@@ -347,7 +349,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
               label="添加图片"
               onPress={() => {
                 KeyboardUtil.hideKeyboard();
-                showFuncNeedAppDialog(route);
+                void showFuncNeedTambletAppDialog(route);
               }}
             />
           )}
