@@ -86,7 +86,7 @@ describe('the page', () => {
     boot('2');
     await open(<BillDetailPage billId="B1" />);
     expect(screen.getByTestId('bill-detail-amount').textContent).toBe('12.5');
-    expect(screen.getByLabelText('备注').textContent).toBe('--');
+    expect((screen.getByLabelText('备注') as HTMLTextAreaElement).value).toBe('--');
     expect(document.body.textContent).toContain('2024-03-05 12:30:45');
     expect(document.body.textContent).toContain('家庭账本');
     expect(within(screen.getByLabelText('提到的成员')).getAllByTestId('member-chip').map((c) => c.textContent)).toEqual(['小刚', '小红']);

@@ -13,6 +13,7 @@ import { IMAGES_DIR, assetUrl } from '../../../../resources/image_res';
 import { paletteVar } from '../../../../resources/theme_css';
 import { navigatorPush } from '../../../../utils/navigator_ext';
 import { ColorUtil } from '../../../../utils/color_util';
+import { buildMultiLineInputItem } from '../../../../utils/form_util';
 import { NumberUtil } from '../../../../utils/number_util';
 import { StatusBarUtil } from '../../../../utils/status_bar_util';
 import { TimeUtil } from '../../../../utils/time_util';
@@ -158,32 +159,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
         </Row>
         <Row label="日期">{bill?.billDate != null ? TimeUtil.formatTimeMills(bill.billDate, 'yyyy-MM-dd HH:mm:ss') : ''}</Row>
         <Row label="所属账本">{bill && book && bill.bookId === book.bookId ? (book.name ?? '') : ''}</Row>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            padding: '14px 15px',
-            borderBottom: `0.5px solid ${paletteVar('divider')}`,
-          }}
-        >
-          <span style={{ flex: 'none', width: 75, fontSize: 16, color: paletteVar('primaryText') }}>备注</span>
-          <div
-            role="textbox"
-            aria-readonly="true"
-            aria-label="备注"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              marginLeft: 12,
-              fontSize: 16,
-              color: paletteVar('primaryText'),
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {model.commentText}
-          </div>
-        </div>
+        {buildMultiLineInputItem(model.commentController, '备注', { inputEnable: false, inputMaxLines: null, prefixWidth: 75 })}
         {audit && bill?.imgs && (
           <>
             <div style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 15px' }}>

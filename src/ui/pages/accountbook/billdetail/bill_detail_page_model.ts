@@ -10,6 +10,7 @@ import { BookModel } from '../../../../model/accountbook/book_model';
 import { ChangeNotifier } from '../../../../platform/change_notifier';
 import type { RouteEntry } from '../../../../platform/navigator';
 import { LatestReply } from '../../../../utils/latest_reply';
+import { TextEditingController } from '../../../../utils/text_editing_controller';
 import { showToast } from '../../../../utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '../../../widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../../widgets/dialogs/loading_dialog';
@@ -44,7 +45,8 @@ export class BillDetailPageModel extends ChangeNotifier {
   readonly members: readonly UserInfo[];
   private _loading = false;
   private _bill: Bill | null = null;
-  private _commentText = '';
+  /** Holds the comment shown in the read-only comment row. */
+  readonly commentController = new TextEditingController();
   private readonly _loads = new LatestReply();
 
   constructor(
@@ -63,11 +65,6 @@ export class BillDetailPageModel extends ChangeNotifier {
     return this._bill;
   }
 
-  /** What the read-only comment row shows. */
-  get commentText(): string {
-    return this._commentText;
-  }
-
   get showChangeButtons(): boolean {
     return canChangeBill(detailPermissionLevel(BookModel.instance.currentBook), this._bill);
   }
@@ -83,7 +80,7 @@ export class BillDetailPageModel extends ChangeNotifier {
     if (r.success && r.data) {
       this._bill = r.data;
       const c = r.data.comment;
-      this._commentText = c == null || c === '' ? '--' : c;
+      this.commentController.text = c == null || c === '' ? '--' : c;
     } else {
       showToast(r.msg || '加载失败');
     }
@@ -129,6 +126,7 @@ export class BillDetailPageModel extends ChangeNotifier {
 
   override dispose(): void {
     this._loads.cancel();
+    this.commentController.dispose();
     super.dispose();
   }
 }
