@@ -28,8 +28,10 @@ const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
 /** Opens the year-month picker on `time`; the chosen time in ms, or null when cancelled. */
-async function pickYearMonth(_ctx: NavigatorContext, _time: number): Promise<number | null> {
-  return null;
+async function pickYearMonth(ctx: NavigatorContext, time: number): Promise<number | null> {
+  // The wheel picker loads with its first use, not with the first screen.
+  const { DateTimePickerUtil } = await import('../../../utils/date_time_picker_util');
+  return DateTimePickerUtil.showYearMonthPicker(ctx, time);
 }
 
 interface MenuEntry {
@@ -256,7 +258,8 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       ref={viewport}
       {...bind()}
       data-month-pager=""
-      style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      className="ab-pager"
+      style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
       // A drag must not end as a tap on the row under the finger.
       onClickCapture={(e) => {
         if (dragged.current) {

@@ -1,0 +1,152 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBusModel } from '../../../events/event_bus_model';
+import { HomeAccountBillMonthChangedEvent } from '../../../events/events';
+import { AccountBookApi } from '../../../http/apis/account_book_api';
+import { Bill, BillList } from '../../../http/response/bill';
+import { Book } from '../../../http/response/book';
+import { CommonResponse } from '../../../http/response/common_response';
+import { installFakeContext } from '../../../http/fake_http';
+import { UserInfo } from '../../../http/response/user_info';
+import { AccountModel } from '../../../model/account_model';
+import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
+import { MemoryStorage, PreferenceStore } from '../../../platform/preference_store';
+import { BookModel } from '../../../model/accountbook/book_model';
+import { AppNavigator } from '../../../platform/navigator';
+import { resetClickDebounceForTest } from '../../../utils/click_debounce';
+import { showCommonDialog } from '../dialogs/common_dialog';
+import { AccountBillList, billAmountText, dayHeaderText, mentionsMe } from './account_bill_list';
+
+vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
+
+const at = (text: string) => new Date(text).getTime();
+const NOW = at('2024-03-15T10:00:00+08:00');
+const P = 55555555;
+
+beforeEach(async () => {
+  SharedPreferencesModel.resetForTest();
+  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  EventBusModel.resetForTest();
+  BookModel.resetForTest();
+  AccountModel.resetForTest();
+  resetClickDebounceForTest();
+});
+afterEach(() => {
+  cleanup();
+  AppNavigator.resetForTest();
+  vi.useRealTimers();
+  vi.mocked(showCommonDialog).mockClear();
+});
+
+const flush = () => act(async () => {});
+
+async function showMonth(data: Bill[], totalPageCount = 1) {
+  vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse(true, null, new BillList({ data, pageIndex: 1, totalPageCount })));
+  render(<AccountBillList pageIndex={P} monthTime={NOW} searchMode={false} shownMonthCallback={() => NOW} />);
+  await flush();
+  EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, NOW));
+  await flush();
+  await flush();
+}
+
+describe('bill rows', () => {
+  it.each([
+    ['this year', '2024-03-10T12:00:00+08:00', '3月10日 周日'],
+    ['another year', '2023-12-31T23:59:00+08:00', '2023年12月31日 周日'],
+  ])('the day header of %s', (_n, t, text) => {
+    expect(dayHeaderText(at(t))).toBe(text);
+  });
+
+  it.each([
+    [1, 1050, '-10.50'],
+    [null, 1050, '-10.50'],
+    [2, 1050, '10.50'],
+    [1, null, '-0.00'],
+  ])('type %s amount %s shows %s', (billType, amount, text) => {
+    // A missing amount counts as 0; formatAmount drops the sign of 0, the row adds its own.
+    expect(billAmountText(new Bill({ billType, amount }))).toBe(text);
+  });
+
+  it.each([
+    ['mentioned', 'u1,u2', 'u2', true],
+    ['not mentioned', 'u1', 'u2', false],
+    ['no user id (standalone or signed out)', ',', '', false],
+    ['no user at all', 'u1', null, false],
+  ])('"@提到我" when %s', (_n, atIds, me, shown) => {
+    expect(mentionsMe(new Bill({ at: atIds }), me)).toBe(shown);
+  });
+
+  it('groups the month by day with day totals and marks mentions of the signed-in user', async () => {
+    AccountModel.instance.userInfo = new UserInfo({ userId: 'me' });
+    await showMonth([
+      new Bill({ billId: 'a', billDate: at('2024-03-10T20:00:00+08:00'), billType: 1, amount: 1200, categoryName: '餐饮', comment: '晚饭', at: 'me' }),
+      new Bill({ billId: 'b', billDate: at('2024-03-10T08:00:00+08:00'), billType: 2, amount: 50000, categoryName: '工资' }),
+      new Bill({ billId: 'c', billDate: at('2024-03-09T08:00:00+08:00'), billType: 1, amount: 300, categoryName: '交通' }),
+    ]);
+    const headers = document.querySelectorAll('[data-day-header]');
+    expect([...headers].map((h) => h.textContent)).toEqual([
+      '3月10日 周日日支出 12.00日收入 500.00日结余 488.00',
+      '3月9日 周六日支出 3.00日收入 0.00日结余 -3.00',
+    ]);
+    const rowA = document.querySelector('[data-bill-id="a"]') as HTMLElement;
+    expect(within(rowA).getByText('-12.00')).toBeTruthy();
+    expect(within(rowA).getByText('晚饭')).toBeTruthy();
+    expect(within(rowA).getByText('@提到我')).toBeTruthy();
+    expect(screen.getAllByText('@提到我')).toHaveLength(1);
+    expect(within(document.querySelector('[data-bill-id="b"]') as HTMLElement).getByText('500.00')).toBeTruthy();
+  });
+
+  it('with more pages the last day shows no totals and a load-more row', async () => {
+    await showMonth(
+      [
+        new Bill({ billId: 'a', billDate: at('2024-03-10T20:00:00+08:00'), billType: 1, amount: 100 }),
+        new Bill({ billId: 'b', billDate: at('2024-03-09T20:00:00+08:00'), billType: 1, amount: 100 }),
+      ],
+      2,
+    );
+    expect(document.querySelectorAll('[data-day-totals]')).toHaveLength(1);
+    expect(screen.getByText('加载更多...')).toBeTruthy();
+  });
+
+  it('a tap on a row opens the bill detail', async () => {
+    await showMonth([new Bill({ billId: 'a', billDate: at('2024-03-10T20:00:00+08:00'), amount: 1 })]);
+    const before = AppNavigator.routes.length;
+    fireEvent.click(document.querySelector('[data-bill-id="a"]')!);
+    expect(AppNavigator.routes.length).toBe(before + 1);
+  });
+});
+
+describe('the empty month', () => {
+  it.each([
+    ['the creator', new Book({ bookId: 'b', creatorId: 'me', memberPermissionType: '1' }), true],
+    ['a member who may record', new Book({ bookId: 'b', creatorId: 'x', memberPermissionType: '2' }), true],
+    ['a member who may only look', new Book({ bookId: 'b', creatorId: 'x', memberPermissionType: '1' }), false],
+  ])('"记账" for %s', async (_n, book, opens) => {
+    AccountModel.instance.userInfo = new UserInfo({ userId: 'me' });
+    installFakeContext({ userId: 'me' });
+    BookModel.instance.currentBook = book;
+    await showMonth([]);
+    expect(document.querySelector('[data-empty-view]')!.textContent).toBe('当月无账单，快去记账吧');
+    const before = AppNavigator.routes.length;
+    fireEvent.click(screen.getByRole('button', { name: '记账' }));
+    expect(AppNavigator.routes.length).toBe(before + (opens ? 1 : 0));
+    expect(vi.mocked(showCommonDialog).mock.calls.length).toBe(opens ? 0 : 1);
+  });
+
+  it('a failed first load shows "重试", which loads again', async () => {
+    const spy = vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse<BillList>(false, null, null));
+    render(<AccountBillList pageIndex={P} monthTime={NOW} searchMode={false} shownMonthCallback={() => NOW} />);
+    await flush();
+    EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, NOW));
+    await flush();
+    await flush();
+    expect(screen.queryByText('当月无账单，快去')).toBeNull();
+    spy.mockResolvedValue(new CommonResponse(true, null, new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await flush();
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[data-empty-view]')).not.toBeNull();
+  });
+});

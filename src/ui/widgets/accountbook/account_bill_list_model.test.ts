@@ -1,0 +1,421 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBusModel } from '../../../events/event_bus_model';
+import {
+  AccountBillListPullRefreshEvent,
+  CreateBillEvent,
+  CurrentBookChangedEvent,
+  HomeAccountBillMonthChangedEvent,
+} from '../../../events/events';
+import { AccountBookApi } from '../../../http/apis/account_book_api';
+import { Bill, BillList } from '../../../http/response/bill';
+import { CommonResponse } from '../../../http/response/common_response';
+import { BookModel } from '../../../model/accountbook/book_model';
+import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+import { RefreshController } from '../pull_to_refresh';
+import { AccountBillListModel, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
+
+const at = (text: string) => new Date(text).getTime();
+const MARCH = at('2024-03-15T10:00:00+08:00');
+const P = 55555555;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const bill = (day: string, amount: number | null, billType: number | null = 1, id?: string) =>
+  new Bill({ billId: id ?? `${day}-${amount}-${billType}`, billDate: at(`${day}T12:00:00+08:00`), amount, billType });
+const bills = (n: number, day = '2024-03-10') => Array.from({ length: n }, (_, i) => bill(day, 100, 1, `${day}#${i}`));
+const page = (data: Bill[], pageIndex: number | null, totalPageCount: number | null) =>
+  new CommonResponse(true, null, new BillList({ data, pageIndex, totalPageCount }));
+const fail = (msg: string | null = null) => new CommonResponse<BillList>(false, msg, null);
+
+type Call = [number | null | undefined, number | null | undefined, string | null | undefined, number | null | undefined];
+let calls: Call[];
+let replies: (CommonResponse<BillList> | Promise<CommonResponse<BillList>>)[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(MARCH);
+  EventBusModel.resetForTest();
+  BookModel.resetForTest();
+  resetToastForTest();
+  calls = [];
+  replies = [];
+  vi.spyOn(AccountBookApi, 'listBill').mockImplementation(async (s, e, q, p) => {
+    calls.push([s, e, q, p]);
+    return (await replies.shift()) ?? page([], 1, 1);
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const monthList = (monthTime = MARCH, shown: () => number = () => MARCH, own = P) =>
+  new AccountBillListModel({ monthTime, shownMonthCallback: shown, searchMode: false, ownPageIndex: own });
+const searchList = () => new AccountBillListModel({ monthTime: 0, searchMode: true, ownPageIndex: 0 });
+const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+describe('day grouping and day totals', () => {
+  const list = [
+    bill('2024-03-10', 1000, 1),
+    bill('2024-03-10', 250, 2),
+    bill('2024-03-10', 70, 3), // neither spent nor received
+    bill('2024-03-10', null, 1),
+    bill('2024-03-10', 30, null), // shown as spent, not counted
+    bill('2024-03-09', 500, 2),
+    bill('2024-03-08', 5, 1),
+  ];
+
+  it('marks the first and last bill of each day', () => {
+    expect(list.map((_, i) => isFirstOfDay(list, i))).toEqual([true, false, false, false, false, true, true]);
+    expect(list.map((_, i) => isLastOfDay(list, i))).toEqual([false, false, false, false, true, true, true]);
+  });
+
+  it('bills at 23:59 and 00:00 fall on two days in local time', () => {
+    const l = [new Bill({ billDate: at('2024-03-10T00:00:00+08:00') }), new Bill({ billDate: at('2024-03-09T23:59:59+08:00') })];
+    expect(isFirstOfDay(l, 1)).toBe(true);
+  });
+
+  it.each([
+    ['a full day, types other than 1 and 2 left out', list, 0, false, { expenditure: 1000, income: 250 }],
+    ['a day of one income bill', list, 5, false, { expenditure: 0, income: 500 }],
+    ['the last day with no more pages', list, 6, false, { expenditure: 5, income: 0 }],
+    ['the last day while more pages exist: none', list, 6, true, null],
+    ['a day that ends before the last bill with more pages: shown', list, 5, true, { expenditure: 0, income: 500 }],
+    ['a bill without a date: none', [new Bill({ amount: 5, billType: 1 })], 0, false, null],
+  ])('%s', (_n, l, i, hasMore, expected) => {
+    expect(dayTotals(l, i, hasMore)).toEqual(expected);
+  });
+
+  it('a day cut by the page end shows totals once the next page arrives', async () => {
+    const m = monthList();
+    replies = [page([...bills(99, '2024-03-20'), bill('2024-03-10', 100, 1, 'x')], 1, 2), page([bill('2024-03-10', 40, 1, 'y'), bill('2024-03-09', 1, 1)], 2, 2)];
+    await m.refresh();
+    expect(dayTotals(m.bills, 99, m.hasMore)).toBeNull();
+    await m._loadList(true);
+    expect(dayTotals(m.bills, 99, m.hasMore)).toEqual({ expenditure: 140, income: 0 });
+  });
+
+  it.each([
+    [0, 544, 1044, false],
+    [500, 544, 1044, true],
+    [499.4, 544, 1044, true],
+    [498.9, 544, 1044, false],
+  ])('scrollTop %d of height %d/%d is the end: %s', (top, client, height, end) => {
+    expect(isAtScrollEnd(top, client, height)).toBe(end);
+  });
+});
+
+describe('paging', () => {
+  it('a month refresh asks for page 1 of the month bounds, without search words', async () => {
+    const m = monthList(at('2024-12-31T23:00:00+08:00'), () => at('2024-12-01T00:00:00+08:00'));
+    await m.refresh();
+    expect(calls).toEqual([[at('2024-12-01T00:00:00+08:00'), at('2025-01-01T00:00:00+08:00'), null, 1]]);
+  });
+
+  it.each([
+    ['100 bills of one page', 1, 1, false],
+    ['100 bills of two pages', 1, 2, true],
+    ['no page counts in the reply', null, null, false],
+  ])('%s: more pages %s', async (_n, pageIndex, total, hasMore) => {
+    const m = monthList();
+    replies = [page(bills(100), pageIndex, total)];
+    await m.refresh();
+    expect(m.hasMore).toBe(hasMore);
+    expect(m.pageIndex).toBe(pageIndex ?? 0);
+    expect(m.view).toBe('list');
+  });
+
+  it('scrolling to the end loads the next page and appends it', async () => {
+    const m = monthList();
+    replies = [page(bills(100, '2024-03-20'), 1, 2), page(bills(30, '2024-03-02'), 2, 2)];
+    await m.refresh();
+    m.onScroll(100, 500, 5000); // not at the end
+    expect(calls).toHaveLength(1);
+    m.onScroll(4500, 500, 5000);
+    await settle();
+    expect(calls.map((c) => c[3])).toEqual([1, 2]);
+    expect(m.bills).toHaveLength(130);
+    expect(m.hasMore).toBe(false);
+    m.onScroll(4500, 500, 5000); // no more pages: no request
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a load-more during a load is dropped', async () => {
+    const m = monthList();
+    replies = [page(bills(100), 1, 3)];
+    await m.refresh();
+    const slow = deferred<CommonResponse<BillList>>();
+    replies = [slow.promise];
+    const a = m._loadList(true);
+    await m._loadList(true);
+    slow.resolve(page(bills(100, '2024-03-01'), 2, 3));
+    await a;
+    expect(calls.map((c) => c[3])).toEqual([1, 2]);
+    expect(m.bills).toHaveLength(200);
+  });
+
+  it('a refresh during a load replaces it: the older reply is dropped', async () => {
+    const m = monthList();
+    const older = deferred<CommonResponse<BillList>>();
+    const newer = deferred<CommonResponse<BillList>>();
+    replies = [older.promise, newer.promise];
+    const a = m.refresh();
+    const b = m.refresh();
+    newer.resolve(page([bill('2024-03-11', 2, 1, 'new')], 1, 1));
+    await b;
+    older.resolve(page([bill('2024-03-10', 1, 1, 'old')], 1, 1));
+    await a;
+    expect(calls).toHaveLength(2);
+    expect(m.bills.map((x) => x.billId)).toEqual(['new']);
+    expect(m.loading).toBe(false);
+  });
+
+  it('a refresh during a load-more replaces it', async () => {
+    const m = monthList();
+    replies = [page(bills(100), 1, 2)];
+    await m.refresh();
+    const more = deferred<CommonResponse<BillList>>();
+    replies = [more.promise, page([bill('2024-03-12', 9, 1, 'fresh')], 1, 1)];
+    const a = m._loadList(true);
+    await m.refresh();
+    more.resolve(page(bills(50, '2024-03-01'), 2, 2));
+    await a;
+    expect(m.bills.map((x) => x.billId)).toEqual(['fresh']);
+    expect(m.hasMore).toBe(false);
+  });
+});
+
+describe('the four views', () => {
+  it('loading, then the list', async () => {
+    const m = monthList();
+    expect(m.view).toBe('empty'); // before its month is announced
+    const r = deferred<CommonResponse<BillList>>();
+    replies = [r.promise];
+    const done = m.refresh();
+    expect(m.view).toBe('firstLoad');
+    r.resolve(page(bills(3), 1, 1));
+    await done;
+    expect(m.view).toBe('list');
+  });
+
+  it.each([
+    ['with a message', '服务器繁忙', '服务器繁忙'],
+    ['without one', null, '加载失败'],
+  ])('a failed first load (%s) shows the failure view and a toast, not the empty month', async (_n, msg, toast) => {
+    const m = monthList();
+    replies = [fail(msg)];
+    await m.refresh();
+    expect(m.view).toBe('failure');
+    expect(m.pageIndex).toBe(0);
+    expect(currentToast()).toBe(toast);
+  });
+
+  it('retrying from the failure view shows loading, then the result', async () => {
+    const m = monthList();
+    replies = [fail()];
+    await m.refresh();
+    const r = deferred<CommonResponse<BillList>>();
+    replies = [r.promise];
+    const done = m.refresh();
+    expect(m.view).toBe('firstLoad');
+    r.resolve(page([], 1, 0));
+    await done;
+    expect(m.view).toBe('empty');
+  });
+
+  it.each([
+    ['after one page', 1],
+    ['after two pages', 2],
+  ])('a failed load-more %s keeps the rows and toasts', async (_n, pages) => {
+    const m = monthList();
+    replies = [page(bills(100), 1, 5), page(bills(100, '2024-03-01'), 2, 5)];
+    await m.refresh();
+    if (pages === 2) await m._loadList(true);
+    replies = [fail('网络异常')];
+    await m._loadList(true);
+    expect(m.view).toBe('list');
+    expect(m.bills).toHaveLength(100 * pages);
+    expect(m.pageIndex).toBe(pages);
+    expect(m.hasMore).toBe(true);
+    expect(currentToast()).toBe('网络异常');
+  });
+
+  it('a failed refresh of a loaded list keeps the rows', async () => {
+    const m = monthList();
+    replies = [page(bills(5), 1, 1), fail()];
+    await m.refresh();
+    await m.refresh();
+    expect(m.view).toBe('list');
+    expect(m.bills).toHaveLength(5);
+  });
+
+  it('a month with no bills shows the empty view, also while it reloads', async () => {
+    const m = monthList();
+    replies = [page([], 1, 0)];
+    await m.refresh();
+    expect(m.view).toBe('empty');
+    const r = deferred<CommonResponse<BillList>>();
+    replies = [r.promise];
+    const done = m.refresh();
+    expect(m.view).toBe('empty');
+    r.resolve(page([], 1, 0));
+    await done;
+  });
+});
+
+describe('month events', () => {
+  const MAY = at('2024-05-20T08:00:00+08:00');
+  it.each([
+    ['its own page: takes the time and loads', P, MAY, MAY, true],
+    ['the page after it is shown: the month before, no load', P + 1, MAY, at('2024-04-01T00:00:00+08:00'), false],
+    ['the page before it is shown: the month after, no load', P - 1, MAY, at('2024-06-01T00:00:00+08:00'), false],
+    ['the page after in January: December of the year before', P + 1, at('2025-01-05T00:00:00+08:00'), at('2024-12-01T00:00:00+08:00'), false],
+    ['the page before in December: January of the next year', P - 1, at('2024-12-05T00:00:00+08:00'), at('2025-01-01T00:00:00+08:00'), false],
+    ['a page further away: nothing', P + 2, MAY, MARCH, false],
+  ])('%s', async (_n, shownPage, t, monthTime, loads) => {
+    let shown = MARCH;
+    const m = monthList(MARCH, () => shown);
+    m.subscribe();
+    shown = t;
+    EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(shownPage, t));
+    await settle();
+    expect(m.monthTime).toBe(monthTime);
+    expect(calls.length > 0).toBe(loads);
+    m.dispose();
+  });
+
+  it('a neighbour that already stands on the month next to the shown one keeps its bills', async () => {
+    const m = monthList(MARCH, () => MARCH, P);
+    replies = [page(bills(4), 1, 1)];
+    await m.refresh();
+    m.subscribe();
+    EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P + 1, at('2024-04-01T00:00:00+08:00')));
+    await settle();
+    expect(m.monthTime).toBe(MARCH);
+    expect(m.bills).toHaveLength(4);
+    m.dispose();
+  });
+
+  it('a neighbour moved to another month drops the bills of its old month', async () => {
+    const m = monthList(MARCH, () => MARCH, P);
+    replies = [page(bills(4), 1, 1)];
+    await m.refresh();
+    m.subscribe();
+    EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P + 1, at('2024-09-09T00:00:00+08:00')));
+    await settle();
+    expect(m.monthTime).toBe(at('2024-08-01T00:00:00+08:00'));
+    expect(m.bills).toEqual([]);
+    expect(m.view).toBe('empty');
+    m.dispose();
+  });
+
+  it('a list whose month is not shown does not load on bill events', async () => {
+    const m = monthList(at('2024-02-01T00:00:00+08:00'), () => MARCH, P - 1);
+    m.subscribe();
+    EventBusModel.instance.fire(new CreateBillEvent());
+    await settle();
+    expect(calls).toEqual([]);
+    m.dispose();
+  });
+
+  it('a search list ignores month events', async () => {
+    const m = searchList();
+    m.subscribe();
+    EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(0, MARCH));
+    await settle();
+    expect(calls).toEqual([]);
+    m.dispose();
+  });
+
+  it('a new current book gives the empty view a fresh indicator and reloads', async () => {
+    const m = monthList();
+    m.subscribe();
+    const old = m.emptyRefreshController;
+    EventBusModel.instance.fire(new CurrentBookChangedEvent());
+    await settle();
+    expect(m.emptyRefreshController).not.toBe(old);
+    expect(calls).toHaveLength(1);
+    m.dispose();
+  });
+});
+
+describe('search', () => {
+  it('three quick changes send one search, for the last text, 500 ms after it', async () => {
+    const m = searchList();
+    m.onSearchTextChanged('a');
+    await settle(300);
+    m.onSearchTextChanged('ab');
+    await settle(300);
+    m.onSearchTextChanged('abc');
+    await settle(499);
+    expect(calls).toEqual([]);
+    await settle(1);
+    expect(calls).toEqual([[null, null, 'abc', 1]]);
+  });
+
+  it('typing then clearing within 500 ms sends nothing and shows no empty view', async () => {
+    const m = searchList();
+    m.onSearchTextChanged('早餐');
+    await settle(200);
+    m.onSearchTextChanged('');
+    await settle(1000);
+    expect(calls).toEqual([]);
+    expect(m.view).toBe('list');
+    expect(m.bills).toEqual([]);
+  });
+
+  it('blanks send nothing and show "no bills"', async () => {
+    const m = searchList();
+    await m.search('   ');
+    expect(calls).toEqual([]);
+    expect(m.view).toBe('empty');
+  });
+
+  it('a search that finds nothing shows the empty view; a failed one the failure view', async () => {
+    const m = searchList();
+    replies = [page([], 1, 0), fail()];
+    await m.search('无');
+    expect(m.view).toBe('empty');
+    await m.search('无2');
+    expect(m.view).toBe('failure');
+  });
+
+  it('clearing the text while a search is under way drops its late reply', async () => {
+    const m = searchList();
+    const r = deferred<CommonResponse<BillList>>();
+    replies = [r.promise];
+    const done = m.search('午饭');
+    await m.search('');
+    r.resolve(page(bills(3), 1, 1));
+    await done;
+    expect(m.bills).toEqual([]);
+    expect(m.loading).toBe(false);
+  });
+
+  it('dispose cancels a pending debounced search', async () => {
+    const m = searchList();
+    m.onSearchTextChanged('abc');
+    m.dispose();
+    await settle(1000);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('re-fetches the book, announces the pull and closes the indicator after 500 ms', async () => {
+    const fetch = vi.spyOn(BookModel.instance, 'refreshCurrentFolder').mockResolvedValue();
+    const heard = vi.fn();
+    EventBusModel.instance.on(AccountBillListPullRefreshEvent, heard);
+    const m = monthList();
+    const c = new RefreshController();
+    c.requestRefresh();
+    m.onPullRefresh(c);
+    await settle(499);
+    expect(c.isRefreshing).toBe(true);
+    await settle(1);
+    expect(c.isRefreshing).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
