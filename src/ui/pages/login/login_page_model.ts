@@ -1,0 +1,211 @@
+// The sign-in page's state and its three outside-account roads (WeChat, Huawei ID, Apple ID)
+// plus the standalone entry.
+import { LoginType } from '../../../consts/login_type';
+import { CommonApi } from '../../../http/apis/common_api';
+import { AccountModel } from '../../../model/account_model';
+import { PrivacyPolicyModel } from '../../../model/app_services';
+import { MethodChannelModel, type AppleIdResult, type HuaweiIdResult } from '../../../model/method_channel_model';
+import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { LogUtil } from '../../../utils/log_util';
+import type { NavigatorContext } from '../../../utils/navigator_ext';
+import { hideLoadingDialog } from '../../widgets/dialogs/loading_dialog';
+import {
+  enterMainPageAlone,
+  LOGIN_FAILED_DEFAULT_MSG,
+  showLoginFailedDialog,
+  signInWith,
+  type SignInSystem,
+} from './sign_in_common';
+
+/** Roads that wait for consent on this page. */
+export type PendingLoginType = 'wechat' | 'apple' | 'huawei' | 'standalone';
+
+/** Keys of the other-ways items, compared with the last login type for the badge. */
+export type OtherLoginTypeKey = 'verifyCode' | 'accountPwd' | 'apple';
+
+export const SIGNING_IN_TITLE = '正在登录...';
+
+/** Which sign-in controls show on a system. */
+export interface LoginControls {
+  huaweiButton: boolean;
+  weChatButton: boolean;
+  appleButton: boolean;
+  /** "手机号" and "账号密码" always show. */
+  appleOtherWay: boolean;
+}
+
+export function loginControls(system: SignInSystem, isWeChatInstalled: boolean): LoginControls {
+  const ios = system === 'ios';
+  return {
+    huaweiButton: system === 'ohos',
+    weChatButton: !ios || isWeChatInstalled,
+    appleButton: ios && !isWeChatInstalled,
+    appleOtherWay: ios && isWeChatInstalled,
+  };
+}
+
+/** The other-ways row opens at start after any last road but WeChat. */
+export function opensOtherWaysAtStart(lastLoginType: string | null | undefined): boolean {
+  return lastLoginType != null && lastLoginType !== LoginType.WECHAT;
+}
+
+/** Only the other-ways item of the last road carries the "上次" badge. */
+export function showsLastLoginBadge(item: OtherLoginTypeKey, lastLoginType: string | null | undefined): boolean {
+  return item === lastLoginType;
+}
+
+/** The WeChat code, or null for an authorisation the user did not complete. */
+export function weChatCredential(code: string | null | undefined): string | null {
+  return code ? code : null;
+}
+
+/** The Huawei ID values, or null when any of them is missing or empty. */
+export function huaweiCredential(r: Partial<HuaweiIdResult> | null | undefined): HuaweiIdResult | null {
+  const v = {
+    authorizationCode: r?.authorizationCode ?? '',
+    idToken: r?.idToken ?? '',
+    openID: r?.openID ?? '',
+    unionID: r?.unionID ?? '',
+  };
+  return v.authorizationCode && v.idToken && v.openID && v.unionID ? v : null;
+}
+
+/** The Apple ID values, or null unless the host reports a success. */
+export function appleCredential(r: Partial<AppleIdResult> | null | undefined): { appleId: string; extra: string } | null {
+  if (r?.isSuccess !== true) return null;
+  return { appleId: r.appleId ?? '', extra: r.extra ?? '' };
+}
+
+export class LoginPageModel extends ChangeNotifier {
+  private _isPolicyAgreed: boolean;
+  private _isShowPrivacyPolicyDialog = false;
+  pendingLoginType: PendingLoginType | null = null;
+  private _isWeChatInstalled = true;
+  private _showOtherLoginType = false;
+  readonly lastLoginType: string | null;
+  private _roadRunning = false;
+
+  constructor(
+    readonly ctx: NavigatorContext,
+    readonly system: SignInSystem,
+  ) {
+    super();
+    this._isPolicyAgreed = PrivacyPolicyModel.isPrivacyPolicyCheckedFirstTime();
+    this.lastLoginType = SharedPreferencesModel.instance.getString(PrefKeys.lastLoginType) ?? null;
+  }
+
+  /** The page's mount: ask the host about WeChat, open the other ways after a non-WeChat road. */
+  start(): void {
+    MethodChannelModel.instance.isInstalledWechat().then(
+      (installed) => {
+        if (this.isDisposed || !this.ctx.mounted || installed === this._isWeChatInstalled) return;
+        this._isWeChatInstalled = installed;
+        this.notifyListeners();
+      },
+      (e: unknown) => LogUtil.w(`WeChat question failed (${e instanceof Error ? e.name : 'error'})`),
+    );
+    if (opensOtherWaysAtStart(this.lastLoginType)) this.showOtherLoginType = true;
+  }
+
+  get isPolicyAgreed(): boolean {
+    return this._isPolicyAgreed;
+  }
+
+  set isPolicyAgreed(v: boolean) {
+    this._isPolicyAgreed = v;
+    this.notifyListeners();
+  }
+
+  get isShowPrivacyPolicyDialog(): boolean {
+    return this._isShowPrivacyPolicyDialog;
+  }
+
+  set isShowPrivacyPolicyDialog(v: boolean) {
+    this._isShowPrivacyPolicyDialog = v;
+    this.notifyListeners();
+  }
+
+  get isWeChatInstalled(): boolean {
+    return this._isWeChatInstalled;
+  }
+
+  get showOtherLoginType(): boolean {
+    return this._showOtherLoginType;
+  }
+
+  /** The view animates the row open or closed as this changes. */
+  set showOtherLoginType(v: boolean) {
+    if (v === this._showOtherLoginType) return;
+    this._showOtherLoginType = v;
+    this.notifyListeners();
+  }
+
+  get controls(): LoginControls {
+    return loginControls(this.system, this._isWeChatInstalled);
+  }
+
+  /** A road is running: further taps on a road are ignored until it ends. */
+  get isRoadRunning(): boolean {
+    return this._roadRunning;
+  }
+
+  private async _road(name: string, run: () => Promise<void>): Promise<void> {
+    if (this._roadRunning) return;
+    this._roadRunning = true;
+    try {
+      await run();
+    } catch (e) {
+      // A failing host call or sign-in step: never leave the loading box up.
+      hideLoadingDialog();
+      LogUtil.e(`${name} sign-in failed (${e instanceof Error ? e.name : 'error'})`);
+      if (this.ctx.mounted) showLoginFailedDialog(LOGIN_FAILED_DEFAULT_MSG);
+    } finally {
+      this._roadRunning = false;
+    }
+  }
+
+  loginByWeChatWhenPolicyAgreed(): Promise<void> {
+    return this._road('WeChat', async () => {
+      const code = weChatCredential(await MethodChannelModel.instance.getWeChatLoginCode());
+      if (code === null) return;
+      await signInWith(this.ctx, {
+        loginType: LoginType.WECHAT,
+        loadingTitle: SIGNING_IN_TITLE,
+        request: () => CommonApi.loginByMobWxApp(code),
+      });
+    });
+  }
+
+  loginByHuaweiWhenPolicyAgreed(): Promise<void> {
+    return this._road('Huawei ID', async () => {
+      const c = huaweiCredential(await MethodChannelModel.instance.loginByHuaweiId());
+      if (c === null) return;
+      await signInWith(this.ctx, {
+        loginType: LoginType.HUAWEI,
+        loadingTitle: SIGNING_IN_TITLE,
+        request: () => CommonApi.loginByHuawei(c.authorizationCode, c.idToken, c.openID, c.unionID),
+      });
+    });
+  }
+
+  loginByAppleWhenPolicyAgreed(): Promise<void> {
+    return this._road('Apple ID', async () => {
+      const c = appleCredential(await MethodChannelModel.instance.loginByAppleId());
+      if (c === null) return;
+      await signInWith(this.ctx, {
+        loginType: LoginType.APPLE,
+        loadingTitle: SIGNING_IN_TITLE,
+        request: () => CommonApi.loginByApple(c.appleId, c.extra),
+      });
+    });
+  }
+
+  /** The standalone entry: no token, no user record. */
+  enterRedirect(): Promise<void> {
+    return this._road('standalone', async () => {
+      await AccountModel.instance.onLoginSuccess(null, LoginType.STANDALONE, null);
+      enterMainPageAlone(this.ctx);
+    });
+  }
+}

@@ -1,0 +1,100 @@
+// The splash page's work: the consent check, the second start-up stage and the one switch
+// to the main page or the sign-in page.
+import { FadePageRoute } from '../../../anim/route/fade_page_route';
+import { AccountModel } from '../../../model/account_model';
+import { AppModel } from '../../../model/app_model';
+import { DarkModel } from '../../../model/dark_model';
+import { MethodChannelModel } from '../../../model/method_channel_model';
+import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import type { PageRouteHandle } from '../../../platform/navigator';
+import { LogUtil } from '../../../utils/log_util';
+import { LoginPage } from '../login/login_page';
+import { MainPage } from '../main/main_page';
+
+const errName = (e: unknown) => (e instanceof Error ? e.name : 'error');
+
+/** Consent counts only as a stored true; absent or false asks again. */
+export function isPrivacyPolicyAccepted(): boolean {
+  return SharedPreferencesModel.instance.getBool(PrefKeys.privacyPolicyAccepted) === true;
+}
+
+export class SplashPageModel extends ChangeNotifier {
+  private _redirected = false;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(readonly ctx: PageRouteHandle) {
+    super();
+  }
+
+  /** The page's mount. */
+  start(): void {
+    this.later(() => DarkModel.instance.syncIsDark());
+  }
+
+  /** Runs `f` in a later task, unless the page has gone by then. */
+  later(f: () => void): void {
+    if (this.isDisposed) return;
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (!this.isDisposed) f();
+    }, 0);
+    this._timers.add(t);
+  }
+
+  get hasRedirected(): boolean {
+    return this._redirected;
+  }
+
+  /** On every page show: ask for consent, or run the second stage and then switch pages. */
+  async checkRedirect(onPolicyNotAccepted: () => void): Promise<void> {
+    if (this._redirected) return;
+    if (!isPrivacyPolicyAccepted()) {
+      onPolicyNotAccepted();
+      return;
+    }
+    await this.initAfterPrivacyPolicyAgree();
+    this.later(() => this.redirectToLoginOrHome());
+  }
+
+  /** The second start-up stage (run once per launch); a failure is logged and the app goes on. */
+  async initAfterPrivacyPolicyAgree(): Promise<void> {
+    try {
+      await AppModel.initAfterPrivacyPolicyAgree();
+    } catch (e) {
+      LogUtil.e(`second start-up stage failed (${errName(e)})`);
+    }
+  }
+
+  /** "同意": store the consent before the stage starts, then switch pages once it has run. */
+  async doPrivacyPolicyAgree(): Promise<void> {
+    SharedPreferencesModel.instance
+      .setBool(PrefKeys.privacyPolicyAccepted, true)
+      .catch((e: unknown) => LogUtil.e(`storing the consent failed (${errName(e)})`));
+    MethodChannelModel.instance
+      .doPrivacyPolicyAgree()
+      .catch((e: unknown) => LogUtil.w(`consent host call failed (${errName(e)})`));
+    await this.initAfterPrivacyPolicyAgree();
+    if (this.ctx.mounted) this.redirectToLoginOrHome();
+  }
+
+  /**
+   * Replaces the splash route with the main page (a login type is stored) or the sign-in
+   * page. Happens at most once, and only while the splash page is the top page; a page show
+   * later tries again.
+   */
+  redirectToLoginOrHome(): void {
+    if (this._redirected || this.isDisposed || !this.ctx.mounted || !this.ctx.isCurrent) return;
+    this._redirected = true;
+    const route = AccountModel.instance.canEnterMainPage()
+      ? new FadePageRoute(<MainPage />, 'main')
+      : new FadePageRoute(<LoginPage />, 'login');
+    void this.ctx.pushReplacement(route);
+  }
+
+  override dispose(): void {
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    super.dispose();
+  }
+}
