@@ -26,7 +26,7 @@ const MARCH_BILLS = [
   { key: 'feb', amount: 800, billDate: '2024-02-20T09:00:00+08:00', billType: 1, comment: '二月的书' },
 ];
 
-async function boot(page: Page, standin: StandinControl, bills = MARCH_BILLS) {
+async function boot(page: Page, standin: StandinControl, bills: Record<string, unknown>[] = MARCH_BILLS) {
   await standin.control('clock', { now: NOW });
   await page.clock.setFixedTime(new Date(NOW));
   const r = await bootSignedIn(page, standin, seed(bills), 'me');
