@@ -1,6 +1,6 @@
 // The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
 // soon as the login state is gone.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { FadePageRoute } from '../../../anim/route/fade_page_route';
 import { AccountModel } from '../../../model/account_model';
 import { ConfigModel } from '../../../model/config_model';
@@ -16,7 +16,6 @@ import { TintedImage } from '../../widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
 import { LoginPage } from '../login/login_page';
 import { Me } from '../me/me_tab';
-import { StatisticsPage } from '../statistics/statistics_page';
 import { Tamblet } from '../tambletapp/tamblet_app_tab';
 import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';
 
@@ -44,9 +43,17 @@ export function Home() {
   );
 }
 
+// The statistics page brings the charts: it loads after the first screen, and the tab is
+// kept alive from then on.
+const StatisticsPage = lazy(() => import('../statistics/statistics_page').then((m) => ({ default: m.StatisticsPage })));
+
 /** The statistics tab: the statistics page without back button or title bar. */
 export function Statistics() {
-  return <StatisticsPage showBackBtn={false} showTitleBar={false} />;
+  return (
+    <Suspense fallback={<div style={{ flex: 1 }} />}>
+      <StatisticsPage showBackBtn={false} showTitleBar={false} />
+    </Suspense>
+  );
 }
 
 function TabPanel({ label, selected, children }: { label: string; selected: boolean; children: ReactNode }) {

@@ -369,6 +369,8 @@ describe('tabs', () => {
     cacheAll();
     const m = await started();
     m.bottomNavigationBarSelectedIndex = 3;
+    // Let the page's own first announcement go by.
+    await nextTurn();
     const heard: number[] = [];
     EventBusModel.instance.on(MainPageBottomNavigationBarSelectedIdxChangedEvent, (e) => void heard.push(e.index));
     UserSettingsModel.instance.userSettings = new Config({ auditFlag: 1 });
