@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { bootSignedIn } from './helpers';
+
+interface LoggedRequest {
+  query: Record<string, unknown>;
+}
+
+const seed = (memberPermissionType: string) => ({
+  users: [
+    { key: 'alice', phone: '13800000001', nick: '阿丽' },
+    { key: 'bob', phone: '13800000002', nick: '阿博' },
+  ],
+  books: [{ name: '家庭账本', creator: 'alice', members: ['alice', 'bob'], memberPermissionType }],
+});
+
+/** "M月d日" of today in the browser's time zone (the app's). */
+const todayInApp = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getMonth() + 1}月${d.getDate()}日`;
+  });
+
+/** The month pager's pencil (the empty list has a "记账" link of its own). */
+const pencil = (page: Page) => page.locator('button[aria-label="记账"]');
+
+async function openEditor(page: Page) {
+  await pencil(page).click();
+  await expect(page.getByRole('heading', { name: '记账' })).toBeVisible();
+}
+
+const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
+/** Types key by key: the amount filter refuses a pasted text that is not a run of its characters. */
+async function typeAmount(page: Page, text: string) {
+  await amountField(page).clear();
+  await amountField(page).pressSequentially(text);
+  await expect(amountField(page)).toHaveValue(text);
+}
+
+const billRows = (page: Page) => page.locator('[data-bill-list] [data-bill-id]');
+
+test.describe('recording a bill', () => {
+  test('a bill of 12.50 shows under today and in the month’s expenditure', async ({ page, standin }) => {
+    await bootSignedIn(page, standin, seed('2'), 'alice');
+    await openEditor(page);
+    await expect(amountField(page)).toBeFocused();
+    await page.keyboard.type('12.50');
+    await expect(amountField(page)).toHaveValue('12.50');
+    await page.getByRole('button', { name: '餐饮', exact: true }).click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+
+    await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
+    const row = billRows(page).filter({ hasText: '-12.50' });
+    await expect(row).toHaveCount(1);
+    await expect(billRows(page).first()).toContainText(await todayInApp(page));
+    await expect(page.locator('[data-month-total="expenditure"]')).toContainText('12.50');
+
+    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/createBill' });
+    expect(requests).toHaveLength(1);
+    expect(requests[0].query).toMatchObject({ amount: '1250', billType: '1', comment: '', at: '' });
+  });
+
+  test('"保存再记" keeps the type and date and clears the rest', async ({ page, standin }) => {
+    await bootSignedIn(page, standin, seed('2'), 'alice');
+    await openEditor(page);
+    await page.getByRole('button', { name: '收入', exact: true }).click();
+    await typeAmount(page, '300');
+    await page.getByRole('textbox', { name: '备注' }).fill('六月');
+    await page.getByRole('button', { name: '工资', exact: true }).click();
+    const date = await page.getByRole('button', { name: '账单日期' }).textContent();
+    await page.getByRole('button', { name: '保存再记' }).click();
+
+    await expect(amountField(page)).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: '备注' })).toHaveValue('');
+    await expect(page.getByRole('heading', { name: '记账' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '工资', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: '账单日期' })).toHaveText(date ?? '');
+    // Still on income: the grid lists income categories.
+    await expect(page.getByRole('button', { name: '餐饮', exact: true })).toHaveCount(0);
+
+    await typeAmount(page, '0.29');
+    await page.getByRole('button', { name: '红包', exact: true }).click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
+    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/createBill' });
+    expect(requests.map((r) => [r.query.amount, r.query.billType, r.query.comment, r.query.billDate])).toEqual([
+      ['30000', '2', '六月', requests[0].query.billDate],
+      ['29', '2', '', requests[0].query.billDate],
+    ]);
+    await expect(billRows(page)).toHaveCount(2);
+  });
+
+  test('mentions are sent in the order the members were chosen', async ({ page, standin }) => {
+    const r = await bootSignedIn(page, standin, seed('2'), 'alice');
+    await openEditor(page);
+    await typeAmount(page, '8');
+    await page.getByRole('button', { name: '交通', exact: true }).click();
+    await page.getByRole('button', { name: '提到成员' }).click();
+    await expect(page.getByRole('heading', { name: '选择成员' })).toBeVisible();
+    await page.getByRole('button', { name: '阿博' }).click();
+    await page.getByRole('button', { name: '阿丽' }).click();
+    await page.getByRole('button', { name: '确定(2)' }).click();
+    await expect(page.getByRole('button', { name: '提到的成员' }).getByTestId('member-chip')).toHaveText(['阿博', '阿丽']);
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
+    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/createBill' });
+    expect(requests[0].query.at).toBe(`${r.users.bob.userId},${r.users.alice.userId}`);
+  });
+
+  test('the checks stop a bad save before any request', async ({ page, standin }) => {
+    await bootSignedIn(page, standin, seed('2'), 'alice');
+    await openEditor(page);
+    const save = page.getByRole('button', { name: '保存', exact: true });
+    await save.click();
+    await expect(page.getByText('请输入金额')).toBeVisible();
+    await typeAmount(page, '0.00');
+    await save.click();
+    await expect(page.getByText('金额必须大于0')).toBeVisible();
+    await typeAmount(page, '5');
+    await save.click();
+    await expect(page.getByText('请选择一个类目')).toBeVisible();
+    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/createBill' });
+    expect(requests).toHaveLength(0);
+  });
+
+  test('a member who may only look gets the notice instead of the editor', async ({ page, standin }) => {
+    await bootSignedIn(page, standin, seed('1'), 'bob');
+    await pencil(page).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('由于账本创建者的设置，成员暂无该权限');
+    await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(pencil(page)).toBeVisible();
+  });
+});
