@@ -137,7 +137,7 @@ describe('tabs', () => {
     act(() => fireEvent.click(pager));
     act(() => fireEvent.click(screen.getByRole('tab', { name: '统计' })));
     expect(selectedTab()).toBe('统计');
-    expect(panel('统计').style.visibility).toBe('visible');
+    expect(panel('统计').style.visibility).toBe('');
     expect(panel('明细').style.visibility).toBe('hidden');
     act(() => fireEvent.click(screen.getByRole('tab', { name: '明细' })));
     expect(screen.getByRole('button', { name: '月份页 1' })).toBeTruthy();
@@ -164,7 +164,7 @@ describe('tabs', () => {
     });
     expect(tabs()).toEqual(['明细', '统计', '我的']);
     expect(selectedTab()).toBe('明细');
-    expect(panel('明细').style.visibility).toBe('visible');
+    expect(panel('明细').style.visibility).toBe('');
   });
 
   it('an event selects the tab it names', async () => {

@@ -69,7 +69,8 @@ function TabPanel({ label, selected, children }: { label: string; selected: bool
         display: 'flex',
         flexDirection: 'column',
         // Hidden, not removed from layout: a tab keeps its scroll position.
-        visibility: selected ? 'visible' : 'hidden',
+        // Not 'visible': that would show through a page the navigator hides over this one.
+        visibility: selected ? undefined : 'hidden',
       }}
     >
       {children}
