@@ -1,0 +1,91 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SlidePageRoute } from '../../../anim/route/slide_page_route';
+import { EventBusModel } from '../../../events/event_bus_model';
+import { AccountBookApi } from '../../../http/apis/account_book_api';
+import { BillList } from '../../../http/response/bill';
+import { Book } from '../../../http/response/book';
+import { CommonResponse } from '../../../http/response/common_response';
+import { QueryStatResult } from '../../../http/response/query_stat_result';
+import { UserInfo } from '../../../http/response/user_info';
+import { BookModel } from '../../../model/accountbook/book_model';
+import { ConfigModel } from '../../../model/config_model';
+import { BackKey } from '../../../platform/back_key';
+import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
+import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AccountBills } from './account_bills';
+
+const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  EventBusModel.resetForTest();
+  BookModel.resetForTest();
+  ConfigModel.resetForTest();
+  vi.spyOn(AccountBookApi, 'queryStat').mockResolvedValue(
+    new CommonResponse(true, null, new QueryStatResult({ amountGroup: new Map([['1', 2000], ['2', 500]]) })),
+  );
+  vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse(true, null, new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
+});
+afterEach(() => {
+  cleanup();
+  AppNavigator.resetForTest();
+  DialogOverlay.resetForTest();
+  BackKey.resetForTest();
+  vi.useRealTimers();
+});
+
+async function show(book: Book) {
+  BookModel.instance.currentBook = book;
+  render(
+    <OverlayHost>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+  act(() => void AppNavigator.push(new SlidePageRoute(<AccountBills />)));
+  // The first announcement runs on the next turn.
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await flush();
+}
+
+describe('month pager screen', () => {
+  it('opens on page 55555555 with the current month and its totals', async () => {
+    await show(new Book({ bookId: 'b', name: '家庭账本' }));
+    expect(document.querySelector('[data-month-label]')!.textContent).toBe('2024年3月');
+    expect(document.querySelector('[data-current-page]')!.getAttribute('data-current-page')).toBe('55555555');
+    expect(document.querySelectorAll('[data-month-page]')).toHaveLength(1);
+    expect([...document.querySelectorAll('[data-month-total]')].map((e) => e.textContent)).toEqual([
+      '月支出20.00',
+      '月收入5.00',
+      '月结余-15.00',
+    ]);
+    expect(AccountBookApi.listBill).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows at most two members, the default avatar where one has no picture', async () => {
+    const members = [
+      new UserInfo({ userId: '1', nick: '甲', avatarUrl: 'https://example.com/a.png' }),
+      new UserInfo({ userId: '2', nick: '乙', avatarUrl: '' }),
+      new UserInfo({ userId: '3', nick: '丙', avatarUrl: 'https://example.com/c.png' }),
+    ];
+    await show(new Book({ bookId: 'b', name: '一个名字很长很长很长的账本', members }));
+    const box = document.querySelector('[data-members]')!;
+    expect(box.children).toHaveLength(2);
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('https://example.com/a.png');
+    expect(box.children[1].getAttribute('data-src')).toBe('assets/images/ic_avatar_default.png');
+    expect(screen.getByRole('button', { name: '账本 一个名字很长很长很长的账本' })).toBeTruthy();
+  });
+
+  it.each([
+    ['off', false, ['账本管理', '类目管理']],
+    ['on', true, ['账本管理', '类目管理', '截屏分享', '导出']],
+  ])('with the audit flag %s the menu holds %j', async (_n, audit, entries) => {
+    vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(audit);
+    await show(new Book({ bookId: 'b', name: '账本' }));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await flush();
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
+  });
+});
