@@ -87,6 +87,41 @@ test.describe('the web view', () => {
     expect(await routeNames(page)).toEqual(['login']);
   });
 
+  test('the progress line shows while a followed link loads; a page without a title leaves it empty', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/agreements/sys/notitle.html', async (r) => {
+      await held;
+      await r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><h1>无标题</h1><a href="account_book_pravicy_policy.html">下一页</a>' });
+    });
+    await openWebView(page, USER);
+    await expectShowing(page, USER_TITLE);
+    // The frame is sent to the held page (a link would do the same).
+    await page.evaluate(() => {
+      const f = document.querySelector('iframe')!;
+      f.contentDocument!.querySelector('a')!.setAttribute('href', 'notitle.html');
+    });
+    await frame(page).getByRole('link').click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    release();
+    await expect(frame(page).getByRole('heading', { name: '无标题' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(titleBar(page)).toHaveText('');
+    await followLink(page, '下一页', PRIVACY_TITLE);
+  });
+
+  test('a page that refuses to be framed shows the browser message and stops loading', async ({ page }) => {
+    await page.route('**/agreements/sys/noframe.html', (r) =>
+      r.fulfill({ contentType: 'text/html', headers: { 'x-frame-options': 'DENY' }, body: '<title>不该显示</title><h1>不该显示</h1>' }),
+    );
+    await openWebView(page, '/agreements/sys/noframe.html');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(titleBar(page)).toHaveText('');
+    await expect(frame(page).getByText('不该显示')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['login']);
+  });
+
   test('addresses that are not web pages are refused and nothing is loaded', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
