@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { bootApp } from './helpers';
+
+const routeNames = (page: Page) => page.evaluate(() => (window.__testApp as { routeNames(): string[] }).routeNames());
+const consentDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '欢迎使用栗帆记账' });
+
+test.describe('first start', () => {
+  test('consent: read the privacy policy, come back to the dialog, agree, reach the sign-in page; a reload asks no more', async ({
+    page,
+  }) => {
+    await bootApp(page, { privacyAccepted: false });
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    // Not cancelable: the back key leaves it open.
+    await page.keyboard.press('Escape');
+    await expect(consentDialog(page)).toBeVisible();
+
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '栗帆记账隐私政策' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    expect(await routeNames(page)).toEqual(['splash']);
+
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+    expect(await routeNames(page)).toEqual(['login']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('"不同意并退出" leaves the app without sending anything', async ({ page, standin }) => {
+    await bootApp(page, { privacyAccepted: false });
+    await consentDialog(page).getByRole('button', { name: '不同意并退出' }).click();
+    await expect(page.getByText('已退出栗帆记账')).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+    const { requests } = await standin.control<{ requests: unknown[] }>('requests');
+    expect(requests).toEqual([]);
+    // Coming back in asks again.
+    await page.getByRole('button', { name: '重新进入' }).click();
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog').filter({ hasText: '温馨提示' })).toHaveCount(1);
+  });
+});
