@@ -125,10 +125,11 @@ export function WebViewPage({ url }: WebViewPageProps) {
       {target.ok ? (
         <iframe
           ref={frameRef}
-          src={target.url}
-          title={model.title || '网页'}
+          // The sandbox and referrer rule come before the address, so no load starts without them.
           sandbox={target.sameOrigin ? SANDBOX_SAME_ORIGIN : SANDBOX_OTHER_ORIGIN}
           referrerPolicy="no-referrer"
+          src={target.url}
+          title={model.title || '网页'}
           onLoad={onLoad}
           style={{ flex: '1 1 auto', width: '100%', border: 'none', background: '#ffffff', display: 'block' }}
         />
