@@ -107,7 +107,13 @@ export async function signInWith(ctx: NavigatorContext, o: SignInOptions): Promi
     if (ctx.mounted) fail(loginFailedMessage(r));
     return false;
   }
-  await AccountModel.instance.onLoginSuccess(ok.token, o.loginType, ok.userInfo);
+  try {
+    await AccountModel.instance.onLoginSuccess(ok.token, o.loginType, ok.userInfo);
+  } catch (e) {
+    LogUtil.e(`storing the sign-in failed (${e instanceof Error ? e.name : 'error'})`);
+    if (ctx.mounted) fail(LOGIN_FAILED_DEFAULT_MSG);
+    return false;
+  }
   enterMainPageAlone(ctx);
   return true;
 }
