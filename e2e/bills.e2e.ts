@@ -70,6 +70,23 @@ test.describe('month pager and bill list', () => {
     expect(Number(first.query.billDateEnd)).toBe(at('2024-04-01T00:00:00+08:00'));
     const [stat] = await requests(standin, 'account/stat/queryStat');
     expect(Number(stat.query.billDateStart)).toBe(at('2024-03-01T00:00:00+08:00'));
+    // A tap on a row (not a drag) opens the bill.
+    await list.getByText('午饭').click();
+    await expect(page.getByText('账单详情')).toBeVisible();
+  });
+
+  test('the pencil in an earlier month starts a bill on its 1st; in this month on today', async ({ page, standin }) => {
+    await boot(page, standin);
+    await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
+    const pencil = page.locator('[data-account-bills] > div:last-child').getByRole('button', { name: '记账' });
+    await pencil.click();
+    await expect(page.getByText('3月15日 今天')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('3月15日 今天')).toHaveCount(0);
+    await drag(page, [60, 500], [340, 500]);
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年2月');
+    await pencil.click();
+    await expect(page.getByText('2月1日', { exact: true })).toBeVisible();
   });
 
   test('a swipe shows the previous month; swiping back shows the kept page at once', async ({ page, standin }) => {
