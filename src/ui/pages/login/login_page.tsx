@@ -261,6 +261,7 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
           color={paletteVar('secondaryText')}
           width={20}
           height={20}
+          style={{ display: 'block', margin: '0 auto' }}
         />
       </button>
       <div style={{ height: OTHER_WAYS_HEIGHT, overflow: 'hidden' }} inert={!open} aria-hidden={!open}>
