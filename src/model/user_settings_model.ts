@@ -57,19 +57,28 @@ export class UserSettingsModel {
 
   /** Fetches the signed-in user's settings; on success they replace the layer and are returned. */
   async loadUserSettings(): Promise<Config | undefined> {
-    if (this.loginState.isStandalone()) return undefined;
+    return (await this.fetchUserSettings()).settings;
+  }
+
+  /**
+   * The same load, also telling whether the server answered with success: a successful reply
+   * without a record is no failure (nothing to load counts as success too).
+   */
+  async fetchUserSettings(): Promise<{ success: boolean; settings?: Config }> {
+    if (this.loginState.isStandalone()) return { success: true };
     const askedFor = this.loginState.userId();
     try {
       const r = await CommonApi.getUserSettings();
+      if (!r.success) return { success: false };
       // The reply belongs to the user the request was sent for: drop it when that user has
       // signed out or another one has signed in meanwhile.
       const userId = this.loginState.userId();
-      if (!r.success || r.data == null || userId == null || userId !== askedFor) return undefined;
+      if (r.data == null || userId == null || userId !== askedFor) return { success: true };
       this.userSettings = r.data;
-      return r.data;
+      return { success: true, settings: r.data };
     } catch (e) {
       LogUtil.w(`UserSettingsModel: fetch failed (${e instanceof Error ? e.name : 'error'})`);
-      return undefined;
+      return { success: false };
     }
   }
 }

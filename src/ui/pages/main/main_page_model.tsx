@@ -38,22 +38,6 @@ export const TAB_TAMBLET = 3;
 /** What the model needs of its page: whether it is still there, and replacing it. */
 export type MainPageContext = Pick<PageRouteHandle, 'mounted' | 'pushReplacement'>;
 
-/**
- * Fetches the signed-in user's settings; false only when the server did not answer with
- * success (a successful reply without a record keeps what is held and is no failure).
- */
-async function loadUserSettingsReportingFailure(): Promise<boolean> {
-  const settings = UserSettingsModel.instance;
-  if (settings.loginState.isStandalone()) return true;
-  const askedFor = settings.loginState.userId();
-  const r = await CommonApi.getUserSettings();
-  if (!r.success) return false;
-  // The reply belongs to the user it was asked for.
-  const userId = settings.loginState.userId();
-  if (r.data != null && userId != null && userId === askedFor) settings.userSettings = r.data;
-  return true;
-}
-
 export class MainPageModel extends ChangeNotifier {
   lastBackPressTimeMills = 0;
   isExiting = false;
@@ -180,7 +164,7 @@ export class MainPageModel extends ChangeNotifier {
     }
     OverallConfigModel.instance.overallConfig = r.data;
     if (!standalone) {
-      const loaded = (await account.loadUserInfo()) && (await loadUserSettingsReportingFailure());
+      const loaded = (await account.loadUserInfo()) && (await UserSettingsModel.instance.fetchUserSettings()).success;
       if (!loaded) {
         if (!silent && this.context.mounted) this._alertForInitialDataFail(null);
         return;
