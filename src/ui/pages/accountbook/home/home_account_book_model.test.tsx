@@ -135,6 +135,16 @@ describe('fetching the current book', () => {
     expect(m.view).toBe('retry');
   });
 
+  it('before bookkeeping is switched on, the missing book is no network failure: no toast', async () => {
+    await signIn();
+    modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
+    curBook.mockResolvedValue(reply<Book>(null));
+    const m = started();
+    await flush();
+    expect(currentToast()).toBeNull();
+    expect(m.view).toBe('notInit');
+  });
+
   it('a failed fetch after the book was loaded switches the tab to "重试"', async () => {
     await signIn();
     const m = started();

@@ -104,7 +104,9 @@ export class HomeAccountBookModel extends ChangeNotifier {
       if (generation !== account.generation) return;
       if (!r.success || r.data == null) {
         this.fetchFailed = true;
-        if (showErrorToast) showToast(FETCH_FAILED_TEXT);
+        // Before bookkeeping is switched on the user has no book yet: that is no network
+        // failure, and the tab shows "开启记账", not the retry view.
+        if (showErrorToast && this.accountModule.isInit === true) showToast(FETCH_FAILED_TEXT);
       } else {
         this.fetchFailed = false;
         BookModel.instance.currentBook = r.data;
