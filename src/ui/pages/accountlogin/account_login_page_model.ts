@@ -1,10 +1,9 @@
 // Sign-in with an account name and a password.
 import { LoginType } from '../../../consts/login_type';
 import { CommonApi } from '../../../http/apis/common_api';
-import { PrivacyPolicyModel } from '../../../model/app_services';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { signInWith } from '../login/sign_in_common';
+import { ConsentPageModel } from '../../widgets/login/consent_page_model';
 
 /** What a press on "登录" leads to. */
 export type AccountLoginCheck = { kind: 'notice'; text: string } | { kind: 'consent' } | { kind: 'login' };
@@ -16,35 +15,14 @@ export function checkAccountLoginForm(username: string, password: string, isPoli
   return isPolicyAgreed ? { kind: 'login' } : { kind: 'consent' };
 }
 
-export class AccountLoginPageModel extends ChangeNotifier {
+export class AccountLoginPageModel extends ConsentPageModel {
   /** Mirrors of the two rows, set on every change without notifying. */
   username = '';
   password = '';
-  private _isPolicyAgreed: boolean;
-  private _isShowPrivacyPolicyDialog = false;
   private _loggingIn = false;
 
   constructor(readonly ctx: NavigatorContext) {
     super();
-    this._isPolicyAgreed = PrivacyPolicyModel.isPrivacyPolicyCheckedFirstTime();
-  }
-
-  get isPolicyAgreed(): boolean {
-    return this._isPolicyAgreed;
-  }
-
-  set isPolicyAgreed(v: boolean) {
-    this._isPolicyAgreed = v;
-    this.notifyListeners();
-  }
-
-  get isShowPrivacyPolicyDialog(): boolean {
-    return this._isShowPrivacyPolicyDialog;
-  }
-
-  set isShowPrivacyPolicyDialog(v: boolean) {
-    this._isShowPrivacyPolicyDialog = v;
-    this.notifyListeners();
   }
 
   get isLoggingIn(): boolean {

@@ -3,10 +3,8 @@
 import { LoginType } from '../../../consts/login_type';
 import { CommonApi } from '../../../http/apis/common_api';
 import { AccountModel } from '../../../model/account_model';
-import { PrivacyPolicyModel } from '../../../model/app_services';
 import { MethodChannelModel, type AppleIdResult, type HuaweiIdResult } from '../../../model/method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import { LogUtil } from '../../../utils/log_util';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { hideLoadingDialog } from '../../widgets/dialogs/loading_dialog';
@@ -17,6 +15,7 @@ import {
   signInWith,
   type SignInSystem,
 } from './sign_in_common';
+import { ConsentPageModel } from '../../widgets/login/consent_page_model';
 
 /** Roads that wait for consent on this page. */
 export type PendingLoginType = 'wechat' | 'apple' | 'huawei' | 'standalone';
@@ -77,9 +76,7 @@ export function appleCredential(r: Partial<AppleIdResult> | null | undefined): {
   return { appleId: r.appleId ?? '', extra: r.extra ?? '' };
 }
 
-export class LoginPageModel extends ChangeNotifier {
-  private _isPolicyAgreed: boolean;
-  private _isShowPrivacyPolicyDialog = false;
+export class LoginPageModel extends ConsentPageModel {
   pendingLoginType: PendingLoginType | null = null;
   private _isWeChatInstalled = true;
   private _showOtherLoginType = false;
@@ -91,7 +88,6 @@ export class LoginPageModel extends ChangeNotifier {
     readonly system: SignInSystem,
   ) {
     super();
-    this._isPolicyAgreed = PrivacyPolicyModel.isPrivacyPolicyCheckedFirstTime();
     this.lastLoginType = SharedPreferencesModel.instance.getString(PrefKeys.lastLoginType) ?? null;
   }
 
@@ -106,24 +102,6 @@ export class LoginPageModel extends ChangeNotifier {
       (e: unknown) => LogUtil.w(`WeChat question failed (${e instanceof Error ? e.name : 'error'})`),
     );
     if (opensOtherWaysAtStart(this.lastLoginType)) this.showOtherLoginType = true;
-  }
-
-  get isPolicyAgreed(): boolean {
-    return this._isPolicyAgreed;
-  }
-
-  set isPolicyAgreed(v: boolean) {
-    this._isPolicyAgreed = v;
-    this.notifyListeners();
-  }
-
-  get isShowPrivacyPolicyDialog(): boolean {
-    return this._isShowPrivacyPolicyDialog;
-  }
-
-  set isShowPrivacyPolicyDialog(v: boolean) {
-    this._isShowPrivacyPolicyDialog = v;
-    this.notifyListeners();
   }
 
   get isWeChatInstalled(): boolean {

@@ -3,14 +3,13 @@
 import { BindPhoneNumSuccessEvent } from '../../../events/events';
 import { EventBusModel } from '../../../events/event_bus_model';
 import { CommonApi } from '../../../http/apis/common_api';
-import { PrivacyPolicyModel } from '../../../model/app_services';
 import { SharedPreferencesModel, VERIFY_CODE_MAX_SENDS } from '../../../model/shared_preferences_model';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import { LogUtil } from '../../../utils/log_util';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { TimeUtil } from '../../../utils/time_util';
 import { showToast } from '../../../utils/toast_util';
 import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
+import { ConsentPageModel } from '../../widgets/login/consent_page_model';
 
 export const SEND_TOO_OFTEN_TEXT = '发送短信次数太频繁，请稍后再试';
 export const LOAD_FAILED_TEXT = '加载失败';
@@ -35,11 +34,9 @@ export function checkPhoneStep(phoneNum: string, isBind: boolean, isPolicyAgreed
 /** Opens the code step; the page gives it (a push that does nothing once the page has gone). */
 export type OpenCodeStep = (phoneNum: string, isBind: boolean) => void;
 
-export class VerifyCodeStep1PageModel extends ChangeNotifier {
+export class VerifyCodeStep1PageModel extends ConsentPageModel {
   /** The number row as typed, set on every change without notifying. */
   phoneNum = '';
-  private _isPolicyAgreed: boolean;
-  private _isShowPrivacyPolicyDialog = false;
   private _bindSuccessSubscription: (() => void) | null = null;
   private _sending = false;
   private _sendTimer: ReturnType<typeof setTimeout> | undefined;
@@ -50,25 +47,6 @@ export class VerifyCodeStep1PageModel extends ChangeNotifier {
     private readonly _openCodeStep: OpenCodeStep,
   ) {
     super();
-    this._isPolicyAgreed = PrivacyPolicyModel.isPrivacyPolicyCheckedFirstTime();
-  }
-
-  get isPolicyAgreed(): boolean {
-    return this._isPolicyAgreed;
-  }
-
-  set isPolicyAgreed(v: boolean) {
-    this._isPolicyAgreed = v;
-    this.notifyListeners();
-  }
-
-  get isShowPrivacyPolicyDialog(): boolean {
-    return this._isShowPrivacyPolicyDialog;
-  }
-
-  set isShowPrivacyPolicyDialog(v: boolean) {
-    this._isShowPrivacyPolicyDialog = v;
-    this.notifyListeners();
   }
 
   /** A send is in progress: another press is ignored until it ends. */
