@@ -16,7 +16,7 @@ import { OverallConfigModel } from '../../../model/overall_config_model';
 import { ThemeModel } from '../../../model/theme_model';
 import { UserSettingsModel } from '../../../model/user_settings_model';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageModel } from '../../../platform/page_model';
 import type { PageRouteHandle } from '../../../platform/navigator';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { TimeUtil } from '../../../utils/time_util';
@@ -38,13 +38,12 @@ export const TAB_TAMBLET = 3;
 /** What the model needs of its page: whether it is still there, and replacing it. */
 export type MainPageContext = Pick<PageRouteHandle, 'mounted' | 'pushReplacement'>;
 
-export class MainPageModel extends ChangeNotifier {
+export class MainPageModel extends PageModel {
   lastBackPressTimeMills = 0;
   isExiting = false;
   backgroundTimeMills: number | undefined;
   selectTabSubscription: (() => void) | undefined;
   private _bottomNavigationBarSelectedIndex = TAB_HOME;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _onConfigChanged = () => this._checkSelectedTabStillShown();
   private _started = false;
 
@@ -83,7 +82,7 @@ export class MainPageModel extends ChangeNotifier {
 
   onShow(): void {
     StatusBarUtil.updateStatusBarStyle(false);
-    this._later(() => this._updateStatusBarStyle());
+    this.later(() => this._updateStatusBarStyle());
   }
 
   /** The back key: a hint first, leaving the app on a second press within 2000 ms. Always handled. */
@@ -135,15 +134,13 @@ export class MainPageModel extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribe();
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
     super.dispose();
   }
 
   _init(): void {
     ThemeModel.instance.refresh();
     const index = this._bottomNavigationBarSelectedIndex;
-    this._later(() => EventBusModel.instance.fire(new MainPageBottomNavigationBarSelectedIdxChangedEvent(index)));
+    this.later(() => EventBusModel.instance.fire(new MainPageBottomNavigationBarSelectedIdxChangedEvent(index)));
     void this._loadInitialData();
   }
 
@@ -204,14 +201,5 @@ export class MainPageModel extends ChangeNotifier {
   /** The bar lost the sibling-app item while it was selected: fall back to the home tab. */
   private _checkSelectedTabStillShown(): void {
     if (!this.isTabShown(this._bottomNavigationBarSelectedIndex)) this.bottomNavigationBarSelectedIndex = TAB_HOME;
-  }
-
-  /** Runs `fn` on the next turn of the event loop unless the model is disposed first. */
-  private _later(fn: () => void): void {
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this.isDisposed) fn();
-    }, 0);
-    this._timers.add(t);
   }
 }

@@ -6,7 +6,7 @@ import { AppModel } from '../../../model/app_model';
 import { DarkModel } from '../../../model/dark_model';
 import { MethodChannelModel } from '../../../model/method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageModel } from '../../../platform/page_model';
 import type { PageRouteHandle } from '../../../platform/navigator';
 import { LogUtil } from '../../../utils/log_util';
 import { LoginPage } from '../login/login_page';
@@ -19,9 +19,8 @@ export function isPrivacyPolicyAccepted(): boolean {
   return SharedPreferencesModel.instance.getBool(PrefKeys.privacyPolicyAccepted) === true;
 }
 
-export class SplashPageModel extends ChangeNotifier {
+export class SplashPageModel extends PageModel {
   private _redirected = false;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(readonly ctx: PageRouteHandle) {
     super();
@@ -30,16 +29,6 @@ export class SplashPageModel extends ChangeNotifier {
   /** The page's mount. */
   start(): void {
     this.later(() => DarkModel.instance.syncIsDark());
-  }
-
-  /** Runs `f` in a later task, unless the page has gone by then. */
-  later(f: () => void): void {
-    if (this.isDisposed) return;
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this.isDisposed) f();
-    }, 0);
-    this._timers.add(t);
   }
 
   get hasRedirected(): boolean {
@@ -90,11 +79,5 @@ export class SplashPageModel extends ChangeNotifier {
       ? new FadePageRoute(<MainPage />, 'main')
       : new FadePageRoute(<LoginPage />, 'login');
     void this.ctx.pushReplacement(route);
-  }
-
-  override dispose(): void {
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    super.dispose();
   }
 }

@@ -12,7 +12,7 @@ import {
 import { AccountBookApi } from '../../../http/apis/account_book_api';
 import type { Bill } from '../../../http/response/bill';
 import { BookModel } from '../../../model/accountbook/book_model';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageModel } from '../../../platform/page_model';
 import { isNullOrBlank } from '../../../utils/extensions';
 import { KeyboardUtil } from '../../../utils/keyboard_util';
 import { LatestReply } from '../../../utils/latest_reply';
@@ -76,7 +76,7 @@ export interface AccountBillListOptions {
   ownPageIndex: number;
 }
 
-export class AccountBillListModel extends ChangeNotifier {
+export class AccountBillListModel extends PageModel {
   /** The server's pageIndex of the last page loaded; 0 when nothing is loaded. */
   pageIndex = 0;
   readonly ownPageIndex: number;
@@ -95,7 +95,6 @@ export class AccountBillListModel extends ChangeNotifier {
 
   private readonly _replies = new LatestReply();
   private _subscriptions: (() => void)[] = [];
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _searchCounter = 1;
 
   constructor(o: AccountBillListOptions) {
@@ -140,8 +139,6 @@ export class AccountBillListModel extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribe();
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
     this._replies.cancel();
     super.dispose();
   }
@@ -162,9 +159,9 @@ export class AccountBillListModel extends ChangeNotifier {
   /** A change of the search text: searched only when no other change follows within 500 ms. */
   onSearchTextChanged(text: string): void {
     const mine = ++this._searchCounter;
-    this._later(500, () => {
+    this.later(() => {
       if (this._searchCounter === mine) void this.search(text);
-    });
+    }, 500);
   }
 
   /** The list scrolled; at its very end it loads the next page. */
@@ -219,7 +216,7 @@ export class AccountBillListModel extends ChangeNotifier {
 
   /** Pull-to-refresh: the indicator closes after 500 ms whatever the outcome. */
   onPullRefresh(controller: RefreshController): void {
-    this._later(500, () => controller.refreshCompleted());
+    this.later(() => controller.refreshCompleted(), 500);
     // A new current book reloads the shown month's first page; the event re-queries the totals.
     void BookModel.instance.refreshCurrentFolder();
     EventBusModel.instance.fire(new AccountBillListPullRefreshEvent());
@@ -249,14 +246,5 @@ export class AccountBillListModel extends ChangeNotifier {
     this.loading = false;
     this.notifyListeners();
     void this.refresh();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    if (this.isDisposed) return;
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this.isDisposed) run();
-    }, ms);
-    this._timers.add(t);
   }
 }

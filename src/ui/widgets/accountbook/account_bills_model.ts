@@ -11,7 +11,7 @@ import {
 } from '../../../events/events';
 import { AccountBookApi } from '../../../http/apis/account_book_api';
 import { BookModel } from '../../../model/accountbook/book_model';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageModel } from '../../../platform/page_model';
 import { hideCommonDialog, showCommonDialog } from '../dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../dialogs/loading_dialog';
 import { LatestReply } from '../../../utils/latest_reply';
@@ -49,7 +49,7 @@ export function newBillDefaultDate(shownTime: number, now: number = TimeUtil.get
   return TimeUtil.isSameMonthOfTimeMills(now, shownTime) ? undefined : TimeUtil.getBeginTimeOfMonth(shownTime);
 }
 
-export class AccountBillsModel extends ChangeNotifier {
+export class AccountBillsModel extends PageModel {
   readonly pageCount = MONTH_PAGE_COUNT;
   currentPageIndex = FIRST_MONTH_PAGE;
   monthExpenditureText = '';
@@ -59,7 +59,6 @@ export class AccountBillsModel extends ChangeNotifier {
   /** Page index to a time inside that page's month; holds at least the current page and its two neighbours. */
   readonly pageTimes = new Map<number, number>();
 
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _statReplies = new LatestReply();
   private _subscriptions: (() => void)[] = [];
   private _started = false;
@@ -78,7 +77,7 @@ export class AccountBillsModel extends ChangeNotifier {
     if (this._started || this.isDisposed) return;
     this._started = true;
     this.subscribe();
-    this._later(0, () => {
+    this.later(() => {
       this._announce();
       void this.refreshStat();
     });
@@ -104,8 +103,6 @@ export class AccountBillsModel extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribe();
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
     this._statReplies.cancel();
     super.dispose();
   }
@@ -127,7 +124,7 @@ export class AccountBillsModel extends ChangeNotifier {
       void this.refreshStat();
     };
     if (delay <= 0) announce();
-    else this._later(delay, announce);
+    else this.later(announce, delay);
   }
 
   /** Keeps the current page on the shown time and its neighbours on the 1st of the months next to it. */
@@ -185,14 +182,5 @@ export class AccountBillsModel extends ChangeNotifier {
   private _announce(): void {
     if (this.isDisposed) return;
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(this.currentPageIndex, this.shownTime));
-  }
-
-  private _later(ms: number, run: () => void): void {
-    if (this.isDisposed) return;
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this.isDisposed) run();
-    }, ms);
-    this._timers.add(t);
   }
 }

@@ -1,0 +1,23 @@
+// A page model: an observable model that owns its timers, so that disposing it with its
+// page cancels whatever it had scheduled.
+import { ChangeNotifier } from './change_notifier';
+
+export class PageModel extends ChangeNotifier {
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Runs `run` after `ms` (0: in a later task), unless the model is disposed first. */
+  later(run: () => void, ms = 0): void {
+    if (this.isDisposed) return;
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (!this.isDisposed) run();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  override dispose(): void {
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    super.dispose();
+  }
+}
