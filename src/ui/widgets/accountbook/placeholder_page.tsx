@@ -1,5 +1,5 @@
-// Stands where a page reached from the month pager will be, so its link already leads
-// somewhere the user can come back from.
+// Stands where a page not built yet will be, so its link already leads somewhere the user
+// can come back from (and the page below sees itself shown again).
 import { usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
 import { TitleBar } from '../title_bar';

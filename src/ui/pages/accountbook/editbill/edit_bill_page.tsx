@@ -15,7 +15,7 @@ import { StatusBarUtil } from '../../../../utils/status_bar_util';
 import { TimeUtil } from '../../../../utils/time_util';
 import { usePageVisible } from '../../../mixins/page_visible';
 import { Categories } from '../../../widgets/accountbook/categories';
-import { CategoryManagePlaceholderPage } from '../../../widgets/accountbook/category_manage_placeholder';
+import { PlaceholderPage } from '../../../widgets/accountbook/placeholder_page';
 import { CommonButton } from '../../../widgets/common_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../../widgets/tinted_image';
@@ -287,7 +287,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             showName
             crossAxisCount={6}
             onCategoryTap={(c) => (model.selectedCategoryId = c.categoryId)}
-            onMoreTap={() => void navigatorPush(route, <CategoryManagePlaceholderPage billType={billType} />)}
+            onMoreTap={() => void navigatorPush(route, <PlaceholderPage title="类目管理" key={billType.value} />)}
             style={{ height: '100%' }}
           />
         </Section>
