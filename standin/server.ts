@@ -9,7 +9,7 @@ import { registerAccountRoutes, type SmsGateway } from './routes_account';
 import { registerBookRoutes } from './routes_book';
 import { registerStatRoutes } from './stats';
 import { SMS_CODE_TTL_MS, Store } from './store';
-import { API_PREFIX, apiRouter } from './wire';
+import { API_PREFIX, ApiError, apiRouter, fail } from './wire';
 
 export interface StandinOptions {
   /** Enables the control API used by tests, and the request log behind it. */
@@ -87,7 +87,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
     const replaces = fault.status !== undefined || fault.body !== undefined || fault.errorCode !== undefined || fault.msg !== undefined;
     if (!replaces) return;
     const body =
-      fault.body ?? JSON.stringify({ success: false, msg: fault.msg ?? '服务繁忙，请稍后再试', errorCode: fault.errorCode ?? null, data: null });
+      fault.body ?? JSON.stringify(fail(new ApiError(fault.msg ?? '服务繁忙，请稍后再试', fault.errorCode ?? null)));
     return reply
       .code(fault.status ?? 200)
       .type('application/json; charset=utf-8')
@@ -106,12 +106,12 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
     errorLog(`[stand-in] ${req.method} ${pathOf(req.url)} failed: ${err.code ?? err.name}`);
     return reply
       .code(status)
-      .send({ success: false, msg: status >= 500 ? '服务器错误' : '请求无效', errorCode: null, data: null });
+      .send(fail(new ApiError(status >= 500 ? '服务器错误' : '请求无效')));
   });
 
   app.setNotFoundHandler((req, reply) => {
     if (pathOf(req.url).startsWith(API_PREFIX)) {
-      return reply.code(404).send({ success: false, msg: '接口不存在', errorCode: null, data: null });
+      return reply.code(404).send(fail(new ApiError('接口不存在')));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
