@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from './store';
-import { ApiError, E } from './wire';
+import { E } from './wire';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -44,7 +44,7 @@ export async function saveUpload(
   try {
     data = await part.toBuffer();
   } catch {
-    throw new ApiError('图片太大', 'ERR_PARAM');
+    throw E.param('图片太大');
   }
   onInfo({ filename: part.filename, mimetype: part.mimetype, size: data.length });
   const type = IMAGE_TYPES[part.mimetype.toLowerCase()];

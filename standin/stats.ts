@@ -2,9 +2,9 @@
 // (amounts in yuan) and detail table (amounts in cents). Calendar arithmetic is done in
 // China Standard Time (UTC+8, no daylight saving), the users' time, whatever the host's zone.
 import { STAT_TIME_OPTIONS } from './defaults';
-import { BILL_TYPE_DESC } from './records';
+import { BILL_TYPE_DESC, yuanText } from './records';
 import type { Bill, Book } from './store';
-import { ApiError, E, type ApiRouter, type Ctx } from './wire';
+import { E, type ApiRouter, type Ctx } from './wire';
 import { currentBook } from './routes_book';
 
 const OFFSET_MS = 8 * 3600_000;
@@ -151,7 +151,7 @@ function pieChart(type: 1 | 2, bills: Bill[]) {
   const entries = [...byCat.entries()].sort((a, b) => b[1].cents - a[1].cents);
   const desc = BILL_TYPE_DESC[type];
   return {
-    title: { top: 'center', left: 'center', text: `总${desc}\n${(total / 100).toFixed(2)}` },
+    title: { top: 'center', left: 'center', text: `总${desc}\n${yuanText(total)}` },
     legend: { data: entries.map(([, e]) => e.name), top: '0' },
     color: [COLORS[type]],
     series: [
@@ -209,7 +209,7 @@ export function registerStatRoutes(api: ApiRouter): void {
     const q = ctx.q;
     const book = currentBook(ctx);
     const statTime = q.required('statTime', '请选择统计时间');
-    if (!STAT_TIME_OPTIONS.some((o) => o.value === statTime)) throw new ApiError('不支持的统计时间', 'ERR_PARAM');
+    if (!STAT_TIME_OPTIONS.some((o) => o.value === statTime)) throw E.param('不支持的统计时间');
     const span = spanOf(statTime, ctx.store.now(), {
       start: q.int('customDateStart'),
       end: q.int('customDateEnd'),
