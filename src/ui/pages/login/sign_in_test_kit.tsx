@@ -1,6 +1,6 @@
 // Shared set-up of the sign-in page tests (imported by tests only): a fresh store, a
 // scripted host, the navigator with the dialog layer, and a way to read what is on screen.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { EventBusModel } from '../../../events/event_bus_model';
@@ -14,15 +14,16 @@ import { ConfigModel } from '../../../model/config_model';
 import { MethodChannelModel } from '../../../model/method_channel_model';
 import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { UserSettingsModel } from '../../../model/user_settings_model';
-import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
 import { setHostChannelForTest, type HostPlatform } from '../../../platform/host_channel';
-import { AppNavigator, NavigatorHost, PageRoute } from '../../../platform/navigator';
+import { PageRoute } from '../../../platform/navigator';
 import { MemoryStorage, PreferenceStore } from '../../../platform/preference_store';
 import { ScriptedHost } from '../../../platform/scripted_host';
 import { platformServiceFor, setPlatformServiceForTest } from '../../../service/platformservice';
 import { resetClickDebounceForTest } from '../../../utils/click_debounce';
-import { resetToastForTest, ToastLayer } from '../../../utils/toast_util';
+import { resetToastForTest } from '../../../utils/toast_util';
+import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+
+export { deferred, routeNames } from '../../ui_test_kit';
 
 export interface SignInTestEnv {
   host: ScriptedHost;
@@ -48,10 +49,7 @@ export async function setUpSignInTest(platform?: HostPlatform): Promise<SignInTe
 }
 
 export function tearDownSignInTest(): void {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   setHostChannelForTest(null);
   setPlatformServiceForTest(null);
   EventBusModel.resetForTest();
@@ -61,17 +59,7 @@ export function tearDownSignInTest(): void {
 
 /** Draws the navigator and pushes `page` as its root. */
 export function mountPage(page: ReactNode, name = 'root'): void {
-  render(
-    <>
-      <OverlayHost>
-        <NavigatorHost />
-      </OverlayHost>
-      <ToastLayer />
-    </>,
-  );
-  act(() => {
-    void AppNavigator.push(new PageRoute(page, 'none', name));
-  });
+  mountNavigator(new PageRoute(page, 'none', name), { toasts: true });
 }
 
 /** Lets pending promises and zero-delay tasks run. */
@@ -82,8 +70,6 @@ export async function settle(rounds = 3): Promise<void> {
     });
   }
 }
-
-export const routeNames = (): string[] => AppNavigator.routes.map((r) => r.name ?? '');
 
 /** The open dialogs (loading box excluded: it has no dialog role). */
 export const dialogs = (): HTMLElement[] => screen.queryAllByRole('dialog');
@@ -102,11 +88,4 @@ export function failedReply<T>(msg: string | null): CommonResponse<T> {
 
 export function okReply<T>(data: T | null = null): CommonResponse<T> {
   return new CommonResponse<T>(true, null, data);
-}
-
-/** A promise with its resolve handle, for replies that arrive when the test says so. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '../../../events/event_bus_model';
@@ -20,9 +20,8 @@ import { SharedPreferencesModel } from '../../../model/shared_preferences_model'
 import { UserSettingsModel } from '../../../model/user_settings_model';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
 import { setHostChannelForTest } from '../../../platform/host_channel';
-import { AppNavigator, NavigatorHost, PageRoute } from '../../../platform/navigator';
+import { AppNavigator, PageRoute } from '../../../platform/navigator';
 import { MemoryStorage, PreferenceStore } from '../../../platform/preference_store';
 import { ScriptedHost } from '../../../platform/scripted_host';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
@@ -39,10 +38,10 @@ vi.mock('../../widgets/accountbook/account_bills', () => ({
 }));
 
 import { MainPage } from './main_page';
+import { mountNavigator, routeNames, unmountNavigator } from '../../ui_test_kit';
 
 const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
 const flush = () => act(async () => {});
-const routeNames = () => AppNavigator.routes.map((r) => r.name ?? '');
 const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const panel = (label: string) => document.querySelector<HTMLElement>(`[role=tabpanel][aria-label="${label}"]`)!;
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
@@ -57,12 +56,7 @@ async function signIn(loginType = 'verifyCode'): Promise<void> {
 async function mountMain(auditFlag: number | null = 2): Promise<void> {
   OverallConfigModel.instance.overallConfig = new Config({ auditFlag });
   UserSettingsModel.instance.userSettings = new Config({ auditFlag });
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new PageRoute(<MainPage />, 'none', 'main')));
+  mountNavigator(new PageRoute(<MainPage />, 'none', 'main'));
   await flush();
 }
 
@@ -91,10 +85,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   setHostChannelForTest(null);
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { FadePageRoute } from '../../../anim/route/fade_page_route';
@@ -22,9 +22,7 @@ import { SharedPreferencesModel } from '../../../model/shared_preferences_model'
 import { UserSettingsModel } from '../../../model/user_settings_model';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
 import { setHostChannelForTest } from '../../../platform/host_channel';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { MemoryStorage, PreferenceStore } from '../../../platform/preference_store';
 import { ScriptedHost } from '../../../platform/scripted_host';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
@@ -33,6 +31,7 @@ import { currentToast, resetToastForTest } from '../../../utils/toast_util';
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 
 import { EXIT_HINT_TEXT, INITIAL_LOAD_FAIL_TEXT, MainPageModel } from './main_page_model';
+import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 const S = 1000;
 const T0 = new Date('2025-03-05T09:00:00+08:00').getTime();
@@ -95,20 +94,12 @@ beforeEach(async () => {
   upgrade = vi.spyOn(AppUpgradeModel.instance, 'autoCheckUpgradeForMainPage').mockReturnValue(false);
   exitApp = vi.spyOn(AppModel, 'exitApp').mockImplementation(() => {});
   bar = vi.spyOn(StatusBarUtil, 'updateStatusBarStyle').mockImplementation(() => {});
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<div>main</div>)));
+  mountNavigator(new SlidePageRoute(<div>main</div>));
 });
 
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   setHostChannelForTest(null);
   vi.useRealTimers();
 });

@@ -11,18 +11,13 @@ import { Bill, BillList } from '../../../http/response/bill';
 import { CommonResponse } from '../../../http/response/common_response';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+import { deferred } from '../../ui_test_kit';
 import { RefreshController } from '../pull_to_refresh';
 import { AccountBillListModel, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
 
 const at = (text: string) => new Date(text).getTime();
 const MARCH = at('2024-03-15T10:00:00+08:00');
 const P = 55555555;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const bill = (day: string, amount: number | null, billType: number | null = 1, id?: string) =>
   new Bill({ billId: id ?? `${day}-${amount}-${billType}`, billDate: at(`${day}T12:00:00+08:00`), amount, billType });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { EventBusModel } from '../../../events/event_bus_model';
@@ -10,10 +10,8 @@ import { QueryStatResult } from '../../../http/response/query_stat_result';
 import { UserInfo } from '../../../http/response/user_info';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { ConfigModel } from '../../../model/config_model';
-import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { AccountBills } from './account_bills';
+import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
 const flush = () => act(async () => {});
@@ -30,21 +28,13 @@ beforeEach(() => {
   vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse(true, null, new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
 });
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   vi.useRealTimers();
 });
 
 async function show(book: Book) {
   BookModel.instance.currentBook = book;
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<AccountBills />)));
+  mountNavigator(new SlidePageRoute(<AccountBills />));
   // The first announcement runs on the next turn.
   await act(() => new Promise((r) => setTimeout(r, 10)));
   await flush();

@@ -14,6 +14,7 @@ import { CommonResponse } from '../../../http/response/common_response';
 import { QueryStatResult } from '../../../http/response/query_stat_result';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+import { deferred } from '../../ui_test_kit';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillsModel, balanceText, beginOfMonthAway, FIRST_MONTH_PAGE, newBillDefaultDate } from './account_bills_model';
 
@@ -26,12 +27,6 @@ vi.mock(import('../dialogs/loading_dialog'), async (orig) => ({
 
 const at = (text: string) => new Date(text).getTime();
 const P = FIRST_MONTH_PAGE;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const stat = (group: [string, number][] | null) =>
   new CommonResponse(true, null, new QueryStatResult({ amountGroup: group ? new Map(group) : null }));

@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, OverlayHost, type DialogHandle } from '../../../platform/dialog_overlay';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { DialogOverlay, type DialogHandle } from '../../../platform/dialog_overlay';
+import { AppNavigator } from '../../../platform/navigator';
 import { DialogTag, hideCommonDialog, showCommonDialog, type CommonDialogOptions } from './common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from './loading_dialog';
+import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 const step = (f: () => unknown) =>
   act(() => {
@@ -14,18 +15,10 @@ const step = (f: () => unknown) =>
 const flush = () => act(async () => {});
 
 beforeEach(() => {
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  step(() => AppNavigator.push(new SlidePageRoute(<div>page</div>)));
+  mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
 });
 
 const dialog = () => screen.getByRole('dialog');

@@ -1,17 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { MethodChannelModel } from '../../../model/method_channel_model';
 import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
+import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { setHostChannelForTest } from '../../../platform/host_channel';
-import { AppNavigator, NavigatorHost, usePageRoute } from '../../../platform/navigator';
+import { AppNavigator, usePageRoute } from '../../../platform/navigator';
 import { ScriptedHost } from '../../../platform/scripted_host';
 import {
   DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT,
   showFuncNeedTambletAppDialog,
   type FuncNeedTambletAppDialogOptions,
 } from './func_need_tamblet_app_dialog';
+import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 const TAG = 'func_need_tamblet_app_dialog';
 const flush = () => act(async () => {});
@@ -33,18 +34,10 @@ beforeEach(() => {
   setHostChannelForTest(host);
   MethodChannelModel.resetForTest();
   options = {};
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<CallingPage />)));
+  mountNavigator(new SlidePageRoute(<CallingPage />));
 });
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   setHostChannelForTest(null);
   MethodChannelModel.resetForTest();
 });

@@ -1,31 +1,23 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { NumberInputLimit } from '../../../utils/number_input_limit';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
 import { compose, endComposition, pressEnter, typeChars, typeText } from '../text_field_test_util';
 import { DialogTag } from './common_dialog';
 import { hideCommonInputConfirmDialog, isConfirmationText, showCommonInputConfirmDialog } from './common_input_confirm_dialog';
 import { hideCommonInputDialog, showCommonInputDialog, type CommonInputDialogOptions } from './common_input_dialog';
+import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 const flush = () => act(async () => {});
 
 beforeEach(() => {
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<div>page</div>)));
+  mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   resetToastForTest();
   vi.useRealTimers();
 });

@@ -1,28 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { DarkModel } from '../../../model/dark_model';
 import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../platform/dialog_overlay';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { WindowMetrics } from '../../../platform/window_metrics';
 import { DialogTag } from './common_dialog';
 import { hideSelectionDialog, showSelectionDialog, type SelectionDialogOptions } from './selection_dialog';
 import { hideTopInformationDialog, showTopInformationDialog } from './top_information_dialog';
+import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 beforeEach(() => {
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<div>page</div>)));
+  mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   WindowMetrics.resetForTest();
   DarkModel.resetForTest();
 });

@@ -1,6 +1,6 @@
 // Shared set-up of the bill pages' unit tests: a fetch answering by path (replies can be
 // held back), the current book and user, and the app's navigator and dialog layer.
-import { act, cleanup, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { SlidePageRoute } from '../../../../anim/route/slide_page_route';
@@ -11,12 +11,13 @@ import { UserInfo } from '../../../../http/response/user_info';
 import { AccountModel } from '../../../../model/account_model';
 import { BookModel } from '../../../../model/accountbook/book_model';
 import { ConfigModel } from '../../../../model/config_model';
-import { BackKey } from '../../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../../platform/dialog_overlay';
-import { AppNavigator, NavigatorHost, type RouteEntry } from '../../../../platform/navigator';
+import { AppNavigator, type RouteEntry } from '../../../../platform/navigator';
 import { resetClickDebounceForTest } from '../../../../utils/click_debounce';
 import { platformServiceFor, setPlatformServiceForTest } from '../../../../service/platformservice/choose_platform_service';
 import { resetToastForTest } from '../../../../utils/toast_util';
+import { mountNavigator, unmountNavigator } from '../../../ui_test_kit';
+
+export { routeNames } from '../../../ui_test_kit';
 
 export const ME = 'u-me';
 export const OTHER = 'u-other';
@@ -92,22 +93,12 @@ export function setUp(book: Book | null): RoutedFetch {
   if (book) BookModel.instance.currentBook = book;
   const net = new RoutedFetch();
   net.install();
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => {
-    void AppNavigator.push(new SlidePageRoute(<div>home</div>, 'home'));
-  });
+  mountNavigator(new SlidePageRoute(<div>home</div>, 'home'));
   return net;
 }
 
 export function tearDown(): void {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   EventBusModel.resetForTest();
   BookModel.resetForTest();
   ConfigModel.resetForTest();
@@ -131,5 +122,3 @@ export async function open(page: ReactNode, name = 'page'): Promise<RouteEntry> 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => {});
 }
-
-export const routeNames = () => AppNavigator.routes.map((r) => r.name ?? '');

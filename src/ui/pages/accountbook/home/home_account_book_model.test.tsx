@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../../anim/route/slide_page_route';
 import { AccountBookApi } from '../../../../http/apis/account_book_api';
@@ -15,9 +15,7 @@ import { OverallConfigModel } from '../../../../model/overall_config_model';
 import { SharedPreferencesModel } from '../../../../model/shared_preferences_model';
 import { UserSettingsModel } from '../../../../model/user_settings_model';
 import { BackKey } from '../../../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../../../platform/dialog_overlay';
 import { setHostChannelForTest } from '../../../../platform/host_channel';
-import { AppNavigator, NavigatorHost } from '../../../../platform/navigator';
 import { MemoryStorage, PreferenceStore } from '../../../../platform/preference_store';
 import { ScriptedHost } from '../../../../platform/scripted_host';
 import { currentToast, resetToastForTest } from '../../../../utils/toast_util';
@@ -29,6 +27,7 @@ import {
   type HomeView,
   type HomeViewInput,
 } from './home_account_book_model';
+import { mountNavigator, unmountNavigator } from '../../../ui_test_kit';
 
 const book = (id = 'b1') => new Book({ bookId: id, name: '日常账本', creatorId: 'me' });
 const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
@@ -67,19 +66,11 @@ beforeEach(async () => {
   resetToastForTest();
   ctx.mounted = true;
   curBook = vi.spyOn(AccountBookApi, 'getUserCurBook').mockResolvedValue(reply(book()));
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<div>page</div>)));
+  mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   setHostChannelForTest(null);
   vi.useRealTimers();
 });
