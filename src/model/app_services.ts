@@ -1,7 +1,6 @@
 // Small app-wide services that start-up fills once: package and device facts, the host's
 // proxy, the temp folder, analytics and the privacy-box default.
 import { getPackageInfo } from '../platform/package_info';
-import { AppNavigator } from '../platform/navigator';
 import { TempFiles } from '../platform/temp_files';
 import { deviceIdOrGenerated, type PlatformService } from '../service/platformservice';
 import { LogUtil } from '../utils/log_util';
@@ -122,12 +121,5 @@ export const PrivacyPolicyModel = {
   /** Whether the sign-in pages start with their agreement box ticked. */
   isPrivacyPolicyCheckedFirstTime(): boolean {
     return !['huawei', 'oppo', 'honor', 'ohos'].includes(PackageInfoModel.instance.marketChannel);
-  },
-};
-
-/** The navigator's route observer, to which page visibility subscribes each page. */
-export const RouteObserverModel = {
-  get routeObserver() {
-    return AppNavigator.routeObserver;
   },
 };

@@ -1,8 +1,8 @@
 // Navigation from a page (or its model) that does nothing once that page has left, so a
 // late continuation cannot push over, or pop, some other page.
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
-import { AppNavigator, usePageRoute, type PageRouteHandle } from '../platform/navigator';
+import { AppNavigator, type PageRouteHandle } from '../platform/navigator';
 
 /** Anything that knows whether its page is still there (a page's route handle). */
 export type NavigatorContext = Pick<PageRouteHandle, 'mounted' | 'route'>;
@@ -24,21 +24,4 @@ export function navigatorPop(ctx: NavigatorContext): void {
   const nav = route?.navigator ?? AppNavigator;
   if (route && nav.isCoveredByPage(route)) return;
   nav.pop();
-}
-
-/** navigatorPush and navigatorPop bound to the calling view. */
-export function useNavigatorExt(): {
-  navigatorPush: <T = unknown>(page: ReactNode) => Promise<T | undefined>;
-  navigatorPop: () => void;
-  context: PageRouteHandle;
-} {
-  const handle = usePageRoute();
-  return useMemo(
-    () => ({
-      navigatorPush: <T,>(page: ReactNode) => navigatorPush<T>(handle, page),
-      navigatorPop: () => navigatorPop(handle),
-      context: handle,
-    }),
-    [handle],
-  );
 }

@@ -9,10 +9,6 @@ export function encInt(v: number | null | undefined): JsonValue {
   return new JsonNumber(Number.isInteger(v) ? v.toFixed(0) : String(v));
 }
 
-export function encNum(v: number | null | undefined): JsonValue {
-  return encInt(v);
-}
-
 export function encStr(v: string | null | undefined): JsonValue {
   return v ?? null;
 }
