@@ -1,4 +1,4 @@
-import { LogUtil } from '../utils/log_util';
+import { LogUtil, logText } from '../utils/log_util';
 
 export type EventClass<T> = abstract new (...args: any[]) => T;
 /** A listener's result is ignored; a rejected promise is logged like a throw. */
@@ -64,7 +64,7 @@ export class EventBus {
 
   private _call(sub: Subscription, event: object): void {
     const report = (e: unknown) =>
-      LogUtil.e(`event listener failed on ${event.constructor?.name ?? 'event'}: ${textOf(e)}`);
+      LogUtil.e(`event listener failed on ${event.constructor?.name ?? 'event'}: ${logText(e)}`);
     try {
       const result = sub.listener(event);
       if (result instanceof Promise) result.catch(report);
@@ -73,10 +73,6 @@ export class EventBus {
       report(e);
     }
   }
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** Holds the app-wide bus; created on first use and kept for the whole process. */

@@ -4,7 +4,7 @@ import { CommonApi } from '../http/apis/common_api';
 import { UserInfo } from '../http/response/user_info';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { LoginType } from '../consts/login_type';
-import { LogUtil } from '../utils/log_util';
+import { errorName, LogUtil } from '../utils/log_util';
 import { BookModel } from './accountbook/book_model';
 import { MethodChannelModel } from './method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
@@ -44,7 +44,7 @@ export class AccountModel extends ChangeNotifier {
   }
 
   private persist(p: Promise<unknown>, what: string): void {
-    p.catch((e: unknown) => LogUtil.e(`AccountModel: storing ${what} failed (${e instanceof Error ? e.name : 'error'})`));
+    p.catch((e: unknown) => LogUtil.e(`AccountModel: storing ${what} failed (${errorName(e)})`));
   }
 
   get token(): string | null {
@@ -141,6 +141,6 @@ export class AccountModel extends ChangeNotifier {
   }
 
   private hostCall(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtil.e(`AccountModel: host call failed (${e instanceof Error ? e.name : 'error'})`));
+    p.catch((e: unknown) => LogUtil.e(`AccountModel: host call failed (${errorName(e)})`));
   }
 }

@@ -2,7 +2,7 @@
 // build, and offers the app market in a dialog. The main page's automatic prompt is limited
 // per local day; a forced version is offered every time.
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
-import { LogUtil } from '../utils/log_util';
+import { errorName, LogUtil } from '../utils/log_util';
 import { TimeUtil } from '../utils/time_util';
 import { PackageInfoModel } from './app_services';
 import { ConfigModel } from './config_model';
@@ -68,7 +68,7 @@ export class AppUpgradeModel {
       if (Math.abs(now - lastTime) <= v.dayShowInterval * 1000) return false;
     }
     const store = (p: Promise<unknown>) =>
-      p.catch((e: unknown) => LogUtil.w(`AppUpgradeModel: storing the prompt counters failed (${e instanceof Error ? e.name : 'error'})`));
+      p.catch((e: unknown) => LogUtil.w(`AppUpgradeModel: storing the prompt counters failed (${errorName(e)})`));
     store(prefs.setInt(PrefKeys.todayAutoCheckUpgradeShowDialogCount, count + 1));
     store(prefs.setInt(PrefKeys.lastAutoCheckUpgradeShowDialogTimeMills, now));
     this._showUpgradeDialog(v.name, v.desc, v.force);
@@ -99,7 +99,7 @@ export class AppUpgradeModel {
     const openMarket = () => {
       MethodChannelModel.instance
         .openAppDetailsInMarket()
-        .catch((e: unknown) => LogUtil.w(`AppUpgradeModel: opening the market failed (${e instanceof Error ? e.name : 'error'})`));
+        .catch((e: unknown) => LogUtil.w(`AppUpgradeModel: opening the market failed (${errorName(e)})`));
     };
     void showCommonDialog({
       titleText: fillPlaceholder('发现新版本%s', versionName),

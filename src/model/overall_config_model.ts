@@ -1,7 +1,7 @@
 // The app-wide configuration layer, fetched before sign-in and cached on the device.
 import { CommonApi } from '../http/apis/common_api';
 import type { Config } from '../http/response/config';
-import { LogUtil } from '../utils/log_util';
+import { errorName, LogUtil } from '../utils/log_util';
 import { ConfigModel } from './config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 
@@ -28,7 +28,7 @@ export class OverallConfigModel {
     this._overallConfig = value ?? undefined;
     SharedPreferencesModel.instance
       .setOverallConfig(this._overallConfig)
-      .catch((e: unknown) => LogUtil.w(`OverallConfigModel: caching failed (${e instanceof Error ? e.name : 'error'})`));
+      .catch((e: unknown) => LogUtil.w(`OverallConfigModel: caching failed (${errorName(e)})`));
     ConfigModel.instance.notifyListeners();
   }
 
@@ -45,7 +45,7 @@ export class OverallConfigModel {
       this.overallConfig = r.data;
       return r.data;
     } catch (e) {
-      LogUtil.w(`OverallConfigModel: fetch failed (${e instanceof Error ? e.name : 'error'})`);
+      LogUtil.w(`OverallConfigModel: fetch failed (${errorName(e)})`);
       return undefined;
     }
   }

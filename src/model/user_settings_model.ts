@@ -3,7 +3,7 @@
 // `loginState`, installed by the account model (so this file imports no account code).
 import { CommonApi } from '../http/apis/common_api';
 import type { Config } from '../http/response/config';
-import { LogUtil } from '../utils/log_util';
+import { errorName, LogUtil } from '../utils/log_util';
 import { ConfigModel } from './config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
@@ -49,7 +49,7 @@ export class UserSettingsModel {
     if (userId != null) {
       SharedPreferencesModel.instance
         .setUserSettings(userId, this._userSettings)
-        .catch((e: unknown) => LogUtil.w(`UserSettingsModel: caching failed (${e instanceof Error ? e.name : 'error'})`));
+        .catch((e: unknown) => LogUtil.w(`UserSettingsModel: caching failed (${errorName(e)})`));
     }
     ConfigModel.instance.notifyListeners();
     ThemeModel.instance.refresh();
@@ -77,7 +77,7 @@ export class UserSettingsModel {
       this.userSettings = r.data;
       return { success: true, settings: r.data };
     } catch (e) {
-      LogUtil.w(`UserSettingsModel: fetch failed (${e instanceof Error ? e.name : 'error'})`);
+      LogUtil.w(`UserSettingsModel: fetch failed (${errorName(e)})`);
       return { success: false };
     }
   }

@@ -3,7 +3,7 @@
 import type { HostChannel, HostMethodCallHandler } from './host_channel';
 import { TempFiles } from './temp_files';
 import { showToast } from '../utils/toast_util';
-import { LogUtil } from '../utils/log_util';
+import { errorName, LogUtil } from '../utils/log_util';
 
 export const NEEDS_PHONE_APP_TEXT = '此功能需要在手机App中使用';
 export const CAMERA_SETTINGS_TEXT = '请在浏览器设置中允许使用相机';
@@ -96,7 +96,7 @@ export class BrowserHost implements HostChannel {
       a.remove();
       return true;
     } catch (e) {
-      LogUtil.w(`picture download failed: ${e instanceof Error ? e.name : 'error'}`);
+      LogUtil.w(`picture download failed: ${errorName(e)}`);
       return false;
     }
   }

@@ -4,7 +4,7 @@
 // that cannot be read back (damaged text, unknown kind, wrong kind for its getter, a
 // secret that no longer opens) counts as absent: it is removed and its key (never its
 // value) is logged, so a bad entry can never stop the app from starting.
-import { LogUtil } from '../utils/log_util';
+import { errorName, LogUtil } from '../utils/log_util';
 import { asObject, asString, JsonDecodeError } from '../utils/json_decode';
 import { JsonNumber, JsonObject, parseJson, stringifyJson, type JsonValue } from '../utils/strict_json';
 import { SecretBox } from './secret_box';
@@ -350,7 +350,7 @@ export class PreferenceStore {
       else this._backend.setItem(this._prefix + key, text);
       return true;
     } catch (e) {
-      LogUtil.w(`PreferenceStore: cannot write "${key}" (${e instanceof Error ? e.name : 'error'})`);
+      LogUtil.w(`PreferenceStore: cannot write "${key}" (${errorName(e)})`);
       return false;
     }
   }
@@ -378,7 +378,7 @@ export class PreferenceStore {
         ok = this._generation.get(key) !== gen || this.write(key, encode({ kind: 'sealed', value: sealed }));
       } catch (e) {
         // Never fall back to the clear text: keep it in memory only and drop any old copy.
-        LogUtil.w(`PreferenceStore: cannot seal "${key}" (${e instanceof Error ? e.name : 'error'}), kept for this session only`);
+        LogUtil.w(`PreferenceStore: cannot seal "${key}" (${errorName(e)}), kept for this session only`);
         if (this._generation.get(key) === gen) this.write(key, undefined);
         ok = false;
       }

@@ -8,7 +8,7 @@
 //   in again; that is the price of not keeping a key next to the data.
 // - WebCrypto missing (an insecure http origin): nothing can be sealed; `seal` throws and the
 //   store keeps the secret in memory only.
-import { LogUtil } from '../utils/log_util';
+import { errorName, LogUtil } from '../utils/log_util';
 
 /** Where the box's key is kept between launches. */
 export interface SecretKeyStore {
@@ -144,7 +144,7 @@ export class SecretBox {
   private key(subtle: SubtleCrypto): Promise<CryptoKey> {
     // One lookup per box, so two writes at start-up cannot create two keys.
     this._key ??= this.keyFrom(this._store, subtle).catch((e: unknown) => {
-      LogUtil.w(`SecretBox: key store unavailable (${e instanceof Error ? e.name : 'error'}), using a session key`);
+      LogUtil.w(`SecretBox: key store unavailable (${errorName(e)}), using a session key`);
       return this.keyFrom(this._fallback, subtle);
     });
     return this._key;

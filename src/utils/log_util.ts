@@ -12,7 +12,8 @@ export enum LogLevel {
 
 const labels: Record<number, string> = { 1: 'D', 2: 'I', 3: 'W', 4: 'E' };
 
-function textOf(message: unknown): string {
+/** A log entry's text: an error as "Name: message", anything else as its text. */
+export function logText(message: unknown): string {
   if (message instanceof Error) return `${message.name}: ${message.message}`;
   if (typeof message === 'string') return message;
   try {
@@ -20,6 +21,11 @@ function textOf(message: unknown): string {
   } catch {
     return '[unprintable]';
   }
+}
+
+/** What kind of failure `e` is, for a log line that must not carry its message (it may hold data). */
+export function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : 'error';
 }
 
 export class LogUtil {
@@ -37,7 +43,7 @@ export class LogUtil {
 
   private static write(level: LogLevel, message: unknown): void {
     if (level < LogUtil._level) return;
-    LogUtil.sink(`${labels[level]} ${textOf(message)}`);
+    LogUtil.sink(`${labels[level]} ${logText(message)}`);
   }
 
   static d(message: unknown): void {

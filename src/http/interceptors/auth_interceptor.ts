@@ -1,4 +1,5 @@
 // The expired-sign-in check on every 2xx reply of the API clients.
+import { errorName } from '../../utils/log_util';
 import { JsonObject } from '../../utils/strict_json';
 import type { HttpContext } from '../http_context';
 import type { ReplyOptions } from '../request_options';
@@ -52,7 +53,7 @@ export const AuthInterceptor = {
       done = Promise.reject(e);
     }
     done
-      .catch((e: unknown) => ctx.logError(`sign-out after expired sign-in failed: ${e instanceof Error ? e.name : 'error'}`))
+      .catch((e: unknown) => ctx.logError(`sign-out after expired sign-in failed: ${errorName(e)}`))
       .finally(() => {
         memory.signingOut = false;
       });
