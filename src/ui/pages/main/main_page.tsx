@@ -1,6 +1,6 @@
 // The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
 // soon as the login state is gone.
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { FadePageRoute } from '../../../anim/route/fade_page_route';
 import { AccountModel } from '../../../model/account_model';
 import { ConfigModel } from '../../../model/config_model';
@@ -11,6 +11,7 @@ import { AppNavigator, usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { usePageVisible } from '../../mixins/page_visible';
+import { lazyPage } from '../../widgets/lazy_page';
 import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
@@ -45,15 +46,14 @@ export function Home() {
 
 // The statistics page brings the charts: it loads after the first screen, and the tab is
 // kept alive from then on.
-const StatisticsPage = lazy(() => import('../statistics/statistics_page').then((m) => ({ default: m.StatisticsPage })));
+const StatisticsPage = lazyPage(
+  () => import('../statistics/statistics_page').then((m) => m.StatisticsPage),
+  <div style={{ flex: 1 }} />,
+);
 
 /** The statistics tab: the statistics page without back button or title bar. */
 export function Statistics() {
-  return (
-    <Suspense fallback={<div style={{ flex: 1 }} />}>
-      <StatisticsPage showBackBtn={false} showTitleBar={false} />
-    </Suspense>
-  );
+  return <StatisticsPage showBackBtn={false} showTitleBar={false} />;
 }
 
 function TabPanel({ label, selected, children }: { label: string; selected: boolean; children: ReactNode }) {

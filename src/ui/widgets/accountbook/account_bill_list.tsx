@@ -1,5 +1,5 @@
 // A list of bills grouped by day: one month of the pager, or the results of the bill search.
-import { lazy, memo, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BillType } from '../../../consts/bill_type';
 import { DarkModel } from '../../../model/dark_model';
 import type { Bill } from '../../../http/response/bill';
@@ -16,6 +16,7 @@ import { NumberUtil } from '../../../utils/number_util';
 import { TimeUtil } from '../../../utils/time_util';
 import { ColorUtil } from '../../../utils/color_util';
 import { CommonButton } from '../common_button';
+import { lazyPage } from '../lazy_page';
 import { ListLoadMoreWidget } from '../list_load_more_widget';
 import { PullToRefresh, type RefreshController } from '../pull_to_refresh';
 import { SearchBar } from '../search_bar';
@@ -24,18 +25,6 @@ import { AccountBillListModel, dayTotals, isFirstOfDay, isLastOfDay } from './ac
 import { newBillDefaultDate } from './account_bills_model';
 import '../common_views.css';
 import './account_bills.css';
-
-/** A page whose code loads when it is first opened, so the first screen loads less. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: paletteVar('pageBgColor') }} />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
 
 const BillDetailPage = lazyPage(() => import('../../pages/accountbook/billdetail/bill_detail_page').then((m) => m.BillDetailPage));
 const EditBillPage = lazyPage(() => import('../../pages/accountbook/editbill/edit_bill_page').then((m) => m.EditBillPage));
