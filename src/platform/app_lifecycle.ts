@@ -1,6 +1,8 @@
 // The app's lifecycle as the page sees it: resumed while the document is visible, paused
 // while it is hidden (another tab, the phone's home screen, a locked screen).
 
+import { callSafely } from './call_safely';
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;
@@ -52,16 +54,7 @@ export class AppLifecycle {
   setState(state: AppLifecycleState): void {
     if (state === this._state) return;
     this._state = state;
-    for (const o of [...this._observers]) {
-      try {
-        o(state);
-      } catch (e) {
-        // One failing observer must not keep the others from hearing the change.
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    for (const o of [...this._observers]) callSafely(() => o(state));
   }
 
   private _detach(): void {

@@ -1,6 +1,8 @@
 // The network connection kind, from the browser's online state and, where the browser
 // tells it, the link type of navigator.connection.
 
+import { callSafely } from './call_safely';
+
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
 export type ConnectivityListener = (kind: ConnectivityKind) => void;
@@ -84,15 +86,7 @@ export class Connectivity {
   setKind(kind: ConnectivityKind): void {
     if (kind === this._kind) return;
     this._kind = kind;
-    for (const l of [...this._listeners]) {
-      try {
-        l(kind);
-      } catch (e) {
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    for (const l of [...this._listeners]) callSafely(() => l(kind));
   }
 
   private _readBrowser(): ConnectivityKind {

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { ROUTE_TRANSITION_MS, transitionMs } from '../anim/route/route_timing';
 import '../anim/route/route_transitions.css';
+import { callSafely } from './call_safely';
 
 export type RouteKind = 'page' | 'popup';
 export type RouteTransition = 'slide' | 'fade' | 'none' | 'popup';
@@ -132,17 +133,6 @@ export interface RouteAware {
   didPopNext(): void;
   didPop(): void;
   didPushNext(): void;
-}
-
-function callSafely(f: () => void): void {
-  try {
-    f();
-  } catch (e) {
-    // A failing listener must not leave the navigator half-updated.
-    queueMicrotask(() => {
-      throw e;
-    });
-  }
 }
 
 /**
