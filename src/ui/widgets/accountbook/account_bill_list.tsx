@@ -23,13 +23,13 @@ import { SearchBar } from '../search_bar';
 import { TintedImage } from '../tinted_image';
 import { AccountBillListModel, dayTotals, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
 import { newBillDefaultDate } from './account_bills_model';
+import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
 import './account_bills.css';
 
 const BillDetailPage = lazyPage(() => import('../../pages/accountbook/billdetail/bill_detail_page').then((m) => m.BillDetailPage));
 const EditBillPage = lazyPage(() => import('../../pages/accountbook/editbill/edit_bill_page').then((m) => m.EditBillPage));
 
-const DEFAULT_AVATAR = `${IMAGES_DIR}ic_avatar_default.png`;
 const EMPTY_IMAGE = `${IMAGES_DIR}ic_empty.png`;
 
 /** Opens the editor for a new bill in the month of `monthTime`, when the gate lets the user. */
@@ -75,7 +75,6 @@ interface BillRowProps {
 const BillRow = memo(function BillRow({ bill, first, last, totals, atMe, tail, onTap }: BillRowProps) {
   const icon = CategoryModel.instance.getCategoryIconRes(bill.categoryIconId);
   const color = ColorUtil.toCss(BillType.getCategoryColor(isSpent(bill) ? BillType.EXPENDITURE : BillType.INCOME));
-  const avatar = bill.creatorAvatarUrl;
   const classes = ['ab-bill-row'];
   if (first) classes.push('ab-first');
   if (last) classes.push('ab-last');
@@ -104,11 +103,7 @@ const BillRow = memo(function BillRow({ bill, first, last, totals, atMe, tail, o
               {bill.categoryName ?? ''}
             </span>
             <span className="ab-bill-sub">
-              {avatar ? (
-                <img className="ab-avatar" src={avatar} alt="" loading="lazy" />
-              ) : (
-                <TintedImage src={DEFAULT_AVATAR} color={paletteVar('secondaryText')} width={16} height={16} style={{ borderRadius: '50%' }} />
-              )}
+              <TintedAvatar url={bill.creatorAvatarUrl} size={16} lazy />
               {bill.comment ? <span className="cv-ellipsis">{bill.comment}</span> : null}
             </span>
           </span>

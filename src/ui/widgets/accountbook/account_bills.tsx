@@ -15,11 +15,11 @@ import { TimeUtil } from '../../../utils/time_util';
 import { usePageVisible } from '../../mixins/page_visible';
 import { showFuncNeedTambletAppDialog } from '../dialogs/func_need_tamblet_app_dialog';
 import { HomePencil } from '../home_pencil';
-import { TintedImage } from '../tinted_image';
 import { lazyPage } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
 import { PlaceholderPage } from './placeholder_page';
+import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
 import './account_bills.css';
 
@@ -88,21 +88,9 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
           <Icon name="ic_triangle_down.png" size={10} />
         </button>
         <span style={{ display: 'flex', gap: 4, marginLeft: 8, flex: 'none' }} data-members="">
-          {members.map((m, i) =>
-            m.avatarUrl ? (
-              <img key={i} className="ab-avatar" src={m.avatarUrl} alt={m.nick ?? ''} style={{ width: 22, height: 22 }} />
-            ) : (
-              <TintedImage
-                key={i}
-                src={img('ic_avatar_default.png')}
-                color={paletteVar('secondaryText')}
-                width={22}
-                height={22}
-                alt={m.nick ?? undefined}
-                style={{ borderRadius: '50%' }}
-              />
-            ),
-          )}
+          {members.map((m, i) => (
+            <TintedAvatar key={i} url={m.avatarUrl} size={22} alt={m.nick} />
+          ))}
         </span>
         <span style={{ flex: 1 }} />
         <button type="button" className="ab-tab-button" style={{ height: 44, padding: '0 6px' }} onClick={() => void model.showBookBalance()}>

@@ -1,0 +1,13 @@
+// A member's round picture on the bill screens: the network avatar, or the default one in the
+// secondary text colour when there is none.
+import { paletteVar } from '../../../resources/theme_css';
+import { DEFAULT_AVATAR } from '../../pages/memberselector/member_avatar';
+import { TintedImage } from '../tinted_image';
+import './account_bills.css';
+
+export function TintedAvatar({ url, size, alt, lazy = false }: { url: string | null | undefined; size: number; alt?: string | null; lazy?: boolean }) {
+  if (url) {
+    return <img className="ab-avatar" src={url} alt={alt ?? ''} loading={lazy ? 'lazy' : undefined} style={{ width: size, height: size }} />;
+  }
+  return <TintedImage src={DEFAULT_AVATAR} color={paletteVar('secondaryText')} width={size} height={size} alt={alt ?? undefined} style={{ borderRadius: '50%' }} />;
+}
