@@ -19,6 +19,7 @@ import { StatusBarUtil } from '../../../../utils/status_bar_util';
 import { TimeUtil } from '../../../../utils/time_util';
 import { usePageVisible } from '../../../mixins/page_visible';
 import { CommonButton } from '../../../widgets/common_button';
+import { ImageThumbButton } from '../../../widgets/image_thumb_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../../widgets/tinted_image';
 import { TitleBar } from '../../../widgets/title_bar';
@@ -164,15 +165,12 @@ export function BillDetailPage({ billId }: { billId: string }) {
           <>
             <div style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 15px' }}>
               {bill.imgs.map((img, i) => (
-                <button
+                <ImageThumbButton
                   key={`${i}:${img.url ?? ''}`}
-                  type="button"
-                  aria-label={`图片${i + 1}`}
+                  src={img.thumbnailUrl || img.url || ''}
+                  label={`图片${i + 1}`}
                   onClick={() => void showFuncNeedTambletAppDialog(route)}
-                  style={{ flex: 'none', width: 40, height: 40, padding: 0, border: 0, background: 'transparent' }}
-                >
-                  <img src={img.thumbnailUrl || img.url || ''} alt="" style={{ width: 40, height: 40, objectFit: 'cover', display: 'block' }} />
-                </button>
+                />
               ))}
             </div>
             <Divider />

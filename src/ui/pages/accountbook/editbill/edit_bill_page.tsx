@@ -17,6 +17,7 @@ import { usePageVisible } from '../../../mixins/page_visible';
 import { Categories } from '../../../widgets/accountbook/categories';
 import { PlaceholderPage } from '../../../widgets/accountbook/placeholder_page';
 import { CommonButton } from '../../../widgets/common_button';
+import { ImageThumbButton } from '../../../widgets/image_thumb_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../../widgets/tinted_image';
 import { TitleBar } from '../../../widgets/title_bar';
@@ -294,20 +295,9 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
 
         {audit && model.images.length > 0 && (
           <Section style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto' }}>
-            {model.images.map((img, i) => {
-              const src = img.second || img.third || '';
-              return (
-                <button
-                  key={`${i}:${img.third ?? ''}`}
-                  type="button"
-                  aria-label={`图片${i + 1}`}
-                  onClick={() => onImageTap(i)}
-                  style={{ flex: 'none', width: 40, height: 40, padding: 0, border: 0, background: 'transparent' }}
-                >
-                  <img src={src} alt="" style={{ width: 40, height: 40, objectFit: 'cover', display: 'block' }} />
-                </button>
-              );
-            })}
+            {model.images.map((img, i) => (
+              <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onClick={() => onImageTap(i)} />
+            ))}
           </Section>
         )}
 
