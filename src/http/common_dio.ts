@@ -9,6 +9,7 @@ import { CommonHeaderInterceptor } from './interceptors/common_header_intercepto
 import type { Method } from './method';
 import type { ReplyOptions, RequestOptions } from './request_options';
 import { CommonResponse } from './response/common_response';
+import { encInt } from './response/record_json';
 
 export const CONNECT_TIMEOUT_MS = 10000;
 export const DEFAULT_TIMEOUT_MS = 10000;
@@ -89,10 +90,7 @@ export function encodeQuery(params: QueryParameters): string {
 function bodyJson(v: unknown): JsonValue {
   if (v === null || v === undefined) return null;
   if (typeof v === 'string' || typeof v === 'boolean') return v;
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw new RangeError('not a finite number');
-    return new JsonNumber(Number.isInteger(v) ? v.toFixed(0) : String(v));
-  }
+  if (typeof v === 'number') return encInt(v);
   if (typeof v === 'bigint') return new JsonNumber(v.toString());
   if (v instanceof JsonNumber) return v;
   if (Array.isArray(v)) return v.map(bodyJson);

@@ -3,6 +3,7 @@
 import { asInt, JsonDecodeError } from '../../utils/json_decode';
 import { JsonNumber, JsonObject, type JsonValue, stringifyJson } from '../../utils/strict_json';
 
+/** A number as JSON: integers without exponent or fraction; not finite is refused. */
 export function encInt(v: number | null | undefined): JsonValue {
   if (v === null || v === undefined) return null;
   if (!Number.isFinite(v)) throw new RangeError('not a finite number');
