@@ -1,7 +1,7 @@
 // The host of a plain browser: the neutral answers of a system that is none of the phone
 // systems. Features that need the phone app say so with a toast and answer "cancelled".
 import type { HostChannel, HostMethodCallHandler } from './host_channel';
-import { TempFiles } from './temp_files';
+import { fileNameOf, TempFiles } from './temp_files';
 import { showToast } from '../utils/toast_util';
 import { errorName, LogUtil } from '../utils/log_util';
 
@@ -88,7 +88,7 @@ export class BrowserHost implements HostChannel {
       const url = await files.objectUrl(filePath);
       const a = document.createElement('a');
       a.href = url;
-      a.download = filePath.slice(filePath.lastIndexOf('/') + 1);
+      a.download = fileNameOf(filePath);
       a.rel = 'noopener';
       a.style.display = 'none';
       document.body.appendChild(a);

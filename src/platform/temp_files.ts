@@ -32,6 +32,11 @@ function checkPath(path: unknown): string {
   return path;
 }
 
+/** The text after the last "/" of a path, the whole path when it has none. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 function dirPrefix(dir: string): string {
   return dir.endsWith('/') ? dir : dir + '/';
 }
