@@ -3,7 +3,7 @@
 import { JsonDecodeError } from '../utils/json_decode';
 import { JsonNumber, JsonObject, type JsonValue, parseJson, stringifyJson } from '../utils/strict_json';
 import { configuredApiBaseUrl } from './api_base_url';
-import { httpContext, type HttpContext } from './http_context';
+import { DEFAULT_TIMEOUT_MS, httpContext, type HttpContext } from './http_context';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { CommonHeaderInterceptor } from './interceptors/common_header_interceptor';
 import type { Method } from './method';
@@ -12,7 +12,6 @@ import { CommonResponse } from './response/common_response';
 import { encInt } from './response/record_json';
 
 export const CONNECT_TIMEOUT_MS = 10000;
-export const DEFAULT_TIMEOUT_MS = 10000;
 const MAX_TIMEOUT_MS = 120000;
 
 /** A server-given limit that is not positive or absurdly large falls back to the default. */

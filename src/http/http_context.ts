@@ -4,6 +4,9 @@
 import { LogUtil } from '../utils/log_util';
 import { showToast } from '../utils/toast_util';
 
+/** The send and receive limit when the configuration names none (or a senseless one). */
+export const DEFAULT_TIMEOUT_MS = 10000;
+
 /** The values of the common request headers other than `isDebug` and `Authorization`. */
 export interface CommonHeaderValues {
   /** 3 Android, 4 iOS, 5 OpenHarmony, 0 any other system. */
@@ -61,8 +64,8 @@ export function defaultHttpContext(): HttpContext {
     userId: () => null,
     canEnterMainPage: () => false,
     logOut: async () => {},
-    sendTimeoutMs: () => 10000,
-    receiveTimeoutMs: () => 10000,
+    sendTimeoutMs: () => DEFAULT_TIMEOUT_MS,
+    receiveTimeoutMs: () => DEFAULT_TIMEOUT_MS,
     isDebug: () => false,
     headerValues: emptyHeaderValues,
     showToast,

@@ -3,12 +3,12 @@
 // default. A layer passes a value on only when the value is absent (null or undefined):
 // an explicit 0, false or "" is the server's answer and wins.
 import type { BizModule, Config, LatestVersionInfo, StatChartTimeTypeOption } from '../http/response/config';
+import { DEFAULT_TIMEOUT_MS } from '../http/http_context';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { BizModuleModel } from './biz_module_model';
 import { OverallConfigModel } from './overall_config_model';
 import { UserSettingsModel } from './user_settings_model';
 
-export const DEFAULT_HTTP_TIMEOUT_MS = 10000;
 export const PRIVACY_POLICY_PATH = '/sys/account_book_pravicy_policy.html';
 export const USER_SERVICE_AGREEMENT_PATH = '/sys/account_book_user_service_agreement.html';
 export const DEFAULT_IMG_CMP_WSR = 1.0;
@@ -55,11 +55,11 @@ export class ConfigModel extends ChangeNotifier {
   }
 
   getCommonHTTPSendTimeout(): number {
-    return this.lookup((c) => c.clientGeneralTimeout?.sendTimeout) ?? DEFAULT_HTTP_TIMEOUT_MS;
+    return this.lookup((c) => c.clientGeneralTimeout?.sendTimeout) ?? DEFAULT_TIMEOUT_MS;
   }
 
   getCommonHTTPReceiveTimeout(): number {
-    return this.lookup((c) => c.clientGeneralTimeout?.receiveTimeout) ?? DEFAULT_HTTP_TIMEOUT_MS;
+    return this.lookup((c) => c.clientGeneralTimeout?.receiveTimeout) ?? DEFAULT_TIMEOUT_MS;
   }
 
   getLatestVersionInfo(): LatestVersionInfo | undefined {
