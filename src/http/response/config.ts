@@ -3,12 +3,9 @@
 // of `toJson` and read back with `fromJson`, so every field written is a field read.
 import { itemObject, optBool, optInt, optList, optNum, optObject, optString } from '../../utils/json_decode';
 import { JsonNumber, JsonObject, type JsonValue } from '../../utils/strict_json';
+import { encInt } from './record_json';
 
 type Nullable<T> = T | null | undefined;
-
-function int(v: number | null): JsonValue {
-  return v === null ? null : new JsonNumber(String(v));
-}
 
 function double(v: number | null): JsonValue {
   // A value JSON cannot hold is written as absent rather than failing the whole cache write.
@@ -65,12 +62,12 @@ export class LatestVersionInfo {
 
   toJson(): JsonObject {
     return new JsonObject([
-      ['versionCode', int(this.versionCode)],
+      ['versionCode', encInt(this.versionCode)],
       ['versionName', this.versionName],
       ['desc', this.desc],
       ['force', this.force],
-      ['dayShowCount', int(this.dayShowCount)],
-      ['dayShowInterval', int(this.dayShowInterval)],
+      ['dayShowCount', encInt(this.dayShowCount)],
+      ['dayShowInterval', encInt(this.dayShowInterval)],
     ]);
   }
 
@@ -103,8 +100,8 @@ export class HttpTimeoutConfig {
 
   toJson(): JsonObject {
     return new JsonObject([
-      ['sendTimeout', int(this.sendTimeout)],
-      ['receiveTimeout', int(this.receiveTimeout)],
+      ['sendTimeout', encInt(this.sendTimeout)],
+      ['receiveTimeout', encInt(this.receiveTimeout)],
     ]);
   }
 
@@ -153,7 +150,7 @@ export class BizModule {
       ['isInit', this.isInit],
       ['hidable', this.hidable],
       ['isHide', this.isHide],
-      ['order', int(this.order)],
+      ['order', encInt(this.order)],
     ]);
   }
 
@@ -229,8 +226,8 @@ export class ImgCmp {
     return new JsonObject([
       ['wsr', double(this.wsr)],
       ['hsr', double(this.hsr)],
-      ['q', int(this.q)],
-      ['b', int(this.b)],
+      ['q', encInt(this.q)],
+      ['b', encInt(this.b)],
     ]);
   }
 
@@ -344,7 +341,7 @@ export class Config {
       ['themeColorIndex', this.themeColorIndex],
       ['bizModules', this.bizModules?.map((x) => x.toJson()) ?? null],
       ['accountConfig', this.accountConfig?.toJson() ?? null],
-      ['auditFlag', int(this.auditFlag)],
+      ['auditFlag', encInt(this.auditFlag)],
     ]);
   }
 
