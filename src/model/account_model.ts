@@ -53,7 +53,7 @@ export class AccountModel extends ChangeNotifier {
 
   set token(value: string | null | undefined) {
     this._token = value ?? null;
-    this.persist(this._token == null ? this.prefs.remove(PrefKeys.token) : this.prefs.setString(PrefKeys.token, this._token), 'token');
+    this.persist(this.prefs.setString(PrefKeys.token, this._token), 'token');
     this.notifyListeners();
   }
 
@@ -63,12 +63,9 @@ export class AccountModel extends ChangeNotifier {
 
   set loginType(value: string | null | undefined) {
     this._loginType = value ?? null;
-    if (this._loginType == null) {
-      this.persist(this.prefs.remove(PrefKeys.loginType), 'login type');
-    } else {
-      this.persist(this.prefs.setString(PrefKeys.loginType, this._loginType), 'login type');
-      this.persist(this.prefs.setString(PrefKeys.lastLoginType, this._loginType), 'last login type');
-    }
+    // Setting none removes the key; the last login type outlives a sign-out.
+    this.persist(this.prefs.setString(PrefKeys.loginType, this._loginType), 'login type');
+    if (this._loginType != null) this.persist(this.prefs.setString(PrefKeys.lastLoginType, this._loginType), 'last login type');
     this.notifyListeners();
   }
 
