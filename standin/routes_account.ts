@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { saveUpload, type UploadInfo } from './files';
 import { userInfoJson } from './records';
 import { hashPassword, verifyPassword, type Store, type User } from './store';
-import { ApiError, E, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, E, type ApiRouter, type Ctx } from './wire';
 
 export interface SmsGateway {
   send(phone: string, code: string): void;
@@ -19,10 +19,6 @@ const PHONE_RE = /^1[3-9]\d{9}$/;
 const NICK_MAX = 20;
 const PWD_MIN = 6;
 const PWD_MAX = 15;
-
-function charCount(s: string): number {
-  return [...s].length;
-}
 
 function phoneParam(ctx: Ctx): string {
   const phone = ctx.q.required('phoneNum', '请输入手机号');

@@ -39,6 +39,11 @@ export function fail(err: ApiError): Envelope {
   return { success: false, msg: err.msg, errorCode: err.errorCode, data: err.data };
 }
 
+/** Length as a user counts it: code points, so an emoji or a rare hanzi is one. */
+export function charCount(s: string): number {
+  return [...s].length;
+}
+
 const INT_RE = /^-?\d{1,16}$/;
 
 /** Typed reads of the query string; every value arrives as text. */
