@@ -75,6 +75,17 @@ export function operationRecordJson(s: Store, r: OperationRecord) {
   };
 }
 
+/** Income and expenditure of the bills, in cents. */
+export function totalsOf(bills: Iterable<Bill>): { income: number; expenditure: number } {
+  let income = 0;
+  let expenditure = 0;
+  for (const b of bills) {
+    if (b.billType === 2) income += b.amount;
+    else expenditure += b.amount;
+  }
+  return { income, expenditure };
+}
+
 /** Cents as yuan text with two decimals, for record descriptions. */
 export function yuanText(cents: number): string {
   const abs = Math.abs(cents);

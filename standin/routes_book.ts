@@ -2,9 +2,9 @@
 // server enforces: members only read their books; only the creator edits, deletes or removes
 // members; the creator cannot quit; recording needs level "2"; others' bills need "3".
 import { DEFAULT_BOOK_NAME, isKnownIconId } from './defaults';
-import { BILL_TYPE_DESC, billJson, bookJson, categoryJson, operationRecordJson, yuanText } from './records';
+import { BILL_TYPE_DESC, billJson, bookJson, categoryJson, operationRecordJson, totalsOf, yuanText } from './records';
 import type { Bill, BillTypeValue, Book, Category, Level, Store, User } from './store';
-import { ApiError, E, paged, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, E, paged, type ApiRouter, type Ctx } from './wire';
 
 /** Largest amount of one bill in cents; keeps every sum a safe integer. */
 export const MAX_AMOUNT_CENTS = 100_000_000_000;
@@ -13,10 +13,6 @@ const BOOK_DESC_MAX = 200;
 const CATEGORY_NAME_MAX = 4;
 const COMMENT_MAX = 1000;
 const COMMENT_HISTORY_MAX = 20;
-
-function len(s: string): number {
-  return [...s].length;
-}
 
 function levelNum(level: Level | undefined): number {
   return level ? Number(level) : 0;
@@ -57,9 +53,9 @@ function levelParam(ctx: Ctx): Level | undefined {
 function bookFields(ctx: Ctx) {
   const name = ctx.q.text('name')?.trim() ?? '';
   if (!name) throw E.param('请输入账本名称');
-  if (len(name) > BOOK_NAME_MAX) throw E.param(`账本名称不能超过${BOOK_NAME_MAX}个字`);
+  if (charCount(name) > BOOK_NAME_MAX) throw E.param(`账本名称不能超过${BOOK_NAME_MAX}个字`);
   const description = ctx.q.text('description')?.trim();
-  if (description !== undefined && len(description) > BOOK_DESC_MAX) {
+  if (description !== undefined && charCount(description) > BOOK_DESC_MAX) {
     throw E.param(`账本描述不能超过${BOOK_DESC_MAX}个字`);
   }
   return { name, description, memberPermissionType: levelParam(ctx) };
@@ -97,7 +93,7 @@ function billInput(ctx: Ctx, book: Book, defaultPayer: string): BillInput {
   // A bill filed under a category of the other type would corrupt every total by category.
   if (category.billType !== billType) throw E.param('类目与收支类型不符');
   const comment = ctx.q.text('comment')?.trim() ?? '';
-  if (len(comment) > COMMENT_MAX) throw E.param('备注过长');
+  if (charCount(comment) > COMMENT_MAX) throw E.param('备注过长');
   const payerText = ctx.q.text('payerId')?.trim();
   const payerId = payerText ? payerText : defaultPayer;
   if (!book.memberIds.includes(payerId)) throw E.param('付款人不是账本成员');
@@ -167,12 +163,7 @@ export function registerBookRoutes(api: ApiRouter): void {
 
   api.get('account/book/getBookBalance', 'required', (ctx) => {
     const book = memberBook(ctx, ctx.q.required('bookId'));
-    let income = 0;
-    let expenditure = 0;
-    for (const b of ctx.store.billsOf(book.bookId)) {
-      if (b.billType === 2) income += b.amount;
-      else expenditure += b.amount;
-    }
+    const { income, expenditure } = totalsOf(ctx.store.billsOf(book.bookId));
     return { income: String(income), expenditure: String(expenditure), balance: String(income - expenditure) };
   });
 
@@ -307,7 +298,7 @@ export function registerBookRoutes(api: ApiRouter): void {
     const billType = billTypeParam(ctx);
     const name = ctx.q.text('name')?.trim() ?? '';
     if (!name) throw E.param('请输入类目名称');
-    if (len(name) > CATEGORY_NAME_MAX) throw E.param(`类目名称最多${CATEGORY_NAME_MAX}个字`);
+    if (charCount(name) > CATEGORY_NAME_MAX) throw E.param(`类目名称最多${CATEGORY_NAME_MAX}个字`);
     const iconId = ctx.q.int('iconId');
     if (iconId === undefined || !isKnownIconId(iconId)) throw E.param('请选择类目图标');
     if (s.categoriesOf(book.bookId).some((c) => c.billType === billType && c.name === name)) {

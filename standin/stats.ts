@@ -2,7 +2,7 @@
 // (amounts in yuan) and detail table (amounts in cents). Calendar arithmetic is done in
 // China Standard Time (UTC+8, no daylight saving), the users' time, whatever the host's zone.
 import { STAT_TIME_OPTIONS } from './defaults';
-import { BILL_TYPE_DESC, yuanText } from './records';
+import { BILL_TYPE_DESC, totalsOf, yuanText } from './records';
 import type { Bill, Book } from './store';
 import { E, type ApiRouter, type Ctx } from './wire';
 import { currentBook } from './routes_book';
@@ -221,12 +221,7 @@ export function registerStatRoutes(api: ApiRouter): void {
     const bills = billsIn(ctx, book, span.start, span.end).filter(
       (b) => (!creatorId || b.creatorId === creatorId) && (categoryIds.size === 0 || categoryIds.has(b.categoryId)),
     );
-    let income = 0;
-    let expenditure = 0;
-    for (const b of bills) {
-      if (b.billType === 2) income += b.amount;
-      else expenditure += b.amount;
-    }
+    const { income, expenditure } = totalsOf(bills);
     const result: Record<string, unknown> = { summary: { income, expenditure, left: income - expenditure } };
     if (q.bool('includeCharts', false)) {
       result.charts = {
