@@ -37,7 +37,8 @@ class AppModelImpl {
     host.init(onHostMethodCall);
     this._isDebug = await host.isDebug();
     LogUtil.init(this._isDebug ? LogLevel.ALL : LogLevel.OFF);
-    AppLifecycle.instance.addObserver(() => {});
+    // Follow page visibility from now on (the instance listens from its creation).
+    void AppLifecycle.instance;
     await PackageInfoModel.instance.init();
     await ProxyModel.instance.init();
     await SharedPreferencesModel.instance.init();
@@ -69,7 +70,7 @@ class AppModelImpl {
   }
 
   isAppForeground(): boolean {
-    return AppLifecycle.instance.state === 'resumed';
+    return AppLifecycle.instance.isResumed;
   }
 
   resetForTest(): void {
