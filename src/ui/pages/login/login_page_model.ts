@@ -5,7 +5,7 @@ import { CommonApi } from '../../../http/apis/common_api';
 import { AccountModel } from '../../../model/account_model';
 import { MethodChannelModel, type AppleIdResult, type HuaweiIdResult } from '../../../model/method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { LogUtil } from '../../../utils/log_util';
+import { errorName, LogUtil } from '../../../utils/log_util';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { hideLoadingDialog } from '../../widgets/dialogs/loading_dialog';
 import {
@@ -99,7 +99,7 @@ export class LoginPageModel extends ConsentPageModel {
         this._isWeChatInstalled = installed;
         this.notifyListeners();
       },
-      (e: unknown) => LogUtil.w(`WeChat question failed (${e instanceof Error ? e.name : 'error'})`),
+      (e: unknown) => LogUtil.w(`WeChat question failed (${errorName(e)})`),
     );
     if (opensOtherWaysAtStart(this.lastLoginType)) this.showOtherLoginType = true;
   }
@@ -136,7 +136,7 @@ export class LoginPageModel extends ConsentPageModel {
     } catch (e) {
       // A failing host call or sign-in step: never leave the loading box up.
       hideLoadingDialog();
-      LogUtil.e(`${name} sign-in failed (${e instanceof Error ? e.name : 'error'})`);
+      LogUtil.e(`${name} sign-in failed (${errorName(e)})`);
       if (this.ctx.mounted) showLoginFailedDialog(LOGIN_FAILED_DEFAULT_MSG);
     } finally {
       this._roadRunning = false;

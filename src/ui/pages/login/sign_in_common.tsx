@@ -12,7 +12,7 @@ import {
   IOSPlatformService,
   OhosPlatformService,
 } from '../../../service/platformservice';
-import { LogUtil } from '../../../utils/log_util';
+import { errorName, LogUtil } from '../../../utils/log_util';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { showCommonDialog } from '../../widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
@@ -96,7 +96,7 @@ export async function signInWith(ctx: NavigatorContext, o: SignInOptions): Promi
   try {
     r = await o.request();
   } catch (e) {
-    LogUtil.e(`sign-in request failed (${e instanceof Error ? e.name : 'error'})`);
+    LogUtil.e(`sign-in request failed (${errorName(e)})`);
     hideLoadingDialog();
     if (ctx.mounted) fail(LOGIN_FAILED_DEFAULT_MSG);
     return false;
@@ -110,7 +110,7 @@ export async function signInWith(ctx: NavigatorContext, o: SignInOptions): Promi
   try {
     await AccountModel.instance.onLoginSuccess(ok.token, o.loginType, ok.userInfo);
   } catch (e) {
-    LogUtil.e(`storing the sign-in failed (${e instanceof Error ? e.name : 'error'})`);
+    LogUtil.e(`storing the sign-in failed (${errorName(e)})`);
     if (ctx.mounted) fail(LOGIN_FAILED_DEFAULT_MSG);
     return false;
   }

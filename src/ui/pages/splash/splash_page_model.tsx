@@ -8,11 +8,10 @@ import { MethodChannelModel } from '../../../model/method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { PageModel } from '../../../platform/page_model';
 import type { PageRouteHandle } from '../../../platform/navigator';
-import { LogUtil } from '../../../utils/log_util';
+import { errorName, LogUtil } from '../../../utils/log_util';
 import { LoginPage } from '../login/login_page';
 import { MainPage } from '../main/main_page';
 
-const errName = (e: unknown) => (e instanceof Error ? e.name : 'error');
 
 /** Consent counts only as a stored true; absent or false asks again. */
 export function isPrivacyPolicyAccepted(): boolean {
@@ -51,7 +50,7 @@ export class SplashPageModel extends PageModel {
     try {
       await AppModel.initAfterPrivacyPolicyAgree();
     } catch (e) {
-      LogUtil.e(`second start-up stage failed (${errName(e)})`);
+      LogUtil.e(`second start-up stage failed (${errorName(e)})`);
     }
   }
 
@@ -59,10 +58,10 @@ export class SplashPageModel extends PageModel {
   async doPrivacyPolicyAgree(): Promise<void> {
     SharedPreferencesModel.instance
       .setBool(PrefKeys.privacyPolicyAccepted, true)
-      .catch((e: unknown) => LogUtil.e(`storing the consent failed (${errName(e)})`));
+      .catch((e: unknown) => LogUtil.e(`storing the consent failed (${errorName(e)})`));
     MethodChannelModel.instance
       .doPrivacyPolicyAgree()
-      .catch((e: unknown) => LogUtil.w(`consent host call failed (${errName(e)})`));
+      .catch((e: unknown) => LogUtil.w(`consent host call failed (${errorName(e)})`));
     await this.initAfterPrivacyPolicyAgree();
     if (this.ctx.mounted) this.redirectToLoginOrHome();
   }

@@ -4,7 +4,7 @@ import { BindPhoneNumSuccessEvent } from '../../../events/events';
 import { EventBusModel } from '../../../events/event_bus_model';
 import { CommonApi } from '../../../http/apis/common_api';
 import { SharedPreferencesModel, VERIFY_CODE_MAX_SENDS } from '../../../model/shared_preferences_model';
-import { LogUtil } from '../../../utils/log_util';
+import { errorName, LogUtil } from '../../../utils/log_util';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { TimeUtil } from '../../../utils/time_util';
 import { showToast } from '../../../utils/toast_util';
@@ -105,7 +105,7 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
     }
     prefs
       .recordLastSendVerifyCodeTime(TimeUtil.getCurrentTimeMills())
-      .catch((e: unknown) => LogUtil.e(`recording the SMS send failed (${e instanceof Error ? e.name : 'error'})`));
+      .catch((e: unknown) => LogUtil.e(`recording the SMS send failed (${errorName(e)})`));
     if (this.ctx.mounted && !this.isDisposed) this._openCodeStep(phoneNum, this.isBind);
   }
 

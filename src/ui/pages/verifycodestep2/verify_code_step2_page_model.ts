@@ -7,7 +7,7 @@ import { CommonApi } from '../../../http/apis/common_api';
 import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { KeyboardUtil } from '../../../utils/keyboard_util';
-import { LogUtil } from '../../../utils/log_util';
+import { errorName, LogUtil } from '../../../utils/log_util';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { TimeUtil } from '../../../utils/time_util';
 import { showToast } from '../../../utils/toast_util';
@@ -244,7 +244,7 @@ export class VerifyCodeStep2PageModel extends ChangeNotifier {
       }
       SharedPreferencesModel.instance
         .recordLastSendVerifyCodeTime(TimeUtil.getCurrentTimeMills())
-        .catch((e: unknown) => LogUtil.e(`recording the SMS send failed (${e instanceof Error ? e.name : 'error'})`));
+        .catch((e: unknown) => LogUtil.e(`recording the SMS send failed (${errorName(e)})`));
       this._beginCountDown();
     } finally {
       this._resending = false;
