@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bootSignedIn } from './helpers';
-
-interface LoggedRequest {
-  query: Record<string, unknown>;
-}
+import { bootSignedIn, loggedRequests } from './helpers';
 
 function seed(memberPermissionType: string) {
   const now = Date.now();
@@ -56,7 +52,7 @@ test.describe('a bill in detail', () => {
     // Back on the detail, which reloads the saved bill.
     await expect(page.getByRole('heading', { name: '改账' })).toHaveCount(0);
     await expect(page.getByTestId('bill-detail-amount')).toHaveText('18.75');
-    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/modifyBill' });
+    const requests = await loggedRequests(standin, 'account/bill/modifyBill');
     expect(requests[0].query).toMatchObject({ billId: id, amount: '1875', comment: '午饭', at: r.users.bob.userId });
 
     await page.getByRole('button', { name: '返回' }).click();

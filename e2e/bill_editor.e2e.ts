@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bootSignedIn } from './helpers';
-
-interface LoggedRequest {
-  query: Record<string, unknown>;
-}
+import { bootSignedIn, loggedRequests } from './helpers';
 
 const seed = (memberPermissionType: string) => ({
   users: [
@@ -55,7 +51,7 @@ test.describe('recording a bill', () => {
     await expect(billRows(page).first()).toContainText(await todayInApp(page));
     await expect(page.locator('[data-month-total="expenditure"]')).toContainText('12.50');
 
-    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/createBill' });
+    const requests = await loggedRequests(standin, 'account/bill/createBill');
     expect(requests).toHaveLength(1);
     expect(requests[0].query).toMatchObject({ amount: '1250', billType: '1', comment: '', at: '' });
   });
@@ -82,7 +78,7 @@ test.describe('recording a bill', () => {
     await page.getByRole('button', { name: '红包', exact: true }).click();
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
-    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/createBill' });
+    const requests = await loggedRequests(standin, 'account/bill/createBill');
     expect(requests.map((r) => [r.query.amount, r.query.billType, r.query.comment, r.query.billDate])).toEqual([
       ['30000', '2', '六月', requests[0].query.billDate],
       ['29', '2', '', requests[0].query.billDate],
@@ -103,7 +99,7 @@ test.describe('recording a bill', () => {
     await expect(page.getByRole('button', { name: '提到的成员' }).getByTestId('member-chip')).toHaveText(['阿博', '阿丽']);
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
-    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/createBill' });
+    const requests = await loggedRequests(standin, 'account/bill/createBill');
     expect(requests[0].query.at).toBe(`${r.users.bob.userId},${r.users.alice.userId}`);
   });
 
@@ -119,7 +115,7 @@ test.describe('recording a bill', () => {
     await typeAmount(page, '5');
     await save.click();
     await expect(page.getByText('请选择一个类目')).toBeVisible();
-    const { requests } = await standin.control<{ requests: LoggedRequest[] }>('requests', { path: 'account/bill/createBill' });
+    const requests = await loggedRequests(standin, 'account/bill/createBill');
     expect(requests).toHaveLength(0);
   });
 

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootSignedIn } from './helpers';
+import { bootSignedIn, loggedRequests } from './helpers';
 
 const NOW = '2024-03-15T10:00:00+08:00';
 const at = (t: string) => new Date(t).getTime();
-
-interface Logged {
-  path: string;
-  query: Record<string, unknown>;
-}
-const requests = async (standin: StandinControl, path: string) =>
-  (await standin.control<{ requests: Logged[] }>('requests', { path })).requests;
 
 const seed = (bills: Record<string, unknown>[] = []) => ({
   users: [{ key: 'me', phone: '13800001301', nick: '我' }],
@@ -65,10 +58,10 @@ test.describe('month pager and bill list', () => {
     await expect(total(page, 'income')).toHaveText('月收入500.00');
     await expect(total(page, 'balance')).toHaveText('月结余485.00');
     // The first list and totals asked for March exactly.
-    const [first] = await requests(standin, 'account/bill/listBill');
+    const [first] = await loggedRequests(standin, 'account/bill/listBill');
     expect(Number(first.query.billDateStart)).toBe(at('2024-03-01T00:00:00+08:00'));
     expect(Number(first.query.billDateEnd)).toBe(at('2024-04-01T00:00:00+08:00'));
-    const [stat] = await requests(standin, 'account/stat/queryStat');
+    const [stat] = await loggedRequests(standin, 'account/stat/queryStat');
     expect(Number(stat.query.billDateStart)).toBe(at('2024-03-01T00:00:00+08:00'));
     // A tap on a row (not a drag) opens the bill.
     await list.getByText('午饭').click();
@@ -96,7 +89,7 @@ test.describe('month pager and bill list', () => {
     await expect(page.locator('[data-month-label]')).toHaveText('2024年2月');
     await expect(monthPage(page, -1).getByText('二月的书')).toBeVisible();
     await expect(total(page, 'expenditure')).toHaveText('月支出8.00');
-    const lists = await requests(standin, 'account/bill/listBill');
+    const lists = await loggedRequests(standin, 'account/bill/listBill');
     expect(lists).toHaveLength(2);
     expect(Number(lists[1].query.billDateStart)).toBe(at('2024-02-01T00:00:00+08:00'));
     expect(Number(lists[1].query.billDateEnd)).toBe(at('2024-03-01T00:00:00+08:00'));
@@ -111,7 +104,7 @@ test.describe('month pager and bill list', () => {
     await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
     await expect(monthPage(page, 0).getByText('午饭')).toBeInViewport();
     // Announced again, the month reloads its first page.
-    await expect.poll(async () => (await requests(standin, 'account/bill/listBill')).length).toBe(3);
+    await expect.poll(async () => (await loggedRequests(standin, 'account/bill/listBill')).length).toBe(3);
   });
 
   test('the year-month picker jumps to the chosen month at once', async ({ page, standin }) => {
@@ -124,7 +117,7 @@ test.describe('month pager and bill list', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('[data-month-label]')).toHaveText('2024年2月');
     await expect(monthPage(page, 0).getByText('二月的书')).toBeVisible();
-    const lists = await requests(standin, 'account/bill/listBill');
+    const lists = await loggedRequests(standin, 'account/bill/listBill');
     expect(Number(lists.at(-1)!.query.billDateStart)).toBe(at('2024-02-01T00:00:00+08:00'));
     // The pager stayed on its page.
     await expect(page.locator('[data-current-page]')).toHaveAttribute('data-current-page', '55555555');
@@ -134,8 +127,8 @@ test.describe('month pager and bill list', () => {
     const seeded = await boot(page, standin);
     const list = monthPage(page, 0);
     await expect(list.locator('[data-bill-id]')).toHaveCount(3);
-    const books0 = (await requests(standin, 'account/book/getUserCurBook')).length;
-    const stats0 = (await requests(standin, 'account/stat/queryStat')).length;
+    const books0 = (await loggedRequests(standin, 'account/book/getUserCurBook')).length;
+    const stats0 = (await loggedRequests(standin, 'account/stat/queryStat')).length;
     await standin.control('seed', {
       bills: [{ book: seeded.books['家庭账本'].bookId, creator: seeded.users.me.userId, amount: 100, billDate: '2024-03-12T09:00:00+08:00', comment: '新来的' }],
     });
@@ -144,8 +137,8 @@ test.describe('month pager and bill list', () => {
     await expect(list.getByText('新来的')).toBeVisible();
     await expect(total(page, 'expenditure')).toHaveText('月支出16.00');
     await expect(page.getByText('正在刷新...')).toHaveCount(0);
-    expect((await requests(standin, 'account/book/getUserCurBook')).length).toBe(books0 + 1);
-    expect((await requests(standin, 'account/stat/queryStat')).length).toBeGreaterThan(stats0);
+    expect((await loggedRequests(standin, 'account/book/getUserCurBook')).length).toBe(books0 + 1);
+    expect((await loggedRequests(standin, 'account/stat/queryStat')).length).toBeGreaterThan(stats0);
   });
 
   test('a failed first load shows the failure view, not the empty month, and "重试" loads', async ({ page, standin }) => {
@@ -172,7 +165,7 @@ test.describe('month pager and bill list', () => {
     await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.locator('[data-bill-id]')).toHaveCount(150);
     await expect(list.getByText('加载更多...')).toHaveCount(0);
-    const pages = (await requests(standin, 'account/bill/listBill')).map((r) => Number(r.query.pageIndex));
+    const pages = (await loggedRequests(standin, 'account/bill/listBill')).map((r) => Number(r.query.pageIndex));
     expect(pages).toEqual([1, 2]);
 
     await drag(page, [340, 500], [60, 500]);

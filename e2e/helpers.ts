@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { StandinControl } from './fixtures';
 import type { TestBoot } from '../src/test_hooks';
+import type { LoggedRequest } from '../standin/control';
 
 /** Opens the app with the given stored state (consent given by default). */
 export async function bootApp(page: Page, boot: TestBoot = {}): Promise<void> {
@@ -32,4 +33,9 @@ export async function bootSignedIn(page: Page, standin: StandinControl, seed: Re
   if (!u) throw new Error(`seed has no user ${as}`);
   await bootApp(page, { login: { token: u.token, loginType: 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } } });
   return r;
+}
+
+/** The API requests the stand-in received, oldest first; `path` filters (e.g. "account/bill/listBill"). */
+export async function loggedRequests(standin: StandinControl, path?: string): Promise<LoggedRequest[]> {
+  return (await standin.control<{ requests: LoggedRequest[] }>('requests', path ? { path } : {})).requests;
 }

@@ -1,11 +1,5 @@
 import { expect, test } from './fixtures';
-import { bootApp, bootSignedIn } from './helpers';
-
-interface Logged {
-  path: string;
-}
-const requestsTo = async (standin: { control<T>(p: string, b?: unknown): Promise<T> }, path: string) =>
-  (await standin.control<{ requests: Logged[] }>('requests', { path })).requests;
+import { bootApp, bootSignedIn, loggedRequests } from './helpers';
 
 test.describe('home book tab', () => {
   test('a new user switches bookkeeping on and gets the current book', async ({ page, standin }) => {
@@ -23,7 +17,7 @@ test.describe('home book tab', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: '账本 默认账本' })).toBeVisible();
     await expect(start).toHaveCount(0);
-    expect(await requestsTo(standin, 'account/user/init')).toHaveLength(1);
+    expect(await loggedRequests(standin, 'account/user/init')).toHaveLength(1);
   });
 
   test('a failed first fetch offers "重试", and a retry shows the book', async ({ page, standin }) => {

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootSignedIn } from './helpers';
+import { bootSignedIn, loggedRequests } from './helpers';
 
 const NOW = '2024-03-15T10:00:00+08:00';
 
-interface Logged {
-  query: Record<string, unknown>;
-}
 const searches = async (standin: StandinControl) =>
-  (await standin.control<{ requests: Logged[] }>('requests', { path: 'account/bill/listBill' })).requests.filter(
+  (await loggedRequests(standin, 'account/bill/listBill')).filter(
     (r) => r.query.searchTerms !== undefined,
   );
 

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandinControl } from './fixtures';
-import { bootApp, bootSignedIn } from './helpers';
+import { expect, test } from './fixtures';
+import { bootApp, bootSignedIn, loggedRequests } from './helpers';
 
 const routeNames = (page: Page) => page.evaluate(() => (window.__testApp as { routeNames(): string[] }).routeNames());
-
-interface Logged {
-  path: string;
-  query: Record<string, unknown>;
-}
-const requestsTo = async (standin: StandinControl, path: string) =>
-  (await standin.control<{ requests: Logged[] }>('requests', { path })).requests;
 
 const PHONE = '13800138000';
 
@@ -50,7 +43,7 @@ test.describe('sign-in', () => {
     const consent = page.getByRole('dialog').filter({ hasText: '为了更好的保障您的合法权益' });
     await consent.getByRole('button', { name: '不同意' }).click();
     await expect(consent).toHaveCount(0);
-    expect(await requestsTo(standin, 'user/loginByAccountPwd')).toHaveLength(0);
+    expect(await loggedRequests(standin, 'user/loginByAccountPwd')).toHaveLength(0);
 
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await consent.getByRole('button', { name: '同意', exact: true }).click();
@@ -64,7 +57,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['main']);
-    const sent = await requestsTo(standin, 'user/loginByAccountPwd');
+    const sent = await loggedRequests(standin, 'user/loginByAccountPwd');
     expect(sent.map((r) => r.query.account)).toEqual(['demo', 'demo']);
     // Nothing of the sign-in pages is left to go back to.
     await page.goBack();
@@ -77,7 +70,7 @@ test.describe('sign-in', () => {
     await page.getByLabel('输入手机号').fill(` ${PHONE} `);
     await page.getByRole('button', { name: '获取短信验证码' }).click();
     await expect(page.getByText(`已发送验证码至 ${PHONE}`)).toBeVisible();
-    const sent = await requestsTo(standin, 'sendsms/sendVerifyCode');
+    const sent = await loggedRequests(standin, 'sendsms/sendVerifyCode');
     expect(sent.map((r) => r.query.phoneNum)).toEqual([PHONE]);
     const { code } = await standin.control<{ code: string }>('sms', { phone: PHONE });
     expect(code).toMatch(/^\d{4}$/);
@@ -88,11 +81,11 @@ test.describe('sign-in', () => {
     for (const i of [1, 2, 3, 4]) await expect(page.getByLabel(`验证码第${i}位`)).toHaveValue('');
     await failed.getByRole('button', { name: '确定' }).click();
     await expect(page.getByLabel('验证码第1位')).toBeFocused();
-    expect(await requestsTo(standin, 'user/loginByPhoneVerifyCode')).toHaveLength(1);
+    expect(await loggedRequests(standin, 'user/loginByPhoneVerifyCode')).toHaveLength(1);
 
     await typeCode(page, code);
     await expect.poll(() => routeNames(page)).toEqual(['main']);
-    expect(await requestsTo(standin, 'user/loginByPhoneVerifyCode')).toHaveLength(2);
+    expect(await loggedRequests(standin, 'user/loginByPhoneVerifyCode')).toHaveLength(2);
   });
 
   test('the resend countdown runs 60 s on the clock; a tap before its end sends nothing', async ({ page, standin }) => {
@@ -109,10 +102,10 @@ test.describe('sign-in', () => {
     await line.click({ force: true });
     await page.clock.runFor(59_000);
     await expect(line).toHaveText('重新获取');
-    expect(await requestsTo(standin, 'sendsms/sendVerifyCode')).toHaveLength(1);
+    expect(await loggedRequests(standin, 'sendsms/sendVerifyCode')).toHaveLength(1);
     await line.click();
     await expect(line).toHaveText('60秒后重新获取');
-    expect(await requestsTo(standin, 'sendsms/sendVerifyCode')).toHaveLength(2);
+    expect(await loggedRequests(standin, 'sendsms/sendVerifyCode')).toHaveLength(2);
   });
 
   test('WeChat in a plain browser says it needs the phone app and sends nothing', async ({ page, standin }) => {
@@ -121,7 +114,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('此功能需要在手机App中使用')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    expect(await requestsTo(standin, 'user/loginByMobWxApp')).toHaveLength(0);
+    expect(await loggedRequests(standin, 'user/loginByMobWxApp')).toHaveLength(0);
   });
 
   test('WeChat through the phone host signs in; a failing host call shows 登录失败 and no loading box', async ({ page, standin }) => {
@@ -144,7 +137,7 @@ test.describe('sign-in', () => {
     await page.evaluate(() => window.__testHost!.answer('getWeChatLoginCode', 'wx-e2e-1'));
     await page.getByRole('button', { name: '微信登录' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['main']);
-    const sent = await requestsTo(standin, 'user/loginByMobWxApp');
+    const sent = await loggedRequests(standin, 'user/loginByMobWxApp');
     expect(sent.map((r) => r.query.code)).toEqual(['wx-e2e-1']);
   });
 
