@@ -133,27 +133,27 @@ async function seed(s: Store, body: Obj) {
   };
   const userSpecs = list(body.users, 'users');
   const answerUsers: Record<string, { userId: string; token: string; nick: string }> = {};
-  for (const [i, spec] of userSpecs.entries()) {
-    const phone = optText(spec, 'phone');
-    const account = optText(spec, 'account');
-    const key = optText(spec, 'key') ?? account ?? phone ?? `user${i}`;
+  for (const [i, entry] of userSpecs.entries()) {
+    const phone = optText(entry, 'phone');
+    const account = optText(entry, 'account');
+    const key = optText(entry, 'key') ?? account ?? phone ?? `user${i}`;
     if (users.has(key)) throw new SeedError(`duplicate user key ${key}`);
     if (phone && s.findUser((u) => u.phone === phone)) throw new SeedError(`phone ${phone} is taken`);
     if (account && s.findUser((u) => u.account === account)) throw new SeedError(`account ${account} is taken`);
-    const password = optText(spec, 'password');
+    const password = optText(entry, 'password');
     const u = s.createUser({
-      nick: optText(spec, 'nick') ?? (phone ? `用户${phone.slice(-4)}` : account ?? `用户${i + 1}`),
-      avatarUrl: optText(spec, 'avatarUrl') ?? '',
+      nick: optText(entry, 'nick') ?? (phone ? `用户${phone.slice(-4)}` : account ?? `用户${i + 1}`),
+      avatarUrl: optText(entry, 'avatarUrl') ?? '',
       phone,
       account,
       passwordHash: password ? await hashPassword(password) : undefined,
-      wechatId: optText(spec, 'wechatCode'),
-      appleId: optText(spec, 'appleId'),
-      huaweiUnionId: optText(spec, 'huaweiUnionId'),
+      wechatId: optText(entry, 'wechatCode'),
+      appleId: optText(entry, 'appleId'),
+      huaweiUnionId: optText(entry, 'huaweiUnionId'),
     });
-    if (spec.settings !== undefined) mergeInto(u.settings, obj(spec.settings, 'settings'));
+    if (entry.settings !== undefined) mergeInto(u.settings, obj(entry.settings, 'settings'));
     users.set(key, u);
-    specOf.set(u, spec);
+    specOf.set(u, entry);
     answerUsers[key] = { userId: u.userId, token: s.issueToken(u.userId), nick: u.nick };
   }
 
@@ -166,17 +166,17 @@ async function seed(s: Store, body: Obj) {
   };
   const answerBooks: Record<string, { bookId: string; categories: Record<number, Record<string, string>> }> = {};
   const forced = new Map<User, Book>();
-  for (const spec of list(body.books, 'books')) {
-    const name = optText(spec, 'name');
+  for (const entry of list(body.books, 'books')) {
+    const name = optText(entry, 'name');
     if (!name) throw new SeedError('a book needs a name');
-    const key = optText(spec, 'key') ?? name;
+    const key = optText(entry, 'key') ?? name;
     if (books.has(key)) throw new SeedError(`duplicate book key ${key}`);
-    const level = optText(spec, 'memberPermissionType') ?? '2';
+    const level = optText(entry, 'memberPermissionType') ?? '2';
     if (level !== '1' && level !== '2' && level !== '3') throw new SeedError('memberPermissionType must be "1", "2" or "3"');
     const cats: CategorySeed[] =
-      spec.categories === undefined
+      entry.categories === undefined
         ? defaultCategories()
-        : list(spec.categories, 'categories').map((c) => {
+        : list(entry.categories, 'categories').map((c) => {
             const billType = optInt(c, 'billType');
             const cname = optText(c, 'name');
             const iconId = optInt(c, 'iconId');
@@ -185,10 +185,10 @@ async function seed(s: Store, body: Obj) {
             }
             return { billType, name: cname, iconId };
           });
-    const creator = userRef(spec.creator, 'creator');
-    const book = s.createBook(creator, { name, description: optText(spec, 'description'), memberPermissionType: level as Level }, cats);
-    for (const m of (spec.members as unknown[] | undefined) ?? []) s.addMember(book, userRef(m, 'member').userId);
-    for (const m of (spec.currentFor as unknown[] | undefined) ?? []) forced.set(userRef(m, 'currentFor'), book);
+    const creator = userRef(entry.creator, 'creator');
+    const book = s.createBook(creator, { name, description: optText(entry, 'description'), memberPermissionType: level as Level }, cats);
+    for (const m of (entry.members as unknown[] | undefined) ?? []) s.addMember(book, userRef(m, 'member').userId);
+    for (const m of (entry.currentFor as unknown[] | undefined) ?? []) forced.set(userRef(m, 'currentFor'), book);
     books.set(key, book);
     const byType: Record<number, Record<string, string>> = { 1: {}, 2: {} };
     for (const c of s.categoriesOf(book.bookId)) byType[c.billType][c.name] = c.categoryId;
@@ -204,19 +204,19 @@ async function seed(s: Store, body: Obj) {
   for (const [u, b] of forced) u.currentBookId = b.bookId;
 
   const answerBills: Record<string, string> = {};
-  for (const [i, spec] of list(body.bills, 'bills').entries()) {
-    const book = bookRef(spec.book);
-    const creator = userRef(spec.creator, 'creator');
-    const amount = optInt(spec, 'amount');
+  for (const [i, entry] of list(body.bills, 'bills').entries()) {
+    const book = bookRef(entry.book);
+    const creator = userRef(entry.creator, 'creator');
+    const amount = optInt(entry, 'amount');
     if (amount === undefined || amount <= 0) throw new SeedError('a bill needs a positive amount in cents');
-    const billType = (optInt(spec, 'billType') ?? 1) as BillTypeValue;
+    const billType = (optInt(entry, 'billType') ?? 1) as BillTypeValue;
     if (billType !== 1 && billType !== 2) throw new SeedError('billType must be 1 or 2');
-    const catName = optText(spec, 'category');
+    const catName = optText(entry, 'category');
     const cats = s.categoriesOf(book.bookId).filter((c) => c.billType === billType);
     const cat = catName === undefined ? cats[0] : cats.find((c) => c.name === catName || c.categoryId === catName);
     if (!cat) throw new SeedError(`no category ${catName ?? ''} of type ${billType} in ${book.name}`);
-    const at = ((spec.at as unknown[] | undefined) ?? []).map((r) => userRef(r, 'at').userId).join(',');
-    const imgs = ((spec.imgs as unknown[] | undefined) ?? []).map(String);
+    const at = ((entry.at as unknown[] | undefined) ?? []).map((r) => userRef(r, 'at').userId).join(',');
+    const imgs = ((entry.imgs as unknown[] | undefined) ?? []).map(String);
     const billId = s.newId();
     s.bills.set(billId, {
       billId,
@@ -226,22 +226,22 @@ async function seed(s: Store, body: Obj) {
       categoryIconId: cat.iconId,
       billType,
       amount,
-      comment: optText(spec, 'comment') ?? '',
+      comment: optText(entry, 'comment') ?? '',
       creatorId: creator.userId,
-      payerId: spec.payer === undefined ? creator.userId : userRef(spec.payer, 'payer').userId,
-      billDate: timeOf(spec.billDate, 'billDate'),
-      gmtCreate: spec.gmtCreate === undefined ? s.now() : timeOf(spec.gmtCreate, 'gmtCreate'),
+      payerId: entry.payer === undefined ? creator.userId : userRef(entry.payer, 'payer').userId,
+      billDate: timeOf(entry.billDate, 'billDate'),
+      gmtCreate: entry.gmtCreate === undefined ? s.now() : timeOf(entry.gmtCreate, 'gmtCreate'),
       at,
       imgs,
     });
-    answerBills[optText(spec, 'key') ?? String(i)] = billId;
+    answerBills[optText(entry, 'key') ?? String(i)] = billId;
   }
 
-  for (const spec of list(body.operationRecords, 'operationRecords')) {
-    const book = bookRef(spec.book);
-    const op = userRef(spec.operator, 'operator');
-    const description = optText(spec, 'description') ?? '';
-    s.record(book, op, description, spec.gmtCreate === undefined ? s.now() : timeOf(spec.gmtCreate, 'gmtCreate'));
+  for (const entry of list(body.operationRecords, 'operationRecords')) {
+    const book = bookRef(entry.book);
+    const op = userRef(entry.operator, 'operator');
+    const description = optText(entry, 'description') ?? '';
+    s.record(book, op, description, entry.gmtCreate === undefined ? s.now() : timeOf(entry.gmtCreate, 'gmtCreate'));
   }
 
   return { users: answerUsers, books: answerBooks, bills: answerBills };
