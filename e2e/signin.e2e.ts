@@ -62,6 +62,18 @@ test.describe('sign-in', () => {
     // Nothing of the sign-in pages is left to go back to.
     await page.goBack();
     expect(await routeNames(page)).toEqual(['main']);
+
+    // A restart keeps the sign-in, and the token is nowhere in the clear on the device.
+    const authed = (await loggedRequests(standin, 'user/getUserInfo')).map((r) => String(r.headers.authorization ?? ''));
+    const token = authed[authed.length - 1].replace(/^Bearer /, '');
+    expect(token.length).toBeGreaterThan(8);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    expect(stored).not.toContain(token);
+    await standin.control('clearRequests');
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+    expect(await routeNames(page)).toEqual(['main']);
+    await expect.poll(async () => (await loggedRequests(standin, 'user/getUserInfo')).map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
   });
 
   test('SMS: a wrong code empties the boxes, the right one signs in with the main page alone', async ({ page, standin }) => {
