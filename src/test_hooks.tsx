@@ -7,7 +7,6 @@ import { usePageRoute, AppNavigator } from './platform/navigator';
 import { SlidePageRoute } from './anim/route/slide_page_route';
 import { TitleBar } from './ui/widgets/title_bar';
 import { UserInfo } from './http/response/user_info';
-import { WebViewPage } from './ui/pages/webview/web_view_page';
 
 /** What a browser test may set (with an init script) before the app starts. */
 export interface TestBoot {
@@ -59,7 +58,10 @@ export function installAppTestHooks(): void {
     setDarkMode: async (v: number) => {
       await DarkModel.instance.setDarkModeSetting(DarkMode.values[v] ?? DarkMode.OFF);
     },
-    pushWebView: (url: string) => AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />)),
+    pushWebView: async (url: string) => {
+      const { WebViewPage } = await import('./ui/pages/webview/web_view_page');
+      void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
+    },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
   };
 }

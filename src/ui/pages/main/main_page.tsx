@@ -15,7 +15,7 @@ import { lazyPage } from '../../widgets/lazy_page';
 import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
-import { LoginPage } from '../login/login_page';
+import { LoginPage } from '../login/lazy_login_page';
 import { Me } from '../me/me_tab';
 import { Tamblet } from '../tambletapp/tamblet_app_tab';
 import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';

@@ -23,7 +23,7 @@ import { TimeUtil } from '../../../utils/time_util';
 import { showToast } from '../../../utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '../../widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
-import { LoginPage } from '../login/login_page';
+import { LoginPage } from '../login/lazy_login_page';
 
 export const BACK_PRESS_EXIT_WINDOW_MS = 2000;
 export const BACKGROUND_RELOAD_AFTER_MS = 60000;

@@ -9,7 +9,7 @@ import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferen
 import { PageModel } from '../../../platform/page_model';
 import type { PageRouteHandle } from '../../../platform/navigator';
 import { errorName, LogUtil } from '../../../utils/log_util';
-import { LoginPage } from '../login/login_page';
+import { LoginPage } from '../login/lazy_login_page';
 import { MainPage } from '../main/main_page';
 
 

@@ -8,7 +8,9 @@ import { hostOperatingSystem } from '../../../platform/host_channel';
 import { AppNavigator } from '../../../platform/navigator';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { LogUtil } from '../../../utils/log_util';
-import { WebViewPage } from '../../pages/webview/web_view_page';
+import { lazyPage } from '../lazy_page';
+
+const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page').then((m) => m.WebViewPage));
 
 /** Colour of the link runs (0xFF3F67FF). */
 export const AGREEMENT_LINK_COLOR = '#3f67ff';

@@ -133,7 +133,7 @@ describe('PrivacyPolicyCheckboxWidget', () => {
     expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual(links);
   });
 
-  it('a tap on the line or the box flips the box; a link opens the web view and leaves the box alone', () => {
+  it('a tap on the line or the box flips the box; a link opens the web view and leaves the box alone', async () => {
     const changes: boolean[] = [];
     mountPage(<CheckboxPage onChanged={(v) => changes.push(v)} />);
     const box = screen.getByRole('checkbox');
@@ -144,7 +144,8 @@ describe('PrivacyPolicyCheckboxWidget', () => {
     expect(changes).toEqual([true, false]);
     fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
     expect(changes).toEqual([true, false]);
-    expect(screen.getByTestId('webview').textContent).toBe(ConfigModel.instance.getPrivacyPolicy());
+    // The web view's code loads on first use.
+    expect((await screen.findByTestId('webview')).textContent).toBe(ConfigModel.instance.getPrivacyPolicy());
     expect(AppNavigator.current?.transition).toBe('slide');
   });
 });
