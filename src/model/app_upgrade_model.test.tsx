@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { Config, LatestVersionInfo, type LatestVersionInfoFields } from '../http/response/config';
 import { BackKey } from '../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../platform/dialog_overlay';
+import { DialogOverlay } from '../platform/dialog_overlay';
 import { setHostChannelForTest } from '../platform/host_channel';
-import { AppNavigator, NavigatorHost } from '../platform/navigator';
 import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
 import { ScriptedHost } from '../platform/scripted_host';
 import { LogUtil } from '../utils/log_util';
@@ -43,19 +43,11 @@ beforeEach(async () => {
   ConfigModel.resetForTest();
   SharedPreferencesModel.resetForTest();
   await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<div>page</div>)));
+  mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   setHostChannelForTest(null);
   vi.useRealTimers();
 });

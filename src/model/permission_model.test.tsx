@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { BackKey } from '../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../platform/dialog_overlay';
+import { DialogOverlay } from '../platform/dialog_overlay';
 import { setHostChannelForTest } from '../platform/host_channel';
-import { AppNavigator, NavigatorHost } from '../platform/navigator';
 import { ScriptedHost } from '../platform/scripted_host';
 import { PackageInfoModel } from './app_services';
 import { MethodChannelModel } from './method_channel_model';
@@ -48,18 +48,10 @@ beforeEach(() => {
   MethodChannelModel.resetForTest();
   PermissionModel.resetForTest();
   PackageInfoModel.resetForTest();
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<div>账号管理</div>)));
+  mountNavigator(new SlidePageRoute(<div>账号管理</div>));
 });
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
   setHostChannelForTest(null);
   MethodChannelModel.resetForTest();
   PermissionModel.resetForTest();

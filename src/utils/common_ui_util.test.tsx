@@ -1,17 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { BackKey } from '../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../platform/dialog_overlay';
-import { AppNavigator, NavigatorHost } from '../platform/navigator';
+import { AppNavigator } from '../platform/navigator';
 import { usePageVisible } from '../ui/mixins/page_visible';
 import { buildCommonDropdownButton, buildCommonImageWidget } from './common_ui_util';
 
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
 });
 
 describe('buildCommonImageWidget', () => {
@@ -99,12 +96,7 @@ describe('buildCommonDropdownButton', () => {
   function setup(items = ITEMS) {
     const seen: string[] = [];
     const onSelected = vi.fn();
-    render(
-      <OverlayHost>
-        <NavigatorHost />
-      </OverlayHost>,
-    );
-    act(() => void AppNavigator.push(new SlidePageRoute(<HomePage items={items} onSelected={onSelected} seen={seen} />)));
+    mountNavigator(new SlidePageRoute(<HomePage items={items} onSelected={onSelected} seen={seen} />));
     const trigger = screen.getByRole('button', { name: '更多' });
     return { seen, onSelected, trigger };
   }

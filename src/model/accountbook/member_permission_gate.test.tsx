@@ -1,30 +1,22 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountNavigator, unmountNavigator } from '../../ui/ui_test_kit';
 import { SlidePageRoute } from '../../anim/route/slide_page_route';
 import { installFakeContext } from '../../http/fake_http';
 import { Book, type BookFields } from '../../http/response/book';
 import { BackKey } from '../../platform/back_key';
-import { DialogOverlay, OverlayHost } from '../../platform/dialog_overlay';
-import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/navigator';
 import { BookModel } from './book_model';
 import { memberPermissionGate, NO_PERMISSION_TEXT } from './member_permission_gate';
 
 beforeEach(() => {
   installFakeContext({ userId: 'me' });
   BookModel.resetForTest();
-  render(
-    <OverlayHost>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void AppNavigator.push(new SlidePageRoute(<div>page</div>)));
+  mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
+  unmountNavigator();
 });
 
 describe('member-permission gate', () => {
