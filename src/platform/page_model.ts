@@ -1,6 +1,7 @@
 // A page model: an observable model that owns its timers, so that disposing it with its
 // page cancels whatever it had scheduled.
-import { ChangeNotifier } from './change_notifier';
+import { useEffect, useState } from 'react';
+import { ChangeNotifier, useModel } from './change_notifier';
 
 export class PageModel extends ChangeNotifier {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -20,4 +21,18 @@ export class PageModel extends ChangeNotifier {
     this._timers.clear();
     super.dispose();
   }
+}
+
+/**
+ * Gives a page its model: created once with the page's first values, re-rendering the page
+ * when it notifies, started once the page is mounted and disposed with the page.
+ */
+export function usePageModel<T extends ChangeNotifier & { start?: () => void }>(create: () => T): T {
+  const [model] = useState(create);
+  useModel(model);
+  useEffect(() => {
+    model.start?.();
+    return () => model.dispose();
+  }, [model]);
+  return model;
 }

@@ -1,6 +1,5 @@
 // The account and password sign-in page.
-import { useEffect, useState, type FormEvent } from 'react';
-import { useModel } from '../../../platform/change_notifier';
+import type { FormEvent } from 'react';
 import { usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
 import { KeyboardUtil } from '../../../utils/keyboard_util';
@@ -13,6 +12,7 @@ import { showPrivacyPolicyDialog } from '../../widgets/login/privacy_policy_dial
 import { TitleBar } from '../../widgets/title_bar';
 import { showFormNotice } from '../login/sign_in_common';
 import { AccountLoginPageModel, checkAccountLoginForm } from './account_login_page_model';
+import { usePageModel } from '../../../platform/page_model';
 
 function showConsent(model: AccountLoginPageModel): void {
   showPrivacyPolicyDialog(model, model.ctx, () => void model.login());
@@ -29,9 +29,7 @@ function onLoginPressed(model: AccountLoginPageModel): void {
 
 export function AccountLoginPage() {
   const ctx = usePageRoute();
-  const [model] = useState(() => new AccountLoginPageModel(ctx));
-  useModel(model);
-  useEffect(() => () => model.dispose(), [model]);
+  const model = usePageModel(() => new AccountLoginPageModel(ctx));
   usePageVisible({
     onPageShow: () => {
       StatusBarUtil.updateStatusBarStyle(false);

@@ -1,8 +1,7 @@
 // The sign-in page: the logo, the sign-in buttons that suit the system, the other ways
 // (phone number, account and password, Apple ID on some iOS devices) and the consent box.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { transitionMs } from '../../../anim/route/route_timing';
-import { useModel } from '../../../platform/change_notifier';
 import { usePageRoute } from '../../../platform/navigator';
 import { assetUrl } from '../../../resources/image_res';
 import { paletteVar } from '../../../resources/theme_css';
@@ -21,6 +20,7 @@ import { AccountLoginPage } from '../accountlogin/account_login_page';
 import { VerifyCodeStep1Page } from '../verifycodestep1/verify_code_step1_page';
 import { LoginPageModel, showsLastLoginBadge, type OtherLoginTypeKey, type PendingLoginType } from './login_page_model';
 import { signInSystem } from './sign_in_common';
+import { usePageModel } from '../../../platform/page_model';
 
 const OTHER_WAYS_HEIGHT = 75;
 const OTHER_WAYS_ANIMATION_MS = 250;
@@ -283,12 +283,7 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
 
 export function LoginPage() {
   const ctx = usePageRoute();
-  const [model] = useState(() => new LoginPageModel(ctx, signInSystem()));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = usePageModel(() => new LoginPageModel(ctx, signInSystem()));
   usePageVisible({
     onPageShow: () => {
       StatusBarUtil.updateStatusBarStyle(true);

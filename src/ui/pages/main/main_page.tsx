@@ -1,6 +1,6 @@
 // The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
 // soon as the login state is gone.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { FadePageRoute } from '../../../anim/route/fade_page_route';
 import { AccountModel } from '../../../model/account_model';
 import { ConfigModel } from '../../../model/config_model';
@@ -19,6 +19,7 @@ import { LoginPage } from '../login/lazy_login_page';
 import { Me } from '../me/me_tab';
 import { Tamblet } from '../tambletapp/tamblet_app_tab';
 import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';
+import { usePageModel } from '../../../platform/page_model';
 
 interface TabItem {
   index: number;
@@ -95,11 +96,7 @@ const barItemStyle: CSSProperties = {
 
 export function MainPage() {
   const handle = usePageRoute();
-  const [model] = useState(() => new MainPageModel(handle));
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = usePageModel(() => new MainPageModel(handle));
   usePageVisible({
     onPageShow: () => {
       StatusBarUtil.updateStatusBarStyle(false);
@@ -118,7 +115,6 @@ export function MainPage() {
     void nav.pushAndRemoveUntil(new FadePageRoute(<LoginPage />, 'login'), () => false);
   }, [loginType, handle]);
 
-  useModel(model);
   useModel(ConfigModel.instance);
   const isDark = useModel(DarkModel.instance).isDark;
   const showTamblet = ConfigModel.instance.checkAuditFlag();

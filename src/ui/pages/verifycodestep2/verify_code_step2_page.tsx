@@ -1,6 +1,5 @@
 // The verification code step: the number, the code input and the resend countdown.
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
-import { useModel } from '../../../platform/change_notifier';
 import { usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
 import { NumberInputLimit, useInputFormatter } from '../../../utils/number_input_limit';
@@ -11,6 +10,7 @@ import { AGREEMENT_LINK_COLOR } from '../../widgets/login/agreement_links';
 import '../../widgets/login/login.css';
 import { signInSystem } from '../login/sign_in_common';
 import { CODE_LENGTH, countDownText, VerifyCodeStep2PageModel } from './verify_code_step2_page_model';
+import { usePageModel } from '../../../platform/page_model';
 
 function CodeBox({
   model,
@@ -157,12 +157,7 @@ function CountDown({ model }: { model: VerifyCodeStep2PageModel }) {
 
 export function VerifyCodeStep2Page({ phoneNum, isBind }: { phoneNum: string; isBind: boolean }) {
   const ctx = usePageRoute();
-  const [model] = useState(() => new VerifyCodeStep2PageModel(ctx, isBind, phoneNum, signInSystem() === 'ios'));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = usePageModel(() => new VerifyCodeStep2PageModel(ctx, isBind, phoneNum, signInSystem() === 'ios'));
   usePageVisible({
     onPageShow: () => StatusBarUtil.updateStatusBarStyle(false),
     onPageHide: () => {},

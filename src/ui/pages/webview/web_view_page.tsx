@@ -1,15 +1,15 @@
 // The in-app browser page: one address in a frame under the title bar, with the loaded
 // page's title, a progress line while it loads, and back through the frame's own history
 // before the page closes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useBackHandler } from '../../../platform/back_key';
-import { useModel } from '../../../platform/change_notifier';
 import { usePageRoute } from '../../../platform/navigator';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { usePageVisible } from '../../mixins/page_visible';
 import { TintedImage } from '../../widgets/tinted_image';
 import { TitleBar } from '../../widgets/title_bar';
 import { WebViewPageModel, type FrameReading } from './web_view_page_model';
+import { usePageModel } from '../../../platform/page_model';
 
 const CLOSE_ICON = 'assets/images/ic_close.png';
 
@@ -53,9 +53,7 @@ export interface WebViewPageProps {
 
 export function WebViewPage({ url }: WebViewPageProps) {
   const route = usePageRoute();
-  const [model] = useState(() => new WebViewPageModel(url, route));
-  useModel(model);
-  useEffect(() => () => model.dispose(), [model]);
+  const model = usePageModel(() => new WebViewPageModel(url, route));
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const detachRef = useRef<(() => void) | null>(null);
 

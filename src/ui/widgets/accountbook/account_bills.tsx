@@ -1,6 +1,6 @@
 // The home tab's content: the current book's top bar, the shown month with its totals, an
 // endless horizontal pager with one bill list per month, and the pencil for a new bill.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { BillType } from '../../../consts/bill_type';
 import { BookModel } from '../../../model/accountbook/book_model';
@@ -22,6 +22,7 @@ import { PlaceholderPage } from './placeholder_page';
 import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
 import './account_bills.css';
+import { usePageModel } from '../../../platform/page_model';
 
 const SearchBillPage = lazyPage(() => import('../../pages/accountbook/searchbill/search_bill_page').then((m) => m.SearchBillPage));
 const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
@@ -271,12 +272,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
 /** The month pager of the current book. */
 export function AccountBills() {
   const ctx = usePageRoute();
-  const [model] = useState(() => new AccountBillsModel());
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = usePageModel(() => new AccountBillsModel());
   usePageVisible({
     onPageShow: () => {
       // Back on the tab: no field keeps the keyboard open.

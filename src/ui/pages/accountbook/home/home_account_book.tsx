@@ -1,6 +1,6 @@
 // The home book tab: the month pager of the current book, or what stands before it (the
 // standalone notice, switching bookkeeping on, loading, retry).
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AccountModel } from '../../../../model/account_model';
 import { BookModel } from '../../../../model/accountbook/book_model';
 import { ConfigModel } from '../../../../model/config_model';
@@ -12,6 +12,7 @@ import { usePageVisible } from '../../../mixins/page_visible';
 import { AccountBills } from '../../../widgets/accountbook/account_bills';
 import { CommonButton } from '../../../widgets/common_button';
 import { HomeAccountBookModel } from './home_account_book_model';
+import { usePageModel } from '../../../../platform/page_model';
 
 const centred: CSSProperties = {
   flex: 1,
@@ -27,17 +28,12 @@ const buttonStyle: CSSProperties = { minWidth: 120, height: 40 };
 
 export function HomeAccountBook() {
   const handle = usePageRoute();
-  const [model] = useState(() => new HomeAccountBookModel(handle));
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = usePageModel(() => new HomeAccountBookModel(handle));
   usePageVisible({ onPageShow: () => model.onShow(), onPageHide: () => {} });
   useNetworkConnectivityChanged(() => model.onNetworkConnected());
   useModel(ConfigModel.instance);
   useModel(AccountModel.instance);
   useModel(BookModel.instance);
-  useModel(model);
   model.refreshAccountModule();
 
   let body;
