@@ -1,8 +1,6 @@
 // "选择成员": picks the members a bill mentions; pops with the picked ids in picking order,
 // or with nothing when left by the back button.
-import { useState } from 'react';
 import type { UserInfo } from '../../../http/response/user_info';
-import { useModel } from '../../../platform/change_notifier';
 import { usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
 import { usePageVisible } from '../../mixins/page_visible';
@@ -13,6 +11,7 @@ import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { MemberAvatar, MemberChip, membersInOrder } from './member_avatar';
 import { MemberSelectorPageModel } from './member_selector_page_model';
 import '../../widgets/common_views.css';
+import { usePageModel } from '../../../platform/page_model';
 
 export interface MemberSelectorPageProps {
   members: readonly UserInfo[];
@@ -21,8 +20,7 @@ export interface MemberSelectorPageProps {
 
 export function MemberSelectorPage({ members, selectedUserIds }: MemberSelectorPageProps) {
   const route = usePageRoute();
-  const [model] = useState(() => new MemberSelectorPageModel(route, members, selectedUserIds));
-  useModel(model);
+  const model = usePageModel(() => new MemberSelectorPageModel(route, members, selectedUserIds));
   usePageVisible({
     onPageShow: () => StatusBarUtil.updateStatusBarStyle(false),
     onPageHide: () => {},

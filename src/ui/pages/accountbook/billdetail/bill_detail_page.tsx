@@ -1,6 +1,6 @@
 // "账单详情": one bill of the current book, reloaded whenever the page shows again (so a
 // return from the editor shows the saved bill).
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BillType } from '../../../../consts/bill_type';
 import type { Bill } from '../../../../http/response/bill';
 import { BookModel } from '../../../../model/accountbook/book_model';
@@ -29,6 +29,7 @@ import { EditBillPage } from '../editbill/edit_bill_page';
 import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
 import { BillDetailPageModel } from './bill_detail_page_model';
 import '../../../widgets/common_views.css';
+import { usePageModel } from '../../../../platform/page_model';
 
 const ICON_SHARE = `${IMAGES_DIR}ic_share.png`;
 
@@ -69,8 +70,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 export function BillDetailPage({ billId }: { billId: string }) {
   const route = usePageRoute();
-  const [model] = useState(() => new BillDetailPageModel(billId, route));
-  useModel(model);
+  const model = usePageModel(() => new BillDetailPageModel(billId, route));
   useModel(BookModel.instance);
   const palette = usePalette();
   usePageVisible({
@@ -80,7 +80,6 @@ export function BillDetailPage({ billId }: { billId: string }) {
     },
     onPageHide: () => {},
   });
-  useEffect(() => () => model.dispose(), [model]);
 
   const bill = model.bill;
   const audit = ConfigModel.instance.checkAuditFlag();
