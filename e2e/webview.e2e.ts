@@ -3,7 +3,6 @@ import { expect, test } from './fixtures';
 import { bootApp } from './helpers';
 
 const USER = '/agreements/sys/account_book_user_service_agreement.html';
-const PRIVACY = '/agreements/sys/account_book_pravicy_policy.html';
 const USER_TITLE = '栗帆记账用户服务协议';
 const PRIVACY_TITLE = '栗帆记账隐私政策';
 
