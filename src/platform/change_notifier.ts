@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -52,18 +52,4 @@ export function useModel<T extends ChangeNotifier>(model: T): T {
   );
   useSyncExternalStore(subscribe, () => model.version);
   return model;
-}
-
-/** Like useModel for a derived value: re-renders only when the selected value changes. */
-export function useModelSelect<T extends ChangeNotifier, R>(model: T, select: (m: T) => R): R {
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  return useSyncExternalStore(subscribe, () => selectRef.current(model));
 }

@@ -5,7 +5,7 @@ import { LogUtil } from './log_util';
 
 export const REPORT_HEADER = '[栗帆记账] uncaught exception';
 
-export function uncaughtReportText(error: unknown): string {
+function uncaughtReportText(error: unknown): string {
   return `${REPORT_HEADER}\n${errorText(error)}\n\n${stackText(error)}`;
 }
 
