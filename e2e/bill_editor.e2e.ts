@@ -26,7 +26,7 @@ async function openEditor(page: Page) {
 }
 
 const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
-/** Types key by key: the amount filter refuses a pasted text that is not a run of its characters. */
+/** Types key by key, as a user would. */
 async function typeAmount(page: Page, text: string) {
   await amountField(page).clear();
   await amountField(page).pressSequentially(text);
@@ -101,6 +101,32 @@ test.describe('recording a bill', () => {
     await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
     const requests = await loggedRequests(standin, 'account/bill/createBill');
     expect(requests[0].query.at).toBe(`${r.users.bob.userId},${r.users.alice.userId}`);
+  });
+
+  test('a pasted amount is taken when typing could have made it', async ({ page, context, standin }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await bootSignedIn(page, standin, seed('2'), 'alice');
+    await openEditor(page);
+    const paste = async (text: string) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await amountField(page).selectText();
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    for (const [pasted, shown] of [
+      ['12.5', '12.5'],
+      ['88', '88'],
+      ['1.234', '88'],
+      ['05', '88'],
+      ['100', '100'],
+    ]) {
+      await paste(pasted);
+      await expect(amountField(page)).toHaveValue(shown);
+    }
+    await page.getByRole('button', { name: '餐饮', exact: true }).click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
+    const requests = await loggedRequests(standin, 'account/bill/createBill');
+    expect(requests.map((r) => r.query.amount)).toEqual(['10000']);
   });
 
   test('the checks stop a bad save before any request', async ({ page, standin }) => {

@@ -28,12 +28,9 @@ describe('NumberInputLimit amount (two decimals)', () => {
     ['', 0, 0, '.', '.'],
     ['', 0, 0, '0', '0'],
     ['', 0, 0, '-', ''],
-    ['', 0, 0, '1.5', ''], // a paste that is not a run of the allowed characters
     ['', 0, 0, '456', '456'],
-    ['', 0, 0, '465', ''],
     ['', 0, 0, '.01', '.01'],
     ['12', 2, 2, '345', '12345'],
-    ['12', 2, 2, '354', '12'],
     ['0', 1, 1, '5', '0'], // "0" then a digit is refused
     ['0', 1, 1, '.', '0.'],
     ['0', 1, 1, '0', '0'],
@@ -59,6 +56,10 @@ describe('NumberInputLimit amount (two decimals)', () => {
     ['12.34', 3, 5, '567', '12.34'],
     ['12', 1, 2, '34', '134'],
     ['5.2', 1, 2, '.0', '5.02'],
+    ['12.34', 0, 5, '99.9', '99.9'], // a shorter paste over everything
+    ['12.34', 0, 5, '7', '7'],
+    ['12.34', 0, 5, '1a', '12.34'],
+    ['12.34', 0, 2, '00', '12.34'],
     // text the program put there
     ['-5', 2, 2, '0', '-50'],
     ['-0', 2, 2, '5', '-0'],
@@ -81,6 +82,47 @@ describe('NumberInputLimit amount (two decimals)', () => {
   ])('deleting or replacing without growing is taken: %j [%i, %i) -> %j', (old, start, end, piece) => {
     const next = old.slice(0, start) + piece + old.slice(end);
     expect(edit(NumberInputLimit.amount(), old, start, end, piece).text).toBe(next);
+  });
+
+  it.each([
+    // old text, selection start, selection end, pasted text, resulting text
+    ['', 0, 0, '12.5', '12.5'],
+    ['', 0, 0, '88', '88'],
+    ['', 0, 0, '100', '100'],
+    ['', 0, 0, '1.5', '1.5'],
+    ['', 0, 0, '465', '465'],
+    ['', 0, 0, '0.05', '0.05'],
+    ['', 0, 0, '.5', '.5'],
+    ['', 0, 0, '0.', '0.'],
+    ['', 0, 0, '05', ''], // "0" before another digit
+    ['', 0, 0, '007', ''],
+    ['', 0, 0, '00.5', ''],
+    ['', 0, 0, '1.2.3', ''],
+    ['', 0, 0, '1..', ''],
+    ['', 0, 0, '1.234', ''],
+    ['', 0, 0, '12a', ''],
+    ['', 0, 0, '1,000', ''],
+    ['', 0, 0, ' 12', ''],
+    ['', 0, 0, '１２', ''], // full-width digits
+    ['', 0, 0, '-5', ''],
+    ['', 0, 0, '5-', ''],
+    ['12', 2, 2, '.50', '12.50'],
+    ['12', 0, 0, '98', '9812'],
+    ['12', 1, 1, '00', '1002'],
+    ['12.3', 4, 4, '45', '12.3'], // three decimals
+    ['12.3', 2, 2, '.4', '12.3'], // a second point
+    ['0', 1, 1, '12', '0'], // would make "012"
+    ['0', 0, 0, '12', '120'],
+    ['5', 0, 0, '00', '5'],
+    ['.5', 0, 0, '10', '10.5'],
+    ['.5', 0, 0, '00', '.5'],
+    // text the program put there keeps its sign
+    ['-5', 2, 2, '.25', '-5.25'],
+    ['-5', 2, 2, '.255', '-5'],
+    ['-0', 2, 2, '12', '-0'],
+    ['-5', 0, 0, '12', '-5'],
+  ])('a paste into %j at [%i, %i) of %j gives %j', (old, start, end, piece, result) => {
+    expect(edit(NumberInputLimit.amount(), old, start, end, piece).text).toBe(result);
   });
 
   it('an accepted edit leaves the caret after the inserted piece', () => {
@@ -113,10 +155,21 @@ describe('NumberInputLimit code (no decimals)', () => {
     ['', 0, 0, '.', ''],
     ['12', 2, 2, '.', '12'],
     ['', 0, 0, '1234', '1234'],
-    ['', 0, 0, '4821', ''],
-    ['', 0, 0, '0123', '0123'],
     ['', 0, 0, '-', ''],
     ['12', 2, 2, '34', '1234'],
+    // pasted or filled in by the system: any digits, leading zeros too
+    ['', 0, 0, '4821', '4821'],
+    ['', 0, 0, '9371', '9371'],
+    ['', 0, 0, '0123', '0123'],
+    ['', 0, 0, '0000', '0000'],
+    ['12', 2, 2, '71', '1271'],
+    ['12', 0, 0, '90', '9012'],
+    ['1234', 0, 4, '9371', '9371'],
+    ['', 0, 0, '93.7', ''],
+    ['', 0, 0, '9 3', ''],
+    ['', 0, 0, '-937', ''],
+    ['', 0, 0, '93a1', ''],
+    ['12', 2, 2, '.5', '12'],
     ['12', 1, 1, '9', '192'],
     // codes may start with zeros
     ['0', 1, 1, '5', '05'],

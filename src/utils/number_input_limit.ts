@@ -23,9 +23,11 @@ function hasInnerMinus(text: string): boolean {
 }
 
 /**
- * The filter of the amount field (two decimals) and of the code fields (no decimals). It only
- * judges edits that make the text longer; deleting is always allowed. The keyboard never
- * adds "-", so a negative text can only come from the program.
+ * The filter of the amount field (two decimals) and of the code fields (no decimals).
+ * A typed character is judged by the rules below, and only when it makes the text longer;
+ * deleting is always allowed. A paste (or an autofill) of several characters is judged by
+ * its characters and by the text it makes, whether or not the text grows. The keyboard
+ * never adds "-", so a negative text can only come from the program.
  */
 export class NumberInputLimit implements TextInputFormatter {
   private _allowed: string;
@@ -51,6 +53,24 @@ export class NumberInputLimit implements TextInputFormatter {
     return this._allowed;
   }
 
+  /** "-" is the program's alone, and a code has no point. */
+  private _dropProgramCharacters(): void {
+    this._allowed = this._allowed.replace('-', '');
+    if (this.decimalLength === 0) this._allowed = this._allowed.replace('.', '');
+  }
+
+  /**
+   * A pasted piece: each of its characters allowed, and the text it makes one that typing
+   * could have made. A sign the program put in front stays outside the judged number.
+   */
+  private _isPasteAllowed(oldText: string, piece: string, newText: string): boolean {
+    for (const c of piece) if (!this._allowed.includes(c)) return false;
+    const number = oldText.startsWith('-') && newText.startsWith('-') ? newText.slice(1) : newText;
+    if (this.decimalLength === 0) return /^[0-9]*$/.test(number);
+    const shape = new RegExp(`^[0-9]*(\\.[0-9]{0,${this.decimalLength}})?$`);
+    return shape.test(number) && !/^0[0-9]/.test(number);
+  }
+
   formatEditUpdate(oldValue: EditValue, newValue: EditValue): EditValue {
     const O = oldValue.text;
     const N = newValue.text;
@@ -61,14 +81,16 @@ export class NumberInputLimit implements TextInputFormatter {
     const accept = collapsed(N, e);
     const reject = collapsed(O, Math.min(s, L));
 
+    if (e - s >= 2) {
+      this._dropProgramCharacters();
+      return this._isPasteAllowed(O, N.substring(s, e), N) ? accept : reject;
+    }
     if (M <= L) return accept;
 
-    this._allowed = this._allowed.replace('-', '');
-    if (this.decimalLength === 0) this._allowed = this._allowed.replace('.', '');
+    this._dropProgramCharacters();
     // The caret moved back while the text grew: the inserted piece is unknown.
     if (e < s) return reject;
     const inserted = N.substring(s, e);
-    // Typed characters, or a pasted run of the allowed characters in their order.
     if (!this._allowed.includes(inserted)) return reject;
     if (L === 0) return accept;
     // Two points never make an amount (a pasted ".0" could bring the second one).

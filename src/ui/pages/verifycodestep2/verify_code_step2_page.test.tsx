@@ -304,4 +304,20 @@ describe('the single code field (iOS)', () => {
     fireEvent.change(field, { target: { value: '1234' } });
     expect(api.mock.calls).toEqual([['13800138000', '1234']]);
   });
+
+  it.each([
+    // text before, text the paste or the system's autofill leaves, shown text, code sent
+    ['', '9371', '9371', '9371'],
+    ['', '0527', '0527', '0527'],
+    ['93', '9371', '9371', '9371'],
+    ['', '93.7', '', null],
+    ['', '9a71', '', null],
+  ])('from %j, a paste or autofill giving %j shows %j and sends %j', (from, pasted, shown, sent) => {
+    const api = vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockReturnValue(new Promise(() => {}));
+    const field = screen.getByLabelText('验证码') as HTMLInputElement;
+    if (from !== '') fireEvent.change(field, { target: { value: from } });
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field.value).toBe(shown);
+    expect(api.mock.calls).toEqual(sent === null ? [] : [['13800138000', sent]]);
+  });
 });
