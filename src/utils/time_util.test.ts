@@ -142,4 +142,24 @@ describe('TimeUtil formats', () => {
   ])('week name of %s is %s', (t, name) => {
     expect(TimeUtil.getWeekNameFromTimeMills(t)).toBe(name);
   });
+
+  it.each([
+    ['one ms past the last day of any calendar', 8_640_000_000_000_001],
+    ['one ms before the first', -8_640_000_000_000_001],
+    ['the largest int a reply can hold', Number.MAX_SAFE_INTEGER],
+    ['not a number', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+  ])('a time that cannot be shown (%s) shows as "--"', (_n, t) => {
+    expect(TimeUtil.formatTimeMills(t, 'yyyy-MM-dd HH:mm:ss')).toBe('--');
+    expect(TimeUtil.formatTimeMills(t, 'M月d日')).toBe('--');
+    expect(TimeUtil.formatDateTime(new Date(t), 'yyyy年M月')).toBe('--');
+    expect(TimeUtil.getWeekNameFromTimeMills(t)).toBe('--');
+    expect(TimeUtil.canShow(t)).toBe(false);
+  });
+
+  it('the last and the first day of the calendar still show', () => {
+    expect(TimeUtil.formatTimeMills(8_640_000_000_000_000, 'yyyy-MM-dd')).toBe('275760-09-13');
+    expect(TimeUtil.getWeekNameFromTimeMills(8_640_000_000_000_000)).toBe('周六');
+    expect(TimeUtil.canShow(-8_640_000_000_000_000)).toBe(true);
+  });
 });

@@ -10,6 +10,9 @@ function toDate(t: DateLike): Date {
   return t instanceof Date ? t : new Date(t);
 }
 
+/** What a time that no calendar can show (a server's bad value) shows instead. */
+export const NO_TIME_TEXT = '--';
+
 /** Local midnight of year/month/day; months and days out of range roll over. */
 function localMidnight(year: number, month: number, day: number): number {
   const d = new Date(0);
@@ -85,17 +88,25 @@ export const TimeUtil = {
     return toDate(a).getFullYear() === toDate(b).getFullYear();
   },
 
-  /** Local time formatted with a date pattern such as "yyyy-MM-dd HH:mm:ss" or "M月d日". */
+  /** Whether the time lies on the calendar (a Date can hold it), so it can be shown. */
+  canShow(time: DateLike): boolean {
+    return !Number.isNaN(toDate(time).getTime());
+  },
+
+  /**
+   * Local time formatted with a date pattern such as "yyyy-MM-dd HH:mm:ss" or "M月d日";
+   * "--" for a time that cannot be shown. Every time shown to the user goes through here.
+   */
   formatTimeMills(time: number, pattern: string): string {
-    return format(time, pattern);
+    return TimeUtil.formatDateTime(toDate(time), pattern);
   },
 
   formatDateTime(dateTime: Date, pattern: string): string {
-    return format(dateTime, pattern);
+    return TimeUtil.canShow(dateTime) ? format(dateTime, pattern) : NO_TIME_TEXT;
   },
 
-  /** "周一" … "周日". */
+  /** "周一" … "周日"; "--" for a time that cannot be shown. */
   getWeekNameFromTimeMills(time: number): string {
-    return WEEK_NAMES[new Date(time).getDay()];
+    return WEEK_NAMES[new Date(time).getDay()] ?? NO_TIME_TEXT;
   },
 };

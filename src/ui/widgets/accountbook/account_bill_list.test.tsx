@@ -59,6 +59,10 @@ describe('bill rows', () => {
     expect(dayHeaderText(at(t))).toBe(text);
   });
 
+  it('the day header of a time beyond any calendar is "--"', () => {
+    expect(dayHeaderText(8_640_000_000_000_001)).toBe('--');
+  });
+
   it.each([
     [1, 1050, '-10.50'],
     [null, 1050, '-10.50'],

@@ -13,7 +13,7 @@ import { paletteVar } from '../../../resources/theme_css';
 import { clickDebounce } from '../../../utils/click_debounce';
 import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
 import { NumberUtil } from '../../../utils/number_util';
-import { TimeUtil } from '../../../utils/time_util';
+import { NO_TIME_TEXT, TimeUtil } from '../../../utils/time_util';
 import { ColorUtil } from '../../../utils/color_util';
 import { CommonButton } from '../common_button';
 import { lazyPage } from '../lazy_page';
@@ -41,6 +41,7 @@ export function openNewBill(ctx: NavigatorContext, monthTime: number): void {
 
 /** "3月5日 周二", the year first when it is not this year. */
 export function dayHeaderText(billDate: number): string {
+  if (!TimeUtil.canShow(billDate)) return NO_TIME_TEXT;
   const year = TimeUtil.isCurrentYear(billDate) ? '' : TimeUtil.formatTimeMills(billDate, 'yyyy年');
   return year + TimeUtil.formatTimeMills(billDate, 'M月d日') + ' ' + TimeUtil.getWeekNameFromTimeMills(billDate);
 }

@@ -39,10 +39,11 @@ describe('billDateChipText', () => {
     ['earlier this year', '2024-01-31T23:59:00+08:00', '1月31日'],
     ['another year', '2023-12-31T10:00:00+08:00', '2023年12月31日'],
     ['today next year is not today', '2025-03-05T09:00:00+08:00', '2025年3月5日'],
+    ['beyond any calendar', 8_640_000_000_000_001, '--'],
   ])('%s', (_n, when, text) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-03-05T20:00:00+08:00'));
-    expect(billDateChipText(Date.parse(when))).toBe(text);
+    expect(billDateChipText(typeof when === 'number' ? when : Date.parse(when))).toBe(text);
   });
 });
 
