@@ -83,6 +83,8 @@ test.describe('recording a bill', () => {
       ['30000', '2', '六月', requests[0].query.billDate],
       ['29', '2', '', requests[0].query.billDate],
     ]);
+    // Each bill recorded has a request id of its own.
+    expect(requests[1].query.clientRequestId).not.toBe(requests[0].query.clientRequestId);
     await expect(billRows(page)).toHaveCount(2);
   });
 
@@ -127,6 +129,49 @@ test.describe('recording a bill', () => {
     await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
     const requests = await loggedRequests(standin, 'account/bill/createBill');
     expect(requests.map((r) => r.query.amount)).toEqual(['10000']);
+  });
+
+  test('a save whose reply came too late is stored once when "保存" is tapped again', async ({ page, standin }) => {
+    await page.clock.install();
+    await bootSignedIn(page, standin, seed('2'), 'alice');
+    // The first save reaches the server, which stores the bill, but its reply is held past
+    // the time limit. A repeated request id is answered with the first result, as the server
+    // does; a request without one, or with another, goes on to the server.
+    const ids: (string | null)[] = [];
+    let firstReply: { status: number; headers: Record<string, string>; body: string } | null = null;
+    let sendLate = () => {};
+    const late = new Promise<void>((resolve) => (sendLate = resolve));
+    await page.route('**/account/bill/createBill?*', async (route) => {
+      const id = new URL(route.request().url()).searchParams.get('clientRequestId');
+      ids.push(id);
+      if (ids.length === 1) {
+        const res = await route.fetch();
+        firstReply = { status: res.status(), headers: res.headers(), body: await res.text() };
+        await late;
+        await route.fulfill(firstReply).catch(() => {});
+      } else if (id !== null && id === ids[0] && firstReply) {
+        await route.fulfill(firstReply);
+      } else {
+        await route.continue();
+      }
+    });
+    await openEditor(page);
+    await typeAmount(page, '12.5');
+    await page.getByRole('button', { name: '餐饮', exact: true }).click();
+    const save = page.getByRole('button', { name: '保存', exact: true });
+    await save.click();
+    await expect.poll(() => firstReply !== null).toBe(true);
+    await page.clock.fastForward(130_000);
+    await expect(page.getByText('网络异常')).toBeVisible();
+    await expect(amountField(page)).toHaveValue('12.5');
+    sendLate();
+
+    await save.click();
+    await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
+    await expect(billRows(page)).toHaveCount(1);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(ids[1]).toBe(ids[0]);
   });
 
   test('the checks stop a bad save before any request', async ({ page, standin }) => {

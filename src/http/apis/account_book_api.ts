@@ -96,6 +96,10 @@ export class AccountBookApi {
     return AccountBookApi.get('account/bill/getBillById', { billId }, record(Bill.fromJson));
   }
 
+  /**
+   * `clientRequestId`: one id per bill being recorded, the same on every retry, so that a
+   * retry of a save whose reply was lost gets the first result instead of a second bill.
+   */
   static createBill(
     amount: Int,
     billDate: Int,
@@ -105,6 +109,7 @@ export class AccountBookApi {
     payerId: Text,
     at: Text,
     imgs: Text,
+    clientRequestId?: Text,
   ): Promise<CommonResponse<JsonValue>> {
     return AccountBookApi.post('account/bill/createBill', {
       amount,
@@ -116,6 +121,7 @@ export class AccountBookApi {
       tags: null,
       at,
       imgs,
+      clientRequestId,
     });
   }
 

@@ -130,9 +130,13 @@ export class CommonApi {
     return CommonApi.post('user/modifyPhonePwd', { password, verifyCode });
   }
 
-  /** `imgs`: the uploaded images' URLs joined with ","; empty when there are none. */
-  static feedback(content: Text, contact: Text, imgs: Text): Promise<CommonResponse<JsonValue>> {
-    return CommonApi.post('user/feedback', { content, contact, imgs });
+  /**
+   * `imgs`: the uploaded images' URLs joined with ","; empty when there are none.
+   * `clientRequestId`: one id per feedback being sent, the same on every retry of it, so
+   * that a retry after a lost reply is not stored twice.
+   */
+  static feedback(content: Text, contact: Text, imgs: Text, clientRequestId?: Text): Promise<CommonResponse<JsonValue>> {
+    return CommonApi.post('user/feedback', { content, contact, imgs, clientRequestId });
   }
 
   /** Rejects when the file cannot be read. */

@@ -95,7 +95,7 @@ describe('what a save sends', () => {
     m.commentText = '  午饭  ';
     await m.submit();
     const q = net.callsTo('account/bill/createBill')[0].query;
-    expect([...q.keys()]).toEqual(['amount', 'billDate', 'billType', 'categoryId', 'comment', 'payerId', 'at', 'imgs']);
+    expect([...q.keys()]).toEqual(['amount', 'billDate', 'billType', 'categoryId', 'comment', 'payerId', 'at', 'imgs', 'clientRequestId']);
     expect(Object.fromEntries(q)).toEqual({
       amount: '1250',
       billDate: '1700000000000',
@@ -105,7 +105,63 @@ describe('what a save sends', () => {
       payerId: ME,
       at: '',
       imgs: '',
+      clientRequestId: expect.stringMatching(UUID),
     });
+  });
+});
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('the request id of a new bill', () => {
+  const ids = () => net.callsTo('account/bill/createBill').map((c) => c.query.get('clientRequestId'));
+
+  type Step = (m: EditBillPageModel) => Promise<void> | void;
+  const failedSave: Step = async (m) => {
+    net.on('account/bill/createBill', fail('网络异常'));
+    await m.submit();
+  };
+  const save: Step = async (m) => {
+    net.on('account/bill/createBill', envelope(null));
+    await m.submit({ recreate: true });
+    fill(m, '8', 'c1');
+  };
+
+  const amount = (t: string): Step => (m) => void (m.amountText = t);
+  it.each<{ name: string; steps: Step[]; same: boolean }>([
+    // what happens between two saves of the same editor, and whether the second save reuses the id
+    { name: 'a failed save retried as it was', steps: [failedSave], same: true },
+    { name: 'two failed saves, then a third', steps: [failedSave, failedSave], same: true },
+    { name: 'a failed save whose amount was changed and changed back', steps: [failedSave, amount('9'), amount('8')], same: true },
+    { name: 'a failed save, then another amount', steps: [failedSave, amount('9')], same: false },
+    { name: 'a failed save, then another comment', steps: [failedSave, (m) => void (m.commentText = '晚饭')], same: false },
+    { name: 'a failed save, then another date', steps: [failedSave, (m) => void (m.billDate = 1_600_000_000_000)], same: false },
+    { name: 'a "保存再记" that succeeded, then the same form again', steps: [save], same: false },
+  ])('$name: same id $same', async ({ steps, same }) => {
+    const m = await newModel({ defaultBillDate: 1_700_000_000_000 });
+    fill(m, '8', 'c1');
+    for (const step of steps) await step(m);
+    net.on('account/bill/createBill', envelope(null));
+    await m.submit();
+    const sent = ids();
+    expect(sent.every((id) => id !== null && UUID.test(id))).toBe(true);
+    expect(sent.at(-1) === sent[0]).toBe(same);
+    expect(new Set(sent.slice(0, -1)).size).toBe(1);
+  });
+
+  it('each editor has an id of its own', async () => {
+    for (let i = 0; i < 2; i++) {
+      const m = await newModel();
+      fill(m, '8', 'c1');
+      await m.submit();
+    }
+    expect(new Set(ids()).size).toBe(2);
+  });
+
+  it('a modified bill is sent without one', async () => {
+    net.on('account/bill/getBillById', envelope({ billId: 'B7', billType: 1, amount: 100, billDate: 1, categoryId: 'c1', creatorId: ME }));
+    const m = await newModel({ billId: 'B7' });
+    await m.submit();
+    expect(net.callsTo('account/bill/modifyBill')[0].query.has('clientRequestId')).toBe(false);
   });
 });
 

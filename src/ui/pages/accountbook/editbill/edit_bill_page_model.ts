@@ -1,6 +1,7 @@
 // The state and actions of the bill editor: records a new bill in the current book or
 // changes an existing one. Amounts are typed in yuan and sent as integer cents.
 import { createElement } from 'react';
+import { v4 as uuidv4 } from 'uuid';
 import { BillType } from '../../../../consts/bill_type';
 import { MemberPermissionType } from '../../../../consts/member_permission_type';
 import { Triple } from '../../../../data/triple';
@@ -68,6 +69,12 @@ export class EditBillPageModel extends ChangeNotifier {
   /** The bill being modified has been read into the form. */
   private _billLoaded = false;
   private _submitting = false;
+  /**
+   * The id of the new bill last sent and what was sent with it. A retry of the same form
+   * (its reply may have been lost after the server stored the bill) sends the same id, so
+   * the server answers with the first result; another form, or a success, gets a new one.
+   */
+  private _createRequest: { form: string; id: string } | null = null;
   private _started = false;
   private readonly _categoryReplies = new LatestReply();
   private readonly _expenditureHistoryReplies = new LatestReply();
@@ -331,10 +338,12 @@ export class EditBillPageModel extends ChangeNotifier {
     void showLoadingDialog();
     let r;
     try {
-      r =
-        this.billId === null
-          ? await AccountBookApi.createBill(amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs)
-          : await AccountBookApi.modifyBill(this.billId, amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs);
+      if (this.billId === null) {
+        const requestId = this._createRequestIdFor([amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs]);
+        r = await AccountBookApi.createBill(amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs, requestId);
+      } else {
+        r = await AccountBookApi.modifyBill(this.billId, amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs);
+      }
     } finally {
       hideLoadingDialog();
       this._submitting = false;
@@ -344,6 +353,7 @@ export class EditBillPageModel extends ChangeNotifier {
       showToast(r.msg || (this.billId === null ? '创建失败，请检查网络并重试' : '修改失败，请检查网络并重试'));
       return;
     }
+    this._createRequest = null;
     EventBusModel.instance.fire(this.billId === null ? new CreateBillEvent() : new ModifyBillEvent());
     if (recreate) {
       this._selectedCategoryId = null;
@@ -356,6 +366,12 @@ export class EditBillPageModel extends ChangeNotifier {
       return;
     }
     if (this.context.mounted) closeOwnRoute(this.context);
+  }
+
+  private _createRequestIdFor(params: readonly unknown[]): string {
+    const form = JSON.stringify(params);
+    if (this._createRequest?.form !== form) this._createRequest = { form, id: uuidv4() };
+    return this._createRequest.id;
   }
 
   override dispose(): void {
