@@ -66,6 +66,7 @@ test.describe('recording a bill', () => {
     const date = await page.getByRole('button', { name: '账单日期' }).textContent();
     await page.getByRole('button', { name: '保存再记' }).click();
 
+    await expect(page.getByText('已保存', { exact: true })).toBeVisible();
     await expect(amountField(page)).toHaveValue('');
     await expect(page.getByRole('textbox', { name: '备注' })).toHaveValue('');
     await expect(page.getByRole('heading', { name: '记账' })).toBeVisible();
@@ -199,5 +200,45 @@ test.describe('recording a bill', () => {
     await dialog.getByRole('button', { name: '我知道了' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(pencil(page)).toBeVisible();
+  });
+});
+
+test.describe('modifying a bill', () => {
+  test('while the bill loads the editor is busy and takes no input; then it shows the bill', async ({ page, standin }) => {
+    const r = await bootSignedIn(
+      page,
+      standin,
+      {
+        ...seed('2'),
+        bills: [{ key: 'lunch', book: '家庭账本', creator: 'alice', amount: 1250, billDate: Date.now() - 60_000, category: '餐饮', comment: '午饭' }],
+      },
+      'alice',
+    );
+    await page.locator(`[data-bill-list] [data-bill-id="${r.bills.lunch}"]`).click();
+    await expect(page.getByRole('heading', { name: '账单详情' })).toBeVisible();
+    await expect(page.getByTestId('bill-detail-amount')).toHaveText('12.5');
+    // Only the editor's own load of the bill is held.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/account/bill/getBillById?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '修改' }).click();
+    await expect(page.getByRole('heading', { name: '改账' })).toBeVisible();
+    // The categories have come; the bill has not.
+    await expect(page.getByRole('button', { name: '购物', exact: true })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect(amountField(page)).not.toBeEditable();
+    await expect(page.getByRole('textbox', { name: '备注' })).not.toBeEditable();
+    await amountField(page).click();
+    await page.keyboard.type('3');
+    await expect(amountField(page)).toHaveValue('');
+
+    release();
+    await expect(amountField(page)).toHaveValue('12.5');
+    await expect(page.getByRole('textbox', { name: '备注' })).toHaveValue('午饭');
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+    await expect(amountField(page)).toBeEditable();
   });
 });

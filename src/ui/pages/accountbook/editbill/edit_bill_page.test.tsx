@@ -158,14 +158,35 @@ describe('modifying', () => {
     const h = held();
     net.on('account/bill/getBillById', () => h.reply);
     const route = await open(<EditBillPage billId="B7" />, 'editor');
-    await tap(button('提到成员'));
+    await tap(button('类目管理'));
     expect(AppNavigator.length).toBe(3);
     h.release(envelope(bill));
     await settle();
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: '我知道了' }));
     expect(route.isActive).toBe(false);
     expect(AppNavigator.length).toBe(2);
-    expect(screen.getAllByRole('heading').at(-1)?.textContent).toBe('选择成员');
+    expect(screen.getAllByRole('heading').at(-1)?.textContent).toBe('类目管理');
+  });
+
+  it('while the bill loads the form is busy and takes no input; then it holds the bill', async () => {
+    const h = held();
+    net.on('account/bill/getBillById', () => h.reply);
+    await open(<EditBillPage billId="B7" />);
+    const amount = screen.getByLabelText('金额') as HTMLInputElement;
+    const comment = screen.getByLabelText('备注') as HTMLTextAreaElement;
+    const controls = () =>
+      ['支出', '收入', '账单日期', '历史备注速选', '提到成员', '保存'].map((n) => (button(n) as HTMLButtonElement).disabled);
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect([amount.readOnly, comment.readOnly]).toEqual([true, true]);
+    expect(controls()).toEqual([true, true, true, true, true, false]);
+    await tap(button('餐饮'));
+    expect(button('餐饮').getAttribute('aria-pressed')).toBe('false');
+
+    h.release(envelope({ ...bill, creatorId: ME }));
+    await settle();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect([amount.readOnly, comment.readOnly, amount.value]).toEqual([false, false, '12']);
+    expect(controls()).toEqual([false, false, false, false, false, false]);
   });
 });
 

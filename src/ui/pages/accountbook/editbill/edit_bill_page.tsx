@@ -49,11 +49,12 @@ const ICON_ADD = `${IMAGES_DIR}ic_add.png`;
 const ICON_AT = `${IMAGES_DIR}ic_at.png`;
 const ICON_CAMERA = `${IMAGES_DIR}ic_camera.png`;
 
-function SquareIconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function SquareIconButton({ icon, label, onPress, disabled }: { icon: string; label: string; onPress: () => void; disabled?: boolean }) {
   return (
     <button
       type="button"
       aria-label={label}
+      disabled={disabled}
       onClick={onPress}
       style={{
         flex: 'none',
@@ -103,6 +104,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
 
   const audit = ConfigModel.instance.checkAuditFlag();
   const billType = model.billType;
+  const readOnly = model.readOnly;
   const wrappers = [
     ...model.categoriesOfBillType.map(
       (c) => new CategoryWrapper({ category: c, isSelected: c.categoryId !== null && c.categoryId === model.selectedCategoryId }),
@@ -133,7 +135,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       text={text}
       isPlain={billType !== t}
       overlayColor={0x00000000}
-      onPressed={() => (model.billType = t)}
+      onPressed={readOnly ? null : () => (model.billType = t)}
       style={{ width: 70, height: 30, minWidth: 70, minHeight: 30 }}
     />
   );
@@ -174,6 +176,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           <button
             type="button"
             aria-label="账单日期"
+            disabled={readOnly}
             onClick={() => void pickDate()}
             style={{
               flex: 'none',
@@ -215,6 +218,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
               type="text"
               inputMode="decimal"
               aria-label="金额"
+              readOnly={readOnly}
               autoComplete="off"
               style={{
                 flex: 1,
@@ -241,6 +245,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             <textarea
               aria-label="备注"
               placeholder="备注"
+              readOnly={readOnly}
               value={model.commentText}
               onChange={(e) => (model.commentText = e.currentTarget.value)}
               style={{
@@ -260,6 +265,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             <button
               type="button"
               aria-label="历史备注速选"
+              disabled={readOnly}
               onClick={() => {
                 KeyboardUtil.hideKeyboard();
                 model.showCommentHistorySelectorDialog();
@@ -337,6 +343,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             <SquareIconButton
               icon={ICON_CAMERA}
               label="添加图片"
+              disabled={readOnly}
               onPress={() => {
                 KeyboardUtil.hideKeyboard();
                 void showFuncNeedTambletAppDialog(route);
@@ -346,6 +353,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           <SquareIconButton
             icon={ICON_AT}
             label="提到成员"
+            disabled={readOnly}
             onPress={() => {
               KeyboardUtil.hideKeyboard();
               void model.onAtClick();

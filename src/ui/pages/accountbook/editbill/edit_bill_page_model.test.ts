@@ -216,6 +216,49 @@ describe('modifying', () => {
     expect(Object.fromEntries(q)).toMatchObject({ billId: 'B7', amount: '1300', billType: '2', categoryId: 'c9', at: `${OTHER},u-3`, imgs: 'f1,f2' });
   });
 
+  it('stays busy and read-only until the bill has loaded, however fast the categories come', async () => {
+    const h = held();
+    net.on('account/bill/getBillById', () => h.reply);
+    const m = await newModel({ billId: 'B7' });
+    const date = m.billDate;
+    expect(m.categories).toHaveLength(4);
+    expect([m.loading, m.readOnly]).toEqual([true, true]);
+    // Nothing the user does before the bill arrives is taken, so nothing is lost when it does.
+    m.amountText = '3';
+    m.commentText = '早饭';
+    m.billType = BillType.INCOME;
+    m.billDate = 1;
+    m.selectedCategoryId = 'c1';
+    m.showCommentHistorySelectorDialog();
+    await m.onAtClick();
+    expect(document.body.textContent).not.toContain('历史备注速选');
+    expect([m.amountText, m.commentText, m.billType, m.billDate, m.selectedCategoryId]).toEqual(['', '', BillType.EXPENDITURE, date, null]);
+
+    h.release(envelope(bill));
+    await settle();
+    expect([m.loading, m.readOnly]).toEqual([false, false]);
+    expect([m.amountText, m.commentText]).toEqual(['12.5', '奖金']);
+    m.amountText = '13';
+    expect(m.amountText).toBe('13');
+  });
+
+  it('a category reload that ends while the bill still loads leaves the busy mark on', async () => {
+    const h = held();
+    net.on('account/bill/getBillById', () => h.reply);
+    const m = await newModel({ billId: 'B7' });
+    await m._loadCategories();
+    expect(m.loading).toBe(true);
+    h.release(fail('账单不存在'));
+    await settle();
+    // The form stays read-only: a bill that never loaded is never saved over.
+    expect([m.loading, m.readOnly]).toEqual([false, true]);
+  });
+
+  it('a new bill is never read-only', async () => {
+    const m = await newModel();
+    expect(m.readOnly).toBe(false);
+  });
+
   it('a bill that failed to load can never be saved over', async () => {
     net.on('account/bill/getBillById', fail('账单不存在'));
     const m = await newModel({ billId: 'B7' });
@@ -262,6 +305,15 @@ describe('after a successful save', () => {
     expect(m.members).toHaveLength(3);
     expect([m.amountText, m.commentText, m.selectedCategoryId, m.mentionedUserIds, m.images]).toEqual(['', '', null, [], []]);
     expect(net.callsTo('account/bill/queryCommentHistory').length).toBe(historyCalls + 2);
+    expect(currentToast()).toBe('已保存');
+  });
+
+  it('"保存" says nothing: the editor closes', async () => {
+    const m = await newModel();
+    fill(m, '8', 'c1');
+    await m.submit();
+    expect(net.callsTo('account/bill/createBill')).toHaveLength(1);
+    expect(currentToast()).toBeNull();
   });
 
   it('a failed save keeps every input and says why', async () => {

@@ -36,6 +36,8 @@ export interface EditBillPageContext {
 export type BillImage = Triple<null, string | null, string | null>;
 
 export const NOT_LOADED_TEXT = '账单尚未加载，无法保存';
+/** After "保存再记": the form is empty again, so say that the bill was kept. */
+export const SAVED_TEXT = '已保存';
 
 /**
  * Closes the page's own route: popped while it is on top, taken out of the stack when
@@ -57,7 +59,8 @@ export class EditBillPageModel extends ChangeNotifier {
 
   private _amountText = '';
   private _commentText = '';
-  private _loading = false;
+  /** Loads running (categories, the bill to modify); the busy mark shows while any runs. */
+  private _runningLoads = 0;
   private _billType = BillType.EXPENDITURE;
   private _billDate: number;
   private _categories: Category[] = [];
@@ -117,7 +120,7 @@ export class EditBillPageModel extends ChangeNotifier {
   }
 
   set amountText(v: string) {
-    if (v === this._amountText) return;
+    if (this.readOnly || v === this._amountText) return;
     this._amountText = v;
     this.notifyListeners();
   }
@@ -127,13 +130,21 @@ export class EditBillPageModel extends ChangeNotifier {
   }
 
   set commentText(v: string) {
-    if (v === this._commentText) return;
+    if (this.readOnly || v === this._commentText) return;
     this._commentText = v;
     this.notifyListeners();
   }
 
   get loading(): boolean {
-    return this._loading;
+    return this._runningLoads > 0;
+  }
+
+  /**
+   * A bill to modify that has not loaded: the form takes no input, since the bill would
+   * overwrite it when it arrives (and one that never arrives is never saved over).
+   */
+  get readOnly(): boolean {
+    return this.billId !== null && !this._billLoaded;
   }
 
   get billType(): BillType {
@@ -142,6 +153,7 @@ export class EditBillPageModel extends ChangeNotifier {
 
   /** Leaves the chosen category alone: switching back shows it chosen again. */
   set billType(t: BillType) {
+    if (this.readOnly) return;
     this._billType = t;
     this.notifyListeners();
   }
@@ -151,6 +163,7 @@ export class EditBillPageModel extends ChangeNotifier {
   }
 
   set billDate(ms: number) {
+    if (this.readOnly) return;
     this._billDate = ms;
     this.notifyListeners();
   }
@@ -170,6 +183,7 @@ export class EditBillPageModel extends ChangeNotifier {
   }
 
   set selectedCategoryId(id: string | null) {
+    if (this.readOnly) return;
     this._selectedCategoryId = id;
     this.notifyListeners();
   }
@@ -201,7 +215,7 @@ export class EditBillPageModel extends ChangeNotifier {
   // ---- loads ----
 
   private _setLoading(on: boolean): void {
-    this._loading = on;
+    this._runningLoads = Math.max(0, this._runningLoads + (on ? 1 : -1));
     this.notifyListeners();
   }
 
@@ -268,16 +282,18 @@ export class EditBillPageModel extends ChangeNotifier {
   // ---- actions ----
 
   async onAtClick(): Promise<void> {
+    if (this.readOnly) return;
     const result = await navigatorPush<unknown>(
       this.context,
       createElement(MemberSelectorPage, { members: this.members, selectedUserIds: [...this._mentionedUserIds] }),
     );
-    if (this.isDisposed || !Array.isArray(result) || !result.every((x) => typeof x === 'string')) return;
+    if (this.isDisposed || this.readOnly || !Array.isArray(result) || !result.every((x) => typeof x === 'string')) return;
     this._mentionedUserIds = [...(result as string[])];
     this.notifyListeners();
   }
 
   deleteImage(index: number): void {
+    if (this.readOnly) return;
     if (!Number.isInteger(index) || index < 0 || index >= this._images.length) return;
     this._images = this._images.filter((_, i) => i !== index);
     this.notifyListeners();
@@ -285,6 +301,7 @@ export class EditBillPageModel extends ChangeNotifier {
 
   /** The recent comments of the current type; a chip appends its text to the comment. */
   showCommentHistorySelectorDialog(): void {
+    if (this.readOnly) return;
     const history =
       this._billType === BillType.INCOME ? this._incomeCommentHistory : this._expenditureCommentHistory;
     void showCommonDialog({
@@ -363,6 +380,7 @@ export class EditBillPageModel extends ChangeNotifier {
       this._images = [];
       this.notifyListeners();
       this._loadCommentHistory();
+      showToast(SAVED_TEXT);
       return;
     }
     if (this.context.mounted) closeOwnRoute(this.context);
