@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { saveUpload, type UploadInfo } from './files';
 import { userInfoJson } from './records';
 import { hashPassword, verifyPassword, type Store, type User } from './store';
-import { ApiError, charCount, E, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, E, once, type ApiRouter, type Ctx } from './wire';
 
 export interface SmsGateway {
   send(phone: string, code: string): void;
@@ -263,17 +263,19 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
 
   // ---- feedback and alarms: open to everyone, standalone users included ----
 
-  api.post('user/feedback', 'optional', (ctx) => {
-    const content = ctx.q.text('content')?.trim() ?? '';
-    if (!content) throw E.param('请输入反馈内容');
-    if (charCount(content) > 2000) throw E.param('反馈内容不能超过2000字');
-    const contact = ctx.q.text('contact')?.trim() ?? '';
-    if (charCount(contact) > 100) throw E.param('联系方式过长');
-    const imgs = (ctx.q.text('imgs') ?? '').split(',').filter((x) => x !== '');
-    if (imgs.length > 5) throw E.param('最多上传5张图片');
-    ctx.store.addFeedback({ userId: ctx.maybeUser?.userId, content, contact, imgs, time: ctx.store.now() });
-    return null;
-  });
+  api.post('user/feedback', 'optional', (ctx) =>
+    once(ctx, () => {
+      const content = ctx.q.text('content')?.trim() ?? '';
+      if (!content) throw E.param('请输入反馈内容');
+      if (charCount(content) > 2000) throw E.param('反馈内容不能超过2000字');
+      const contact = ctx.q.text('contact')?.trim() ?? '';
+      if (charCount(contact) > 100) throw E.param('联系方式过长');
+      const imgs = (ctx.q.text('imgs') ?? '').split(',').filter((x) => x !== '');
+      if (imgs.length > 5) throw E.param('最多上传5张图片');
+      ctx.store.addFeedback({ userId: ctx.maybeUser?.userId, content, contact, imgs, time: ctx.store.now() });
+      return null;
+    }),
+  );
 
   api.post('user/feedback/uploadImg', 'optional', async (ctx) => {
     const url = await saveUpload(ctx.req, ctx.store, 'feedback', ctx.maybeUser?.userId, (info) =>

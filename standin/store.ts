@@ -109,6 +109,72 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_CODE_MAX_FAILURES = 5;
 /** Kept entries of the append-only lists (feedback, alarms). */
 const LIST_CAP = 1000;
+/** Remembered answers to saves sent with a client request id; the oldest are forgotten first. */
+const REPLY_CAP = 10_000;
+
+export interface UploadLimits {
+  /** Uploads one client may make in a minute. */
+  perMinute: number;
+  /** Bytes of all stored uploads together. */
+  totalBytes: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perMinute: 30, totalBytes: 1024 * 1024 * 1024 };
+
+/** Newest bill date first; among equal dates the later recorded first. */
+function byDateNewestFirst(a: Bill, b: Bill): number {
+  return b.billDate - a.billDate || b.gmtCreate - a.gmtCreate || Number(b.billId) - Number(a.billId);
+}
+
+function byCreationNewestFirst(a: Bill, b: Bill): number {
+  return b.gmtCreate - a.gmtCreate || Number(b.billId) - Number(a.billId);
+}
+
+/** The first index whose element does not come before `x` in the order of `cmp`. */
+function lowerBound<T>(list: readonly T[], x: T, cmp: (a: T, b: T) => number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cmp(list[mid], x) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first index of a newest-first list whose bill is dated before `ms`. */
+function firstBefore(list: readonly Bill[], ms: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].billDate >= ms) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** One book's bills kept in order, so a month's read touches only that month. */
+class BookBills {
+  readonly byDate: Bill[] = [];
+  readonly byCreation: Bill[] = [];
+
+  add(b: Bill): void {
+    this.byDate.splice(lowerBound(this.byDate, b, byDateNewestFirst), 0, b);
+    this.byCreation.splice(lowerBound(this.byCreation, b, byCreationNewestFirst), 0, b);
+  }
+
+  /** Removes the bill; its sort keys must be those it was added with. */
+  remove(b: Bill): void {
+    for (const [list, cmp] of [
+      [this.byDate, byDateNewestFirst],
+      [this.byCreation, byCreationNewestFirst],
+    ] as const) {
+      const i = lowerBound(list, b, cmp);
+      if (list[i] === b) list.splice(i, 1);
+    }
+  }
+}
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -138,9 +204,14 @@ export class Store {
   users = new Map<string, User>();
   books = new Map<string, Book>();
   categories = new Map<string, Category>();
-  bills = new Map<string, Bill>();
   records: OperationRecord[] = [];
+  /** URL path -> picture; only the upload endpoints add to it. */
   uploads = new Map<string, Upload>();
+  /** Bytes of all pictures in `uploads`. */
+  uploadedBytes = 0;
+  /** Per client, the times of its uploads within the last minute. */
+  uploadTimes = new Map<string, number[]>();
+  readonly uploadLimits: UploadLimits;
   feedback: Feedback[] = [];
   alarms: Alarm[] = [];
   /** Overall configuration record sent to every client. */
@@ -152,6 +223,13 @@ export class Store {
   private _tokens = new Map<string, string>();
   private _sms = new Map<string, SmsCode>();
   private _nextId = 100001;
+  private _bills = new Map<string, Bill>();
+  private _billsOfBook = new Map<string, BookBills>();
+  private _replies = new Map<string, unknown>();
+
+  constructor(opts: { uploadLimits?: Partial<UploadLimits> } = {}) {
+    this.uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };
+  }
 
   now(): number {
     return Date.now() + this.clockOffsetMs;
@@ -278,7 +356,8 @@ export class Store {
   deleteBook(bookId: string): void {
     this.books.delete(bookId);
     for (const [id, c] of this.categories) if (c.bookId === bookId) this.categories.delete(id);
-    for (const [id, b] of this.bills) if (b.bookId === bookId) this.bills.delete(id);
+    for (const b of this._billsOfBook.get(bookId)?.byDate ?? []) this._bills.delete(b.billId);
+    this._billsOfBook.delete(bookId);
     this.records = this.records.filter((r) => r.bookId !== bookId);
   }
 
@@ -315,11 +394,51 @@ export class Store {
 
   // ---- bills ----
 
-  /** The book's bills, newest bill date first. */
-  billsOf(bookId: string): Bill[] {
-    return [...this.bills.values()]
-      .filter((b) => b.bookId === bookId)
-      .sort((a, b) => b.billDate - a.billDate || b.gmtCreate - a.gmtCreate || Number(b.billId) - Number(a.billId));
+  billById(billId: string): Bill | undefined {
+    return this._bills.get(billId);
+  }
+
+  addBill(bill: Bill): void {
+    this._bills.set(bill.billId, bill);
+    let list = this._billsOfBook.get(bill.bookId);
+    if (!list) this._billsOfBook.set(bill.bookId, (list = new BookBills()));
+    list.add(bill);
+  }
+
+  /** Changes a stored bill through `change`, keeping it in its place among the book's bills. */
+  updateBill(bill: Bill, change: (b: Bill) => void): void {
+    const list = this._billsOfBook.get(bill.bookId)!;
+    list.remove(bill);
+    change(bill);
+    list.add(bill);
+  }
+
+  deleteBill(bill: Bill): void {
+    this._bills.delete(bill.billId);
+    this._billsOfBook.get(bill.bookId)?.remove(bill);
+  }
+
+  /** The book's bills, newest bill date first; only bills dated within [start, end) when given. */
+  billsOf(bookId: string, start?: number, end?: number): readonly Bill[] {
+    const list = this._billsOfBook.get(bookId)?.byDate ?? [];
+    if (start === undefined && end === undefined) return list;
+    return list.slice(end === undefined ? 0 : firstBefore(list, end), start === undefined ? list.length : firstBefore(list, start));
+  }
+
+  /** The book's bills, the latest recorded first. */
+  billsByCreation(bookId: string): readonly Bill[] {
+    return this._billsOfBook.get(bookId)?.byCreation ?? [];
+  }
+
+  // ---- answers to repeated saves ----
+
+  rememberedReply(key: string): { data: unknown } | undefined {
+    return this._replies.has(key) ? { data: this._replies.get(key) } : undefined;
+  }
+
+  rememberReply(key: string, data: unknown): void {
+    this._replies.set(key, data);
+    if (this._replies.size > REPLY_CAP) this._replies.delete(this._replies.keys().next().value as string);
   }
 
   // ---- operation records ----

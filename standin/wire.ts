@@ -46,6 +46,12 @@ export function charCount(s: string): number {
 
 const INT_RE = /^-?\d{1,16}$/;
 
+const CHINA_OFFSET_MS = 8 * 3600_000;
+/** The first moment of the years the app's date pickers offer (1900 to 2100), China time. */
+export const FIRST_DATE_MS = Date.UTC(1900, 0, 1) - CHINA_OFFSET_MS;
+/** The first moment after those years. */
+export const END_DATE_MS = Date.UTC(2101, 0, 1) - CHINA_OFFSET_MS;
+
 /** Typed reads of the query string; every value arrives as text. */
 export class Params {
   constructor(private readonly _q: Record<string, unknown>) {}
@@ -80,6 +86,17 @@ export class Params {
     return n;
   }
 
+  /**
+   * A time in ms within the years 1900 to 2100, refused with `msg` outside them; an `end`
+   * bound may be the first moment after them.
+   */
+  date(key: string, msg: string, end = false): number | undefined {
+    const n = this.int(key);
+    if (n === undefined) return undefined;
+    if (n < FIRST_DATE_MS || n > END_DATE_MS || (!end && n === END_DATE_MS)) throw E.param(msg);
+    return n;
+  }
+
   bool(key: string, fallback: boolean): boolean {
     const v = this.text(key)?.trim();
     if (v === undefined || v === '') return fallback;
@@ -97,7 +114,7 @@ export class Params {
   }
 }
 
-export function paged<T>(all: T[], pageIndex: number, pageSize: number, map: (t: T) => unknown) {
+export function paged<T>(all: readonly T[], pageIndex: number, pageSize: number, map: (t: T) => unknown) {
   const total = all.length;
   return {
     data: all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(map),
@@ -124,6 +141,26 @@ export interface Ctx {
   /** The signed-in user when a valid token came along, on endpoints open to anyone. */
   maybeUser?: User;
   token?: string;
+}
+
+const CLIENT_REQUEST_ID_MAX = 100;
+
+/**
+ * Runs a save once per `clientRequestId`: a repeat of an id that succeeded (same user, or
+ * same address when signed out, same endpoint) gets the first answer and changes nothing,
+ * so a save that timed out but went through is not stored twice. Without the id it just runs.
+ */
+export function once(ctx: Ctx, save: () => unknown): unknown {
+  const id = ctx.q.text('clientRequestId')?.trim();
+  if (!id) return save();
+  if (id.length > CLIENT_REQUEST_ID_MAX) throw E.param();
+  const who = ctx.maybeUser ? `user:${ctx.maybeUser.userId}` : `addr:${ctx.req.ip}`;
+  const key = `${ctx.req.routeOptions.url}\n${who}\n${id}`;
+  const first = ctx.store.rememberedReply(key);
+  if (first) return first.data;
+  const data = save() ?? null;
+  ctx.store.rememberReply(key, data);
+  return data;
 }
 
 type Auth = 'required' | 'optional';
