@@ -109,7 +109,7 @@ function billInput(ctx: Ctx, book: Book, defaultPayer: string, before?: Bill): B
   const at = ctx.q.text('at')?.trim() ?? '';
   const mentioned = listParam(ctx, 'at');
   if (at.length > 2000 || mentioned.length > MENTIONS_MAX) throw E.param();
-  const mentionedBefore = new Set(before?.at.split(',') ?? []);
+  const mentionedBefore = new Set(before?.at.split(',').map((x) => x.trim()) ?? []);
   if (mentioned.some((id) => !book.memberIds.includes(id) && !mentionedBefore.has(id))) {
     throw E.param('提到的人不是账本成员');
   }
