@@ -265,7 +265,8 @@ export function registerBookRoutes(api: ApiRouter): void {
     const amounts = terms.map(centsOfTerm);
     const bills = inSpan.filter((b) => {
       const hay = `${b.comment}\n${b.categoryName}`.toLowerCase();
-      return terms.every((t, i) => (amounts[i] === undefined ? hay.includes(t) : amounts[i] === b.amount));
+      // A number finds bills of exactly that amount, and still finds texts that contain it.
+      return terms.every((t, i) => amounts[i] === b.amount || hay.includes(t));
     });
     return paged(bills, pageIndex, pageSize, (b) => billJson(ctx.store, b));
   });
