@@ -88,7 +88,9 @@ function newPasswordParam(ctx: Ctx, key: string): string {
 
 function useCodeOrThrow(s: Store, phone: string, code: string | undefined): void {
   if (!code) throw E.param('请输入短信验证码');
-  if (!s.useSmsCode(phone, code)) throw new ApiError('验证码错误或已过期', 'ERR_VERIFY_CODE');
+  const result = s.useSmsCode(phone, code);
+  if (result === 'locked') throw new ApiError('验证码错误次数过多，请15分钟后再试', 'ERR_VERIFY_LOCKED');
+  if (result !== 'ok') throw new ApiError('验证码错误或已过期', 'ERR_VERIFY_CODE');
 }
 
 export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, deps: AccountDeps): void {
@@ -100,10 +102,13 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     if (!account || !password) throw E.param('请输入账号和密码');
     const s = ctx.store;
     const user = s.findUser((u) => u.account === account) ?? s.findUser((u) => u.phone === account);
-    // One message for an unknown account and a wrong password, so accounts cannot be probed.
-    if (!user || !(await verifyPassword(password, user.passwordHash))) {
-      throw new ApiError('账号或密码错误', 'ERR_LOGIN');
-    }
+    // Unknown names are counted and locked like accounts, so neither the message nor the
+    // lock tells which names exist.
+    const key = user ? user.userId : `name:${account}`;
+    if (s.passwordLocked(key)) throw new ApiError('密码错误次数过多，请15分钟后再试', 'ERR_LOGIN_LOCKED');
+    const right = user !== undefined && (await verifyPassword(password, user.passwordHash));
+    s.notePasswordTry(key, right);
+    if (!user || !right) throw new ApiError('账号或密码错误', 'ERR_LOGIN');
     return loginData(s, user);
   });
 
@@ -212,6 +217,9 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
 
   api.get('sendsms/sendVerifyCode', 'optional', (ctx) => {
     const phone = phoneParam(ctx);
+    const refusal = ctx.store.smsSendRefusal(phone);
+    if (refusal === 'minute') throw new ApiError('发送短信次数太频繁，请稍后再试', 'ERR_SMS_LIMIT');
+    if (refusal === 'day') throw new ApiError('今日发送短信次数已达上限，请明天再试', 'ERR_SMS_LIMIT');
     deps.sms.send(phone, ctx.store.newSmsCode(phone));
     return null;
   });
