@@ -244,6 +244,48 @@ describe('identities', () => {
     expect((await s.call('GET', 'user/listUserAuth', { token })).data).toHaveLength(1);
   });
 
+  // Sign-in results by account name and by phone number, with the old password, after the unbinding.
+  it.each<[string, { account: boolean; phone: boolean }]>([
+    ['account_password', { account: false, phone: false }],
+    ['phone', { account: true, phone: false }],
+    ['wx_union_id', { account: true, phone: true }],
+  ])('unbinding %s leaves these password sign-ins: %j', async (type, left) => {
+    const { users } = await s.control('seed', {
+      users: [{ key: 'me', account: 'lifan', password: 'secret1', phone: PHONE, wechatCode: 'wx-me' }],
+    });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/unbindAuth', { token, query: { identityType: type } })).success).toBe(true);
+    const signIn = async (account: string) =>
+      (await s.call('POST', 'user/loginByAccountPwd', { query: { account, password: 'secret1' } })).success;
+    expect({ account: await signIn('lifan'), phone: await signIn(PHONE) }).toEqual(left);
+  });
+
+  it('after the account name is gone, a password set with an SMS code is the only one', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', account: 'lifan', password: 'secret1', phone: PHONE }] });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/unbindAuth', { token, query: { identityType: 'account_password' } })).success).toBe(true);
+    const change = await s.call('POST', 'user/modifyAccountPwd', { token, query: { password: 'secret1', newPassword: 'better22' } });
+    expect(change.success).toBe(false);
+    const set = await s.call('POST', 'user/modifyPhonePwd', { token, query: { password: 'fromsms1', verifyCode: await s.smsCode(PHONE) } });
+    expect(set.success).toBe(true);
+    const signIn = async (password: string) =>
+      (await s.call('POST', 'user/loginByAccountPwd', { query: { account: PHONE, password } })).success;
+    expect([await signIn('secret1'), await signIn('fromsms1')]).toEqual([false, true]);
+  });
+
+  it('a password set by phone does not come back with a newly bound phone', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: PHONE, password: 'secret1', wechatCode: 'wx-me' }] });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/unbindAuth', { token, query: { identityType: 'phone' } })).success).toBe(true);
+    const other = '13700000000';
+    const bind = await s.call('POST', 'user/loginByPhoneVerifyCode', {
+      token,
+      query: { phoneNum: other, verifyCode: await s.smsCode(other), action: 'bind' },
+    });
+    expect(bind.success).toBe(true);
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: other, password: 'secret1' } })).success).toBe(false);
+  });
+
   it('deleting an account with a bound phone needs a fresh code for that phone', async () => {
     const { users } = await s.control('seed', { users: [{ key: 'me', phone: PHONE }] });
     const token = users.me.token;

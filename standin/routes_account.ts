@@ -244,6 +244,9 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     // The last way in must stay, or nobody could ever sign in to the account again.
     if (identitiesJson(u).length <= 1) throw new ApiError('至少保留一种登录方式', 'ERR_LAST_IDENTITY');
     delete u[field];
+    // The password goes with the last name it signs in by: the phone number also serves as
+    // one, so a kept hash would still let the old password in, now or after a new binding.
+    if (field === 'account' || (!u.account && !u.phone)) delete u.passwordHash;
     return null;
   });
 
