@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { saveUpload, type UploadInfo } from './files';
 import { userInfoJson } from './records';
 import { hashPassword, verifyPassword, type Store, type User } from './store';
-import { ApiError, charCount, E, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, checkNameChars, E, type ApiRouter, type Ctx } from './wire';
 
 export interface SmsGateway {
   send(phone: string, code: string): void;
@@ -193,6 +193,7 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
       newNick = nick.trim();
       if (!newNick) throw E.param('请输入昵称');
       if (charCount(newNick) > NICK_MAX) throw E.param(`昵称不能超过${NICK_MAX}个字`);
+      checkNameChars(newNick, '昵称');
     }
     if (avatarUrl !== undefined) {
       const ok = avatarUrl === '' || /^(\/files\/|https?:\/\/)/.test(avatarUrl);
