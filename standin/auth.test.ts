@@ -299,6 +299,32 @@ describe('identities', () => {
     expect(again.userInfo.userId).not.toBe(users.me.userId);
   });
 
+  it('deleting an account tells each shared book it leaves who left; its own books go', async () => {
+    const { users, books } = await s.control('seed', {
+      users: [{ key: 'own', nick: '书主' }, { key: 'me', nick: '小李' }, { key: 'mate', nick: '伙伴' }],
+      books: [
+        { key: 'shared', name: '家', creator: 'own', members: ['me', 'mate'] },
+        { key: 'apart', name: '旅行', creator: 'own', members: ['mate'] },
+        { key: 'mine', name: '我的', creator: 'me', members: ['own'] },
+      ],
+    });
+    expect((await s.call('POST', 'user/unregister', { token: users.me.token })).success).toBe(true);
+    const recordsOf = async (token: string, book: string) =>
+      (await s.call('GET', 'account/operationRecord/listOperationRecords', { token, query: { bookId: books[book].bookId } })).data as {
+        data: { operatorId: string; operatorNick: string; description: string }[];
+      };
+    for (const token of [users.own.token, users.mate.token]) {
+      const { data } = await recordsOf(token, 'shared');
+      expect(data).toHaveLength(1);
+      expect(data[0]).toMatchObject({ operatorId: users.me.userId, operatorNick: '小李', description: '「小李」注销了账号，退出了账本' });
+    }
+    expect((await recordsOf(users.own.token, 'apart')).data).toEqual([]);
+    expect((await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.mine.bookId } })).success).toBe(false);
+    const shared = (await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.shared.bookId } }))
+      .data as { members: { nick: string }[] };
+    expect(shared.members.map((m) => m.nick)).toEqual(['书主', '伙伴']);
+  });
+
   it('WeChat sign-in creates an account on first use and binds when asked', async () => {
     const first = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData;
     const second = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData;
@@ -308,12 +334,44 @@ describe('identities', () => {
 });
 
 describe('profile', () => {
+  let me: { token: string };
+  async function uploaded(path: string, token: string): Promise<string> {
+    const r = await s.upload(path, token);
+    expect(r.success).toBe(true);
+    return typeof r.data === 'string' ? r.data : (r.data as { url: string }).url;
+  }
+
   it('updates the nick and avatar given, keeps the other', async () => {
     const { users } = await s.control('seed', { users: [{ key: 'me', nick: '旧名', avatarUrl: '/files/avatar/a.png' }] });
     const token = users.me.token;
     expect((await s.call('POST', 'user/updateUserInfo', { token, query: { nickName: '  新名 ' } })).success).toBe(true);
     const info = await s.call('GET', 'user/getUserInfo', { token });
     expect(info.data).toEqual({ userId: users.me.userId, nick: '新名', avatarUrl: '/files/avatar/a.png' });
+  });
+
+  // Only pictures this server handed out to the user through the avatar upload are avatars.
+  it.each<[string, (other: string) => Promise<string>, boolean]>([
+    ['its own avatar upload', async () => uploaded('user/uploadAvatarImg', me.token), true],
+    ['the empty text, which clears it', async () => '', true],
+    ['the avatar it has', async () => '/files/avatar/a.png', true],
+    ['any https address', async () => 'https://evil.example/a.png', false],
+    ['an http address', async () => 'http://127.0.0.1:1/a.png', false],
+    ['a files address never handed out', async () => '/files/avatar/0123456789abcdef01234567.png', false],
+    ['a feedback picture', async () => uploaded('user/feedback/uploadImg', me.token), false],
+    ['another user\'s avatar upload', async (other) => uploaded('user/uploadAvatarImg', other), false],
+    ['a path out of the files', async () => '/files/avatar/../../tamblet/webapi/user/logout', false],
+    ['a script address', async () => 'javascript:alert(1)', false],
+  ])('takes as avatar %s', async (_name, make, ok) => {
+    const { users } = await s.control('seed', {
+      users: [{ key: 'me', nick: '我', avatarUrl: '/files/avatar/a.png' }, { key: 'other' }],
+    });
+    me = users.me;
+    const url = await make(users.other.token);
+    const r = await s.call('POST', 'user/updateUserInfo', { token: me.token, query: { avatarUrl: url } });
+    expect(r.success).toBe(ok);
+    if (!ok) expect(r.msg).toBe('头像地址无效');
+    const info = (await s.call('GET', 'user/getUserInfo', { token: me.token })).data as { avatarUrl: string };
+    expect(info.avatarUrl).toBe(ok ? url : '/files/avatar/a.png');
   });
 
   it.each([

@@ -174,8 +174,13 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
 
   api.post('user/unregister', 'required', (ctx) => {
     const s = ctx.store;
-    if (ctx.user.phone) useCodeOrThrow(s, ctx.user.phone, ctx.q.text('verifyCode')?.trim());
-    s.deleteUser(ctx.user.userId);
+    const me = ctx.user;
+    if (me.phone) useCodeOrThrow(s, me.phone, ctx.q.text('verifyCode')?.trim());
+    // The owner of each shared book sees who left; the records list shows only the description.
+    for (const book of s.booksOf(me.userId)) {
+      if (book.creatorId !== me.userId) s.record(book, me, `「${me.nick}」注销了账号，退出了账本`);
+    }
+    s.deleteUser(me.userId);
     return null;
   });
 
@@ -195,9 +200,11 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
       if (charCount(newNick) > NICK_MAX) throw E.param(`昵称不能超过${NICK_MAX}个字`);
       checkNameChars(newNick, '昵称');
     }
-    if (avatarUrl !== undefined) {
-      const ok = avatarUrl === '' || /^(\/files\/|https?:\/\/)/.test(avatarUrl);
-      if (!ok || avatarUrl.length > 1000) throw E.param('头像地址无效');
+    // Only a picture handed out to this user by the avatar upload (or the one they have):
+    // an outside address would make every member's app fetch from wherever it points.
+    if (avatarUrl !== undefined && avatarUrl !== '' && avatarUrl !== ctx.user.avatarUrl) {
+      const up = avatarUrl.startsWith('/files/avatar/') ? ctx.store.uploads.get(avatarUrl) : undefined;
+      if (!up || up.ownerId !== ctx.user.userId) throw E.param('头像地址无效');
     }
     if (newNick !== undefined) ctx.user.nick = newNick;
     if (avatarUrl !== undefined) ctx.user.avatarUrl = avatarUrl;

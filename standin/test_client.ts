@@ -18,6 +18,8 @@ export interface TestStandin {
   control<T = any>(name: string, body?: unknown): Promise<T>;
   /** Sends a code to the phone and returns it, read from the control API. */
   smsCode(phone: string): Promise<string>;
+  /** Uploads a small PNG as the one "file" part to an upload endpoint. */
+  upload(path: string, token?: string): Promise<Envelope & { status: number }>;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,20 @@ export async function startTestStandin(): Promise<TestStandin> {
       if (!r.success) throw new Error(`sendVerifyCode: ${r.msg}`);
       const { code } = await t.control<{ code: string }>('sms', { phone });
       return code;
+    },
+    async upload(path, token) {
+      const boundary = '----standinTestBoundary';
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+      const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+      const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+      if (token !== undefined) headers.authorization = `Bearer ${token}`;
+      const res = await app.inject({
+        method: 'POST',
+        url: `/tamblet/webapi/${path}`,
+        headers,
+        payload: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+      });
+      return { ...(res.json() as Envelope), status: res.statusCode };
     },
     close: () => app.close(),
   };
