@@ -207,6 +207,14 @@ describe('wrong passwords per account', () => {
     }
   });
 
+  it('tries sent all at once get no more than five answers', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => pwdLogin('lifan', 'wrong-pass')));
+    const msgs = replies.map((r) => r.msg);
+    expect(msgs.filter((m) => m === WRONG_PWD)).toHaveLength(5);
+    expect(msgs.filter((m) => m === PWD_LOCKED)).toHaveLength(15);
+    expect((await pwdLogin('lifan', 'secret1')).msg).toBe(PWD_LOCKED);
+  });
+
   it('a locked password leaves the other ways in open', async () => {
     for (let n = 0; n < 5; n++) await pwdLogin('lifan', 'wrong-pass');
     expect((await pwdLogin('lifan', 'secret1')).errorCode).toBe('ERR_LOGIN_LOCKED');

@@ -105,10 +105,11 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     // Unknown names are counted and locked like accounts, so neither the message nor the
     // lock tells which names exist.
     const key = user ? user.userId : `name:${account}`;
-    if (s.passwordLocked(key)) throw new ApiError('密码错误次数过多，请15分钟后再试', 'ERR_LOGIN_LOCKED');
-    const right = user !== undefined && (await verifyPassword(password, user.passwordHash));
-    s.notePasswordTry(key, right);
-    if (!user || !right) throw new ApiError('账号或密码错误', 'ERR_LOGIN');
+    if (!s.takePasswordTry(key)) throw new ApiError('密码错误次数过多，请15分钟后再试', 'ERR_LOGIN_LOCKED');
+    if (!user || !(await verifyPassword(password, user.passwordHash))) {
+      throw new ApiError('账号或密码错误', 'ERR_LOGIN');
+    }
+    s.passwordRight(key);
     return loginData(s, user);
   });
 

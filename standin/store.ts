@@ -300,23 +300,26 @@ export class Store {
     return g;
   }
 
-  /** True while wrong passwords have locked the password sign-in of the key (a user id or a name). */
-  passwordLocked(key: string): boolean {
-    return this.now() < (this._passwordGuards.get(key)?.lockedUntil ?? 0);
-  }
-
-  /** Notes a password sign-in attempt; a right one starts the count afresh. */
-  notePasswordTry(key: string, right: boolean): void {
-    if (right) {
-      this._passwordGuards.delete(key);
-      return;
-    }
+  /**
+   * Takes one password try for the key (a user id or a name), counted as wrong until
+   * `passwordRight` says otherwise: tries sent all at once cannot slip past the lock while
+   * the first ones are still being checked. False, and nothing counted, while locked.
+   */
+  takePasswordTry(key: string): boolean {
     const g = this._passwordGuard(key);
+    const now = this.now();
+    if (now < g.lockedUntil) return false;
     g.failures += 1;
     if (g.failures >= PASSWORD_MAX_FAILURES) {
       g.failures = 0;
-      g.lockedUntil = this.now() + LOCK_MS;
+      g.lockedUntil = now + LOCK_MS;
     }
+    return true;
+  }
+
+  /** A right password starts the count afresh. */
+  passwordRight(key: string): void {
+    this._passwordGuards.delete(key);
   }
 
   // ---- users ----
