@@ -4,7 +4,7 @@
 import { DEFAULT_BOOK_NAME, isKnownIconId } from './defaults';
 import { BILL_TYPE_DESC, billJson, bookJson, categoryJson, operationRecordJson, totalsOf, yuanText } from './records';
 import type { Bill, BillTypeValue, Book, Category, Level, Store, User } from './store';
-import { ApiError, charCount, E, once, paged, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, checkNameChars, E, once, paged, type ApiRouter, type Ctx } from './wire';
 
 /** Largest amount of one bill in cents; keeps every sum a safe integer. */
 export const MAX_AMOUNT_CENTS = 100_000_000_000;
@@ -56,6 +56,7 @@ function bookFields(ctx: Ctx) {
   const name = ctx.q.text('name')?.trim() ?? '';
   if (!name) throw E.param('请输入账本名称');
   if (charCount(name) > BOOK_NAME_MAX) throw E.param(`账本名称不能超过${BOOK_NAME_MAX}个字`);
+  checkNameChars(name, '账本名称');
   const description = ctx.q.text('description')?.trim();
   if (description !== undefined && charCount(description) > BOOK_DESC_MAX) {
     throw E.param(`账本描述不能超过${BOOK_DESC_MAX}个字`);
@@ -332,6 +333,7 @@ export function registerBookRoutes(api: ApiRouter): void {
     const name = ctx.q.text('name')?.trim() ?? '';
     if (!name) throw E.param('请输入类目名称');
     if (charCount(name) > CATEGORY_NAME_MAX) throw E.param(`类目名称最多${CATEGORY_NAME_MAX}个字`);
+    checkNameChars(name, '类目名称');
     const iconId = ctx.q.int('iconId');
     if (iconId === undefined || !isKnownIconId(iconId)) throw E.param('请选择类目图标');
     if (s.categoriesOf(book.bookId).some((c) => c.billType === billType && c.name === name)) {

@@ -103,10 +103,41 @@ interface SmsCode {
   failures: number;
 }
 
+/** What one phone number was sent and how it was guessed at; outlives its codes. */
+interface PhoneGuard {
+  /** Times of the codes sent, the last day's. */
+  sends: number[];
+  /** Times of the wrong codes, the last hour's, since the last lock or right code. */
+  wrong: number[];
+  lockedUntil: number;
+}
+
+interface PasswordGuard {
+  failures: number;
+  lockedUntil: number;
+}
+
+export type SmsSendRefusal = 'minute' | 'day';
+export type SmsCodeResult = 'ok' | 'wrong' | 'locked';
+
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent, so four digits cannot be guessed through. */
 export const SMS_CODE_MAX_FAILURES = 5;
+/** Codes one number may be sent: a few a minute (as the app keeps) and a few a day. */
+export const SMS_SENDS_PER_MINUTE = 3;
+export const SMS_SENDS_PER_DAY = 10;
+/** Wrong codes for one number within the hour, across re-sends, that lock its codes. */
+export const SMS_WRONG_PER_HOUR = 10;
+/** Wrong passwords for one account that lock its password sign-in. */
+export const PASSWORD_MAX_FAILURES = 5;
+/** How long a lock lasts; it always ends, so nobody can shut a victim out for long. */
+export const LOCK_MS = 15 * 60_000;
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+/** Above this many guard entries, ones with nothing left to guard are dropped. */
+const GUARD_SWEEP_AT = 10_000;
 /** Kept entries of the append-only lists (feedback, alarms). */
 const LIST_CAP = 1000;
 /** Remembered answers to saves sent with a client request id; the oldest are forgotten first. */
@@ -222,6 +253,9 @@ export class Store {
   /** sha256(token) -> user id: a leaked store does not leak usable tokens. */
   private _tokens = new Map<string, string>();
   private _sms = new Map<string, SmsCode>();
+  private _phoneGuards = new Map<string, PhoneGuard>();
+  /** By user id, or by the name tried when no account has it. */
+  private _passwordGuards = new Map<string, PasswordGuard>();
   private _nextId = 100001;
   private _bills = new Map<string, Bill>();
   private _billsOfBook = new Map<string, BookBills>();
@@ -263,28 +297,107 @@ export class Store {
 
   // ---- SMS codes ----
 
-  /** A new 4-digit code for the phone; it replaces any earlier one. */
+  private _phoneGuard(phone: string): PhoneGuard {
+    let g = this._phoneGuards.get(phone);
+    if (!g) {
+      if (this._phoneGuards.size >= GUARD_SWEEP_AT) this._sweepPhoneGuards();
+      g = { sends: [], wrong: [], lockedUntil: 0 };
+      this._phoneGuards.set(phone, g);
+    }
+    const now = this.now();
+    g.sends = g.sends.filter((t) => now - t < DAY_MS);
+    g.wrong = g.wrong.filter((t) => now - t < HOUR_MS);
+    return g;
+  }
+
+  private _sweepPhoneGuards(): void {
+    const now = this.now();
+    for (const [phone, g] of this._phoneGuards) {
+      const live = g.lockedUntil > now || g.sends.some((t) => now - t < DAY_MS) || g.wrong.some((t) => now - t < HOUR_MS);
+      if (!live) this._phoneGuards.delete(phone);
+    }
+  }
+
+  /** Why no code may be sent to the phone now, or undefined when one may. */
+  smsSendRefusal(phone: string): SmsSendRefusal | undefined {
+    const g = this._phoneGuard(phone);
+    const now = this.now();
+    if (g.sends.filter((t) => now - t < MINUTE_MS).length >= SMS_SENDS_PER_MINUTE) return 'minute';
+    if (g.sends.length >= SMS_SENDS_PER_DAY) return 'day';
+    return undefined;
+  }
+
+  /** A new 4-digit code for the phone; it replaces any earlier one and counts as a send. */
   newSmsCode(phone: string): string {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
+    this._phoneGuard(phone).sends.push(this.now());
     this._sms.set(phone, { hash: sha256(`${phone}:${code}`), expiresAt: this.now() + SMS_CODE_TTL_MS, failures: 0 });
     return code;
   }
 
-  /** True once for a right, unexpired code; the code is spent by that use. */
-  useSmsCode(phone: string, code: string): boolean {
+  /**
+   * "ok" once for a right, unexpired code, which that use spends. Wrong codes count for the
+   * number across re-sends; too many lock its codes, right ones included, for a while.
+   */
+  useSmsCode(phone: string, code: string): SmsCodeResult {
+    const g = this._phoneGuard(phone);
+    const now = this.now();
+    if (now < g.lockedUntil) return 'locked';
     const entry = this._sms.get(phone);
-    if (!entry) return false;
-    if (this.now() >= entry.expiresAt) {
+    if (entry && now < entry.expiresAt && sameText(entry.hash, sha256(`${phone}:${code}`))) {
       this._sms.delete(phone);
-      return false;
+      g.wrong = [];
+      return 'ok';
     }
-    if (sameText(entry.hash, sha256(`${phone}:${code}`))) {
-      this._sms.delete(phone);
-      return true;
+    if (entry && now >= entry.expiresAt) this._sms.delete(phone);
+    else if (entry) {
+      entry.failures += 1;
+      if (entry.failures >= SMS_CODE_MAX_FAILURES) this._sms.delete(phone);
     }
-    entry.failures += 1;
-    if (entry.failures >= SMS_CODE_MAX_FAILURES) this._sms.delete(phone);
-    return false;
+    g.wrong.push(now);
+    if (g.wrong.length >= SMS_WRONG_PER_HOUR) {
+      g.lockedUntil = now + LOCK_MS;
+      g.wrong = [];
+    }
+    return 'wrong';
+  }
+
+  // ---- password sign-in ----
+
+  private _passwordGuard(key: string): PasswordGuard {
+    let g = this._passwordGuards.get(key);
+    if (!g) {
+      if (this._passwordGuards.size >= GUARD_SWEEP_AT) {
+        // Only the guards of unknown names may go: they protect nothing.
+        const now = this.now();
+        for (const [k, v] of this._passwordGuards) if (!this.users.has(k) && v.lockedUntil <= now) this._passwordGuards.delete(k);
+      }
+      g = { failures: 0, lockedUntil: 0 };
+      this._passwordGuards.set(key, g);
+    }
+    return g;
+  }
+
+  /**
+   * Takes one password try for the key (a user id or a name), counted as wrong until
+   * `passwordRight` says otherwise: tries sent all at once cannot slip past the lock while
+   * the first ones are still being checked. False, and nothing counted, while locked.
+   */
+  takePasswordTry(key: string): boolean {
+    const g = this._passwordGuard(key);
+    const now = this.now();
+    if (now < g.lockedUntil) return false;
+    g.failures += 1;
+    if (g.failures >= PASSWORD_MAX_FAILURES) {
+      g.failures = 0;
+      g.lockedUntil = now + LOCK_MS;
+    }
+    return true;
+  }
+
+  /** A right password starts the count afresh. */
+  passwordRight(key: string): void {
+    this._passwordGuards.delete(key);
   }
 
   // ---- users ----

@@ -44,6 +44,24 @@ export function charCount(s: string): number {
   return [...s].length;
 }
 
+// Controls, format characters (bidi overrides, isolates and marks, zero-width spaces...),
+// line breaks and blank fillers: in a name others see, they reorder, hide or split the
+// text, so one member's name could pass for another's.
+const HIDDEN_CHAR_RE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]/u;
+// The joiners build emoji sequences and words of joining scripts (Arabic, Indic...), so
+// they pass after an emoji or a letter or mark of such a script; between Latin or Han
+// letters they only hide a difference. Tag characters spell a subdivision flag after the
+// black flag, and only there.
+const JOINERS_RE =
+  /(?<=[\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}\p{M}]|(?![\p{Script=Latin}\p{Script=Han}\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}])\p{L})[\u200C\u200D]/gu;
+const FLAG_TAGS_RE = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+
+/** Refuses a name (nickname, book or category name) that carries hidden characters. */
+export function checkNameChars(name: string, label: string): void {
+  const rest = name.replace(FLAG_TAGS_RE, '\u{1F3F4}').replace(JOINERS_RE, '');
+  if (HIDDEN_CHAR_RE.test(rest)) throw E.param(`${label}不能包含控制字符或不可见字符`);
+}
+
 const INT_RE = /^-?\d{1,16}$/;
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
