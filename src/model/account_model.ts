@@ -116,13 +116,14 @@ export class AccountModel extends ChangeNotifier {
     BookModel.instance.clear();
   }
 
-  /** Refreshes the user record from the server; true on success. */
+  /** Refreshes the user record from the server; true when a record came. */
   async loadUserInfo(): Promise<boolean> {
     if (this.isStandalone()) return false;
     const generation = this._generation;
     const r =
       this._loginType === LoginType.WECHAT ? await CommonApi.updateAndFetchUserInfoByMobWxApp() : await CommonApi.getUserInfo();
-    if (!r.success) return false;
+    // A success without a record is a failure too: the stored record stays.
+    if (!r.success || r.data == null) return false;
     // A reply for a session that has since ended or been replaced must not become its record.
     if (generation !== this._generation) return false;
     this.userInfo = r.data;

@@ -91,6 +91,33 @@ describe('AccountModel', () => {
     expect(await pending).toBe(false);
     expect(account.userInfo).toBeNull();
   });
+
+  it.each([
+    ['a success without a record', '{"success":true,"data":null}'],
+    ['a success with no data at all', '{"success":true}'],
+    ['a failure', '{"success":false,"msg":"服务器开小差了"}'],
+  ])('keeps the stored user record on %s', async (_name, envelope) => {
+    const fetch = installFakeFetch();
+    installFakeContext();
+    const prefs = SharedPreferencesModel.instance;
+    const account = AccountModel.instance;
+    await account.onLoginSuccess('t', 'verifyCode', new UserInfo({ userId: 'u1', nick: 'N' }));
+    fetch.answer(ok(envelope));
+    expect(await account.loadUserInfo()).toBe(false);
+    expect(account.userInfo?.userId).toBe('u1');
+    await prefs.flush();
+    expect(prefs.getUserInfo()?.userId).toBe('u1');
+  });
+
+  it('takes a fresh record from the server', async () => {
+    const fetch = installFakeFetch();
+    installFakeContext();
+    const account = AccountModel.instance;
+    await account.onLoginSuccess('t', 'verifyCode', new UserInfo({ userId: 'u1', nick: 'old' }));
+    fetch.answer(ok('{"success":true,"data":{"userId":"u1","nick":"new"}}'));
+    expect(await account.loadUserInfo()).toBe(true);
+    expect(account.userInfo?.nick).toBe('new');
+  });
 });
 
 describe('DeviceInfoModel device id', () => {
