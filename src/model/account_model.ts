@@ -89,6 +89,13 @@ export class AccountModel extends ChangeNotifier {
     const loginType = this.prefs.getString(PrefKeys.loginType);
     if (loginType == null) return;
     const token = this.prefs.getString(PrefKeys.token) ?? null;
+    if (token === null && loginType !== LoginType.STANDALONE) {
+      // The token did not survive (no WebCrypto on this origin, a lost key): a sign-in
+      // without it would only fail its calls, so start signed out.
+      this.persist(this.prefs.setString(PrefKeys.loginType, null), 'login type');
+      this.persist(this.prefs.setUserInfo(null), 'user record');
+      return;
+    }
     const userInfo = this.prefs.getUserInfo() ?? null;
     await this.onLoginSuccess(token, loginType, userInfo);
   }
