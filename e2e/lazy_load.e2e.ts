@@ -1,12 +1,12 @@
 // Pages and the month picker load their code on first use; a download lost to a bad signal
 // must not break them for the rest of the session.
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type StandinControl } from './fixtures';
 import { bootSignedIn } from './helpers';
 
 const NOW = '2024-03-15T10:00:00+08:00';
 
-async function boot(page: Page, standin: Parameters<typeof bootSignedIn>[1]) {
+async function boot(page: Page, standin: StandinControl) {
   await standin.control('clock', { now: NOW });
   await page.clock.install({ time: new Date(NOW) });
   const seeded = await bootSignedIn(
@@ -34,7 +34,7 @@ async function loseFirstDownload(page: Page, chunk: string): Promise<() => numbe
   return () => tries;
 }
 
-const cases: { what: string; chunk: string; open: (page: Page, billId: string) => Promise<void>; shown: (page: Page) => ReturnType<Page['locator']> }[] = [
+const cases: { what: string; chunk: string; open: (page: Page, billId: string) => Promise<void>; shown: (page: Page) => Locator }[] = [
   {
     what: 'bill detail',
     chunk: 'bill_detail_page',
