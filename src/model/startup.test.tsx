@@ -15,6 +15,7 @@ import { AppModel } from './app_model';
 import { DeviceInfoModel, PackageInfoModel } from './app_services';
 import { onHostMethodCall, WeChatReportModel } from './host_call_handler';
 import { MethodChannelModel } from './method_channel_model';
+import { OverallConfigModel } from './overall_config_model';
 import { PrefKeys, SECRET_PREF_KEYS, SharedPreferencesModel } from './shared_preferences_model';
 import { UserSettingsModel } from './user_settings_model';
 import { Config } from '../http/response/config';
@@ -235,6 +236,19 @@ describe('host calls into the app', () => {
     ['noSuchMethod', null],
   ])('%s answers %j while signed out', async (name, want) => {
     expect(await onHostMethodCall(name, { x: 1 })).toEqual(want);
+  });
+
+  it.each([
+    ['a path of the app\'s server', '/agreements/sys/p.html', `${location.origin}/agreements/sys/p.html`],
+    ['an absolute address', 'https://files.example.cn/p.html', 'https://files.example.cn/p.html'],
+  ])('the agreement addresses are answered absolute: %s', async (_n, configured, want) => {
+    OverallConfigModel.instance.overallConfig = new Config({ privacyPolicy: configured, userServiceAgreement: configured });
+    try {
+      expect(await onHostMethodCall('getPrivacyPolicy', null)).toBe(want);
+      expect(await onHostMethodCall('getUserServiceAgreement', null)).toBe(want);
+    } finally {
+      OverallConfigModel.resetForTest();
+    }
   });
 
   it('refuses a required text that is missing', async () => {
