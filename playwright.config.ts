@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { WorkerOptions } from './e2e/fixtures';
 import { execSync } from 'node:child_process';
 
 function findChromium(): string {
@@ -13,9 +14,15 @@ function findChromium(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
-export default defineConfig({
+export default defineConfig<unknown, WorkerOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  projects: [
+    // The test build, with its hooks (npm run build:test).
+    { name: 'test-build', testIgnore: '**/production_build.e2e.ts' },
+    // The production build as deployed (npm run build:prod), one short road.
+    { name: 'production', testMatch: '**/production_build.e2e.ts', use: { distDir: 'dist-prod' } },
+  ],
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

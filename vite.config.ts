@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { securityHeadersPlugin } from './scripts/security_headers';
 
 // Where the dev and preview servers forward API and file requests; the app itself only
 // knows same-origin paths, so custom headers need no CORS preflight.
@@ -12,7 +13,8 @@ export function proxyTo(target: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // The preview server sends the headers a deployment sends (see scripts/security_headers.ts).
+  plugins: [react(), securityHeadersPlugin()],
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),
   },

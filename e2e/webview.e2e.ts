@@ -121,6 +121,18 @@ test.describe('the web view', () => {
     await expect.poll(() => routeNames(page)).toEqual(['login']);
   });
 
+  test('an outside https page opens sandboxed with its scripts, under the app\'s frame rules', async ({ page }) => {
+    await page.route('https://outside.example.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>外部页面</title><h1 id="h">外部页面</h1><script>h.dataset.ran = "1"</script>' }),
+    );
+    await openWebView(page, 'https://outside.example.com/page.html');
+    await expect(frame(page).getByRole('heading', { name: '外部页面' })).toHaveAttribute('data-ran', '1');
+    await expect(page.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+    // Another origin's title cannot be read.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(titleBar(page)).toHaveText('');
+  });
+
   test('addresses that are not web pages are refused and nothing is loaded', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));

@@ -27,8 +27,12 @@ if (existsSync(unitJson)) {
   failed += (r.numFailedTests ?? 0);
 } else ok = false;
 
-if (run('vite', ['build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn']) !== 0) {
-  console.error('test build failed');
+// The browser tests run on the test build and, for one short road, on the production build.
+const built =
+  run('vite', ['build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn']) === 0 &&
+  run('vite', ['build', '--outDir', 'dist-prod', '--logLevel', 'warn']) === 0;
+if (!built) {
+  console.error('build failed');
   ok = false;
 } else {
   const e2eJson = `${out}playwright.json`;

@@ -244,6 +244,48 @@ describe('identities', () => {
     expect((await s.call('GET', 'user/listUserAuth', { token })).data).toHaveLength(1);
   });
 
+  // Sign-in results by account name and by phone number, with the old password, after the unbinding.
+  it.each<[string, { account: boolean; phone: boolean }]>([
+    ['account_password', { account: false, phone: false }],
+    ['phone', { account: true, phone: false }],
+    ['wx_union_id', { account: true, phone: true }],
+  ])('unbinding %s leaves these password sign-ins: %j', async (type, left) => {
+    const { users } = await s.control('seed', {
+      users: [{ key: 'me', account: 'lifan', password: 'secret1', phone: PHONE, wechatCode: 'wx-me' }],
+    });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/unbindAuth', { token, query: { identityType: type } })).success).toBe(true);
+    const signIn = async (account: string) =>
+      (await s.call('POST', 'user/loginByAccountPwd', { query: { account, password: 'secret1' } })).success;
+    expect({ account: await signIn('lifan'), phone: await signIn(PHONE) }).toEqual(left);
+  });
+
+  it('after the account name is gone, a password set with an SMS code is the only one', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', account: 'lifan', password: 'secret1', phone: PHONE }] });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/unbindAuth', { token, query: { identityType: 'account_password' } })).success).toBe(true);
+    const change = await s.call('POST', 'user/modifyAccountPwd', { token, query: { password: 'secret1', newPassword: 'better22' } });
+    expect(change.success).toBe(false);
+    const set = await s.call('POST', 'user/modifyPhonePwd', { token, query: { password: 'fromsms1', verifyCode: await s.smsCode(PHONE) } });
+    expect(set.success).toBe(true);
+    const signIn = async (password: string) =>
+      (await s.call('POST', 'user/loginByAccountPwd', { query: { account: PHONE, password } })).success;
+    expect([await signIn('secret1'), await signIn('fromsms1')]).toEqual([false, true]);
+  });
+
+  it('a password set by phone does not come back with a newly bound phone', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: PHONE, password: 'secret1', wechatCode: 'wx-me' }] });
+    const token = users.me.token;
+    expect((await s.call('POST', 'user/unbindAuth', { token, query: { identityType: 'phone' } })).success).toBe(true);
+    const other = '13700000000';
+    const bind = await s.call('POST', 'user/loginByPhoneVerifyCode', {
+      token,
+      query: { phoneNum: other, verifyCode: await s.smsCode(other), action: 'bind' },
+    });
+    expect(bind.success).toBe(true);
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: other, password: 'secret1' } })).success).toBe(false);
+  });
+
   it('deleting an account with a bound phone needs a fresh code for that phone', async () => {
     const { users } = await s.control('seed', { users: [{ key: 'me', phone: PHONE }] });
     const token = users.me.token;
@@ -257,6 +299,32 @@ describe('identities', () => {
     expect(again.userInfo.userId).not.toBe(users.me.userId);
   });
 
+  it('deleting an account tells each shared book it leaves who left; its own books go', async () => {
+    const { users, books } = await s.control('seed', {
+      users: [{ key: 'own', nick: '书主' }, { key: 'me', nick: '小李' }, { key: 'mate', nick: '伙伴' }],
+      books: [
+        { key: 'shared', name: '家', creator: 'own', members: ['me', 'mate'] },
+        { key: 'apart', name: '旅行', creator: 'own', members: ['mate'] },
+        { key: 'mine', name: '我的', creator: 'me', members: ['own'] },
+      ],
+    });
+    expect((await s.call('POST', 'user/unregister', { token: users.me.token })).success).toBe(true);
+    const recordsOf = async (token: string, book: string) =>
+      (await s.call('GET', 'account/operationRecord/listOperationRecords', { token, query: { bookId: books[book].bookId } })).data as {
+        data: { operatorId: string; operatorNick: string; description: string }[];
+      };
+    for (const token of [users.own.token, users.mate.token]) {
+      const { data } = await recordsOf(token, 'shared');
+      expect(data).toHaveLength(1);
+      expect(data[0]).toMatchObject({ operatorId: users.me.userId, operatorNick: '小李', description: '「小李」注销了账号，退出了账本' });
+    }
+    expect((await recordsOf(users.own.token, 'apart')).data).toEqual([]);
+    expect((await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.mine.bookId } })).success).toBe(false);
+    const shared = (await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.shared.bookId } }))
+      .data as { members: { nick: string }[] };
+    expect(shared.members.map((m) => m.nick)).toEqual(['书主', '伙伴']);
+  });
+
   it('WeChat sign-in creates an account on first use and binds when asked', async () => {
     const first = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData;
     const second = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData;
@@ -266,12 +334,44 @@ describe('identities', () => {
 });
 
 describe('profile', () => {
+  let me: { token: string };
+  async function uploaded(path: string, token: string): Promise<string> {
+    const r = await s.upload(path, undefined, { token });
+    expect(r.success).toBe(true);
+    return typeof r.data === 'string' ? r.data : (r.data as { url: string }).url;
+  }
+
   it('updates the nick and avatar given, keeps the other', async () => {
     const { users } = await s.control('seed', { users: [{ key: 'me', nick: '旧名', avatarUrl: '/files/avatar/a.png' }] });
     const token = users.me.token;
     expect((await s.call('POST', 'user/updateUserInfo', { token, query: { nickName: '  新名 ' } })).success).toBe(true);
     const info = await s.call('GET', 'user/getUserInfo', { token });
     expect(info.data).toEqual({ userId: users.me.userId, nick: '新名', avatarUrl: '/files/avatar/a.png' });
+  });
+
+  // Only pictures this server handed out to the user through the avatar upload are avatars.
+  it.each<[string, (other: string) => Promise<string>, boolean]>([
+    ['its own avatar upload', async () => uploaded('user/uploadAvatarImg', me.token), true],
+    ['the empty text, which clears it', async () => '', true],
+    ['the avatar it has', async () => '/files/avatar/a.png', true],
+    ['any https address', async () => 'https://evil.example/a.png', false],
+    ['an http address', async () => 'http://127.0.0.1:1/a.png', false],
+    ['a files address never handed out', async () => '/files/avatar/0123456789abcdef01234567.png', false],
+    ['a feedback picture', async () => uploaded('user/feedback/uploadImg', me.token), false],
+    ['another user\'s avatar upload', async (other) => uploaded('user/uploadAvatarImg', other), false],
+    ['a path out of the files', async () => '/files/avatar/../../tamblet/webapi/user/logout', false],
+    ['a script address', async () => 'javascript:alert(1)', false],
+  ])('takes as avatar %s', async (_name, make, ok) => {
+    const { users } = await s.control('seed', {
+      users: [{ key: 'me', nick: '我', avatarUrl: '/files/avatar/a.png' }, { key: 'other' }],
+    });
+    me = users.me;
+    const url = await make(users.other.token);
+    const r = await s.call('POST', 'user/updateUserInfo', { token: me.token, query: { avatarUrl: url } });
+    expect(r.success).toBe(ok);
+    if (!ok) expect(r.msg).toBe('头像地址无效');
+    const info = (await s.call('GET', 'user/getUserInfo', { token: me.token })).data as { avatarUrl: string };
+    expect(info.avatarUrl).toBe(ok ? url : '/files/avatar/a.png');
   });
 
   it.each([

@@ -120,6 +120,45 @@ describe('bill listing', () => {
     expect(stat.data).toEqual({ amountGroup: { '1': 2, '2': 4 } });
   });
 
+  it('keeps months and order right as bills are added, moved to another month and deleted', async () => {
+    const seeded = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }],
+      books: [{ key: 'b', name: '家庭账本', creator: 'me' }, { key: 'other', name: '别的账本', creator: 'me' }],
+      bills: [
+        { key: 'a', book: 'b', creator: 'me', amount: 1, billDate: ms('2024-03-10T12:00:00+08:00') },
+        { key: 'b', book: 'b', creator: 'me', amount: 2, billDate: ms('2024-03-10T12:00:00+08:00') },
+        { key: 'c', book: 'b', creator: 'me', amount: 3, billDate: ms('2024-04-01T00:00:00+08:00') },
+        { key: 'd', book: 'b', creator: 'me', amount: 4, billDate: ms('2024-02-29T23:59:59.999+08:00') },
+        { key: 'x', book: 'other', creator: 'me', amount: 99, billDate: ms('2024-03-15T12:00:00+08:00') },
+      ],
+    });
+    const token = seeded.users.me.token;
+    const food = seeded.books.b.categories[1]['餐饮'];
+    const month = async (m: string, next: string) =>
+      ((await s.call('GET', 'account/bill/listBill', {
+        token,
+        query: { billDateStart: ms(`${m}T00:00:00+08:00`), billDateEnd: ms(`${next}T00:00:00+08:00`), pageIndex: 1 },
+      })).data as Page<BillRec>).data.map((b) => b.amount);
+    const move = (key: string, amount: number, billDate: string) =>
+      s.call('POST', 'account/bill/modifyBill', {
+        token,
+        query: { billId: seeded.bills[key], amount, billDate: ms(billDate), billType: 1, categoryId: food, payerId: '' },
+      });
+    expect(await month('2024-03-01', '2024-04-01')).toEqual([2, 1]);
+    expect((await move('a', 1, '2024-04-20T08:00:00+08:00')).success).toBe(true);
+    expect((await move('d', 4, '2024-03-31T23:59:59.999+08:00')).success).toBe(true);
+    await s.call('POST', 'account/bill/createBill', {
+      token,
+      query: { amount: 5, billDate: ms('2024-03-10T12:00:00+08:00'), billType: 1, categoryId: food, payerId: '' },
+    });
+    expect((await s.call('POST', 'account/bill/delBill', { token, query: { billId: seeded.bills.b } })).success).toBe(true);
+    expect(await month('2024-03-01', '2024-04-01')).toEqual([4, 5]);
+    expect(await month('2024-04-01', '2024-05-01')).toEqual([1, 3]);
+    expect(await month('2024-02-01', '2024-03-01')).toEqual([]);
+    const all = ((await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex: 1 } })).data as Page<BillRec>).data;
+    expect(all.map((b) => b.amount)).toEqual([1, 3, 4, 5]);
+  });
+
   it('searches comments and category names of the current book, across months', async () => {
     const token = await seedBills([
       { amount: 1, billDate: ms('2023-01-05T10:00:00+08:00'), comment: '超市买菜', category: '蔬菜' },
@@ -133,6 +172,43 @@ describe('bill listing', () => {
     expect(await search('餐饮')).toEqual([2]);
     expect(await search('地铁 交通')).toEqual([3]);
     expect(await search('火车')).toEqual([]);
+  });
+});
+
+describe('searching by amount', () => {
+  let token: string;
+  beforeEach(async () => {
+    const seeded = await s.control('seed', {
+      users: [{ key: 'me', phone: '13800000001' }],
+      books: [{ key: 'b', name: 'B', creator: 'me' }],
+      bills: [
+        { amount: 2800, billDate: ms('2024-03-01T10:00:00+08:00'), comment: '午饭', category: '餐饮' },
+        { amount: 12800, billDate: ms('2024-03-02T10:00:00+08:00'), comment: '衣服', category: '购物' },
+        { amount: 2850, billDate: ms('2024-03-03T10:00:00+08:00'), comment: '晚饭', category: '餐饮' },
+        { amount: 280, billDate: ms('2024-03-04T10:00:00+08:00'), comment: '公交', category: '交通' },
+        { amount: 2800, billDate: ms('2023-12-04T10:00:00+08:00'), billType: 2, category: '红包' },
+        { amount: 100, billDate: ms('2023-12-05T10:00:00+08:00'), comment: '3号线128站', category: '交通' },
+      ].map((b) => ({ book: 'b', creator: 'me', ...b })),
+    });
+    token = seeded.users.me.token;
+  });
+
+  it.each([
+    ['28', [2800, 100, 2800]],
+    ['28.00', [2800, 2800]],
+    ['28.0', [2800, 2800]],
+    ['28.5', [2850]],
+    ['28.50', [2850]],
+    ['2.8', [280]],
+    ['128', [12800, 100]],
+    ['0.28', []],
+    ['28.505', []],
+    ['28 午饭', [2800]],
+    ['28 红包', [2800]],
+    ['餐饮', [2850, 2800]],
+  ])('%j finds the amounts %j', async (searchTerms, amounts) => {
+    const r = await s.call('GET', 'account/bill/listBill', { token, query: { searchTerms, pageIndex: 1, pageSize: 100 } });
+    expect((r.data as Page<BillRec>).data.map((b) => b.amount)).toEqual(amounts);
   });
 });
 
@@ -215,6 +291,143 @@ describe('bills', () => {
     const book = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as { bookId: string };
     const r = await s.call('GET', 'account/bill/queryCommentHistory', { token, query: { bookId: book.bookId, billType: 1 } });
     expect(r.data).toEqual(['早饭', '午饭']);
+  });
+});
+
+describe('bill fields a real server keeps in bounds', () => {
+  let ids: { me: string; mate: string; outsider: string; token: string; mateToken: string; book: string; food: string; bill: string };
+
+  beforeEach(async () => {
+    const seeded = await s.control('seed', {
+      users: [
+        { key: 'me', phone: '13800000001' },
+        { key: 'mate', phone: '13800000002' },
+        { key: 'outsider', phone: '13800000003' },
+      ],
+      books: [
+        { key: 'b', name: '家庭账本', creator: 'me', members: ['mate'], memberPermissionType: '3' },
+        { key: 'o', name: '外人账本', creator: 'outsider' },
+      ],
+      bills: [{ key: 'x', book: 'b', creator: 'me', amount: 100, billDate: '2024-03-05T12:00:00+08:00' }],
+    });
+    ids = {
+      me: seeded.users.me.userId,
+      mate: seeded.users.mate.userId,
+      outsider: seeded.users.outsider.userId,
+      token: seeded.users.me.token,
+      mateToken: seeded.users.mate.token,
+      book: seeded.books.b.bookId,
+      food: seeded.books.b.categories[1]['餐饮'],
+      bill: seeded.bills.x,
+    };
+  });
+
+  const fields = (patch: Record<string, string | number> = {}) => ({
+    amount: 1250,
+    billDate: ms('2024-03-06T12:00:00+08:00'),
+    billType: 1,
+    categoryId: ids.food,
+    comment: '',
+    payerId: '',
+    at: '',
+    imgs: '',
+    ...patch,
+  });
+  const create = (patch: Record<string, string | number> = {}, token = ids.token) =>
+    s.call('POST', 'account/bill/createBill', { token, query: fields(patch) });
+  const modify = (patch: Record<string, string | number> = {}) =>
+    s.call('POST', 'account/bill/modifyBill', { token: ids.token, query: { billId: ids.bill, ...fields(patch) } });
+  const bills = async () =>
+    ((await s.call('GET', 'account/bill/listBill', { token: ids.token, query: { searchTerms: '餐饮', pageIndex: 1 } }))
+      .data as Page<BillRec & { at: string; imgs: { url: string }[] | null }>).data;
+  const stored = async () =>
+    (await s.call('GET', 'account/bill/getBillById', { token: ids.token, query: { billId: ids.bill } })).data as {
+      billDate: number; at: string; imgs: { url: string }[] | null;
+    };
+
+  // The app's date pickers offer the years 1900 to 2100; a date no calendar holds breaks
+  // the bill list of every member.
+  it.each([
+    ['the first moment of 1900', true, ms('1900-01-01T00:00:00+08:00')],
+    ['a day before 1970', true, ms('1969-07-20T12:00:00+08:00')],
+    ['the last moment of 2100', true, ms('2100-12-31T23:59:59.999+08:00')],
+    ['the last moment of 1899', false, ms('1899-12-31T23:59:59.999+08:00')],
+    ['the first moment of 2101', false, ms('2101-01-01T00:00:00+08:00')],
+    ['a date past the last a calendar holds', false, 8640000000000001],
+    ['a date before the first a calendar holds', false, -8640000000000001],
+  ])('bill date %s: allowed=%s, on create and on modify', async (_name, allowed, billDate) => {
+    const created = await create({ billDate });
+    const modified = await modify({ billDate });
+    for (const r of [created, modified]) {
+      expect(r.success).toBe(allowed);
+      if (!allowed) expect(r.errorCode).toBe('ERR_PARAM');
+    }
+    expect((await bills()).length).toBe(allowed ? 2 : 1);
+    expect((await stored()).billDate).toBe(allowed ? billDate : ms('2024-03-05T12:00:00+08:00'));
+  });
+
+  it.each([
+    ['a member', true, 'mate'],
+    ['the creator and a member', true, 'me,mate'],
+    ['someone outside the book', false, 'outsider'],
+    ['a member and someone outside', false, 'mate,outsider'],
+    ['an unknown id', false, '424242'],
+  ])('mentions %s: allowed=%s, on create and on modify', async (_name, allowed, who) => {
+    const idOf: Record<string, string> = { me: ids.me, mate: ids.mate, outsider: ids.outsider };
+    const at = who.split(',').map((k) => idOf[k] ?? k).join(',');
+    expect((await create({ at })).success).toBe(allowed);
+    expect((await modify({ at })).success).toBe(allowed);
+    expect((await stored()).at).toBe(allowed ? at : '');
+  });
+
+  it('keeps a mention of someone who has since left the book when the bill is modified', async () => {
+    expect((await modify({ at: ids.mate })).success).toBe(true);
+    expect((await s.call('POST', 'account/book/quitBook', { token: ids.mateToken, query: { bookId: ids.book } })).success).toBe(true);
+    expect((await modify({ at: ids.mate, comment: '改备注' })).success).toBe(true);
+    expect((await modify({ at: `${ids.mate},${ids.outsider}` })).success).toBe(false);
+    expect((await create({ at: ids.mate })).success).toBe(false);
+  });
+
+  it.each([
+    ['a picture uploaded here', true, (up: string) => up],
+    ['two pictures uploaded here', true, (up: string) => `${up},${up}`],
+    ['a script address', false, () => 'javascript:alert(1)'],
+    ['a picture on another host', false, () => 'https://pictures.example/a.png'],
+    ['our path on another host', false, (up: string) => `https://pictures.example${up}`],
+    ['a host-relative address to another host', false, (up: string) => `//pictures.example${up}`],
+    ['a file never uploaded', false, () => '/files/feedback/000000000000000000000000.png'],
+    ['a path that climbs out of the files', false, () => '/files/../tamblet/webapi/user/getUserInfo'],
+  ])('attaches %s: allowed=%s, on create and on modify', async (_name, allowed, address) => {
+    const up = await s.upload('user/feedback/uploadImg');
+    const imgs = address((up.data as { url: string }).url);
+    expect((await create({ imgs })).success).toBe(allowed);
+    expect((await modify({ imgs })).success).toBe(allowed);
+    expect((await stored()).imgs?.map((i) => i.url).join(',') ?? '').toBe(allowed ? imgs : '');
+  });
+
+  describe('a save repeated with the same client request id', () => {
+    const id1 = '0b6f4c1e-58a4-4c43-9d52-5c1f1f0f9a01';
+    const id2 = '0b6f4c1e-58a4-4c43-9d52-5c1f1f0f9a02';
+    it.each([
+      ['the same id twice', 2, [[id1, 'me'], [id1, 'me']]],
+      ['two ids', 3, [[id1, 'me'], [id2, 'me']]],
+      ['no id twice', 3, [[undefined, 'me'], [undefined, 'me']]],
+      ['the same id from two users', 3, [[id1, 'me'], [id1, 'mate']]],
+    ] as [string, number, [string | undefined, 'me' | 'mate'][]][])('%s leaves %i bills', async (_name, count, saves) => {
+      for (const [clientRequestId, who] of saves) {
+        const patch: Record<string, string> = clientRequestId ? { clientRequestId } : {};
+        const r = await create(patch, who === 'me' ? ids.token : ids.mateToken);
+        expect(r).toMatchObject({ success: true, data: null });
+      }
+      expect(await bills()).toHaveLength(count);
+    });
+
+    it('is stored after a first try that was refused', async () => {
+      expect((await create({ clientRequestId: id1, amount: 0 })).success).toBe(false);
+      expect((await create({ clientRequestId: id1 })).success).toBe(true);
+      expect((await create({ clientRequestId: id1 })).success).toBe(true);
+      expect(await bills()).toHaveLength(2);
+    });
   });
 });
 

@@ -2,7 +2,7 @@
 // The test control API, uploads and the agreement pages.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './server';
-import { startTestStandin, type TestStandin } from './test_client';
+import { multipartBody, PNG, startTestStandin, type TestStandin } from './test_client';
 
 let s: TestStandin;
 
@@ -13,17 +13,6 @@ afterAll(() => s.close());
 beforeEach(async () => {
   await s.control('reset');
 });
-
-function multipartBody(filename: string, type: string, bytes: Buffer) {
-  const boundary = '----standinTestBoundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 describe('control API', () => {
   it('exists only in test mode', async () => {
@@ -191,6 +180,87 @@ describe('uploads', () => {
     const { feedback } = await s.control('feedback');
     expect(feedback).toHaveLength(1);
     expect(feedback[0]).toMatchObject({ content: '很好用', contact: 'a@b.c', imgs: ['/files/feedback/1.jpg', '/files/feedback/2.jpg'] });
+  });
+});
+
+describe('upload limits', () => {
+  const MB = 1024 * 1024;
+  const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
+
+  it.each([
+    ['exactly 10 MB', true, 10 * MB],
+    ['one byte over 10 MB', false, 10 * MB + 1],
+  ])('a picture of %s: allowed=%s', async (_name, allowed, size) => {
+    const r = await s.upload('user/feedback/uploadImg', picture(size));
+    expect(r.success).toBe(allowed);
+    if (!allowed) expect(r.msg).toBe('图片不能超过10MB');
+  });
+
+  it('takes 30 pictures a minute from one client, then refuses until the minute has passed', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }] });
+    const fromHere = () => s.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.0.1' });
+    for (let i = 0; i < 30; i++) expect((await fromHere()).success).toBe(true);
+    const refused = await fromHere();
+    expect([refused.success, refused.msg]).toEqual([false, '上传太频繁，请稍后再试']);
+    // Another address and a signed-in user are clients of their own.
+    expect((await s.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.0.2' })).success).toBe(true);
+    expect((await s.upload('user/uploadAvatarImg', PNG, { remoteAddress: '10.0.0.1', token: users.me.token })).success).toBe(true);
+    await s.control('clock', { advanceMs: 59_000 });
+    expect((await fromHere()).success).toBe(false);
+    await s.control('clock', { advanceMs: 1_000 });
+    expect((await fromHere()).success).toBe(true);
+  });
+
+  it('refuses every upload once the stored pictures fill the space, and keeps serving them', async () => {
+    const small = await startTestStandin({ uploadLimits: { totalBytes: 4 * PNG.length } });
+    try {
+      const urls: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        const r = await small.upload('user/feedback/uploadImg', PNG, { remoteAddress: `10.0.1.${i}` });
+        expect(r.success).toBe(true);
+        urls.push((r.data as { url: string }).url);
+      }
+      const full = await small.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.2.1' });
+      expect([full.success, full.msg]).toEqual([false, '存储空间已满，暂时无法上传图片']);
+      for (const url of urls) expect((await small.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('request log', () => {
+  it('keeps the parameters and only the start of a large body', async () => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }] });
+    const body = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`c${i}`, i]));
+    await s.call('POST', 'account/category/reorderCategory', { token: users.me.token, body, query: { note: 'x'.repeat(5000) } });
+    const [logged] = (await s.control('requests', { path: 'account/category/reorderCategory' })).requests;
+    expect(JSON.stringify(logged).length).toBeLessThan(8_000);
+    expect(logged.method).toBe('POST');
+    expect(logged.headers.authorization).toBe(`Bearer ${users.me.token}`);
+    expect(logged.query.note).toMatch(/^x{1000}/);
+    expect(typeof logged.body).toBe('string');
+    expect(logged.body.startsWith('{"c0":0,"c1":1,')).toBe(true);
+  });
+});
+
+describe('feedback repeated with the same client request id', () => {
+  const id = '3d1f0a7e-2b4c-4e8a-9f00-6a5b4c3d2e1f';
+  it.each([
+    ['the same id twice, signed out', 1, [id, id], false],
+    ['the same id twice, signed in', 1, [id, id], true],
+    ['no id twice', 2, [undefined, undefined], false],
+    ['two ids', 2, [id, `${id.slice(0, -1)}0`], true],
+  ] as [string, number, (string | undefined)[], boolean][])('%s is kept %i times', async (_name, count, requestIds, signedIn) => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }] });
+    for (const clientRequestId of requestIds) {
+      const r = await s.call('POST', 'user/feedback', {
+        token: signedIn ? users.me.token : undefined,
+        query: { content: '很好用', contact: '', imgs: '', clientRequestId },
+      });
+      expect(r.success).toBe(true);
+    }
+    expect((await s.control('feedback')).feedback).toHaveLength(count);
   });
 });
 

@@ -30,6 +30,8 @@
  *   requests       { path? } -> { requests: [{ method, path, query, headers, body, time }] }
  *                  the API request log, oldest first; path filters by the part after
  *                  "/tamblet/webapi/" (or a full path). Uploads log { file: { filename, mimetype, size } }.
+ *                  Only heads are kept: texts of query and headers are cut after 1000 characters,
+ *                  a body whose JSON is longer than 2000 characters becomes the start of that text.
  *   clearRequests  {}  -> { ok }
  *   fault          { path, status?, delayMs?, body?, errorCode?, msg?, times? } -> { ok }
  *                  the next `times` (default 1) replies of that path: wait delayMs, then answer
@@ -218,7 +220,7 @@ async function seed(s: Store, body: Obj) {
     const at = ((entry.at as unknown[] | undefined) ?? []).map((r) => userRef(r, 'at').userId).join(',');
     const imgs = ((entry.imgs as unknown[] | undefined) ?? []).map(String);
     const billId = s.newId();
-    s.bills.set(billId, {
+    s.addBill({
       billId,
       bookId: book.bookId,
       categoryId: cat.categoryId,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { saveUpload, type UploadInfo } from './files';
 import { userInfoJson } from './records';
 import { hashPassword, verifyPassword, type Store, type User } from './store';
-import { ApiError, charCount, E, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, checkNameChars, E, once, type ApiRouter, type Ctx } from './wire';
 
 export interface SmsGateway {
   send(phone: string, code: string): void;
@@ -88,7 +88,9 @@ function newPasswordParam(ctx: Ctx, key: string): string {
 
 function useCodeOrThrow(s: Store, phone: string, code: string | undefined): void {
   if (!code) throw E.param('请输入短信验证码');
-  if (!s.useSmsCode(phone, code)) throw new ApiError('验证码错误或已过期', 'ERR_VERIFY_CODE');
+  const result = s.useSmsCode(phone, code);
+  if (result === 'locked') throw new ApiError('验证码错误次数过多，请15分钟后再试', 'ERR_VERIFY_LOCKED');
+  if (result !== 'ok') throw new ApiError('验证码错误或已过期', 'ERR_VERIFY_CODE');
 }
 
 export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, deps: AccountDeps): void {
@@ -100,10 +102,14 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     if (!account || !password) throw E.param('请输入账号和密码');
     const s = ctx.store;
     const user = s.findUser((u) => u.account === account) ?? s.findUser((u) => u.phone === account);
-    // One message for an unknown account and a wrong password, so accounts cannot be probed.
+    // Unknown names are counted and locked like accounts, so neither the message nor the
+    // lock tells which names exist.
+    const key = user ? user.userId : `name:${account}`;
+    if (!s.takePasswordTry(key)) throw new ApiError('密码错误次数过多，请15分钟后再试', 'ERR_LOGIN_LOCKED');
     if (!user || !(await verifyPassword(password, user.passwordHash))) {
       throw new ApiError('账号或密码错误', 'ERR_LOGIN');
     }
+    s.passwordRight(key);
     return loginData(s, user);
   });
 
@@ -169,8 +175,13 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
 
   api.post('user/unregister', 'required', (ctx) => {
     const s = ctx.store;
-    if (ctx.user.phone) useCodeOrThrow(s, ctx.user.phone, ctx.q.text('verifyCode')?.trim());
-    s.deleteUser(ctx.user.userId);
+    const me = ctx.user;
+    if (me.phone) useCodeOrThrow(s, me.phone, ctx.q.text('verifyCode')?.trim());
+    // The owner of each shared book sees who left; the records list shows only the description.
+    for (const book of s.booksOf(me.userId)) {
+      if (book.creatorId !== me.userId) s.record(book, me, `「${me.nick}」注销了账号，退出了账本`);
+    }
+    s.deleteUser(me.userId);
     return null;
   });
 
@@ -188,10 +199,13 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
       newNick = nick.trim();
       if (!newNick) throw E.param('请输入昵称');
       if (charCount(newNick) > NICK_MAX) throw E.param(`昵称不能超过${NICK_MAX}个字`);
+      checkNameChars(newNick, '昵称');
     }
-    if (avatarUrl !== undefined) {
-      const ok = avatarUrl === '' || /^(\/files\/|https?:\/\/)/.test(avatarUrl);
-      if (!ok || avatarUrl.length > 1000) throw E.param('头像地址无效');
+    // Only a picture handed out to this user by the avatar upload (or the one they have):
+    // an outside address would make every member's app fetch from wherever it points.
+    if (avatarUrl !== undefined && avatarUrl !== '' && avatarUrl !== ctx.user.avatarUrl) {
+      const up = avatarUrl.startsWith('/files/avatar/') ? ctx.store.uploads.get(avatarUrl) : undefined;
+      if (!up || up.ownerId !== ctx.user.userId) throw E.param('头像地址无效');
     }
     if (newNick !== undefined) ctx.user.nick = newNick;
     if (avatarUrl !== undefined) ctx.user.avatarUrl = avatarUrl;
@@ -212,6 +226,9 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
 
   api.get('sendsms/sendVerifyCode', 'optional', (ctx) => {
     const phone = phoneParam(ctx);
+    const refusal = ctx.store.smsSendRefusal(phone);
+    if (refusal === 'minute') throw new ApiError('发送短信次数太频繁，请稍后再试', 'ERR_SMS_LIMIT');
+    if (refusal === 'day') throw new ApiError('今日发送短信次数已达上限，请明天再试', 'ERR_SMS_LIMIT');
     deps.sms.send(phone, ctx.store.newSmsCode(phone));
     return null;
   });
@@ -236,6 +253,9 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     // The last way in must stay, or nobody could ever sign in to the account again.
     if (identitiesJson(u).length <= 1) throw new ApiError('至少保留一种登录方式', 'ERR_LAST_IDENTITY');
     delete u[field];
+    // The password goes with the last name it signs in by: the phone number also serves as
+    // one, so a kept hash would still let the old password in, now or after a new binding.
+    if (field === 'account' || (!u.account && !u.phone)) delete u.passwordHash;
     return null;
   });
 
@@ -263,17 +283,19 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
 
   // ---- feedback and alarms: open to everyone, standalone users included ----
 
-  api.post('user/feedback', 'optional', (ctx) => {
-    const content = ctx.q.text('content')?.trim() ?? '';
-    if (!content) throw E.param('请输入反馈内容');
-    if (charCount(content) > 2000) throw E.param('反馈内容不能超过2000字');
-    const contact = ctx.q.text('contact')?.trim() ?? '';
-    if (charCount(contact) > 100) throw E.param('联系方式过长');
-    const imgs = (ctx.q.text('imgs') ?? '').split(',').filter((x) => x !== '');
-    if (imgs.length > 5) throw E.param('最多上传5张图片');
-    ctx.store.addFeedback({ userId: ctx.maybeUser?.userId, content, contact, imgs, time: ctx.store.now() });
-    return null;
-  });
+  api.post('user/feedback', 'optional', (ctx) =>
+    once(ctx, () => {
+      const content = ctx.q.text('content')?.trim() ?? '';
+      if (!content) throw E.param('请输入反馈内容');
+      if (charCount(content) > 2000) throw E.param('反馈内容不能超过2000字');
+      const contact = ctx.q.text('contact')?.trim() ?? '';
+      if (charCount(contact) > 100) throw E.param('联系方式过长');
+      const imgs = (ctx.q.text('imgs') ?? '').split(',').filter((x) => x !== '');
+      if (imgs.length > 5) throw E.param('最多上传5张图片');
+      ctx.store.addFeedback({ userId: ctx.maybeUser?.userId, content, contact, imgs, time: ctx.store.now() });
+      return null;
+    }),
+  );
 
   api.post('user/feedback/uploadImg', 'optional', async (ctx) => {
     const url = await saveUpload(ctx.req, ctx.store, 'feedback', ctx.maybeUser?.userId, (info) =>

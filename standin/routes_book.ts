@@ -4,7 +4,7 @@
 import { DEFAULT_BOOK_NAME, isKnownIconId } from './defaults';
 import { BILL_TYPE_DESC, billJson, bookJson, categoryJson, operationRecordJson, totalsOf, yuanText } from './records';
 import type { Bill, BillTypeValue, Book, Category, Level, Store, User } from './store';
-import { ApiError, charCount, E, paged, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, checkNameChars, E, once, paged, type ApiRouter, type Ctx } from './wire';
 
 /** Largest amount of one bill in cents; keeps every sum a safe integer. */
 export const MAX_AMOUNT_CENTS = 100_000_000_000;
@@ -13,6 +13,8 @@ const BOOK_DESC_MAX = 200;
 const CATEGORY_NAME_MAX = 4;
 const COMMENT_MAX = 1000;
 const COMMENT_HISTORY_MAX = 20;
+const MENTIONS_MAX = 100;
+const IMAGES_MAX = 20;
 
 function levelNum(level: Level | undefined): number {
   return level ? Number(level) : 0;
@@ -54,6 +56,7 @@ function bookFields(ctx: Ctx) {
   const name = ctx.q.text('name')?.trim() ?? '';
   if (!name) throw E.param('请输入账本名称');
   if (charCount(name) > BOOK_NAME_MAX) throw E.param(`账本名称不能超过${BOOK_NAME_MAX}个字`);
+  checkNameChars(name, '账本名称');
   const description = ctx.q.text('description')?.trim();
   if (description !== undefined && charCount(description) > BOOK_DESC_MAX) {
     throw E.param(`账本描述不能超过${BOOK_DESC_MAX}个字`);
@@ -76,15 +79,22 @@ interface BillInput {
   imgs: string[];
 }
 
-/** The bill parameters shared by create and modify, checked against the bill's book. */
-function billInput(ctx: Ctx, book: Book, defaultPayer: string): BillInput {
+function listParam(ctx: Ctx, key: string): string[] {
+  return (ctx.q.text(key) ?? '').split(',').map((x) => x.trim()).filter((x) => x !== '');
+}
+
+/**
+ * The bill parameters shared by create and modify, checked against the bill's book. A bill
+ * being modified keeps what it already holds: mentions of members who have left since.
+ */
+function billInput(ctx: Ctx, book: Book, defaultPayer: string, before?: Bill): BillInput {
   const s = ctx.store;
   const amount = ctx.q.int('amount');
   if (amount === undefined) throw E.param('请输入金额');
   if (amount <= 0) throw E.param('金额必须大于0');
   if (amount > MAX_AMOUNT_CENTS) throw E.param('金额超出范围');
-  const billDate = ctx.q.int('billDate');
-  if (billDate === undefined || billDate < 0) throw E.param('账单日期错误');
+  const billDate = ctx.q.date('billDate', '账单日期错误');
+  if (billDate === undefined) throw E.param('账单日期错误');
   const billType = billTypeParam(ctx);
   const categoryId = ctx.q.text('categoryId')?.trim();
   if (!categoryId) throw E.param('请选择一个类目');
@@ -98,10 +108,31 @@ function billInput(ctx: Ctx, book: Book, defaultPayer: string): BillInput {
   const payerId = payerText ? payerText : defaultPayer;
   if (!book.memberIds.includes(payerId)) throw E.param('付款人不是账本成员');
   const at = ctx.q.text('at')?.trim() ?? '';
-  if (at.length > 2000) throw E.param();
-  const imgs = (ctx.q.text('imgs') ?? '').split(',').filter((x) => x !== '');
-  if (imgs.length > 20) throw E.param();
+  const mentioned = listParam(ctx, 'at');
+  if (at.length > 2000 || mentioned.length > MENTIONS_MAX) throw E.param();
+  const mentionedBefore = new Set(before?.at.split(',').map((x) => x.trim()) ?? []);
+  if (mentioned.some((id) => !book.memberIds.includes(id) && !mentionedBefore.has(id))) {
+    throw E.param('提到的人不是账本成员');
+  }
+  const imgs = listParam(ctx, 'imgs');
+  if (imgs.length > IMAGES_MAX) throw E.param();
+  // Every member's app loads these: only pictures uploaded here, never another host or scheme.
+  if (imgs.some((url) => !s.uploads.has(url) && !before?.imgs.includes(url))) throw E.param('图片地址无效');
   return { amount, billDate, billType, category, comment, payerId, at, imgs };
+}
+
+const AMOUNT_TERM = /^(\d+)(?:\.(\d+))?$/;
+
+/**
+ * The amount in cents a search term names when it is a number of yuan ("28", "28.00",
+ * "28.5"); NaN for a number no bill can have; undefined for any other term.
+ */
+function centsOfTerm(term: string): number | undefined {
+  const m = AMOUNT_TERM.exec(term);
+  if (!m) return undefined;
+  const fraction = (m[2] ?? '').replace(/0+$/, '');
+  if (fraction.length > 2 || m[1].length > 12) return NaN;
+  return Number(m[1]) * 100 + Number(fraction.padEnd(2, '0'));
 }
 
 function applyBill(b: Bill, input: BillInput): void {
@@ -120,7 +151,7 @@ function applyBill(b: Bill, input: BillInput): void {
 /** A bill the signed-in user may change: own bills from level "2", others' from "3". */
 function changeableBill(ctx: Ctx): { bill: Bill; book: Book } {
   const s = ctx.store;
-  const bill = s.bills.get(ctx.q.required('billId'));
+  const bill = s.billById(ctx.q.required('billId'));
   if (!bill) throw E.notFound('账单不存在');
   const book = memberBook(ctx, bill.bookId);
   const level = levelNum(s.levelOf(book, ctx.user.userId));
@@ -230,45 +261,49 @@ export function registerBookRoutes(api: ApiRouter): void {
     const end = ctx.q.int('billDateEnd');
     const terms = (ctx.q.text('searchTerms') ?? '').toLowerCase().split(/\s+/).filter(Boolean);
     const { pageIndex, pageSize } = ctx.q.page(100);
-    const bills = ctx.store.billsOf(book.bookId).filter((b) => {
-      if (start !== undefined && b.billDate < start) return false;
-      if (end !== undefined && b.billDate >= end) return false;
+    const inSpan = ctx.store.billsOf(book.bookId, start, end);
+    if (terms.length === 0) return paged(inSpan, pageIndex, pageSize, (b) => billJson(ctx.store, b));
+    const amounts = terms.map(centsOfTerm);
+    const bills = inSpan.filter((b) => {
       const hay = `${b.comment}\n${b.categoryName}`.toLowerCase();
-      return terms.every((t) => hay.includes(t));
+      // A number finds bills of exactly that amount, and still finds texts that contain it.
+      return terms.every((t, i) => amounts[i] === b.amount || hay.includes(t));
     });
     return paged(bills, pageIndex, pageSize, (b) => billJson(ctx.store, b));
   });
 
   api.get('account/bill/getBillById', 'required', (ctx) => {
-    const bill = ctx.store.bills.get(ctx.q.required('billId'));
+    const bill = ctx.store.billById(ctx.q.required('billId'));
     if (!bill) throw E.notFound('账单不存在');
     memberBook(ctx, bill.bookId);
     return billJson(ctx.store, bill);
   });
 
-  api.post('account/bill/createBill', 'required', (ctx) => {
-    const s = ctx.store;
-    const book = currentBook(ctx);
-    if (levelNum(s.levelOf(book, ctx.user.userId)) < 2) throw E.denied('由于账本创建者的设置，成员暂无该权限');
-    const input = billInput(ctx, book, ctx.user.userId);
-    const bill = { billId: s.newId(), bookId: book.bookId, creatorId: ctx.user.userId, gmtCreate: s.now() } as Bill;
-    applyBill(bill, input);
-    s.bills.set(bill.billId, bill);
-    s.record(book, ctx.user, `新增了${billDesc(bill)}`);
-    return null;
-  });
+  api.post('account/bill/createBill', 'required', (ctx) =>
+    once(ctx, () => {
+      const s = ctx.store;
+      const book = currentBook(ctx);
+      if (levelNum(s.levelOf(book, ctx.user.userId)) < 2) throw E.denied('由于账本创建者的设置，成员暂无该权限');
+      const input = billInput(ctx, book, ctx.user.userId);
+      const bill = { billId: s.newId(), bookId: book.bookId, creatorId: ctx.user.userId, gmtCreate: s.now() } as Bill;
+      applyBill(bill, input);
+      s.addBill(bill);
+      s.record(book, ctx.user, `新增了${billDesc(bill)}`);
+      return null;
+    }),
+  );
 
   api.post('account/bill/modifyBill', 'required', (ctx) => {
     const { bill, book } = changeableBill(ctx);
-    const input = billInput(ctx, book, bill.creatorId);
-    applyBill(bill, input);
+    const input = billInput(ctx, book, bill.creatorId, bill);
+    ctx.store.updateBill(bill, (b) => applyBill(b, input));
     ctx.store.record(book, ctx.user, `修改了${billDesc(bill)}`);
     return null;
   });
 
   api.post('account/bill/delBill', 'required', (ctx) => {
     const { bill, book } = changeableBill(ctx);
-    ctx.store.bills.delete(bill.billId);
+    ctx.store.deleteBill(bill);
     ctx.store.record(book, ctx.user, `删除了${billDesc(bill)}`);
     return null;
   });
@@ -277,8 +312,7 @@ export function registerBookRoutes(api: ApiRouter): void {
     const book = memberBook(ctx, ctx.q.required('bookId'));
     const type = billTypeParam(ctx);
     const seen = new Set<string>();
-    const bills = ctx.store.billsOf(book.bookId).sort((a, b) => b.gmtCreate - a.gmtCreate);
-    for (const b of bills) {
+    for (const b of ctx.store.billsByCreation(book.bookId)) {
       if (b.billType === type && b.comment && !seen.has(b.comment)) seen.add(b.comment);
       if (seen.size >= COMMENT_HISTORY_MAX) break;
     }
@@ -299,6 +333,7 @@ export function registerBookRoutes(api: ApiRouter): void {
     const name = ctx.q.text('name')?.trim() ?? '';
     if (!name) throw E.param('请输入类目名称');
     if (charCount(name) > CATEGORY_NAME_MAX) throw E.param(`类目名称最多${CATEGORY_NAME_MAX}个字`);
+    checkNameChars(name, '类目名称');
     const iconId = ctx.q.int('iconId');
     if (iconId === undefined || !isKnownIconId(iconId)) throw E.param('请选择类目图标');
     if (s.categoriesOf(book.bookId).some((c) => c.billType === billType && c.name === name)) {

@@ -8,7 +8,7 @@ import { MAX_UPLOAD_BYTES, registerFiles } from './files';
 import { registerAccountRoutes, type SmsGateway } from './routes_account';
 import { registerBookRoutes } from './routes_book';
 import { registerStatRoutes } from './stats';
-import { SMS_CODE_TTL_MS, Store } from './store';
+import { SMS_CODE_TTL_MS, Store, type UploadLimits } from './store';
 import { API_PREFIX, ApiError, apiRouter, fail } from './wire';
 
 export interface StandinOptions {
@@ -22,6 +22,8 @@ export interface StandinOptions {
   accessLog?: (line: string) => void;
   /** One line per failed request (method, path, error code); the console by default. */
   errorLog?: (line: string) => void;
+  /** Upload limits other than the defaults (30 a minute per client, 1 GB in all). */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface Standin {
@@ -31,6 +33,30 @@ export interface Standin {
 }
 
 const REQUEST_LOG_CAP = 5000;
+/** The log keeps heads only: longer texts and bodies are cut (a body may be a megabyte). */
+const LOGGED_TEXT_MAX = 1000;
+const LOGGED_BODY_MAX = 2000;
+
+function clipped(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max)}…`;
+}
+
+/** A copy of query or headers with every text cut to its head. */
+function headsOf(fields: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(fields)) {
+    out[k] = typeof v === 'string' ? clipped(v, LOGGED_TEXT_MAX) : Array.isArray(v) ? v.map((x) => clipped(String(x), LOGGED_TEXT_MAX)) : v;
+  }
+  return out;
+}
+
+/** The body as parsed when it is small, else the start of its JSON text. */
+function bodyHead(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  if (text.length <= LOGGED_BODY_MAX) return body;
+  return clipped(text, LOGGED_BODY_MAX);
+}
 
 function pathOf(url: string): string {
   const i = url.indexOf('?');
@@ -43,7 +69,8 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
   const errorLog = opts.errorLog ?? ((line: string) => console.error(line));
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
-  const state: ControlState = { store: new Store(), requests: [], faults: new Map(), smsOutbox: new Map() };
+  const newStore = () => new Store({ uploadLimits: opts.uploadLimits });
+  const state: ControlState = { store: newStore(), requests: [], faults: new Map(), smsOutbox: new Map() };
   const store = () => state.store;
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
@@ -70,9 +97,9 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
       const entry: LoggedRequest = {
         method: req.method,
         path,
-        query: { ...(req.query as Record<string, unknown>) },
-        headers: { ...req.headers },
-        body: req.body ?? null,
+        query: headsOf((req.query ?? {}) as Record<string, unknown>),
+        headers: headsOf(req.headers),
+        body: bodyHead(req.body),
         time: state.store.now(),
       };
       logged.set(req, entry);
@@ -138,7 +165,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
 
   if (testMode) {
     registerControl(app, state, () => {
-      state.store = new Store();
+      state.store = newStore();
       state.requests.length = 0;
       state.faults.clear();
       state.smsOutbox.clear();

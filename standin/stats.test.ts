@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Statistics: totals, chart descriptions in yuan and the detail table in cents.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buckets, spanOf } from './stats';
+import { barChart, buckets, detailTable, spanOf } from './stats';
 import { startTestStandin, type TestStandin } from './test_client';
 
 let s: TestStandin;
@@ -142,6 +142,43 @@ describe('queryStatDetails', () => {
   ])('refuses %s', async (_name, query) => {
     const r = await s.call('GET', 'account/stat/queryStatDetails', { token, query });
     expect(r.success).toBe(false);
+  });
+});
+
+describe('custom spans a real server keeps in bounds', () => {
+  // The app's pickers offer 1900 to 2100; outside that no calendar needs answering.
+  const y1900 = ms('1900-01-01T00:00:00+08:00');
+  const y2101 = ms('2101-01-01T00:00:00+08:00');
+  it.each([
+    ['the whole of 1900 to 2100 by year', true, y1900, y2101, 'year'],
+    ['the last day of 2100', true, ms('2100-12-31T00:00:00+08:00'), y2101, 'day'],
+    ['a start in 1899', false, y1900 - 1, ms('1900-02-01T00:00:00+08:00'), 'month'],
+    ['an end in 2101', false, ms('2100-12-01T00:00:00+08:00'), y2101 + 1, 'month'],
+    ['a start before the first date a calendar holds', false, -8640000000000001, ms('2024-01-01T00:00:00+08:00'), 'year'],
+    ['an end past the last date a calendar holds', false, ms('2024-01-01T00:00:00+08:00'), 8640000000000001, 'year'],
+    ['both bounds past any calendar', false, 8640000000000001, 8640000000000002, 'day'],
+  ])('%s: allowed=%s, answered in the envelope either way', async (_name, allowed, customDateStart, customDateEnd, customStatTimeDim) => {
+    s.errorLines.length = 0;
+    for (const shape of [{ includeCharts: true }, { includeCharts: false, includeStatDetailList: true }]) {
+      const r = await s.call('GET', 'account/stat/queryStatDetails', {
+        token,
+        query: { statTime: 'CUSTOM', customDateStart, customDateEnd, customStatTimeDim, creatorId: '', excludeZeroAmount: false, ...shape },
+      });
+      expect(r.status).toBe(200);
+      expect(r.success).toBe(allowed);
+      if (!allowed) expect(r.errorCode).toBe('ERR_PARAM');
+      if (allowed) expect(JSON.stringify(r.data)).not.toContain('null');
+    }
+    expect(s.errorLines).toEqual([]);
+  });
+
+  it('draws and tables nothing, without failing, for a span that holds no periods', () => {
+    const bill = { billId: '1', billType: 1, amount: 100, billDate: ms('2024-03-01T00:00:00+08:00'), categoryId: 'c', categoryName: '餐饮' };
+    const span = { start: ms('2024-03-01T00:00:00+08:00'), end: ms('2024-04-01T00:00:00+08:00'), dim: 'day' as const };
+    expect(detailTable(span, [], [bill as never], false)).toEqual({ title: ['时间', '支出', '收入', '结余'], list: [] });
+    const bar = barChart(span, [], [bill as never]);
+    expect(bar.xAxis.data).toEqual([]);
+    expect(bar.series.map((x) => x.data)).toEqual([[], []]);
   });
 });
 

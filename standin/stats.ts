@@ -109,7 +109,7 @@ const AXIS_STYLE = {
   splitLine: { lineStyle: { width: '0.5', color: '#E5E5E5' } },
 };
 
-function barChart(span: Span, times: number[], bills: Bill[]) {
+export function barChart(span: Span, times: number[], bills: readonly Bill[]) {
   const index = (ms: number) => {
     // Buckets are ascending; find the last one that starts at or before ms.
     let lo = 0;
@@ -122,8 +122,8 @@ function barChart(span: Span, times: number[], bills: Bill[]) {
     return lo;
   };
   const sums: Record<1 | 2, number[]> = { 1: times.map(() => 0), 2: times.map(() => 0) };
-  for (const b of bills) sums[b.billType][index(b.billDate)] += b.amount;
-  const multiYear = ymd(times[0]).y !== ymd(times[times.length - 1]).y;
+  if (times.length > 0) for (const b of bills) sums[b.billType][index(b.billDate)] += b.amount;
+  const multiYear = times.length > 0 && ymd(times[0]).y !== ymd(times[times.length - 1]).y;
   return {
     title: { top: '0', left: 'center', text: '收支趋势' },
     legend: { data: ['支出', '收入'], top: '0' },
@@ -138,7 +138,7 @@ function barChart(span: Span, times: number[], bills: Bill[]) {
   };
 }
 
-function pieChart(type: 1 | 2, bills: Bill[]) {
+function pieChart(type: 1 | 2, bills: readonly Bill[]) {
   const byCat = new Map<string, { name: string; cents: number }>();
   let total = 0;
   for (const b of bills) {
@@ -165,10 +165,11 @@ function pieChart(type: 1 | 2, bills: Bill[]) {
   };
 }
 
-function detailTable(span: Span, times: number[], bills: Bill[], excludeZero: boolean) {
+export function detailTable(span: Span, times: number[], bills: readonly Bill[], excludeZero: boolean) {
   const rows = times.map((t) => ({ t, exp: 0, inc: 0 }));
   let i = 0;
-  for (const b of [...bills].sort((x, y) => x.billDate - y.billDate)) {
+  // A span without periods has nowhere to put a bill: an empty table.
+  for (const b of rows.length ? [...bills].sort((x, y) => x.billDate - y.billDate) : []) {
     while (i + 1 < times.length && times[i + 1] <= b.billDate) i++;
     if (b.billType === 1) rows[i].exp += b.amount;
     else rows[i].inc += b.amount;
@@ -181,10 +182,8 @@ function detailTable(span: Span, times: number[], bills: Bill[], excludeZero: bo
   };
 }
 
-function billsIn(ctx: Ctx, book: Book, start: number | undefined, end: number | undefined): Bill[] {
-  return ctx.store
-    .billsOf(book.bookId)
-    .filter((b) => (start === undefined || b.billDate >= start) && (end === undefined || b.billDate < end));
+function billsIn(ctx: Ctx, book: Book, start: number | undefined, end: number | undefined): readonly Bill[] {
+  return ctx.store.billsOf(book.bookId, start, end);
 }
 
 export function registerStatRoutes(api: ApiRouter): void {
@@ -211,8 +210,8 @@ export function registerStatRoutes(api: ApiRouter): void {
     const statTime = q.required('statTime', '请选择统计时间');
     if (!STAT_TIME_OPTIONS.some((o) => o.value === statTime)) throw E.param('不支持的统计时间');
     const span = spanOf(statTime, ctx.store.now(), {
-      start: q.int('customDateStart'),
-      end: q.int('customDateEnd'),
+      start: q.date('customDateStart', '统计时间超出范围'),
+      end: q.date('customDateEnd', '统计时间超出范围', true),
       dim: q.text('customStatTimeDim'),
     });
     const times = buckets(span);

@@ -103,12 +103,109 @@ interface SmsCode {
   failures: number;
 }
 
+/** What one phone number was sent and how it was guessed at; outlives its codes. */
+interface PhoneGuard {
+  /** Times of the codes sent, the last day's. */
+  sends: number[];
+  /** Times of the wrong codes, the last hour's, since the last lock or right code. */
+  wrong: number[];
+  lockedUntil: number;
+}
+
+interface PasswordGuard {
+  failures: number;
+  lockedUntil: number;
+}
+
+export type SmsSendRefusal = 'minute' | 'day';
+export type SmsCodeResult = 'ok' | 'wrong' | 'locked';
+
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent, so four digits cannot be guessed through. */
 export const SMS_CODE_MAX_FAILURES = 5;
+/** Codes one number may be sent: a few a minute (as the app keeps) and a few a day. */
+export const SMS_SENDS_PER_MINUTE = 3;
+export const SMS_SENDS_PER_DAY = 10;
+/** Wrong codes for one number within the hour, across re-sends, that lock its codes. */
+export const SMS_WRONG_PER_HOUR = 10;
+/** Wrong passwords for one account that lock its password sign-in. */
+export const PASSWORD_MAX_FAILURES = 5;
+/** How long a lock lasts; it always ends, so nobody can shut a victim out for long. */
+export const LOCK_MS = 15 * 60_000;
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+/** Above this many guard entries, ones with nothing left to guard are dropped. */
+const GUARD_SWEEP_AT = 10_000;
 /** Kept entries of the append-only lists (feedback, alarms). */
 const LIST_CAP = 1000;
+/** Remembered answers to saves sent with a client request id; the oldest are forgotten first. */
+const REPLY_CAP = 10_000;
+
+export interface UploadLimits {
+  /** Uploads one client may make in a minute. */
+  perMinute: number;
+  /** Bytes of all stored uploads together. */
+  totalBytes: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perMinute: 30, totalBytes: 1024 * 1024 * 1024 };
+
+/** Newest bill date first; among equal dates the later recorded first. */
+function byDateNewestFirst(a: Bill, b: Bill): number {
+  return b.billDate - a.billDate || b.gmtCreate - a.gmtCreate || Number(b.billId) - Number(a.billId);
+}
+
+function byCreationNewestFirst(a: Bill, b: Bill): number {
+  return b.gmtCreate - a.gmtCreate || Number(b.billId) - Number(a.billId);
+}
+
+/** The first index whose element does not come before `x` in the order of `cmp`. */
+function lowerBound<T>(list: readonly T[], x: T, cmp: (a: T, b: T) => number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cmp(list[mid], x) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first index of a newest-first list whose bill is dated before `ms`. */
+function firstBefore(list: readonly Bill[], ms: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].billDate >= ms) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** One book's bills kept in order, so a month's read touches only that month. */
+class BookBills {
+  readonly byDate: Bill[] = [];
+  readonly byCreation: Bill[] = [];
+
+  add(b: Bill): void {
+    this.byDate.splice(lowerBound(this.byDate, b, byDateNewestFirst), 0, b);
+    this.byCreation.splice(lowerBound(this.byCreation, b, byCreationNewestFirst), 0, b);
+  }
+
+  /** Removes the bill; its sort keys must be those it was added with. */
+  remove(b: Bill): void {
+    for (const [list, cmp] of [
+      [this.byDate, byDateNewestFirst],
+      [this.byCreation, byCreationNewestFirst],
+    ] as const) {
+      const i = lowerBound(list, b, cmp);
+      if (list[i] === b) list.splice(i, 1);
+    }
+  }
+}
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -138,9 +235,14 @@ export class Store {
   users = new Map<string, User>();
   books = new Map<string, Book>();
   categories = new Map<string, Category>();
-  bills = new Map<string, Bill>();
   records: OperationRecord[] = [];
+  /** URL path -> picture; only the upload endpoints add to it. */
   uploads = new Map<string, Upload>();
+  /** Bytes of all pictures in `uploads`. */
+  uploadedBytes = 0;
+  /** Per client, the times of its uploads within the last minute. */
+  uploadTimes = new Map<string, number[]>();
+  readonly uploadLimits: UploadLimits;
   feedback: Feedback[] = [];
   alarms: Alarm[] = [];
   /** Overall configuration record sent to every client. */
@@ -151,7 +253,17 @@ export class Store {
   /** sha256(token) -> user id: a leaked store does not leak usable tokens. */
   private _tokens = new Map<string, string>();
   private _sms = new Map<string, SmsCode>();
+  private _phoneGuards = new Map<string, PhoneGuard>();
+  /** By user id, or by the name tried when no account has it. */
+  private _passwordGuards = new Map<string, PasswordGuard>();
   private _nextId = 100001;
+  private _bills = new Map<string, Bill>();
+  private _billsOfBook = new Map<string, BookBills>();
+  private _replies = new Map<string, unknown>();
+
+  constructor(opts: { uploadLimits?: Partial<UploadLimits> } = {}) {
+    this.uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };
+  }
 
   now(): number {
     return Date.now() + this.clockOffsetMs;
@@ -185,28 +297,107 @@ export class Store {
 
   // ---- SMS codes ----
 
-  /** A new 4-digit code for the phone; it replaces any earlier one. */
+  private _phoneGuard(phone: string): PhoneGuard {
+    let g = this._phoneGuards.get(phone);
+    if (!g) {
+      if (this._phoneGuards.size >= GUARD_SWEEP_AT) this._sweepPhoneGuards();
+      g = { sends: [], wrong: [], lockedUntil: 0 };
+      this._phoneGuards.set(phone, g);
+    }
+    const now = this.now();
+    g.sends = g.sends.filter((t) => now - t < DAY_MS);
+    g.wrong = g.wrong.filter((t) => now - t < HOUR_MS);
+    return g;
+  }
+
+  private _sweepPhoneGuards(): void {
+    const now = this.now();
+    for (const [phone, g] of this._phoneGuards) {
+      const live = g.lockedUntil > now || g.sends.some((t) => now - t < DAY_MS) || g.wrong.some((t) => now - t < HOUR_MS);
+      if (!live) this._phoneGuards.delete(phone);
+    }
+  }
+
+  /** Why no code may be sent to the phone now, or undefined when one may. */
+  smsSendRefusal(phone: string): SmsSendRefusal | undefined {
+    const g = this._phoneGuard(phone);
+    const now = this.now();
+    if (g.sends.filter((t) => now - t < MINUTE_MS).length >= SMS_SENDS_PER_MINUTE) return 'minute';
+    if (g.sends.length >= SMS_SENDS_PER_DAY) return 'day';
+    return undefined;
+  }
+
+  /** A new 4-digit code for the phone; it replaces any earlier one and counts as a send. */
   newSmsCode(phone: string): string {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
+    this._phoneGuard(phone).sends.push(this.now());
     this._sms.set(phone, { hash: sha256(`${phone}:${code}`), expiresAt: this.now() + SMS_CODE_TTL_MS, failures: 0 });
     return code;
   }
 
-  /** True once for a right, unexpired code; the code is spent by that use. */
-  useSmsCode(phone: string, code: string): boolean {
+  /**
+   * "ok" once for a right, unexpired code, which that use spends. Wrong codes count for the
+   * number across re-sends; too many lock its codes, right ones included, for a while.
+   */
+  useSmsCode(phone: string, code: string): SmsCodeResult {
+    const g = this._phoneGuard(phone);
+    const now = this.now();
+    if (now < g.lockedUntil) return 'locked';
     const entry = this._sms.get(phone);
-    if (!entry) return false;
-    if (this.now() >= entry.expiresAt) {
+    if (entry && now < entry.expiresAt && sameText(entry.hash, sha256(`${phone}:${code}`))) {
       this._sms.delete(phone);
-      return false;
+      g.wrong = [];
+      return 'ok';
     }
-    if (sameText(entry.hash, sha256(`${phone}:${code}`))) {
-      this._sms.delete(phone);
-      return true;
+    if (entry && now >= entry.expiresAt) this._sms.delete(phone);
+    else if (entry) {
+      entry.failures += 1;
+      if (entry.failures >= SMS_CODE_MAX_FAILURES) this._sms.delete(phone);
     }
-    entry.failures += 1;
-    if (entry.failures >= SMS_CODE_MAX_FAILURES) this._sms.delete(phone);
-    return false;
+    g.wrong.push(now);
+    if (g.wrong.length >= SMS_WRONG_PER_HOUR) {
+      g.lockedUntil = now + LOCK_MS;
+      g.wrong = [];
+    }
+    return 'wrong';
+  }
+
+  // ---- password sign-in ----
+
+  private _passwordGuard(key: string): PasswordGuard {
+    let g = this._passwordGuards.get(key);
+    if (!g) {
+      if (this._passwordGuards.size >= GUARD_SWEEP_AT) {
+        // Only the guards of unknown names may go: they protect nothing.
+        const now = this.now();
+        for (const [k, v] of this._passwordGuards) if (!this.users.has(k) && v.lockedUntil <= now) this._passwordGuards.delete(k);
+      }
+      g = { failures: 0, lockedUntil: 0 };
+      this._passwordGuards.set(key, g);
+    }
+    return g;
+  }
+
+  /**
+   * Takes one password try for the key (a user id or a name), counted as wrong until
+   * `passwordRight` says otherwise: tries sent all at once cannot slip past the lock while
+   * the first ones are still being checked. False, and nothing counted, while locked.
+   */
+  takePasswordTry(key: string): boolean {
+    const g = this._passwordGuard(key);
+    const now = this.now();
+    if (now < g.lockedUntil) return false;
+    g.failures += 1;
+    if (g.failures >= PASSWORD_MAX_FAILURES) {
+      g.failures = 0;
+      g.lockedUntil = now + LOCK_MS;
+    }
+    return true;
+  }
+
+  /** A right password starts the count afresh. */
+  passwordRight(key: string): void {
+    this._passwordGuards.delete(key);
   }
 
   // ---- users ----
@@ -278,7 +469,8 @@ export class Store {
   deleteBook(bookId: string): void {
     this.books.delete(bookId);
     for (const [id, c] of this.categories) if (c.bookId === bookId) this.categories.delete(id);
-    for (const [id, b] of this.bills) if (b.bookId === bookId) this.bills.delete(id);
+    for (const b of this._billsOfBook.get(bookId)?.byDate ?? []) this._bills.delete(b.billId);
+    this._billsOfBook.delete(bookId);
     this.records = this.records.filter((r) => r.bookId !== bookId);
   }
 
@@ -315,11 +507,51 @@ export class Store {
 
   // ---- bills ----
 
-  /** The book's bills, newest bill date first. */
-  billsOf(bookId: string): Bill[] {
-    return [...this.bills.values()]
-      .filter((b) => b.bookId === bookId)
-      .sort((a, b) => b.billDate - a.billDate || b.gmtCreate - a.gmtCreate || Number(b.billId) - Number(a.billId));
+  billById(billId: string): Bill | undefined {
+    return this._bills.get(billId);
+  }
+
+  addBill(bill: Bill): void {
+    this._bills.set(bill.billId, bill);
+    let list = this._billsOfBook.get(bill.bookId);
+    if (!list) this._billsOfBook.set(bill.bookId, (list = new BookBills()));
+    list.add(bill);
+  }
+
+  /** Changes a stored bill through `change`, keeping it in its place among the book's bills. */
+  updateBill(bill: Bill, change: (b: Bill) => void): void {
+    const list = this._billsOfBook.get(bill.bookId)!;
+    list.remove(bill);
+    change(bill);
+    list.add(bill);
+  }
+
+  deleteBill(bill: Bill): void {
+    this._bills.delete(bill.billId);
+    this._billsOfBook.get(bill.bookId)?.remove(bill);
+  }
+
+  /** The book's bills, newest bill date first; only bills dated within [start, end) when given. */
+  billsOf(bookId: string, start?: number, end?: number): readonly Bill[] {
+    const list = this._billsOfBook.get(bookId)?.byDate ?? [];
+    if (start === undefined && end === undefined) return list;
+    return list.slice(end === undefined ? 0 : firstBefore(list, end), start === undefined ? list.length : firstBefore(list, start));
+  }
+
+  /** The book's bills, the latest recorded first. */
+  billsByCreation(bookId: string): readonly Bill[] {
+    return this._billsOfBook.get(bookId)?.byCreation ?? [];
+  }
+
+  // ---- answers to repeated saves ----
+
+  rememberedReply(key: string): { data: unknown } | undefined {
+    return this._replies.has(key) ? { data: this._replies.get(key) } : undefined;
+  }
+
+  rememberReply(key: string, data: unknown): void {
+    this._replies.set(key, data);
+    if (this._replies.size > REPLY_CAP) this._replies.delete(this._replies.keys().next().value as string);
   }
 
   // ---- operation records ----

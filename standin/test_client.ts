@@ -1,6 +1,6 @@
 // A client for this package's tests: calls endpoints by fastify's inject, as the app would.
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './server';
+import { buildApp, type StandinOptions } from './server';
 import type { Envelope } from './wire';
 
 export interface CallOptions {
@@ -10,12 +10,35 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+export interface UploadOptions {
+  token?: string;
+  filename?: string;
+  type?: string;
+  /** The client's address, for limits kept per client. */
+  remoteAddress?: string;
+}
+
+/** A multipart body with one "file" part, as the app sends a picture. */
+export function multipartBody(filename: string, type: string, bytes: Buffer) {
+  const boundary = '----standinTestBoundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** A few bytes that start like a PNG file. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
 export interface TestStandin {
   app: FastifyInstance;
   smsLines: string[];
   errorLines: string[];
   call(method: 'GET' | 'POST', path: string, opts?: CallOptions): Promise<Envelope & { status: number }>;
   control<T = any>(name: string, body?: unknown): Promise<T>;
+  /** Posts one picture to an upload endpoint (e.g. "user/feedback/uploadImg"). */
+  upload(path: string, bytes?: Buffer, opts?: UploadOptions): Promise<Envelope & { status: number }>;
   /** Sends a code to the phone and returns it, read from the control API. */
   smsCode(phone: string): Promise<string>;
   close(): Promise<void>;
@@ -28,10 +51,10 @@ export function queryString(query: CallOptions['query']): string {
   return s ? `?${s}` : '';
 }
 
-export async function startTestStandin(): Promise<TestStandin> {
+export async function startTestStandin(opts: StandinOptions = {}): Promise<TestStandin> {
   const smsLines: string[] = [];
   const errorLines: string[] = [];
-  const app = await buildApp({ testMode: true, smsLog: (l) => smsLines.push(l), errorLog: (l) => errorLines.push(l) });
+  const app = await buildApp({ ...opts, testMode: true, smsLog: (l) => smsLines.push(l), errorLog: (l) => errorLines.push(l) });
   const t: TestStandin = {
     app,
     smsLines,
@@ -48,6 +71,19 @@ export async function startTestStandin(): Promise<TestStandin> {
       const res = await app.inject({ method: 'POST', url: `/__control/${name}`, payload: body as object });
       if (res.statusCode !== 200) throw new Error(`control ${name}: ${res.statusCode} ${res.body}`);
       return res.json();
+    },
+    async upload(path, bytes = PNG, opts = {}) {
+      const body = multipartBody(opts.filename ?? 'a.png', opts.type ?? 'image/png', bytes);
+      const headers: Record<string, string> = { ...body.headers };
+      if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
+      const res = await app.inject({
+        method: 'POST',
+        url: `/tamblet/webapi/${path}`,
+        payload: body.payload,
+        headers,
+        remoteAddress: opts.remoteAddress,
+      });
+      return { ...(res.json() as Envelope), status: res.statusCode };
     },
     async smsCode(phone) {
       const r = await t.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: phone } });

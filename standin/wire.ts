@@ -44,7 +44,31 @@ export function charCount(s: string): number {
   return [...s].length;
 }
 
+// Controls, format characters (bidi overrides, isolates and marks, zero-width spaces...),
+// line breaks and blank fillers: in a name others see, they reorder, hide or split the
+// text, so one member's name could pass for another's.
+const HIDDEN_CHAR_RE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]/u;
+// The joiners build emoji sequences and words of joining scripts (Arabic, Indic...), so
+// they pass after an emoji or a letter or mark of such a script; between Latin or Han
+// letters they only hide a difference. Tag characters spell a subdivision flag after the
+// black flag, and only there.
+const JOINERS_RE =
+  /(?<=[\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}\p{M}]|(?![\p{Script=Latin}\p{Script=Han}\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}])\p{L})[\u200C\u200D]/gu;
+const FLAG_TAGS_RE = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+
+/** Refuses a name (nickname, book or category name) that carries hidden characters. */
+export function checkNameChars(name: string, label: string): void {
+  const rest = name.replace(FLAG_TAGS_RE, '\u{1F3F4}').replace(JOINERS_RE, '');
+  if (HIDDEN_CHAR_RE.test(rest)) throw E.param(`${label}不能包含控制字符或不可见字符`);
+}
+
 const INT_RE = /^-?\d{1,16}$/;
+
+const CHINA_OFFSET_MS = 8 * 3600_000;
+/** The first moment of the years the app's date pickers offer (1900 to 2100), China time. */
+export const FIRST_DATE_MS = Date.UTC(1900, 0, 1) - CHINA_OFFSET_MS;
+/** The first moment after those years. */
+export const END_DATE_MS = Date.UTC(2101, 0, 1) - CHINA_OFFSET_MS;
 
 /** Typed reads of the query string; every value arrives as text. */
 export class Params {
@@ -80,6 +104,17 @@ export class Params {
     return n;
   }
 
+  /**
+   * A time in ms within the years 1900 to 2100, refused with `msg` outside them; an `end`
+   * bound may be the first moment after them.
+   */
+  date(key: string, msg: string, end = false): number | undefined {
+    const n = this.int(key);
+    if (n === undefined) return undefined;
+    if (n < FIRST_DATE_MS || n > END_DATE_MS || (!end && n === END_DATE_MS)) throw E.param(msg);
+    return n;
+  }
+
   bool(key: string, fallback: boolean): boolean {
     const v = this.text(key)?.trim();
     if (v === undefined || v === '') return fallback;
@@ -97,7 +132,7 @@ export class Params {
   }
 }
 
-export function paged<T>(all: T[], pageIndex: number, pageSize: number, map: (t: T) => unknown) {
+export function paged<T>(all: readonly T[], pageIndex: number, pageSize: number, map: (t: T) => unknown) {
   const total = all.length;
   return {
     data: all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(map),
@@ -124,6 +159,26 @@ export interface Ctx {
   /** The signed-in user when a valid token came along, on endpoints open to anyone. */
   maybeUser?: User;
   token?: string;
+}
+
+const CLIENT_REQUEST_ID_MAX = 100;
+
+/**
+ * Runs a save once per `clientRequestId`: a repeat of an id that succeeded (same user, or
+ * same address when signed out, same endpoint) gets the first answer and changes nothing,
+ * so a save that timed out but went through is not stored twice. Without the id it just runs.
+ */
+export function once(ctx: Ctx, save: () => unknown): unknown {
+  const id = ctx.q.text('clientRequestId')?.trim();
+  if (!id) return save();
+  if (id.length > CLIENT_REQUEST_ID_MAX) throw E.param();
+  const who = ctx.maybeUser ? `user:${ctx.maybeUser.userId}` : `addr:${ctx.req.ip}`;
+  const key = `${ctx.req.routeOptions.url}\n${who}\n${id}`;
+  const first = ctx.store.rememberedReply(key);
+  if (first) return first.data;
+  const data = save() ?? null;
+  ctx.store.rememberReply(key, data);
+  return data;
 }
 
 type Auth = 'required' | 'optional';

@@ -2,7 +2,7 @@
 // installs a context backed by the app's models; tests install a fake. Nothing under
 // src/http imports a model.
 import { LogUtil } from '../utils/log_util';
-import { showToast } from '../utils/toast_util';
+import { showToast, type ToastOptions } from '../utils/toast_util';
 
 /** The send and receive limit when the configuration names none (or a senseless one). */
 export const DEFAULT_TIMEOUT_MS = 10000;
@@ -37,7 +37,7 @@ export interface HttpContext {
   receiveTimeoutMs(): number;
   isDebug(): boolean;
   headerValues(): CommonHeaderValues;
-  showToast(text: string): void;
+  showToast(text: string, options?: ToastOptions): void;
   /** Error log. Callers pass only texts free of secrets. */
   logError(message: string): void;
 }

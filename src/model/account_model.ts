@@ -89,6 +89,13 @@ export class AccountModel extends ChangeNotifier {
     const loginType = this.prefs.getString(PrefKeys.loginType);
     if (loginType == null) return;
     const token = this.prefs.getString(PrefKeys.token) ?? null;
+    if (token === null && loginType !== LoginType.STANDALONE) {
+      // The token did not survive (no WebCrypto on this origin, a lost key): a sign-in
+      // without it would only fail its calls, so start signed out.
+      this.persist(this.prefs.setString(PrefKeys.loginType, null), 'login type');
+      this.persist(this.prefs.setUserInfo(null), 'user record');
+      return;
+    }
     const userInfo = this.prefs.getUserInfo() ?? null;
     await this.onLoginSuccess(token, loginType, userInfo);
   }
@@ -116,13 +123,14 @@ export class AccountModel extends ChangeNotifier {
     BookModel.instance.clear();
   }
 
-  /** Refreshes the user record from the server; true on success. */
+  /** Refreshes the user record from the server; true when a record came. */
   async loadUserInfo(): Promise<boolean> {
     if (this.isStandalone()) return false;
     const generation = this._generation;
     const r =
       this._loginType === LoginType.WECHAT ? await CommonApi.updateAndFetchUserInfoByMobWxApp() : await CommonApi.getUserInfo();
-    if (!r.success) return false;
+    // A success without a record is a failure too: the stored record stays.
+    if (!r.success || r.data == null) return false;
     // A reply for a session that has since ended or been replaced must not become its record.
     if (generation !== this._generation) return false;
     this.userInfo = r.data;

@@ -1,6 +1,7 @@
 // Answers the host's calls into the app, and turns two of them into alarm messages.
 import { CommonApi } from '../http/apis/common_api';
 import { currentPlatformService } from '../service/platformservice';
+import { absoluteAddress } from '../ui/pages/webview/web_view_url';
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { LogUtil } from '../utils/log_util';
 import { showToast } from '../utils/toast_util';
@@ -108,10 +109,11 @@ export async function onHostMethodCall(name: string, args: unknown): Promise<unk
     case 'showToast':
       showToast(requiredText(argMap(args), 'content'));
       return null;
+    // The configuration may name them by a path of the app's server; the host needs them absolute.
     case 'getPrivacyPolicy':
-      return ConfigModel.instance.getPrivacyPolicy();
+      return absoluteAddress(ConfigModel.instance.getPrivacyPolicy());
     case 'getUserServiceAgreement':
-      return ConfigModel.instance.getUserServiceAgreement();
+      return absoluteAddress(ConfigModel.instance.getUserServiceAgreement());
     case 'getDarkModeSetting':
       return DarkModel.instance.darkModeSetting.value;
     case 'getConfigLatestVersionCode':

@@ -5,6 +5,7 @@ import { UserInfo } from '../http/response/user_info';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
 import { ScriptedHost } from '../platform/scripted_host';
+import { MemoryKeyStore, SecretBox } from '../platform/secret_box';
 import { AndroidPlatformService, OtherPlatformService, setPlatformServiceForTest } from '../service/platformservice';
 import { BackKey } from '../platform/back_key';
 import { OverlayHost } from '../platform/dialog_overlay';
@@ -14,7 +15,8 @@ import { AppModel } from './app_model';
 import { DeviceInfoModel, PackageInfoModel } from './app_services';
 import { onHostMethodCall, WeChatReportModel } from './host_call_handler';
 import { MethodChannelModel } from './method_channel_model';
-import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
+import { OverallConfigModel } from './overall_config_model';
+import { PrefKeys, SECRET_PREF_KEYS, SharedPreferencesModel } from './shared_preferences_model';
 import { UserSettingsModel } from './user_settings_model';
 import { Config } from '../http/response/config';
 import { BookModel } from './accountbook/book_model';
@@ -91,6 +93,74 @@ describe('AccountModel', () => {
     expect(await pending).toBe(false);
     expect(account.userInfo).toBeNull();
   });
+
+  it.each([
+    ['a sign-in with its token', 'verifyCode', 'tok', true],
+    ['a sign-in whose token was not kept', 'verifyCode', undefined, false],
+    ['a WeChat sign-in whose token was not kept', 'wechat', undefined, false],
+    ['a standalone login, which has no token', 'standalone', undefined, true],
+  ])('at start, %s (%s)', async (_name, loginType, token, restored) => {
+    const prefs = SharedPreferencesModel.instance;
+    await prefs.setString(PrefKeys.loginType, loginType);
+    await prefs.setString(PrefKeys.lastLoginType, loginType);
+    if (token !== undefined) await prefs.setString(PrefKeys.token, token);
+    await prefs.setUserInfo(new UserInfo({ userId: 'u1' }));
+    AccountModel.resetForTest();
+    await AccountModel.instance.init();
+    await prefs.flush();
+    expect(AccountModel.instance.canEnterMainPage()).toBe(restored);
+    expect(AccountModel.instance.loginType).toBe(restored ? loginType : null);
+    // Not restored: stored as signed out, the last way of signing in kept for the sign-in page.
+    expect(prefs.getString(PrefKeys.loginType)).toBe(restored ? loginType : undefined);
+    expect(prefs.getUserInfo()?.userId).toBe(restored ? 'u1' : undefined);
+    expect(prefs.getString(PrefKeys.lastLoginType)).toBe(loginType);
+  });
+
+  it('on an origin without WebCrypto a reload goes to sign-in instead of a signed-in state with no token', async () => {
+    const backend = new MemoryStorage();
+    const open = async () => {
+      SharedPreferencesModel.resetForTest();
+      const store = new PreferenceStore({ backend, secretBox: new SecretBox(new MemoryKeyStore(), null), secretKeys: SECRET_PREF_KEYS });
+      await SharedPreferencesModel.instance.init({ store });
+      AccountModel.resetForTest();
+      await AccountModel.instance.init();
+    };
+    await open();
+    await AccountModel.instance.onLoginSuccess('tok', 'verifyCode', new UserInfo({ userId: 'u1' }));
+    await SharedPreferencesModel.instance.flush();
+    expect(AccountModel.instance.token).toBe('tok');
+
+    await open();
+    expect(AccountModel.instance.canEnterMainPage()).toBe(false);
+    expect(AccountModel.instance.userInfo).toBeNull();
+  });
+
+  it.each([
+    ['a success without a record', '{"success":true,"data":null}'],
+    ['a success with no data at all', '{"success":true}'],
+    ['a failure', '{"success":false,"msg":"服务器开小差了"}'],
+  ])('keeps the stored user record on %s', async (_name, envelope) => {
+    const fetch = installFakeFetch();
+    installFakeContext();
+    const prefs = SharedPreferencesModel.instance;
+    const account = AccountModel.instance;
+    await account.onLoginSuccess('t', 'verifyCode', new UserInfo({ userId: 'u1', nick: 'N' }));
+    fetch.answer(ok(envelope));
+    expect(await account.loadUserInfo()).toBe(false);
+    expect(account.userInfo?.userId).toBe('u1');
+    await prefs.flush();
+    expect(prefs.getUserInfo()?.userId).toBe('u1');
+  });
+
+  it('takes a fresh record from the server', async () => {
+    const fetch = installFakeFetch();
+    installFakeContext();
+    const account = AccountModel.instance;
+    await account.onLoginSuccess('t', 'verifyCode', new UserInfo({ userId: 'u1', nick: 'old' }));
+    fetch.answer(ok('{"success":true,"data":{"userId":"u1","nick":"new"}}'));
+    expect(await account.loadUserInfo()).toBe(true);
+    expect(account.userInfo?.nick).toBe('new');
+  });
 });
 
 describe('DeviceInfoModel device id', () => {
@@ -166,6 +236,19 @@ describe('host calls into the app', () => {
     ['noSuchMethod', null],
   ])('%s answers %j while signed out', async (name, want) => {
     expect(await onHostMethodCall(name, { x: 1 })).toEqual(want);
+  });
+
+  it.each([
+    ['a path of the app\'s server', '/agreements/sys/p.html', `${location.origin}/agreements/sys/p.html`],
+    ['an absolute address', 'https://files.example.cn/p.html', 'https://files.example.cn/p.html'],
+  ])('the agreement addresses are answered absolute: %s', async (_n, configured, want) => {
+    OverallConfigModel.instance.overallConfig = new Config({ privacyPolicy: configured, userServiceAgreement: configured });
+    try {
+      expect(await onHostMethodCall('getPrivacyPolicy', null)).toBe(want);
+      expect(await onHostMethodCall('getUserServiceAgreement', null)).toBe(want);
+    } finally {
+      OverallConfigModel.resetForTest();
+    }
   });
 
   it('refuses a required text that is missing', async () => {

@@ -3,15 +3,22 @@ import { useSyncExternalStore } from 'react';
 
 const TOAST_MS = 1000;
 
-let current: { id: number; text: string } | null = null;
+let current: { id: number; text: string; keep: boolean } | null = null;
 let seq = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
-export function showToast(text: string): void {
+export interface ToastOptions {
+  /** No other toast replaces this one while it shows (the sign-out message must be read). */
+  keep?: boolean;
+}
+
+export function showToast(text: string, options: ToastOptions = {}): void {
+  const keep = options.keep === true;
+  if (current?.keep && !keep) return;
   if (timer !== undefined) clearTimeout(timer);
-  current = { id: ++seq, text: String(text) };
+  current = { id: ++seq, text: String(text), keep };
   emit();
   timer = setTimeout(() => {
     current = null;

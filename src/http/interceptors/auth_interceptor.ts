@@ -43,7 +43,8 @@ export const AuthInterceptor = {
     if (memory.signingOut) return;
     if (ctx.canEnterMainPage() && !(held !== null && memory.toastShownFor === held)) {
       memory.toastShownFor = held;
-      ctx.showToast(LOGIN_EXPIRED_TOAST);
+      // Kept on screen: the failed call's own toast ("未登录", "保存失败") must not replace it.
+      ctx.showToast(LOGIN_EXPIRED_TOAST, { keep: true });
     }
     memory.signingOut = true;
     let done: Promise<void>;

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonDio } from '../common_dio';
 import { type FakeFetch, flush, installFakeContext, installFakeFetch, ok, type FakeAppState } from '../fake_http';
+import { installHttpContext } from '../http_context';
 import { Method } from '../method';
+import { currentToast, resetToastForTest, showToast } from '../../utils/toast_util';
 import { headerSafe } from './common_header_interceptor';
 
 let net: FakeFetch;
@@ -82,6 +84,27 @@ describe('expired sign-in', () => {
     await flush();
     expect(app.toasts).toEqual(toasts);
     expect(app.logOuts).toBe(1);
+  });
+
+  it('keeps "登录过期" on screen over the caller\'s own failure toast until its time is up', async () => {
+    vi.useFakeTimers();
+    try {
+      installHttpContext({ ...app.ctx, showToast });
+      app.token = 't1';
+      app.loginTypeStored = true;
+      net.answer(ok(expired));
+      const r = await send();
+      // What a page does with a failed reply.
+      showToast(r.msg || '加载失败');
+      expect(currentToast()).toBe('登录过期');
+      vi.advanceTimersByTime(1000);
+      expect(currentToast()).toBeNull();
+      showToast('保存失败');
+      expect(currentToast()).toBe('保存失败');
+    } finally {
+      resetToastForTest();
+      vi.useRealTimers();
+    }
   });
 
   it('hands the caller the envelope before the sign-out has finished', async () => {

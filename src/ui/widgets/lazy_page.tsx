@@ -1,15 +1,96 @@
-// A page whose code loads when it is first opened, so the first screen loads less.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// Code that loads when it is first used (pages, the month picker), so the first screen loads
+// less. A lost download is not kept: the next use downloads again.
+import { isValidElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { NETWORK_ERROR_MSG } from '../../http/response/common_response';
+import { useRouteEntry, type RouteEntry } from '../../platform/navigator';
 import { paletteVar } from '../../resources/theme_css';
+import { errorName, LogUtil } from '../../utils/log_util';
+import { showToast } from '../../utils/toast_util';
 
-/** Until the code is in, `fallback` stands in (by default a blank page of the page colour). */
+/** A page that has no page below it to fall back to tries again after this long. */
+export const LAZY_RETRY_MS = 3000;
+
+/**
+ * One download at a time, kept once it has succeeded; a failed one is forgotten, so the
+ * next call downloads again.
+ */
+export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    }));
+}
+
+/**
+ * The code from `load`, or null after toasting "网络异常" when the download failed (the next
+ * call tries again). For code a tap needs, e.g. a picker.
+ */
+export function lazyCodeOrToast<T>(load: () => Promise<T>): () => Promise<T | null> {
+  const code = lazyCode(load);
+  return () =>
+    code().catch((e: unknown) => {
+      LogUtil.e(`code download failed: ${errorName(e)}`);
+      showToast(NETWORK_ERROR_MSG);
+      return null;
+    });
+}
+
+/** The route `page` is the whole content of, when a page lies below it to go back to. */
+function leavableRoute(route: RouteEntry | null, page: ComponentType<never>): RouteEntry | null {
+  if (!route?.isActive || !isValidElement(route.content) || route.content.type !== page) return null;
+  const nav = route.navigator;
+  return nav && nav.routes.indexOf(route) > 0 ? route : null;
+}
+
+/**
+ * A page whose code loads when it is first drawn; until then `fallback` stands in (by default
+ * a blank page of the page colour). When the download fails the user is told "网络异常" and
+ * the page closes its route, so the next open downloads again. Where it cannot close (the only
+ * route, or drawn inside another page) it keeps the stand-in and tries again a little later.
+ */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback?: ReactNode): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={fallback ?? <div style={{ position: 'absolute', inset: 0, background: paletteVar('pageBgColor') }} />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+  const code = lazyCode(load);
+  let loaded: ComponentType<P> | undefined;
+
+  function LazyPage(props: P) {
+    const route = useRouteEntry();
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      code().then(
+        (c) => {
+          loaded = c;
+          if (live) setPage(() => c);
+        },
+        (e: unknown) => {
+          if (!live) return;
+          LogUtil.e(`page code download failed: ${errorName(e)}`);
+          // Told once, not at every retry of a page that has to stay.
+          if (attempt === 0) showToast(NETWORK_ERROR_MSG);
+          const own = leavableRoute(route, LazyPage as ComponentType<never>);
+          if (own) {
+            const nav = own.navigator!;
+            if (own.isCurrent) nav.popEntry(own);
+            else nav.removeRoute(own);
+          } else {
+            retry = setTimeout(() => setAttempt((n) => n + 1), LAZY_RETRY_MS);
+          }
+        },
+      );
+      return () => {
+        live = false;
+        if (retry !== undefined) clearTimeout(retry);
+      };
+    }, [Page, attempt, route]);
+
+    if (Page) return <Page {...props} />;
+    return fallback ?? <div style={{ position: 'absolute', inset: 0, background: paletteVar('pageBgColor') }} />;
+  }
+  return LazyPage;
 }

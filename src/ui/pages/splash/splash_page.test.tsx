@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../../../model/app_model';
 import { ConfigModel } from '../../../model/config_model';
+import { OverallConfigModel } from '../../../model/overall_config_model';
+import { Config } from '../../../http/response/config';
 import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { AccountModel } from '../../../model/account_model';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
@@ -51,6 +53,7 @@ afterEach(() => {
   LogUtil.init(LogLevel.OFF);
   LogUtil.sink = origSink;
   tearDownSignInTest();
+  OverallConfigModel.resetForTest();
 });
 
 const prefs = () => SharedPreferencesModel.instance;
@@ -109,6 +112,17 @@ describe('SplashPage on a first start', () => {
     await settle();
     expect(dialogs()).toHaveLength(1);
     expect(prefs().getBool(PrefKeys.privacyPolicyAccepted)).toBeUndefined();
+  });
+
+  it('a stored configuration that names the agreement by path opens it at the app\'s origin', async () => {
+    OverallConfigModel.instance.overallConfig = new Config({ userServiceAgreement: '/agreements/sys/u.html', privacyPolicy: '/agreements/sys/p.html' });
+    await openSplash();
+    const link = within(dialogs()[0]).getByRole('link', { name: '《用户服务协议》' });
+    expect(link.getAttribute('href')).toBe(`${location.origin}/agreements/sys/u.html`);
+    fireEvent.click(link);
+    await settle();
+    expect(screen.getByText(`web:${location.origin}/agreements/sys/u.html`)).toBeTruthy();
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('the app sent to the background and back leaves exactly one dialog', async () => {

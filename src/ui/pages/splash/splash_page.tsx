@@ -6,24 +6,16 @@ import { usePageRoute } from '../../../platform/navigator';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { usePageVisible } from '../../mixins/page_visible';
 import { hideCommonDialog, showCommonDialog } from '../../widgets/dialogs/common_dialog';
-import {
-  AgreementLinkRun,
-  isWebAddress,
-  openAgreement,
-  PRIVACY_POLICY_TEXT,
-  USER_SERVICE_AGREEMENT_TEXT,
-} from '../../widgets/login/agreement_links';
+import { AgreementLinkRun, isWebAddress, openAgreement, privacyPolicyLink, userServiceAgreementLink } from '../../widgets/login/agreement_links';
 import { consentTextColor } from '../../widgets/login/privacy_policy_dialog_content_widget';
-import { ConfigModel } from '../../../model/config_model';
 import { SplashPageModel } from './splash_page_model';
 
 function SplashConsentContent({ onLinkTap }: { onLinkTap: (url: string) => void }) {
-  const config = ConfigModel.instance;
   return (
     <div style={{ fontSize: 14, lineHeight: 1.5, color: consentTextColor(), overflowWrap: 'anywhere' }}>
       欢迎使用栗帆记账！我们将通过
-      <AgreementLinkRun link={{ text: USER_SERVICE_AGREEMENT_TEXT, url: config.getUserServiceAgreement() }} onTap={onLinkTap} />和
-      <AgreementLinkRun link={{ text: PRIVACY_POLICY_TEXT, url: config.getPrivacyPolicy() }} onTap={onLinkTap} />
+      <AgreementLinkRun link={userServiceAgreementLink()} onTap={onLinkTap} />和
+      <AgreementLinkRun link={privacyPolicyLink()} onTap={onLinkTap} />
       ，帮助您了解我们为你提供的服务，及收集、处理个人信息的方式。
     </div>
   );

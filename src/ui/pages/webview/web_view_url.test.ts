@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkWebViewUrl, isLoopbackHost } from './web_view_url';
+import { absoluteAddress, checkWebViewUrl, isLoopbackHost } from './web_view_url';
 
 const dev = { origin: 'http://127.0.0.1:4173', production: false };
 const prod = { origin: 'https://app.example.cn', production: true };
+// A production build served over plain http (a preview server, a private network).
+const prodHttp = { origin: 'http://127.0.0.1:4173', production: true };
 
 describe('which addresses the web view opens', () => {
   it.each([
@@ -23,7 +25,15 @@ describe('which addresses the web view opens', () => {
     ['http://192.168.1.5:5173/', dev, null, false],
     ['http://127.0.0.1.example.com/', dev, null, false],
     ['http://localhost/x', prod, null, false],
-    ['/agreements/sys/x.html', { origin: 'http://app.example.cn', production: true }, null, false],
+    ['http://127.0.0.1:8787/x.html', prodHttp, null, false],
+    ['http://127.0.0.1:4174/x.html', prodHttp, null, false],
+    ['http://app.example.cn/x.html', prod, null, false],
+    // the app's own origin, whatever its scheme
+    ['/agreements/sys/x.html', { origin: 'http://app.example.cn', production: true }, 'http://app.example.cn/agreements/sys/x.html', true],
+    ['/agreements/sys/x.html', prodHttp, 'http://127.0.0.1:4173/agreements/sys/x.html', true],
+    ['http://127.0.0.1:4173/agreements/sys/x.html', prodHttp, 'http://127.0.0.1:4173/agreements/sys/x.html', true],
+    ['http://192.168.1.5:5173/a', { origin: 'http://192.168.1.5:5173', production: false }, 'http://192.168.1.5:5173/a', true],
+    ['blob:http://127.0.0.1:4173/123', prodHttp, null, false],
     // not web pages
     ['javascript:alert(1)', dev, null, false],
     [' JavaScript:alert(1)', dev, null, false],
@@ -48,6 +58,25 @@ describe('which addresses the web view opens', () => {
     } else {
       expect(r).toEqual({ ok: true, url: loaded, sameOrigin });
     }
+  });
+
+  it.each([
+    // [configured, app origin, answered]
+    ['/agreements/sys/p.html', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173/agreements/sys/p.html'],
+    ['  /agreements/sys/p.html ', 'https://app.example.cn', 'https://app.example.cn/agreements/sys/p.html'],
+    ['https://files.example.cn/p.html', 'https://app.example.cn', 'https://files.example.cn/p.html'],
+    ['//evil.example.com/p.html', 'https://app.example.cn', '//evil.example.com/p.html'],
+    ['javascript:alert(1)', 'https://app.example.cn', 'javascript:alert(1)'],
+    ['/agreements/sys/p.html', 'null', '/agreements/sys/p.html'],
+    ['', 'https://app.example.cn', ''],
+  ])('absolute address of %j at %s: %j', (raw, origin, want) => {
+    expect(absoluteAddress(raw, origin)).toBe(want);
+  });
+
+  it('an app loaded without a usable origin refuses its own paths but still opens https pages', () => {
+    const ctx = { origin: 'null', production: true };
+    expect(checkWebViewUrl('/agreements/sys/x.html', ctx)).toEqual({ ok: false });
+    expect(checkWebViewUrl('https://www.example.com/', ctx)).toEqual({ ok: true, url: 'https://www.example.com/', sameOrigin: false });
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { TimeUtil } from '../../../utils/time_util';
 import { usePageVisible } from '../../mixins/page_visible';
 import { showFuncNeedTambletAppDialog } from '../dialogs/func_need_tamblet_app_dialog';
 import { HomePencil } from '../home_pencil';
-import { lazyPage } from '../lazy_page';
+import { lazyCodeOrToast, lazyPage } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
 import { PlaceholderPage } from './placeholder_page';
@@ -29,11 +29,13 @@ const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_
 
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
-/** Opens the year-month picker on `time`; the chosen time in ms, or null when cancelled. */
+// The wheel picker loads with its first use, not with the first screen.
+const pickerCode = lazyCodeOrToast(() => import('../../../utils/date_time_picker_util'));
+
+/** Opens the year-month picker on `time`; the chosen time in ms, or null when cancelled (or not loaded). */
 async function pickYearMonth(ctx: NavigatorContext, time: number): Promise<number | null> {
-  // The wheel picker loads with its first use, not with the first screen.
-  const { DateTimePickerUtil } = await import('../../../utils/date_time_picker_util');
-  return DateTimePickerUtil.showYearMonthPicker(ctx, time);
+  const code = await pickerCode();
+  return code ? code.DateTimePickerUtil.showYearMonthPicker(ctx, time) : null;
 }
 
 interface MenuEntry {

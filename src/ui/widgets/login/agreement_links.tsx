@@ -9,6 +9,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { LogUtil } from '../../../utils/log_util';
 import { lazyPage } from '../lazy_page';
+import { checkWebViewUrl } from '../../pages/webview/web_view_url';
 
 const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page').then((m) => m.WebViewPage));
 
@@ -34,28 +35,43 @@ export function isOpenHarmony(): boolean {
 
 export interface AgreementLink {
   text: string;
+  /** Absolute where the web view can open it; configuration could carry anything. */
   url: string;
+}
+
+/**
+ * The address an agreement link opens: the one the web view would load, so a path of the
+ * app's own server ("/agreements/…") comes out absolute at the app's origin; null when the
+ * web view would refuse it.
+ */
+export function agreementAddress(url: string): string | null {
+  const c = checkWebViewUrl(url);
+  return c.ok ? c.url : null;
+}
+
+/** Whether the web view opens this address. */
+export function isWebAddress(url: string): boolean {
+  return agreementAddress(url) !== null;
+}
+
+/** A link run for a configured address: resolved when it can be opened, else kept as it is (and inert). */
+export function agreementLink(text: string, configured: string): AgreementLink {
+  return { text, url: agreementAddress(configured) ?? configured };
+}
+
+export function userServiceAgreementLink(): AgreementLink {
+  return agreementLink(USER_SERVICE_AGREEMENT_TEXT, ConfigModel.instance.getUserServiceAgreement());
+}
+
+export function privacyPolicyLink(): AgreementLink {
+  return agreementLink(PRIVACY_POLICY_TEXT, ConfigModel.instance.getPrivacyPolicy());
 }
 
 /** The links of the consent box line and of the consent dialog, in their order. */
 export function agreementLinks(ohos: boolean = isOpenHarmony()): AgreementLink[] {
-  const config = ConfigModel.instance;
-  const links: AgreementLink[] = [
-    { text: USER_SERVICE_AGREEMENT_TEXT, url: config.getUserServiceAgreement() },
-    { text: PRIVACY_POLICY_TEXT, url: config.getPrivacyPolicy() },
-  ];
-  if (ohos) links.push({ text: HUAWEI_AUTH_TERMS_TEXT, url: huaweiAuthTermsUrl() });
+  const links: AgreementLink[] = [userServiceAgreementLink(), privacyPolicyLink()];
+  if (ohos) links.push(agreementLink(HUAWEI_AUTH_TERMS_TEXT, huaweiAuthTermsUrl()));
   return links;
-}
-
-/** Only absolute http(s) addresses are opened; configuration could carry anything. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -64,11 +80,12 @@ export function isWebAddress(url: string): boolean {
  */
 export function openAgreement(ctx: NavigatorContext, url: string, transition: 'slide' | 'fade'): void {
   if (!ctx.mounted) return;
-  if (!isWebAddress(url)) {
+  const address = agreementAddress(url);
+  if (address === null) {
     LogUtil.w('agreement link ignored: not a web address');
     return;
   }
-  const page = <WebViewPage url={url} />;
+  const page = <WebViewPage url={address} />;
   const nav = ctx.route?.navigator ?? AppNavigator;
   void nav.push(transition === 'fade' ? new FadePageRoute(page, 'webview') : new SlidePageRoute(page, 'webview'));
 }

@@ -4,12 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { DarkModel } from '../../../model/dark_model';
 import { ConfigModel } from '../../../model/config_model';
+import { OverallConfigModel } from '../../../model/overall_config_model';
+import { Config } from '../../../http/response/config';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { AppNavigator, usePageRoute } from '../../../platform/navigator';
 import { usePageVisible } from '../../mixins/page_visible';
 import { dialogs, mountPage, routeNames, setUpSignInTest, settle, tearDownSignInTest } from '../../pages/login/sign_in_test_kit';
 import { AccountOrPwdInput, type AccountOrPwdInputProps } from './account_or_pwd_input';
-import { huaweiAuthTermsUrl, isWebAddress } from './agreement_links';
+import { agreementAddress, huaweiAuthTermsUrl, isWebAddress } from './agreement_links';
 import { PrivacyPolicyCheckboxWidget } from './privacy_policy_checkbox_widget';
 import { showPrivacyPolicyDialog } from './privacy_policy_dialog';
 import { PrivacyPolicyDialogContentWidget } from './privacy_policy_dialog_content_widget';
@@ -23,6 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   tearDownSignInTest();
+  OverallConfigModel.resetForTest();
   DarkModel.instance.isDark = false;
 });
 
@@ -97,15 +100,67 @@ describe('agreement addresses', () => {
   });
 
   it.each([
-    ['https://example.com/a.html', true],
-    ['http://127.0.0.1:8787/agreements/sys/x.html', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['file:///etc/passwd', false],
-    ['/agreements/sys/x.html', false],
-    ['', false],
-  ])('%s is a web address: %s', (url, ok) => {
-    expect(isWebAddress(url)).toBe(ok);
+    // [configured, the address a link opens, or null for none]
+    ['https://example.com/a.html', 'https://example.com/a.html'],
+    ['http://127.0.0.1:8787/agreements/sys/x.html', 'http://127.0.0.1:8787/agreements/sys/x.html'],
+    ['/agreements/sys/x.html', `${location.origin}/agreements/sys/x.html`],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['//evil.example.com/x.html', null],
+    ['', null],
+  ])('%s opens %s', (url, opened) => {
+    expect(agreementAddress(url)).toBe(opened);
+    expect(isWebAddress(url)).toBe(opened !== null);
+  });
+});
+
+describe('agreement links once the configuration names them by path', () => {
+  const USER = '/agreements/sys/u.html';
+  const PRIVACY = '/agreements/sys/p.html';
+  const abs = (path: string) => `${location.origin}${path}`;
+  beforeEach(() => {
+    OverallConfigModel.instance.overallConfig = new Config({ userServiceAgreement: USER, privacyPolicy: PRIVACY });
+  });
+
+  it('the consent box line links the absolute addresses and opens them', async () => {
+    mountPage(<CheckboxPage onChanged={() => {}} />);
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.getAttribute('href'))).toEqual([abs(USER), abs(PRIVACY)]);
+    fireEvent.click(screen.getByRole('link', { name: '《用户服务协议》' }));
+    expect((await screen.findByTestId('webview')).textContent).toBe(abs(USER));
+  });
+
+  it('the dialog body reports the absolute address', () => {
+    const taps: string[] = [];
+    render(<PrivacyPolicyDialogContentWidget onLinkTap={(u) => taps.push(u)} />);
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    fireEvent.click(screen.getByRole('link', { name: '《用户服务协议》' }));
+    expect(taps).toEqual([abs(PRIVACY), abs(USER)]);
+  });
+
+  it('the consent dialog opens the agreement', async () => {
+    const model = new ConsentModel();
+    mountPage(<ConsentPage model={model} onAgreed={() => {}} />);
+    fireEvent.click(screen.getByText('road'));
+    fireEvent.click(within(dialogs()[0]).getByRole('link', { name: '《隐私政策》' }));
+    await settle();
+    expect(routeNames()).toEqual(['root', 'webview']);
+    expect((await screen.findByTestId('webview')).textContent).toBe(abs(PRIVACY));
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['//evil.example.com/p.html'],
+    [''],
+  ])('a configured %j has no target and a tap opens nothing', async (bad) => {
+    OverallConfigModel.instance.overallConfig = new Config({ userServiceAgreement: bad, privacyPolicy: PRIVACY });
+    mountPage(<CheckboxPage onChanged={() => {}} />);
+    const link = screen.getByRole('link', { name: '《用户服务协议》' });
+    expect(link.getAttribute('href')).toBeNull();
+    fireEvent.click(link);
+    await settle();
+    expect(routeNames()).toEqual(['root']);
   });
 });
 

@@ -1,0 +1,119 @@
+// @vitest-environment node
+// Names shown to other members (nicknames, book and category names) carry no hidden characters.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestStandin, type TestStandin } from './test_client';
+import type { Envelope } from './wire';
+
+let s: TestStandin;
+
+beforeAll(async () => {
+  s = await startTestStandin();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.control('reset');
+});
+
+interface Seeded {
+  token: string;
+  bookId: string;
+}
+
+interface NameTarget {
+  label: string;
+  set(me: Seeded, name: string): Promise<Envelope>;
+  /** The names the server holds there now. */
+  names(me: Seeded): Promise<string[]>;
+}
+
+const targets: Record<string, NameTarget> = {
+  nickname: {
+    label: '昵称',
+    set: (me, name) => s.call('POST', 'user/updateUserInfo', { token: me.token, query: { nickName: name } }),
+    names: async (me) => [((await s.call('GET', 'user/getUserInfo', { token: me.token })).data as { nick: string }).nick],
+  },
+  'new book': {
+    label: '账本名称',
+    set: (me, name) => s.call('POST', 'account/book/createBook', { token: me.token, query: { name } }),
+    names: async (me) =>
+      ((await s.call('GET', 'account/book/listBooks', { token: me.token })).data as { data: { name: string }[] }).data.map((b) => b.name),
+  },
+  'book renamed': {
+    label: '账本名称',
+    set: (me, name) => s.call('POST', 'account/book/modifyBook', { token: me.token, query: { bookId: me.bookId, name } }),
+    names: async (me) =>
+      ((await s.call('GET', 'account/book/listBooks', { token: me.token })).data as { data: { name: string }[] }).data.map((b) => b.name),
+  },
+  category: {
+    label: '类目名称',
+    set: (me, name) =>
+      s.call('POST', 'account/category/addCategory', { token: me.token, query: { billType: 1, name, iconId: 20001 } }),
+    names: async (me) =>
+      ((await s.call('GET', 'account/category/listCurBookCategory', { token: me.token })).data as { name: string }[]).map((c) => c.name),
+  },
+};
+
+async function seedMe(): Promise<Seeded> {
+  const { users, books } = await s.control('seed', {
+    users: [{ key: 'me', phone: '13800000001', nick: '我' }],
+    books: [{ key: 'b', name: '日常', creator: 'me' }],
+  });
+  return { token: users.me.token, bookId: books.b.bookId };
+}
+
+// Short enough for every target (category names take four characters).
+const HIDDEN: [string, string][] = [
+  ['NUL', 'a\u0000b'],
+  ['CR LF', 'a\r\nb'],
+  ['tab', 'a\tb'],
+  ['DEL', 'a\u007fb'],
+  ['C1 next line', 'a\u0085b'],
+  ['right-to-left override', '\u202Eab'],
+  ['left-to-right embedding', 'a\u202Ab'],
+  ['right-to-left mark', 'ab\u200F'],
+  ['left-to-right mark', '\u200Eab'],
+  ['isolates', '\u2066a\u2069'],
+  ['Arabic letter mark', 'a\u061Cb'],
+  ['zero-width space', 'a\u200Bb'],
+  ['byte order mark', 'a\uFEFFb'],
+  ['word joiner', 'a\u2060b'],
+  ['soft hyphen', 'a\u00ADb'],
+  ['line separator', 'a\u2028b'],
+  ['Hangul filler alone', '\u3164'],
+  ['stray tag characters', 'a\u{E0041}b'],
+  ['joiner between Latin letters', 'a\u200Db'],
+  ['non-joiner between Han letters', '小\u200C帆'],
+  ['joiner at the start', '\u200Dab'],
+];
+
+describe('a name with hidden characters is refused', () => {
+  const cases = Object.keys(targets).flatMap((t) => HIDDEN.map(([what, name]) => [t, what, name] as const));
+  it.each(cases)('%s with %s', async (target, _what, name) => {
+    const t = targets[target];
+    const me = await seedMe();
+    const before = await t.names(me);
+    const r = await t.set(me, name);
+    expect([r.success, r.msg, r.errorCode]).toEqual([false, `${t.label}不能包含控制字符或不可见字符`, 'ERR_PARAM']);
+    expect(await t.names(me)).toEqual(before);
+  });
+});
+
+describe('names in any script and with emoji are taken', () => {
+  const cases: [string, string][] = [
+    ['nickname', '👨‍👩‍👧 小帆'],
+    ['nickname', '🏴󠁧󠁢󠁥󠁮󠁧󠁿 Zoë'],
+    ['nickname', 'مريم'],
+    ['nickname', '\u{1F469}\u{1F3FD}\u200D\u{1F4BB}'],
+    ['nickname', 'क्\u200Dष'],
+    ['new book', 'کتاب\u200Cها'],
+    ['book renamed', '家庭 ❤️'],
+    ['category', '☕️'],
+    ['category', 'خبز'],
+  ];
+  it.each(cases)('%s %j', async (target, name) => {
+    const t = targets[target];
+    const me = await seedMe();
+    expect((await t.set(me, name)).success).toBe(true);
+    expect(await t.names(me)).toContain(name);
+  });
+});
