@@ -136,32 +136,25 @@ test.describe('recording a bill', () => {
     await page.clock.install();
     await bootSignedIn(page, standin, seed('2'), 'alice');
     // The first save reaches the server, which stores the bill, but its reply is held past
-    // the time limit. A repeated request id is answered with the first result, as the server
-    // does; a request without one, or with another, goes on to the server.
+    // the time limit; later saves go through as they are.
     const ids: (string | null)[] = [];
-    let firstReply: { status: number; headers: Record<string, string>; body: string } | null = null;
+    let stored = false;
     let sendLate = () => {};
     const late = new Promise<void>((resolve) => (sendLate = resolve));
     await page.route('**/account/bill/createBill?*', async (route) => {
-      const id = new URL(route.request().url()).searchParams.get('clientRequestId');
-      ids.push(id);
-      if (ids.length === 1) {
-        const res = await route.fetch();
-        firstReply = { status: res.status(), headers: res.headers(), body: await res.text() };
-        await late;
-        await route.fulfill(firstReply).catch(() => {});
-      } else if (id !== null && id === ids[0] && firstReply) {
-        await route.fulfill(firstReply);
-      } else {
-        await route.continue();
-      }
+      ids.push(new URL(route.request().url()).searchParams.get('clientRequestId'));
+      if (ids.length > 1) return route.continue();
+      const res = await route.fetch();
+      stored = true;
+      await late;
+      await route.fulfill({ response: res }).catch(() => {});
     });
     await openEditor(page);
     await typeAmount(page, '12.5');
     await page.getByRole('button', { name: '餐饮', exact: true }).click();
     const save = page.getByRole('button', { name: '保存', exact: true });
     await save.click();
-    await expect.poll(() => firstReply !== null).toBe(true);
+    await expect.poll(() => stored).toBe(true);
     await page.clock.fastForward(130_000);
     await expect(page.getByText('网络异常')).toBeVisible();
     await expect(amountField(page)).toHaveValue('12.5');
