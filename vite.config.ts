@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { securityHeadersPlugin } from './scripts/security_headers';
@@ -15,6 +16,7 @@ export function proxyTo(target: string) {
 export default defineConfig(({ mode }) => ({
   // The preview server sends the headers a deployment sends (see scripts/security_headers.ts).
   plugins: [react(), securityHeadersPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),
   },

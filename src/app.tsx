@@ -7,13 +7,20 @@ import { useModel } from './platform/change_notifier';
 import { OverlayHost } from './platform/dialog_overlay';
 import { NavigatorHost } from './platform/navigator';
 import { applyPaletteCssVariables } from './resources/theme_css';
+import { ErrorPage } from './ui/pages/errorpage/error_page';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
+import { ExitedView } from './ui/widgets/exited_view';
 import { reportUncaught } from './utils/error_report';
 import { ToastLayer } from './utils/toast_util';
 import type { ReactNode } from 'react';
 
 // A page whose view fails to build shows the error page in its place; the app goes on.
-const wrapRoute = (content: ReactNode) => <ErrorBoundary onError={(e) => reportUncaught(e)}>{content}</ErrorBoundary>;
+const errorView = (errorText: string, stackText: string) => <ErrorPage errorText={errorText} stackText={stackText} />;
+const wrapRoute = (content: ReactNode) => (
+  <ErrorBoundary fallback={errorView} onError={(e) => reportUncaught(e)}>
+    {content}
+  </ErrorBoundary>
+);
 
 /** Keeps the palette variables on the document in step with the dark-mode setting and theme colour. */
 export function syncTheme(): void {
@@ -27,7 +34,7 @@ export function MyApp() {
   useLayoutEffect(syncTheme, [theme.version, dark.version]);
   return (
     <>
-      <OverlayHost>
+      <OverlayHost exitedView={<ExitedView />}>
         <NavigatorHost wrap={wrapRoute} />
       </OverlayHost>
       <ToastLayer />

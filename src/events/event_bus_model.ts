@@ -1,6 +1,6 @@
 import { LogUtil, logText } from '../utils/log_util';
 
-export type EventClass<T> = abstract new (...args: any[]) => T;
+export type EventClass<T> = abstract new (...args: never[]) => T;
 /** A listener's result is ignored; a rejected promise is logged like a throw. */
 export type EventListener<T> = (event: T) => unknown;
 export type Unsubscribe = () => void;

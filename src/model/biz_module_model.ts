@@ -1,9 +1,7 @@
 // The home modules, read through the layered configuration.
-import { BizModule } from '../http/response/config';
+import type { BizModule } from '../http/response/config';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { ConfigModel } from './config_model';
-
-export const ACCOUNT_BIZ_MODULE = 'ACCOUNT';
+import { ACCOUNT_BIZ_MODULE, ConfigModel, defaultBizModules } from './config_model';
 
 export class BizModuleModel extends ChangeNotifier {
   private static _instance: BizModuleModel | undefined;
@@ -21,7 +19,7 @@ export class BizModuleModel extends ChangeNotifier {
 
   /** What applies until the server names the modules: the bookkeeping module alone. */
   getDefaultBizModules(): BizModule[] {
-    return [new BizModule({ bizModule: ACCOUNT_BIZ_MODULE, isInit: true, hidable: true, isHide: false, order: 0 })];
+    return defaultBizModules();
   }
 
   /** The bookkeeping module of the configuration, or none. */

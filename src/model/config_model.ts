@@ -2,10 +2,9 @@
 // path first in the user settings, then in the overall configuration, then a built-in
 // default. A layer passes a value on only when the value is absent (null or undefined):
 // an explicit 0, false or "" is the server's answer and wins.
-import type { BizModule, Config, LatestVersionInfo, StatChartTimeTypeOption } from '../http/response/config';
+import { BizModule, type Config, type LatestVersionInfo, type StatChartTimeTypeOption } from '../http/response/config';
 import { DEFAULT_TIMEOUT_MS } from '../http/http_context';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { BizModuleModel } from './biz_module_model';
 import { OverallConfigModel } from './overall_config_model';
 import { UserSettingsModel } from './user_settings_model';
 
@@ -15,6 +14,12 @@ export const DEFAULT_IMG_CMP_WSR = 1.0;
 export const DEFAULT_IMG_CMP_HSR = 1.0;
 export const DEFAULT_IMG_CMP_Q = 80;
 export const DEFAULT_IMG_CMP_B = 500000;
+export const ACCOUNT_BIZ_MODULE = 'ACCOUNT';
+
+/** What applies until the server names the modules: the bookkeeping module alone. */
+export function defaultBizModules(): BizModule[] {
+  return [new BizModule({ bizModule: ACCOUNT_BIZ_MODULE, isInit: true, hidable: true, isHide: false, order: 0 })];
+}
 
 /**
  * The file server of the two agreement pages: a build setting; by default the app's own
@@ -85,7 +90,7 @@ export class ConfigModel extends ChangeNotifier {
   }
 
   getBizModules(): readonly BizModule[] {
-    return this.lookup((c) => c.bizModules) ?? BizModuleModel.instance.getDefaultBizModules();
+    return this.lookup((c) => c.bizModules) ?? defaultBizModules();
   }
 
   getAccountConfigImgCmpWsr(): number {
@@ -108,3 +113,7 @@ export class ConfigModel extends ChangeNotifier {
     return this.lookup((c) => c.accountConfig?.statChartTimeTypeOptions) ?? [];
   }
 }
+
+// The layers tell the reader's listeners of each change without importing the reader.
+OverallConfigModel.onChanged = () => ConfigModel.instance.notifyListeners();
+UserSettingsModel.onChanged = () => ConfigModel.instance.notifyListeners();

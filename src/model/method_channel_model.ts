@@ -3,26 +3,6 @@
 // missing answer (none) gives the neutral value of its type.
 import { getHostChannel, type HostChannel, type HostMethodCallHandler } from '../platform/host_channel';
 
-/** Names of the methods the host may call on the app. */
-export const HOST_TO_APP_METHODS = [
-  'canEnterMainPage',
-  'isStandalone',
-  'wechatReportGeneral',
-  'wechatReportAdmin',
-  'getUserId',
-  'showCommonDialog',
-  'showToast',
-  'getPrivacyPolicy',
-  'getUserServiceAgreement',
-  'getDarkModeSetting',
-  'getConfigLatestVersionCode',
-  'getThemeColor',
-  'setPushRid',
-  'onNotificationMessageClicked',
-] as const;
-
-export type HostToAppMethod = (typeof HOST_TO_APP_METHODS)[number];
-
 /** The start-up-finished notification, as agreed with the host. */
 export const STARTUP_FINISHED_METHOD = 'appStartupFinished';
 

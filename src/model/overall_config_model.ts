@@ -2,12 +2,14 @@
 import { CommonApi } from '../http/apis/common_api';
 import type { Config } from '../http/response/config';
 import { errorName, LogUtil } from '../utils/log_util';
-import { ConfigModel } from './config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 
 export class OverallConfigModel {
   private static _instance: OverallConfigModel | undefined;
   private _overallConfig: Config | undefined;
+
+  /** Tells the configuration's listeners that this layer changed; set by the config model. */
+  static onChanged: () => void = () => {};
 
   static get instance(): OverallConfigModel {
     OverallConfigModel._instance ??= new OverallConfigModel();
@@ -29,7 +31,7 @@ export class OverallConfigModel {
     SharedPreferencesModel.instance
       .setOverallConfig(this._overallConfig)
       .catch((e: unknown) => LogUtil.w(`OverallConfigModel: caching failed (${errorName(e)})`));
-    ConfigModel.instance.notifyListeners();
+    OverallConfigModel.onChanged();
   }
 
   /** Takes the cached record, without writing it back or notifying. */

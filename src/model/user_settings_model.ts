@@ -4,7 +4,6 @@
 import { CommonApi } from '../http/apis/common_api';
 import type { Config } from '../http/response/config';
 import { errorName, LogUtil } from '../utils/log_util';
-import { ConfigModel } from './config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
 
@@ -20,6 +19,9 @@ const SIGNED_OUT: UserSettingsLoginState = { userId: () => undefined, isStandalo
 export class UserSettingsModel {
   private static _instance: UserSettingsModel | undefined;
   private _userSettings: Config | undefined;
+
+  /** Tells the configuration's listeners that this layer changed; set by the config model. */
+  static onChanged: () => void = () => {};
 
   /** Installed by the account model at start-up; signed out until then. */
   loginState: UserSettingsLoginState = SIGNED_OUT;
@@ -51,7 +53,7 @@ export class UserSettingsModel {
         .setUserSettings(userId, this._userSettings)
         .catch((e: unknown) => LogUtil.w(`UserSettingsModel: caching failed (${errorName(e)})`));
     }
-    ConfigModel.instance.notifyListeners();
+    UserSettingsModel.onChanged();
     ThemeModel.instance.refresh();
   }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { showLoadingDialog } from '../ui/widgets/dialogs/loading_dialog';
+import { ExitedView } from '../ui/widgets/exited_view';
 import { AppLifecycle } from './app_lifecycle';
 import { BackKey, useBackHandler, type HistoryPort } from './back_key';
 import { DialogOverlay, OverlayHost } from './dialog_overlay';
@@ -86,7 +87,7 @@ const settle = async () => {
 
 function mount() {
   render(
-    <OverlayHost>
+    <OverlayHost exitedView={<ExitedView />}>
       <NavigatorHost />
     </OverlayHost>,
   );

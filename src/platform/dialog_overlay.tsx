@@ -4,7 +4,6 @@
 // the stack, whichever way. Every dialog's onDismiss runs exactly once, after it has gone.
 import { memo, useSyncExternalStore, type AriaRole, type CSSProperties, type ReactNode } from 'react';
 import { DIALOG_FADE_MS, transitionMs } from '../anim/route/route_timing';
-import { CommonButton } from '../ui/widgets/common_button';
 import { BackKey, useAppExited } from './back_key';
 import { AppNavigator, type NavigatorModel, type NavigatorObserver, type RouteEntry } from './navigator';
 
@@ -293,40 +292,12 @@ function DialogLayerItem({ view }: { view: DialogView }) {
   );
 }
 
-function ExitedView() {
-  return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="已退出"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: EXITED_VIEW_Z,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 20,
-        background: 'var(--c-pageBgColor, #fff)',
-      }}
-    >
-      <div style={{ fontSize: 16, color: 'var(--c-primaryText, #252525)' }}>已退出栗帆记账</div>
-      <CommonButton
-        text="重新进入"
-        isRoundEdge
-        onPressed={() => BackKey.reenterApp()}
-        style={{ width: 160, height: 40 }}
-      />
-    </div>
-  );
-}
-
 /**
  * The root of the app's layers: `children` (the navigator) below, the dialogs, the loading
- * layer and the exited view above. The routes are inert while a dialog is in view.
+ * layer and the exited view above. The routes are inert while a dialog is in view. The
+ * exited view is the app's own (it sits at EXITED_VIEW_Z).
  */
-export function OverlayHost({ children }: { children?: ReactNode }) {
+export function OverlayHost({ children, exitedView }: { children?: ReactNode; exitedView?: ReactNode }) {
   const views = useSyncExternalStore(DialogOverlay.subscribe, DialogOverlay.getSnapshot);
   const exited = useAppExited();
   const modal = exited || views.some((v) => !v.closing && !v.hidden);
@@ -349,7 +320,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
             <DialogLayerItem key={v.record.id} view={v} />
           ))}
       </div>
-      {exited && <ExitedView />}
+      {exited && exitedView}
     </div>
   );
 }

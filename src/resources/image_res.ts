@@ -5,6 +5,9 @@ import { DarkModel } from '../model/dark_model';
 export const IMAGES_DIR = 'assets/images/';
 export const IMAGES_DARK_DIR = 'assets/images-dark/';
 
+/** A member without a picture of their own. */
+export const DEFAULT_AVATAR = `${IMAGES_DIR}ic_avatar_default.png`;
+
 /** The URL of an asset path ("assets/images/x.png") under the app's base address. */
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;

@@ -5,12 +5,13 @@ import { BackKey } from '../platform/back_key';
 import { DialogOverlay, OverlayHost } from '../platform/dialog_overlay';
 import { AppNavigator, NavigatorHost, type RouteEntry } from '../platform/navigator';
 import { ToastLayer } from '../utils/toast_util';
+import { ExitedView } from './widgets/exited_view';
 
 /** Draws the navigator inside the dialog layer (and the toast layer if asked) and pushes `root`. */
 export function mountNavigator(root: RouteEntry, { toasts = false }: { toasts?: boolean } = {}): void {
   render(
     <>
-      <OverlayHost>
+      <OverlayHost exitedView={<ExitedView />}>
         <NavigatorHost />
       </OverlayHost>
       {toasts && <ToastLayer />}

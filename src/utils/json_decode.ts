@@ -103,7 +103,6 @@ export function optMap<T>(o: JsonObject, key: string, item: (v: JsonValue, what:
 /** Element decoders for lists of plain values. */
 export const itemString = (v: JsonValue, what: string) => asString(v, what);
 export const itemInt = (v: JsonValue, what: string) => asInt(v, what);
-export const itemNum = (v: JsonValue, what: string) => asNum(v, what);
 export const itemObject = <T>(decode: (o: JsonObject) => T) => (v: JsonValue, what: string) => decode(asObject(v, what));
 
 /** Parses JSON text and decodes it as an object record; throws on bad text or types. */

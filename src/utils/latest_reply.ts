@@ -12,10 +12,10 @@ export class LatestReply {
   /** Starts a request; every earlier ticket stops being the latest. */
   begin(): ReplyTicket {
     const mine = ++this._seq;
-    const owner = this;
+    const isLatest = () => this._seq === mine;
     return {
       get isLatest() {
-        return owner._seq === mine;
+        return isLatest();
       },
     };
   }

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorPage } from '../pages/errorpage/error_page';
 import { ErrorBoundary } from './error_boundary';
 
+const errorPage = (errorText: string, stackText: string) => <ErrorPage errorText={errorText} stackText={stackText} />;
+
 function Thrower({ value }: { value: unknown }): never {
   throw value;
 }
@@ -29,7 +31,7 @@ describe('ErrorBoundary', () => {
     render(
       <div>
         <p>兄弟视图</p>
-        <ErrorBoundary>
+        <ErrorBoundary fallback={errorPage}>
           <Thrower value={thrown} />
         </ErrorBoundary>
       </div>,
@@ -41,7 +43,7 @@ describe('ErrorBoundary', () => {
   it('tells onError about the failure', () => {
     const onError = vi.fn();
     render(
-      <ErrorBoundary onError={onError}>
+      <ErrorBoundary fallback={errorPage} onError={onError}>
         <Thrower value={withStack} />
       </ErrorBoundary>,
     );
@@ -51,7 +53,7 @@ describe('ErrorBoundary', () => {
 
   it('renders its children while nothing throws', () => {
     render(
-      <ErrorBoundary>
+      <ErrorBoundary fallback={errorPage}>
         <p>正常</p>
       </ErrorBoundary>,
     );

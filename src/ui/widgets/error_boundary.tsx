@@ -1,9 +1,11 @@
-// Catches a failed render below it and shows the error page in the failed view's place.
+// Catches a failed render below it and shows the caller's error view (the app gives its
+// error page) in the failed view's place.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ErrorPage } from '../pages/errorpage/error_page';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
+  /** The view shown instead, given the error's text and its stack's text. */
+  fallback: (errorText: string, stackText: string) => ReactNode;
   /** Told of each caught failure (the root forwards it to the crash report). */
   onError?: (error: unknown, info: ErrorInfo) => void;
 }
@@ -44,7 +46,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override render(): ReactNode {
     const e = this.state.error;
-    if (e) return <ErrorPage errorText={e.text} stackText={e.stack} />;
+    if (e) return this.props.fallback(e.text, e.stack);
     return this.props.children;
   }
 }
