@@ -23,7 +23,6 @@ const DAY = 24 * HOUR;
 
 const TOO_OFTEN = '发送短信次数太频繁，请稍后再试';
 const DAILY_LIMIT = '今日发送短信次数已达上限，请明天再试';
-const WRONG_CODE = '验证码错误或已过期';
 const CODES_LOCKED = '验证码错误次数过多，请15分钟后再试';
 const WRONG_PWD = '账号或密码错误';
 const PWD_LOCKED = '密码错误次数过多，请15分钟后再试';
@@ -66,7 +65,7 @@ describe('wrong SMS codes per number', () => {
   type Step =
     | ['send', string]
     | ['wrong', string, number]
-    | ['right', string, 'ok' | typeof CODES_LOCKED | typeof WRONG_CODE]
+    | ['right', string, 'ok' | typeof CODES_LOCKED]
     | ['wait', number];
 
   it.each<[string, Step[]]>([
