@@ -53,8 +53,8 @@ const HIDDEN_CHAR_RE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]
 // letters they only hide a difference. Tag characters spell a subdivision flag after the
 // black flag, and only there.
 // The class lists emoji modifiers on purpose: a joiner may follow any of them.
-// eslint-disable-next-line no-misleading-character-class
 const JOINERS_RE =
+  // eslint-disable-next-line no-misleading-character-class
   /(?<=[\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}\p{M}]|(?![\p{Script=Latin}\p{Script=Han}\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}])\p{L})[\u200C\u200D]/gu;
 const FLAG_TAGS_RE = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
 
