@@ -240,6 +240,12 @@ test.describe('amounts that do not fit at full size', () => {
   for (const width of [390, 320]) {
     test(`are shrunk, never cut, at ${width} wide; the month totals keep apart`, async ({ page, standin }) => {
       await page.setViewportSize({ width, height: 844 });
+      // The fitting must not upset the page (e.g. a resize-observer loop reported as an error).
+      await page.addInitScript(() => {
+        const errors: string[] = [];
+        (window as unknown as { __errors: string[] }).__errors = errors;
+        window.addEventListener('error', (e) => errors.push(e.message));
+      });
       await boot(page, standin, bills);
       const row = monthPage(page, 0).locator('[data-bill-id]').filter({ hasText: '很大的一笔' });
       await expect(row.getByText('-1,234,567,890.12', { exact: true })).toBeVisible();
@@ -269,6 +275,7 @@ test.describe('amounts that do not fit at full size', () => {
         return [r[1].left - r[0].right, r[2].left - r[1].right];
       });
       for (const g of gaps) expect(g).toBeGreaterThanOrEqual(6);
+      expect(await page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
       // The day header wraps its totals instead of shrinking them.
       await expect(monthPage(page, 0).locator('[data-day-totals]')).toContainText('日支出 1,234,567,890.12');
     });
