@@ -1,5 +1,5 @@
-// Runs the type check, the unit tests and the browser tests, then prints one plain
-// summary line summed over both runners.
+// Runs the type check, the lint, the unit tests and the browser tests, then prints one
+// plain summary line summed over both runners.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -15,6 +15,12 @@ let ok = true;
 
 if (run('tsc', ['-p', 'tsconfig.json', '--noEmit']) !== 0) {
   console.error('type check failed');
+  ok = false;
+}
+
+// The same check as `npm run lint`: layers, import cycles and hooks; a warning fails it too.
+if (run('eslint', ['--max-warnings=0', 'src', 'standin', 'e2e', 'scripts']) !== 0) {
+  console.error('lint failed');
   ok = false;
 }
 

@@ -3,14 +3,19 @@ import './ui/theme.css';
 import { MyApp, syncTheme } from './app';
 import { AppModel } from './model/app_model';
 import { BackKey } from './platform/back_key';
-import { AppNavigator, PageRoute } from './platform/navigator';
+import { AppNavigator } from './platform/navigator';
 import { installTestHooks } from './platform/scripted_host';
 import { setSystemExitHandlers } from './service/platformservice';
 import { installAppTestHooks } from './test_hooks';
 import { ErrorPage } from './ui/pages/errorpage/error_page';
+import * as firstScreenPages from './ui/page_chunks/first_screen';
+import { provideFirstScreenPages, routes } from './ui/routes';
 import { errorText, stackText } from './ui/widgets/error_boundary';
-import { SplashPage } from './ui/pages/splash/splash_page';
 import { installErrorCapture } from './utils/error_report';
+
+// The first screen's pages come with this entry chunk; the route table, which reaches pages
+// only through import() (they import it back), gets them from here.
+provideFirstScreenPages(firstScreenPages);
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -30,7 +35,7 @@ async function main(): Promise<void> {
   BackKey.setExitAppHandler(() => AppModel.exitApp());
   BackKey.install();
   syncTheme();
-  AppNavigator.push(new PageRoute(<SplashPage />, 'none', 'splash'));
+  AppNavigator.push(routes.splash());
   root.render(<MyApp />);
 }
 

@@ -1,7 +1,7 @@
 // Answers the host's calls into the app, and turns two of them into alarm messages.
 import { CommonApi } from '../http/apis/common_api';
 import { currentPlatformService } from '../service/platformservice';
-import { absoluteAddress } from '../ui/pages/webview/web_view_url';
+import { absoluteAddress } from '../utils/web_view_url';
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { LogUtil } from '../utils/log_util';
 import { showToast } from '../utils/toast_util';

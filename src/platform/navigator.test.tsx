@@ -297,6 +297,39 @@ describe('navigator stack', () => {
     expect(handleA.mounted).toBe(false);
   });
 
+  it('close takes its own route off wherever it is, and never another route', async () => {
+    mount();
+    const root = page('root');
+    step(() => void nav.push(root));
+    // Covered by a page: taken out without a pop, the page above stays.
+    const a = page('A');
+    step(() => void nav.push(a));
+    const b = page('B');
+    step(() => void nav.push(b));
+    log = [];
+    step(() => a.close('ignored'));
+    expect(nav.routes).toEqual([root, b]);
+    await expect(a.popped).resolves.toBeUndefined();
+    expect(log).toEqual([]);
+    // Covered by a popup: the same, the popup stays.
+    const s = sheet('S');
+    step(() => void nav.push(s));
+    step(() => b.close());
+    expect(nav.routes).toEqual([root, s]);
+    // On top: popped with the result, the page below is shown again.
+    const c = page('C');
+    step(() => void nav.push(c));
+    const cPopped = c.popped;
+    log = [];
+    step(() => c.close('done'));
+    await expect(cPopped).resolves.toBe('done');
+    expect(log).toEqual(['S:show', 'C:hide']);
+    // Gone, or never pushed: nothing.
+    step(() => c.close());
+    step(() => page('X').close());
+    expect(nav.routes).toEqual([root, s]);
+  });
+
   it('refuses to push the same route twice', () => {
     const a = page('A');
     nav.push(a);

@@ -58,6 +58,17 @@ export class RouteEntry<T = unknown> {
     return this._life === 'active' && this._navigator?.current === this;
   }
 
+  /**
+   * Closes this route wherever it is: popped with `result` while it is the top route, taken
+   * out without a transition while something covers it, nothing once it has gone. So a page
+   * closes itself, never whatever happens to be on top.
+   */
+  close(result?: unknown): void {
+    if (!this.isActive) return;
+    if (this.isCurrent) this._navigator!.popEntry(this, result);
+    else this._navigator!.removeRoute(this);
+  }
+
   /** Registers a back-key handler; the last registered is asked first. */
   addBackHandler(h: BackHandler): () => void {
     this._backHandlers.push(h);
@@ -518,6 +529,11 @@ export class PageRouteHandle {
   pop(result?: unknown): void {
     const r = this.route;
     if (r?.navigator) r.navigator.popEntry(r, result);
+  }
+
+  /** Closes this page's route (see RouteEntry.close). */
+  close(result?: unknown): void {
+    this.route?.close(result);
   }
 
   /** Replaces this page's route, only while it is the top route. */

@@ -27,7 +27,7 @@ export class PageModel extends ChangeNotifier {
  * Gives a page its model: created once with the page's first values, re-rendering the page
  * when it notifies, started once the page is mounted and disposed with the page.
  */
-export function usePageModel<T extends ChangeNotifier & { start?: () => void }>(create: () => T): T {
+export function usePageModel<T extends PageModel & { start?: () => void }>(create: () => T): T {
   const [model] = useState(create);
   useModel(model);
   useEffect(() => {

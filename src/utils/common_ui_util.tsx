@@ -131,7 +131,7 @@ function DropdownMenu<T>({ anchor, iconOf, textOf, items, onSelected }: MenuProp
 
   const choose = (item: T) => {
     if (!route?.isActive) return;
-    route.navigator?.popEntry(route);
+    route.close();
     onSelected(item);
   };
 

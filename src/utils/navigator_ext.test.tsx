@@ -32,10 +32,11 @@ afterEach(() => {
 const names = () => nav.routes.map((r) => r.name ?? '(slide)');
 
 describe('navigatorPush', () => {
-  it('pushes a slide route and completes with its pop result', async () => {
+  it('pushes the route and completes with its pop result', async () => {
     let p!: Promise<unknown>;
-    step(() => void (p = navigatorPush(handles.A, <Page name="B" />)));
-    expect(nav.current).toBeInstanceOf(SlidePageRoute);
+    const b = route('B');
+    step(() => void (p = navigatorPush(handles.A, b)));
+    expect(nav.current).toBe(b);
     step(() => handles.B.pop('chosen'));
     await expect(p).resolves.toBe('chosen');
   });
@@ -44,7 +45,7 @@ describe('navigatorPush', () => {
     const a = handles.A;
     step(() => nav.pop());
     let p!: Promise<unknown>;
-    step(() => void (p = navigatorPush(a, <Page name="late" />)));
+    step(() => void (p = navigatorPush(a, route('late'))));
     expect(names()).toEqual(['root']);
     await expect(p).resolves.toBeUndefined();
   });
@@ -53,7 +54,7 @@ describe('navigatorPush', () => {
     const a = handles.A;
     step(() => nav.pushReplacement(route('C')));
     expect(a.mounted).toBe(false);
-    step(() => void navigatorPush(a, <Page name="late" />));
+    step(() => void navigatorPush(a, route('late')));
     expect(names()).toEqual(['root', 'C']);
   });
 });

@@ -1,17 +1,15 @@
 // Navigation from a page (or its model) that does nothing once that page has left, so a
 // late continuation cannot push over, or pop, some other page.
-import type { ReactNode } from 'react';
-import { SlidePageRoute } from '../anim/route/slide_page_route';
-import { AppNavigator, type PageRouteHandle } from '../platform/navigator';
+import { AppNavigator, type PageRouteHandle, type RouteEntry } from '../platform/navigator';
 
 /** Anything that knows whether its page is still there (a page's route handle). */
 export type NavigatorContext = Pick<PageRouteHandle, 'mounted' | 'route'>;
 
-/** Pushes `page` on a SlidePageRoute; completes with what it is popped with (undefined when not pushed). */
-export function navigatorPush<T = unknown>(ctx: NavigatorContext, page: ReactNode): Promise<T | undefined> {
+/** Pushes `route` (one of the route table's); completes with what it is popped with (undefined when not pushed). */
+export function navigatorPush<T>(ctx: NavigatorContext, route: RouteEntry<T>): Promise<T | undefined> {
   if (!ctx.mounted) return Promise.resolve(undefined);
   const nav = ctx.route?.navigator ?? AppNavigator;
-  return nav.push(new SlidePageRoute<T>(page));
+  return nav.push(route);
 }
 
 /**

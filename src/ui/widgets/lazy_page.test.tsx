@@ -111,6 +111,19 @@ describe('lazyPage', () => {
     expect(routeNames()).toEqual(['root']);
   });
 
+  it('draws code that is already at hand at once and downloads nothing', () => {
+    const load = flakyLoad(0);
+    const hand: { page?: typeof Loaded } = {};
+    const Page = lazyPage(load, <p>等待</p>, () => hand.page);
+    mountNavigator(new PageRoute(<p>首页</p>, 'none', 'home'));
+    // Asked when the page is drawn, not when it is made.
+    hand.page = Loaded;
+    act(() => void AppNavigator.push(new PageRoute(<Page text="已在手边" />, 'none', 'page')));
+    expect(screen.getByText('已在手边')).toBeTruthy();
+    expect(screen.queryByText('等待')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('stops trying once its page has gone', async () => {
     const load = flakyLoad(5);
     const Page = lazyPage(load);

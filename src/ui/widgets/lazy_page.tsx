@@ -49,14 +49,20 @@ function leavableRoute(route: RouteEntry | null, page: ComponentType<never>): Ro
  * a blank page of the page colour). When the download fails the user is told "网络异常" and
  * the page closes its route, so the next open downloads again. Where it cannot close (the only
  * route, or drawn inside another page) it keeps the stand-in and tries again a little later.
+ * `atHand` gives the code when it is already there by another way (it came with another
+ * download, or with the entry chunk): the page is then drawn at once.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback?: ReactNode): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback?: ReactNode,
+  atHand?: () => ComponentType<P> | undefined,
+): ComponentType<P> {
   const code = lazyCode(load);
   let loaded: ComponentType<P> | undefined;
 
   function LazyPage(props: P) {
     const route = useRouteEntry();
-    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded ?? atHand?.());
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
@@ -75,9 +81,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
           if (attempt === 0) showToast(NETWORK_ERROR_MSG);
           const own = leavableRoute(route, LazyPage as ComponentType<never>);
           if (own) {
-            const nav = own.navigator!;
-            if (own.isCurrent) nav.popEntry(own);
-            else nav.removeRoute(own);
+            own.close();
           } else {
             retry = setTimeout(() => setAttempt((n) => n + 1), LAZY_RETRY_MS);
           }

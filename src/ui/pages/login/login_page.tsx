@@ -6,19 +6,13 @@ import { usePageRoute } from '../../../platform/navigator';
 import { assetUrl } from '../../../resources/image_res';
 import { paletteVar } from '../../../resources/theme_css';
 import { ColorUtil } from '../../../utils/color_util';
-import { navigatorPush } from '../../../utils/navigator_ext';
-import { StatusBarUtil } from '../../../utils/status_bar_util';
-import { usePageVisible } from '../../mixins/page_visible';
+import { usePageStatusBar } from '../../mixins/page_status_bar';
 import { CommonButton } from '../../widgets/common_button';
-import { showCommonDialog } from '../../widgets/dialogs/common_dialog';
 import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
 import { PrivacyPolicyCheckboxWidget } from '../../widgets/login/privacy_policy_checkbox_widget';
-import { showPrivacyPolicyDialog } from '../../widgets/login/privacy_policy_dialog';
 import { TintedImage } from '../../widgets/tinted_image';
 import { usePalette } from '../../widgets/use_palette';
-import { AccountLoginPage } from '../accountlogin/account_login_page';
-import { VerifyCodeStep1Page } from '../verifycodestep1/verify_code_step1_page';
-import { LoginPageModel, showsLastLoginBadge, type OtherLoginTypeKey, type PendingLoginType } from './login_page_model';
+import { LoginPageModel, showsLastLoginBadge, type OtherLoginTypeKey } from './login_page_model';
 import { signInSystem } from './sign_in_common';
 import { usePageModel } from '../../../platform/page_model';
 
@@ -26,68 +20,6 @@ const OTHER_WAYS_HEIGHT = 75;
 const OTHER_WAYS_ANIMATION_MS = 250;
 const HUAWEI_RED = 0xffce0e2d;
 const APPLE_BLACK = 0xff000000;
-
-function showPrivacyPolicyDialogFor(model: LoginPageModel, loginType: PendingLoginType): void {
-  model.pendingLoginType = loginType;
-  showPrivacyPolicyDialog(model, model.ctx, () => runRoad(model, loginType));
-}
-
-function runRoad(model: LoginPageModel, loginType: PendingLoginType): void {
-  switch (loginType) {
-    case 'wechat':
-      void model.loginByWeChatWhenPolicyAgreed();
-      break;
-    case 'huawei':
-      void model.loginByHuaweiWhenPolicyAgreed();
-      break;
-    case 'apple':
-      void model.loginByAppleWhenPolicyAgreed();
-      break;
-    case 'standalone':
-      loginStandalone(model);
-      break;
-  }
-}
-
-/** A road: at once when the box is ticked, else after consent. Ignored while one runs. */
-function startRoad(model: LoginPageModel, loginType: PendingLoginType): void {
-  if (model.isRoadRunning) return;
-  if (model.isPolicyAgreed) runRoad(model, loginType);
-  else showPrivacyPolicyDialogFor(model, loginType);
-}
-
-/** The notice before a road that only one system supports. */
-function confirmRoad(model: LoginPageModel, loginType: 'huawei' | 'apple'): void {
-  if (model.isRoadRunning) return;
-  void showCommonDialog({
-    titleText: '温馨提示',
-    contentText:
-      loginType === 'huawei'
-        ? '「华为账号登录」仅支持在鸿蒙Next系统使用，是否登录？'
-        : '「Apple登录」仅支持在苹果iOS系统使用，是否登录？',
-    positiveButtonText: '登录',
-    onPositiveButtonPressed: (d) => {
-      d.dismiss();
-      startRoad(model, loginType);
-    },
-    negativeButtonText: '取消',
-    onNegativeButtonPressed: (d) => d.dismiss(),
-  });
-}
-
-function loginStandalone(model: LoginPageModel): void {
-  void showCommonDialog({
-    titleText: '温馨提示',
-    contentText: '单机使用只含部分功能，建议您登录使用。确定要单机使用吗？',
-    positiveButtonText: '确定',
-    onPositiveButtonPressed: (d) => {
-      d.dismiss();
-      void model.enterRedirect();
-    },
-    negativeButtonText: '取消',
-    onNegativeButtonPressed: (d) => d.dismiss(),
-  });
-}
 
 function Logo() {
   return (
@@ -136,7 +68,7 @@ function LoginButtons({ model }: { model: LoginPageModel }) {
           icon="assets/images/ic_huawei.png"
           iconSize={18}
           background={HUAWEI_RED}
-          onPressed={() => confirmRoad(model, 'huawei')}
+          onPressed={() => model.confirmRoad('huawei')}
         />
       )}
       {c.weChatButton && (
@@ -145,7 +77,7 @@ function LoginButtons({ model }: { model: LoginPageModel }) {
           icon="assets/images/ic_wechat.png"
           iconSize={25}
           background={palette.primaryColor}
-          onPressed={() => startRoad(model, 'wechat')}
+          onPressed={() => model.startRoad('wechat')}
         />
       )}
       {c.appleButton && (
@@ -154,7 +86,7 @@ function LoginButtons({ model }: { model: LoginPageModel }) {
           icon="assets/images/ic_apple.png"
           iconSize={18}
           background={APPLE_BLACK}
-          onPressed={() => confirmRoad(model, 'apple')}
+          onPressed={() => model.confirmRoad('apple')}
         />
       )}
     </div>
@@ -219,7 +151,7 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
       icon="assets/images/ic_phone.png"
       label="手机号"
       lastLoginType={model.lastLoginType}
-      onPressed={() => void navigatorPush(model.ctx, <VerifyCodeStep1Page isBind={false} />)}
+      onPressed={() => model.openVerifyCodeLogin()}
     />,
     <OtherLoginTypeItem
       key="accountPwd"
@@ -227,7 +159,7 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
       icon="assets/images/ic_pwd.png"
       label="账号密码"
       lastLoginType={model.lastLoginType}
-      onPressed={() => void navigatorPush(model.ctx, <AccountLoginPage />)}
+      onPressed={() => model.openAccountLogin()}
     />,
   ];
   if (c.appleOtherWay) {
@@ -238,7 +170,7 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
         icon="assets/images/ic_apple.png"
         label="AppleID"
         lastLoginType={model.lastLoginType}
-        onPressed={() => confirmRoad(model, 'apple')}
+        onPressed={() => model.confirmRoad('apple')}
       />,
     );
   }
@@ -284,13 +216,7 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
 export function LoginPage() {
   const ctx = usePageRoute();
   const model = usePageModel(() => new LoginPageModel(ctx, signInSystem()));
-  usePageVisible({
-    onPageShow: () => {
-      StatusBarUtil.updateStatusBarStyle(true);
-      if (model.isShowPrivacyPolicyDialog && model.pendingLoginType) showPrivacyPolicyDialogFor(model, model.pendingLoginType);
-    },
-    onPageHide: () => {},
-  });
+  usePageStatusBar(true, { onPageShow: () => model.onShow() });
   return (
     <div
       style={{

@@ -1,13 +1,16 @@
-// The sign-in page's state and its three outside-account roads (WeChat, Huawei ID, Apple ID)
-// plus the standalone entry.
+// The sign-in page's state, its three outside-account roads (WeChat, Huawei ID, Apple ID)
+// plus the standalone entry, the dialogs in front of them and the other ways in.
 import { LoginType } from '../../../consts/login_type';
 import { CommonApi } from '../../../http/apis/common_api';
 import { AccountModel } from '../../../model/account_model';
 import { MethodChannelModel, type AppleIdResult, type HuaweiIdResult } from '../../../model/method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { errorName, LogUtil } from '../../../utils/log_util';
-import type { NavigatorContext } from '../../../utils/navigator_ext';
+import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
+import { routes } from '@/ui/routes';
+import { showCommonDialog } from '../../widgets/dialogs/common_dialog';
 import { hideLoadingDialog } from '../../widgets/dialogs/loading_dialog';
+import { showPrivacyPolicyDialog } from '../../widgets/login/privacy_policy_dialog';
 import {
   enterMainPageAlone,
   LOGIN_FAILED_DEFAULT_MSG,
@@ -77,7 +80,7 @@ export function appleCredential(r: Partial<AppleIdResult> | null | undefined): {
 }
 
 export class LoginPageModel extends ConsentPageModel {
-  pendingLoginType: PendingLoginType | null = null;
+  private _pendingLoginType: PendingLoginType | null = null;
   private _isWeChatInstalled = true;
   private _showOtherLoginType = false;
   readonly lastLoginType: string | null;
@@ -104,6 +107,88 @@ export class LoginPageModel extends ConsentPageModel {
     if (opensOtherWaysAtStart(this.lastLoginType)) this.showOtherLoginType = true;
   }
 
+  /** The road the consent dialog was last shown for; shown again for it on a return to the page. */
+  get pendingLoginType(): PendingLoginType | null {
+    return this._pendingLoginType;
+  }
+
+  /** Each show of the page: the consent dialog again while it is pending. */
+  onShow(): void {
+    if (this.isShowPrivacyPolicyDialog && this._pendingLoginType) this._showPrivacyPolicyDialogFor(this._pendingLoginType);
+  }
+
+  /** A road: at once when the box is ticked, else after consent. Ignored while one runs. */
+  startRoad(loginType: PendingLoginType): void {
+    if (this._roadRunning) return;
+    if (this.isPolicyAgreed) this._runRoad(loginType);
+    else this._showPrivacyPolicyDialogFor(loginType);
+  }
+
+  /** The notice before a road that only one system supports. */
+  confirmRoad(loginType: 'huawei' | 'apple'): void {
+    if (this._roadRunning) return;
+    void showCommonDialog({
+      titleText: '温馨提示',
+      contentText:
+        loginType === 'huawei'
+          ? '「华为账号登录」仅支持在鸿蒙Next系统使用，是否登录？'
+          : '「Apple登录」仅支持在苹果iOS系统使用，是否登录？',
+      positiveButtonText: '登录',
+      onPositiveButtonPressed: (d) => {
+        d.dismiss();
+        this.startRoad(loginType);
+      },
+      negativeButtonText: '取消',
+      onNegativeButtonPressed: (d) => d.dismiss(),
+    });
+  }
+
+  /** "手机号": the SMS sign-in. */
+  openVerifyCodeLogin(): void {
+    void navigatorPush(this.ctx, routes.verifyCodeStep1({ isBind: false }));
+  }
+
+  /** "账号密码". */
+  openAccountLogin(): void {
+    void navigatorPush(this.ctx, routes.accountLogin());
+  }
+
+  private _showPrivacyPolicyDialogFor(loginType: PendingLoginType): void {
+    this._pendingLoginType = loginType;
+    showPrivacyPolicyDialog(this, this.ctx, () => this._runRoad(loginType));
+  }
+
+  private _runRoad(loginType: PendingLoginType): void {
+    switch (loginType) {
+      case 'wechat':
+        void this.loginByWeChatWhenPolicyAgreed();
+        break;
+      case 'huawei':
+        void this.loginByHuaweiWhenPolicyAgreed();
+        break;
+      case 'apple':
+        void this.loginByAppleWhenPolicyAgreed();
+        break;
+      case 'standalone':
+        this._loginStandalone();
+        break;
+    }
+  }
+
+  private _loginStandalone(): void {
+    void showCommonDialog({
+      titleText: '温馨提示',
+      contentText: '单机使用只含部分功能，建议您登录使用。确定要单机使用吗？',
+      positiveButtonText: '确定',
+      onPositiveButtonPressed: (d) => {
+        d.dismiss();
+        void this.enterRedirect();
+      },
+      negativeButtonText: '取消',
+      onNegativeButtonPressed: (d) => d.dismiss(),
+    });
+  }
+
   get isWeChatInstalled(): boolean {
     return this._isWeChatInstalled;
   }
@@ -119,13 +204,13 @@ export class LoginPageModel extends ConsentPageModel {
     this.notifyListeners();
   }
 
-  get controls(): LoginControls {
-    return loginControls(this.system, this._isWeChatInstalled);
-  }
-
   /** A road is running: further taps on a road are ignored until it ends. */
   get isRoadRunning(): boolean {
     return this._roadRunning;
+  }
+
+  get controls(): LoginControls {
+    return loginControls(this.system, this._isWeChatInstalled);
   }
 
   private async _road(name: string, run: () => Promise<void>): Promise<void> {

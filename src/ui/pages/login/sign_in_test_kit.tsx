@@ -62,11 +62,12 @@ export function mountPage(page: ReactNode, name = 'root'): void {
   mountNavigator(new PageRoute(page, 'none', name), { toasts: true });
 }
 
-/** Lets pending promises and zero-delay tasks run. */
+/** Lets pending promises, zero-delay tasks and the code of lazily loaded pages run. */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
+      await vi.dynamicImportSettled();
     });
   }
 }

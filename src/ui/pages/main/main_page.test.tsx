@@ -97,6 +97,8 @@ describe('sign-in gate', () => {
     const push = vi.spyOn(AppNavigator, 'pushAndRemoveUntil');
     await act(() => AccountModel.instance.logOut());
     await flush();
+    // The sign-in page's code loads when it is first drawn.
+    await act(() => vi.dynamicImportSettled());
     expect(push).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['login']);
     expect(screen.getByText('登录页')).toBeTruthy();

@@ -1,21 +1,18 @@
 // The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
 // soon as the login state is gone.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { FadePageRoute } from '../../../anim/route/fade_page_route';
 import { AccountModel } from '../../../model/account_model';
 import { ConfigModel } from '../../../model/config_model';
 import { DarkModel } from '../../../model/dark_model';
 import { useBackHandler } from '../../../platform/back_key';
 import { useModel } from '../../../platform/change_notifier';
-import { AppNavigator, usePageRoute } from '../../../platform/navigator';
+import { usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
-import { StatusBarUtil } from '../../../utils/status_bar_util';
-import { usePageVisible } from '../../mixins/page_visible';
+import { usePageStatusBar } from '../../mixins/page_status_bar';
 import { lazyPage } from '../../widgets/lazy_page';
 import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
-import { LoginPage } from '../login/lazy_login_page';
 import { Me } from '../me/me_tab';
 import { Tamblet } from '../tambletapp/tamblet_app_tab';
 import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';
@@ -97,23 +94,15 @@ const barItemStyle: CSSProperties = {
 export function MainPage() {
   const handle = usePageRoute();
   const model = usePageModel(() => new MainPageModel(handle));
-  usePageVisible({
-    onPageShow: () => {
-      StatusBarUtil.updateStatusBarStyle(false);
-      model.onShow();
-    },
-    onPageHide: () => {},
+  usePageStatusBar(false, {
+    onPageShow: () => model.onShow(),
     onAppLifecycleChanged: (state) => model.onAppLifecycleChanged(state),
   });
   useBackHandler(() => model.onBackPressed());
 
   // The sign-in gate: acts once for each change of the login type.
   const loginType = useModel(AccountModel.instance).loginType;
-  useEffect(() => {
-    if (AccountModel.instance.canEnterMainPage()) return;
-    const nav = handle.route?.navigator ?? AppNavigator;
-    void nav.pushAndRemoveUntil(new FadePageRoute(<LoginPage />, 'login'), () => false);
-  }, [loginType, handle]);
+  useEffect(() => model.leaveWhenSignedOut(), [loginType, model]);
 
   useModel(ConfigModel.instance);
   const isDark = useModel(DarkModel.instance).isDark;

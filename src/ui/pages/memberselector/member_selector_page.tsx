@@ -3,11 +3,10 @@
 import type { UserInfo } from '../../../http/response/user_info';
 import { usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
-import { usePageVisible } from '../../mixins/page_visible';
+import { usePageStatusBar } from '../../mixins/page_status_bar';
 import { CircleCheck } from '../../widgets/circle_check';
 import { TitleBar } from '../../widgets/title_bar';
 import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
-import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { MemberAvatar, MemberChip, membersInOrder } from './member_avatar';
 import { MemberSelectorPageModel } from './member_selector_page_model';
 import '../../widgets/common_views.css';
@@ -21,10 +20,7 @@ export interface MemberSelectorPageProps {
 export function MemberSelectorPage({ members, selectedUserIds }: MemberSelectorPageProps) {
   const route = usePageRoute();
   const model = usePageModel(() => new MemberSelectorPageModel(route, members, selectedUserIds));
-  usePageVisible({
-    onPageShow: () => StatusBarUtil.updateStatusBarStyle(false),
-    onPageHide: () => {},
-  });
+  usePageStatusBar(false);
   const count = model.selectedUserIds.length;
   const allSelected = model.isAllSelected;
   const chips = membersInOrder(model.members, model.selectedUserIds);
@@ -33,7 +29,7 @@ export function MemberSelectorPage({ members, selectedUserIds }: MemberSelectorP
       <TitleBar
         title="选择成员"
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBackPressed={() => route.close()}
         rightText={count > 0 ? `确定(${count})` : '确定'}
         onRightTextPressed={() => model.confirmAndBack()}
       />

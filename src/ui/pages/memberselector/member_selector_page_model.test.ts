@@ -10,7 +10,7 @@ const EMPTY_ID = new UserInfo({ userId: '', nick: '空编号' });
 
 function model(members: UserInfo[], selected: string[]) {
   const pops: unknown[] = [];
-  const m = new MemberSelectorPageModel({ pop: (r) => pops.push(r) }, members, selected);
+  const m = new MemberSelectorPageModel({ close: (r) => pops.push(r) }, members, selected);
   return { m, pops };
 }
 

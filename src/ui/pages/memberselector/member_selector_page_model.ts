@@ -1,10 +1,10 @@
 // The choice of members to mention in a bill: ids in the order they were picked.
 import type { UserInfo } from '../../../http/response/user_info';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageModel } from '../../../platform/page_model';
 
-/** What the model needs of its page: a pop that only acts while the page is on top. */
+/** What the model needs of its page: closing its own route with a result. */
 export interface MemberSelectorContext {
-  pop(result?: unknown): void;
+  close(result?: unknown): void;
 }
 
 /** A member's id, or null when the member has none to be mentioned by. */
@@ -19,7 +19,7 @@ function sameSet(a: readonly string[], b: readonly string[]): boolean {
   return x.every((v, i) => v === y[i]);
 }
 
-export class MemberSelectorPageModel extends ChangeNotifier {
+export class MemberSelectorPageModel extends PageModel {
   readonly members: readonly UserInfo[];
   private _selectedUserIds: string[];
 
@@ -81,6 +81,6 @@ export class MemberSelectorPageModel extends ChangeNotifier {
 
   /** Leaves with the picked ids, in picking order. */
   confirmAndBack(): void {
-    this.context.pop([...this._selectedUserIds]);
+    this.context.close([...this._selectedUserIds]);
   }
 }

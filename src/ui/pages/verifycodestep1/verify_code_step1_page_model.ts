@@ -4,12 +4,16 @@ import { BindPhoneNumSuccessEvent } from '../../../events/events';
 import { EventBusModel } from '../../../events/event_bus_model';
 import { CommonApi } from '../../../http/apis/common_api';
 import { SharedPreferencesModel, VERIFY_CODE_MAX_SENDS } from '../../../model/shared_preferences_model';
+import { KeyboardUtil } from '../../../utils/keyboard_util';
 import { errorName, LogUtil } from '../../../utils/log_util';
-import type { NavigatorContext } from '../../../utils/navigator_ext';
+import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
 import { TimeUtil } from '../../../utils/time_util';
 import { showToast } from '../../../utils/toast_util';
+import { routes } from '@/ui/routes';
 import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
 import { ConsentPageModel } from '../../widgets/login/consent_page_model';
+import { showPrivacyPolicyDialog } from '../../widgets/login/privacy_policy_dialog';
+import { showFormNotice } from '../login/sign_in_common';
 
 export const SEND_TOO_OFTEN_TEXT = '发送短信次数太频繁，请稍后再试';
 export const LOAD_FAILED_TEXT = '加载失败';
@@ -31,12 +35,8 @@ export function checkPhoneStep(phoneNum: string, isBind: boolean, isPolicyAgreed
   return isBind || isPolicyAgreed ? { kind: 'send' } : { kind: 'consent' };
 }
 
-/** Opens the code step; the page gives it (a push that does nothing once the page has gone). */
-export type OpenCodeStep = (phoneNum: string, isBind: boolean) => void;
-
 export class VerifyCodeStep1PageModel extends ConsentPageModel {
-  /** The number row as typed, set on every change without notifying. */
-  phoneNum = '';
+  private _phoneNum = '';
   private _bindSuccessSubscription: (() => void) | null = null;
   private _sending = false;
   private _sendTimer: ReturnType<typeof setTimeout> | undefined;
@@ -44,9 +44,41 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
   constructor(
     readonly ctx: NavigatorContext,
     readonly isBind: boolean,
-    private readonly _openCodeStep: OpenCodeStep,
   ) {
     super();
+  }
+
+  /** The page's mount. */
+  start(): void {
+    this.subscribe();
+  }
+
+  /** The number row as typed, set on every change without notifying (nothing redraws from it). */
+  get phoneNum(): string {
+    return this._phoneNum;
+  }
+
+  set phoneNum(v: string) {
+    this._phoneNum = v;
+  }
+
+  /** Each show of the page: the consent dialog again while it is pending. */
+  onShow(): void {
+    if (this.isShowPrivacyPolicyDialog) this._showConsent();
+  }
+
+  /** "获取短信验证码": the number checks, then consent if needed, then the send. */
+  onReceivePressed(): void {
+    KeyboardUtil.hideKeyboard();
+    if (this._sending) return;
+    const check = checkPhoneStep(this._phoneNum, this.isBind, this.isPolicyAgreed);
+    if (check.kind === 'notice') showFormNotice(check.text);
+    else if (check.kind === 'consent') this._showConsent();
+    else this.receiveVerifyCode();
+  }
+
+  private _showConsent(): void {
+    showPrivacyPolicyDialog(this, this.ctx, () => this.receiveVerifyCode());
   }
 
   /** A send is in progress: another press is ignored until it ends. */
@@ -66,10 +98,7 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
   }
 
   private _closeOwnPage(): void {
-    const route = this.ctx.route;
-    if (!this.ctx.mounted || !route?.navigator) return;
-    if (route.isCurrent) route.navigator.popEntry(route);
-    else route.navigator.removeRoute(route);
+    if (this.ctx.mounted) this.ctx.route?.close();
   }
 
   /** The send sequence with the limit of three codes a minute on the shared counters. */
@@ -97,7 +126,7 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
       return;
     }
     // The number was checked trimmed; the server and the code step get it trimmed too.
-    const phoneNum = this.phoneNum.trim();
+    const phoneNum = this._phoneNum.trim();
     const r = await CommonApi.sendVerifyCode(phoneNum);
     if (!r.success) {
       showToast(r.msg ?? LOAD_FAILED_TEXT);
@@ -106,7 +135,7 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
     prefs
       .recordLastSendVerifyCodeTime(TimeUtil.getCurrentTimeMills())
       .catch((e: unknown) => LogUtil.e(`recording the SMS send failed (${errorName(e)})`));
-    if (this.ctx.mounted && !this.isDisposed) this._openCodeStep(phoneNum, this.isBind);
+    if (this.ctx.mounted && !this.isDisposed) void navigatorPush(this.ctx, routes.verifyCodeStep2({ phoneNum, isBind: this.isBind }));
   }
 
   override dispose(): void {

@@ -3,8 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, ty
 import { usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
 import { NumberInputLimit, useInputFormatter } from '../../../utils/number_input_limit';
-import { StatusBarUtil } from '../../../utils/status_bar_util';
-import { usePageVisible } from '../../mixins/page_visible';
+import { usePageStatusBar } from '../../mixins/page_status_bar';
 import { TitleBar } from '../../widgets/title_bar';
 import { AGREEMENT_LINK_COLOR } from '../../widgets/login/agreement_links';
 import '../../widgets/login/login.css';
@@ -158,13 +157,10 @@ function CountDown({ model }: { model: VerifyCodeStep2PageModel }) {
 export function VerifyCodeStep2Page({ phoneNum, isBind }: { phoneNum: string; isBind: boolean }) {
   const ctx = usePageRoute();
   const model = usePageModel(() => new VerifyCodeStep2PageModel(ctx, isBind, phoneNum, signInSystem() === 'ios'));
-  usePageVisible({
-    onPageShow: () => StatusBarUtil.updateStatusBarStyle(false),
-    onPageHide: () => {},
-  });
+  usePageStatusBar(false);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: paletteVar('pageBgColor') }}>
-      <TitleBar title="输入验证码" showBackBtn onBack={() => ctx.pop()} />
+      <TitleBar title="输入验证码" showBackBtn onBack={() => ctx.close()} />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <p style={{ margin: '20px 15px 30px', textAlign: 'center', fontSize: 14, color: paletteVar('secondaryText') }}>
           已发送验证码至 {model.phoneNum}

@@ -5,7 +5,7 @@ import { BindPhoneNumSuccessEvent } from '../../../events/events';
 import { EventBusModel } from '../../../events/event_bus_model';
 import { CommonApi } from '../../../http/apis/common_api';
 import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageModel } from '../../../platform/page_model';
 import { KeyboardUtil } from '../../../utils/keyboard_util';
 import { errorName, LogUtil } from '../../../utils/log_util';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
@@ -30,7 +30,7 @@ export function digitsOf(text: string): string | null {
   return /^[0-9]*$/.test(t) ? t : null;
 }
 
-export class VerifyCodeStep2PageModel extends ChangeNotifier {
+export class VerifyCodeStep2PageModel extends PageModel {
   private _codes: string[] = Array.from({ length: CODE_LENGTH }, () => '');
   /** The single field of iOS. */
   private _singleCode = '';
@@ -224,7 +224,7 @@ export class VerifyCodeStep2PageModel extends ChangeNotifier {
     if (r.success) {
       showToast(BIND_SUCCESS_TEXT);
       EventBusModel.instance.fire(new BindPhoneNumSuccessEvent());
-      this.ctx.route?.navigator?.popEntry(this.ctx.route);
+      this.ctx.route?.close();
       return;
     }
     showToast(r.msg ?? LOAD_FAILED_TEXT);

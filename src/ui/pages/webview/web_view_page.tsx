@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useBackHandler } from '../../../platform/back_key';
 import { usePageRoute } from '../../../platform/navigator';
-import { StatusBarUtil } from '../../../utils/status_bar_util';
-import { usePageVisible } from '../../mixins/page_visible';
+import { usePageStatusBar } from '../../mixins/page_status_bar';
 import { TintedImage } from '../../widgets/tinted_image';
 import { TitleBar } from '../../widgets/title_bar';
 import { WebViewPageModel, type FrameReading } from './web_view_page_model';
@@ -57,10 +56,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const detachRef = useRef<(() => void) | null>(null);
 
-  usePageVisible({
-    onPageShow: () => StatusBarUtil.updateStatusBarStyle(false),
-    onPageHide: () => {},
-  });
+  usePageStatusBar(false);
 
   // The back key never pops the page by itself: it goes back in the frame first.
   useBackHandler(() => {

@@ -20,7 +20,7 @@ function fakes() {
     get mounted() {
       return route.mounted;
     },
-    pop: () => {
+    close: () => {
       route.pops++;
       route.mounted = false;
     },

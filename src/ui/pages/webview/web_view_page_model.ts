@@ -1,9 +1,9 @@
 // The web view page's model: the title, the loading state and the way back through the
 // frame's own history before the page closes.
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageModel } from '../../../platform/page_model';
 import { LogUtil } from '../../../utils/log_util';
 import { FrameHistory } from './frame_history';
-import { checkWebViewUrl, type WebViewUrlCheck, type WebViewUrlContext } from './web_view_url';
+import { checkWebViewUrl, type WebViewUrlCheck, type WebViewUrlContext } from '@/utils/web_view_url';
 
 /** The browser's session history, as far as the web view uses it (a fake one in tests). */
 export interface SessionHistoryPort {
@@ -36,18 +36,16 @@ export interface FrameReading {
 /** The page's handle on its route. */
 export interface WebViewRouteHandle {
   readonly mounted: boolean;
-  pop(): void;
+  close(): void;
 }
 
 /** How long a step back over the frame's entries may take before the page pops itself. */
 const CLOSE_FALLBACK_MS = 1500;
 
-export class WebViewPageModel extends ChangeNotifier {
-  /** The loaded page's title; empty until it has loaded, and for pages that cannot be read. */
-  title = '';
-  /** 0 to 100. */
-  progress = 0;
-  finished = false;
+export class WebViewPageModel extends PageModel {
+  private _title = '';
+  private _progress = 0;
+  private _finished = false;
   readonly url: string;
   readonly target: WebViewUrlCheck;
   private readonly _frameHistory = new FrameHistory();
@@ -67,27 +65,41 @@ export class WebViewPageModel extends ChangeNotifier {
     if (!this.target.ok) LogUtil.w('web view: address refused');
   }
 
+  /** The loaded page's title; empty until it has loaded, and for pages that cannot be read. */
+  get title(): string {
+    return this._title;
+  }
+
+  /** 0 to 100. */
+  get progress(): number {
+    return this._progress;
+  }
+
+  get finished(): boolean {
+    return this._finished;
+  }
+
   /** The frame started loading another document. */
   onPageStarted(): void {
-    this.finished = false;
-    this.progress = 0;
+    this._finished = false;
+    this._progress = 0;
     this.notifyListeners();
   }
 
   onPageFinished(frame: FrameReading): void {
     this._frameHistory.onLoad({ historyLength: this._history.length(), navIndex: frame.navIndex });
     if (this._entryKey === null) this._entryKey = this._history.entryKey();
-    this.finished = true;
-    this.progress = 100;
-    this.title = frame.title ?? '';
+    this._finished = true;
+    this._progress = 100;
+    this._title = frame.title ?? '';
     this.notifyListeners();
   }
 
   /** The frame moved inside its document (an anchor); only readable frames report it. */
   onSameDocumentNavigation(frame: FrameReading): void {
     this._frameHistory.onSameDocument({ historyLength: this._history.length(), navIndex: frame.navIndex });
-    if (frame.title !== null && frame.title !== this.title) {
-      this.title = frame.title;
+    if (frame.title !== null && frame.title !== this._title) {
+      this._title = frame.title;
       this.notifyListeners();
     }
   }
@@ -108,7 +120,7 @@ export class WebViewPageModel extends ChangeNotifier {
       this._history.go(-1);
       return;
     }
-    if (this._route.mounted) this._route.pop();
+    if (this._route.mounted) this._route.close();
   }
 
   /**
@@ -119,14 +131,14 @@ export class WebViewPageModel extends ChangeNotifier {
   close(): void {
     const steps = this._frameHistory.steps;
     if (steps <= 0 || this._leftEntry) {
-      if (this._route.mounted) this._route.pop();
+      if (this._route.mounted) this._route.close();
       return;
     }
     this._history.go(-(steps + 1));
     clearTimeout(this._closeTimer);
     this._closeTimer = setTimeout(() => {
       // The traversal stopped inside the frame: pop without it.
-      if (this._route.mounted) this._route.pop();
+      if (this._route.mounted) this._route.close();
     }, CLOSE_FALLBACK_MS);
   }
 

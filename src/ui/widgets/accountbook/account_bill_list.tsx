@@ -17,26 +17,23 @@ import { NO_TIME_TEXT, TimeUtil } from '../../../utils/time_util';
 import { ColorUtil } from '../../../utils/color_util';
 import { CommonButton } from '../common_button';
 import { FitText } from '../fit_text';
-import { lazyPage } from '../lazy_page';
 import { ListLoadMoreWidget } from '../list_load_more_widget';
 import { PullToRefresh, type RefreshController } from '../pull_to_refresh';
 import { SearchBar } from '../search_bar';
 import { TintedImage } from '../tinted_image';
+import { routes } from '@/ui/routes';
 import { AccountBillListModel, dayTotals, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
 import { newBillDefaultDate } from './account_bills_model';
 import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
 import './account_bills.css';
 
-const BillDetailPage = lazyPage(() => import('../../pages/accountbook/billdetail/bill_detail_page').then((m) => m.BillDetailPage));
-const EditBillPage = lazyPage(() => import('../../pages/accountbook/editbill/edit_bill_page').then((m) => m.EditBillPage));
-
 const EMPTY_IMAGE = `${IMAGES_DIR}ic_empty.png`;
 
 /** Opens the editor for a new bill in the month of `monthTime`, when the gate lets the user. */
 export function openNewBill(ctx: NavigatorContext, monthTime: number): void {
   memberPermissionGate(() => {
-    void navigatorPush(ctx, <EditBillPage defaultBillDate={newBillDefaultDate(monthTime)} />);
+    void navigatorPush(ctx, routes.editBill({ defaultBillDate: newBillDefaultDate(monthTime) }));
   });
 }
 
@@ -154,7 +151,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   }, [model]);
 
   const onTapBill = useCallback(
-    (billId: string) => void navigatorPush(route, <BillDetailPage billId={billId} />),
+    (billId: string) => void navigatorPush(route, routes.billDetail({ billId })),
     [route],
   );
   const onRefresh = searchMode ? undefined : (c: RefreshController) => model.onPullRefresh(c);
@@ -239,7 +236,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
       data-bill-list-page={searchMode ? 'search' : pageIndex}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: paletteVar('pageBgColor') }}
     >
-      {searchMode && <SearchRow model={model} onBack={() => route.pop()} />}
+      {searchMode && <SearchRow model={model} onBack={() => route.close()} />}
       {body}
     </div>
   );

@@ -17,17 +17,14 @@ import { showFuncNeedTambletAppDialog } from '../dialogs/func_need_tamblet_app_d
 import { FitText } from '../fit_text';
 import { HomePencil } from '../home_pencil';
 import { TintedImage } from '../tinted_image';
-import { lazyCodeOrToast, lazyPage } from '../lazy_page';
+import { lazyCodeOrToast } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
-import { PlaceholderPage } from './placeholder_page';
 import { TintedAvatar } from './tinted_avatar';
+import { routes } from '@/ui/routes';
 import '../common_views.css';
 import './account_bills.css';
 import { usePageModel } from '../../../platform/page_model';
-
-const SearchBillPage = lazyPage(() => import('../../pages/accountbook/searchbill/search_bill_page').then((m) => m.SearchBillPage));
-const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
 
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
@@ -57,11 +54,11 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
   const members = (book?.members ?? []).slice(0, 2);
   const entries: MenuEntry[] = [
-    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, <PlaceholderPage title="账本管理" />) },
+    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, routes.bookManager()) },
     {
       text: '类目管理',
       icon: 'ic_category_management.png',
-      run: () => void navigatorPush(ctx, <PlaceholderPage title="类目管理" key={BillType.EXPENDITURE.value} />),
+      run: () => void navigatorPush(ctx, routes.categoryManager({ billType: BillType.EXPENDITURE })),
     },
   ];
   if (audit) {
@@ -81,7 +78,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
           style={{ gap: 4, minWidth: 0, height: 44 }}
           onClick={() => {
             const id = book?.bookId;
-            if (id) void navigatorPush(ctx, <PlaceholderPage title="账本详情" key={id} />);
+            if (id) void navigatorPush(ctx, routes.bookDetail({ bookId: id }));
           }}
         >
           <Icon name="ic_book_manager.png" size={20} />
@@ -120,11 +117,11 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
           className="ab-tab-button"
           aria-label="统计"
           style={action}
-          onClick={() => void navigatorPush(ctx, <StatisticsPage showBackBtn showTitleBar />)}
+          onClick={() => void navigatorPush(ctx, routes.statistics())}
         >
           <Icon name="ic_statistics.png" />
         </button>
-        <button type="button" className="ab-tab-button" aria-label="搜索" style={action} onClick={() => void navigatorPush(ctx, <SearchBillPage />)}>
+        <button type="button" className="ab-tab-button" aria-label="搜索" style={action} onClick={() => void navigatorPush(ctx, routes.searchBill())}>
           <Icon name="ic_search_grey.png" />
         </button>
         <span style={{ height: 44, display: 'flex', alignItems: 'stretch' }}>

@@ -103,9 +103,12 @@ describe('sibling planner app dialog', () => {
     expect(DialogOverlay.isShowing(TAG)).toBe(false);
   });
 
-  it('the fifth screenshot opens full screen at 5/9; the dialog hides meanwhile and shows again on return', () => {
+  it('the fifth screenshot opens full screen at 5/9; the dialog hides meanwhile and shows again on return', async () => {
     const d = open();
     act(() => fireEvent.click(within(d).getByRole('button', { name: '查看截图 5' })));
+    // The picture view's code loads when it is first opened.
+    await act(() => vi.dynamicImportSettled());
+    await act(async () => {});
     expect(AppNavigator.length).toBe(2);
     expect(screen.getByText('5/9')).toBeTruthy();
     expect(screen.getByRole('img', { name: '图片 5' }).getAttribute('src')).toBe('/assets/images/tamblet_screenshot5.jpg');

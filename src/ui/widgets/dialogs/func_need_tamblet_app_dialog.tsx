@@ -9,7 +9,7 @@ import { LogUtil } from '../../../utils/log_util';
 import { assetUrl } from '../../../resources/image_res';
 import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
 import { DialogTag, showCommonDialog } from './common_dialog';
-import { ScreenshotPlaceholderPage } from './screenshot_placeholder_page';
+import { routes } from '@/ui/routes';
 
 export const DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT =
   '该功能暂未支持，完整功能您可以下载「岚序」APP使用。\n是否打开应用市场 ？';
@@ -28,7 +28,7 @@ export const TAMBLET_SCREENSHOTS: readonly string[] = [
 
 function openScreenshot(context: NavigatorContext, index: number): void {
   const pictures = TAMBLET_SCREENSHOTS.map((p) => new Pair<string | null, string | null>(p, null));
-  void navigatorPush(context, <ScreenshotPlaceholderPage pictures={pictures} initialIndex={index} showCounter />);
+  void navigatorPush(context, routes.photoView({ pictures, initialIndex: index, showCounter: true }));
 }
 
 function TambletAppContent({ context, contentText }: { context: NavigatorContext; contentText: string }) {

@@ -31,7 +31,7 @@ export function ScreenshotPlaceholderPage({ pictures, initialIndex, showCounter 
       <button
         type="button"
         aria-label="返回"
-        onClick={() => route.pop()}
+        onClick={() => route.close()}
         style={{
           position: 'absolute',
           left: 0,

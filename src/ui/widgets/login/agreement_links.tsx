@@ -1,20 +1,20 @@
 // The agreement addresses shown by the consent views, and how a tap on one opens it.
 import type { MouseEvent, ReactNode } from 'react';
-import { FadePageRoute } from '../../../anim/route/fade_page_route';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { ConfigModel } from '../../../model/config_model';
 import { DarkModel } from '../../../model/dark_model';
 import { hostOperatingSystem } from '../../../platform/host_channel';
-import { AppNavigator } from '../../../platform/navigator';
-import type { NavigatorContext } from '../../../utils/navigator_ext';
+import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
 import { LogUtil } from '../../../utils/log_util';
-import { lazyPage } from '../lazy_page';
-import { checkWebViewUrl } from '../../pages/webview/web_view_url';
-
-const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page').then((m) => m.WebViewPage));
+import { checkWebViewUrl } from '@/utils/web_view_url';
+import { routes } from '@/ui/routes';
 
 /** Colour of the link runs (0xFF3F67FF). */
 export const AGREEMENT_LINK_COLOR = '#3f67ff';
+
+/** Plain runs of the consent texts: 0xFFB0B0B0 on the dark palette, 0xFF717171 otherwise. */
+export function consentTextColor(isDark: boolean = DarkModel.instance.isDark): string {
+  return isDark ? '#b0b0b0' : '#717171';
+}
 
 /** The OS vendor's site that carries its account authentication terms. */
 export const HUAWEI_TERMS_ORIGIN = 'https://privacy.consumer.huawei.com';
@@ -85,9 +85,7 @@ export function openAgreement(ctx: NavigatorContext, url: string, transition: 's
     LogUtil.w('agreement link ignored: not a web address');
     return;
   }
-  const page = <WebViewPage url={address} />;
-  const nav = ctx.route?.navigator ?? AppNavigator;
-  void nav.push(transition === 'fade' ? new FadePageRoute(page, 'webview') : new SlidePageRoute(page, 'webview'));
+  void navigatorPush(ctx, routes.webView({ url: address, transition }));
 }
 
 /** One tappable link run inside a rich text; the tap does not reach the line around it. */

@@ -1,9 +1,9 @@
 // The consent state shared by the sign-in pages: the agreement box and whether the consent
 // dialog is up.
 import { PrivacyPolicyModel } from '../../../model/app_services';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageModel } from '../../../platform/page_model';
 
-export class ConsentPageModel extends ChangeNotifier {
+export class ConsentPageModel extends PageModel {
   private _isPolicyAgreed = PrivacyPolicyModel.isPrivacyPolicyCheckedFirstTime();
   private _isShowPrivacyPolicyDialog = false;
 

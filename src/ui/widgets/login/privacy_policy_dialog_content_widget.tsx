@@ -1,12 +1,6 @@
 // The body text of the sign-in pages' consent dialog.
 import { Fragment } from 'react';
-import { DarkModel } from '../../../model/dark_model';
-import { AgreementLinkRun, agreementLinks } from './agreement_links';
-
-/** Plain runs of the consent texts: 0xFFB0B0B0 on the dark palette, 0xFF717171 otherwise. */
-export function consentTextColor(isDark: boolean = DarkModel.instance.isDark): string {
-  return isDark ? '#b0b0b0' : '#717171';
-}
+import { AgreementLinkRun, agreementLinks, consentTextColor } from './agreement_links';
 
 export function PrivacyPolicyDialogContentWidget({ onLinkTap }: { onLinkTap: (url: string) => void }) {
   const links = agreementLinks();

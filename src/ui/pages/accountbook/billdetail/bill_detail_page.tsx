@@ -15,9 +15,8 @@ import { navigatorPush } from '../../../../utils/navigator_ext';
 import { ColorUtil } from '../../../../utils/color_util';
 import { buildMultiLineInputItem } from '../../../../utils/form_util';
 import { NumberUtil } from '../../../../utils/number_util';
-import { StatusBarUtil } from '../../../../utils/status_bar_util';
 import { TimeUtil } from '../../../../utils/time_util';
-import { usePageVisible } from '../../../mixins/page_visible';
+import { usePageStatusBar } from '../../../mixins/page_status_bar';
 import { CommonButton } from '../../../widgets/common_button';
 import { ImageThumbButton } from '../../../widgets/image_thumb_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
@@ -25,7 +24,7 @@ import { TintedImage } from '../../../widgets/tinted_image';
 import { TitleBar } from '../../../widgets/title_bar';
 import { usePalette } from '../../../widgets/use_palette';
 import { MemberAvatar, MemberChip, membersInOrder } from '../../memberselector/member_avatar';
-import { EditBillPage } from '../editbill/edit_bill_page';
+import { routes } from '@/ui/routes';
 import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
 import { BillDetailPageModel } from './bill_detail_page_model';
 import '../../../widgets/common_views.css';
@@ -73,13 +72,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
   const model = usePageModel(() => new BillDetailPageModel(billId, route));
   useModel(BookModel.instance);
   const palette = usePalette();
-  usePageVisible({
-    onPageShow: () => {
-      StatusBarUtil.updateStatusBarStyle(false);
-      void model._loadBill();
-    },
-    onPageHide: () => {},
-  });
+  usePageStatusBar(false, { onPageShow: () => model.onShow() });
 
   const bill = model.bill;
   const audit = ConfigModel.instance.checkAuditFlag();
@@ -95,7 +88,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
       <TitleBar
         title="账单详情"
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBackPressed={() => route.close()}
         showLoading={model.loading}
         showBottomDivider={false}
         customRightBtnImage={audit ? <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
@@ -194,7 +187,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
             <CommonButton
               text="修改"
               isRoundEdge
-              onPressed={() => void navigatorPush(route, <EditBillPage billId={billId} />)}
+              onPressed={() => void navigatorPush(route, routes.editBill({ billId }))}
               style={{ flex: 1, height: 40 }}
             />
           </div>

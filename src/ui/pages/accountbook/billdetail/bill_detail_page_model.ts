@@ -7,7 +7,7 @@ import type { Bill } from '../../../../http/response/bill';
 import type { Book } from '../../../../http/response/book';
 import type { UserInfo } from '../../../../http/response/user_info';
 import { BookModel } from '../../../../model/accountbook/book_model';
-import { ChangeNotifier } from '../../../../platform/change_notifier';
+import { PageModel } from '../../../../platform/page_model';
 import type { RouteEntry } from '../../../../platform/navigator';
 import { LatestReply } from '../../../../utils/latest_reply';
 import { TextEditingController } from '../../../../utils/text_editing_controller';
@@ -40,7 +40,7 @@ export function canChangeBill(level: MemberPermissionType | null, bill: Bill | n
   return bill !== null && bill.isOwner() && MemberPermissionType.compare(level, MemberPermissionType.EDIT_OWN) >= 0;
 }
 
-export class BillDetailPageModel extends ChangeNotifier {
+export class BillDetailPageModel extends PageModel {
   /** The members of the moment the page was opened. */
   readonly members: readonly UserInfo[];
   private _loading = false;
@@ -67,6 +67,11 @@ export class BillDetailPageModel extends ChangeNotifier {
 
   get showChangeButtons(): boolean {
     return canChangeBill(detailPermissionLevel(BookModel.instance.currentBook), this._bill);
+  }
+
+  /** Each show of the page (pushed, uncovered, back in the foreground): the bill again. */
+  onShow(): void {
+    void this._loadBill();
   }
 
   async _loadBill(): Promise<void> {
@@ -120,8 +125,7 @@ export class BillDetailPageModel extends ChangeNotifier {
     // The bill is gone on the server whether or not this page is still there: the lists
     // and totals must hear of it. Only the closing needs the page.
     EventBusModel.instance.fire(new DeleteBillEvent());
-    const route = this.context.route;
-    if (this.context.mounted && route?.isCurrent) route.navigator?.popEntry(route);
+    if (this.context.mounted) this.context.route?.close();
   }
 
   override dispose(): void {

@@ -26,6 +26,11 @@ const tap = async (el: Element) => {
   });
   await settle();
 };
+// A page opened from the editor loads its code when it is first opened.
+const pageCode = async () => {
+  await act(() => vi.dynamicImportSettled());
+  await settle();
+};
 const button = (name: string) => screen.getByRole('button', { name });
 const cellNames = () =>
   within(screen.getByRole('group'))
@@ -115,6 +120,7 @@ describe('mentions', () => {
   it('the selector returns the ids in the order chosen; they are shown and sent in that order', async () => {
     await open(<EditBillPage />);
     await tap(button('提到成员'));
+    await pageCode();
     expect(screen.getAllByRole('heading').at(-1)?.textContent).toBe('选择成员');
     await tap(button('小刚'));
     await tap(button('我'));
@@ -131,6 +137,7 @@ describe('mentions', () => {
   it('leaving the selector by its back button keeps the mentions', async () => {
     await open(<EditBillPage />);
     await tap(button('提到成员'));
+    await pageCode();
     await tap(button('小红'));
     await tap(button('确定(1)'));
     await tap(button('提到的成员'));
@@ -159,6 +166,7 @@ describe('modifying', () => {
     net.on('account/bill/getBillById', () => h.reply);
     const route = await open(<EditBillPage billId="B7" />, 'editor');
     await tap(button('类目管理'));
+    await pageCode();
     expect(AppNavigator.length).toBe(3);
     h.release(envelope(bill));
     await settle();

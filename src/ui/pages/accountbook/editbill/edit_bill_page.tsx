@@ -4,18 +4,16 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { BillType } from '../../../../consts/bill_type';
 import { CategoryWrapper } from '../../../../data/category_wrapper';
 import { ConfigModel } from '../../../../model/config_model';
-import { useModel } from '../../../../platform/change_notifier';
 import { usePageRoute } from '../../../../platform/navigator';
+import { usePageModel } from '../../../../platform/page_model';
 import { IMAGES_DIR } from '../../../../resources/image_res';
 import { paletteVar } from '../../../../resources/theme_css';
 import { KeyboardUtil } from '../../../../utils/keyboard_util';
 import { navigatorPush } from '../../../../utils/navigator_ext';
 import { NumberInputLimit, useInputFormatter } from '../../../../utils/number_input_limit';
-import { StatusBarUtil } from '../../../../utils/status_bar_util';
 import { TimeUtil } from '../../../../utils/time_util';
-import { usePageVisible } from '../../../mixins/page_visible';
+import { usePageStatusBar } from '../../../mixins/page_status_bar';
 import { Categories } from '../../../widgets/accountbook/categories';
-import { PlaceholderPage } from '../../../widgets/accountbook/placeholder_page';
 import { CommonButton } from '../../../widgets/common_button';
 import { ImageThumbButton } from '../../../widgets/image_thumb_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
@@ -23,9 +21,8 @@ import { TintedImage } from '../../../widgets/tinted_image';
 import { TitleBar } from '../../../widgets/title_bar';
 import { MemberChip, membersInOrder } from '../../memberselector/member_avatar';
 import { EditBillPageModel } from './edit_bill_page_model';
-import { DateTimePickerUtil } from '../../../../utils/date_time_picker_util';
-import { hideSelectionDialog, showSelectionDialog } from '../../../widgets/dialogs/selection_dialog';
 import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
+import { routes } from '@/ui/routes';
 import '../../../widgets/common_views.css';
 
 export interface EditBillPageProps {
@@ -81,25 +78,16 @@ function Section({ children, style }: { children: ReactNode; style?: CSSProperti
 
 export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
   const route = usePageRoute();
-  const [model] = useState(() => new EditBillPageModel(route, { billId, defaultBillDate }));
-  useModel(model);
+  const model = usePageModel(() => new EditBillPageModel(route, { billId, defaultBillDate }));
   const [amountLimit] = useState(() => NumberInputLimit.amount());
   const amountRef = useRef<HTMLInputElement | null>(null);
   const amountInput = useInputFormatter(amountLimit, model.amountText, (t) => (model.amountText = t), amountRef);
 
-  usePageVisible({
-    onPageShow: () => {
-      StatusBarUtil.updateStatusBarStyle(false);
-      void model._loadCategories();
-    },
-    onPageHide: () => {},
-  });
+  usePageStatusBar(false, { onPageShow: () => model.onShow() });
 
   useEffect(() => {
-    model.start();
     // A new bill is typed at once; a modified one is looked at first.
     if (!model.isModify) amountRef.current?.focus();
-    return () => model.dispose();
   }, [model]);
 
   const audit = ConfigModel.instance.checkAuditFlag();
@@ -112,23 +100,6 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
     new CategoryWrapper({ isManageEntry: true }),
   ];
   const mentioned = membersInOrder(model.members, model.mentionedUserIds);
-
-  const pickDate = async () => {
-    KeyboardUtil.hideKeyboard();
-    const ms = await DateTimePickerUtil.showDatePicker(route, model.billDate);
-    if (ms != null && !model.isDisposed) model.billDate = ms;
-  };
-
-  const onImageTap = (index: number) => {
-    void showSelectionDialog(
-      (i) => {
-        hideSelectionDialog();
-        if (i === 0) void showFuncNeedTambletAppDialog(route);
-        else if (i === 1) model.deleteImage(index);
-      },
-      ['查看大图', '删除'],
-    );
-  };
 
   const typeButton = (t: BillType, text: string) => (
     <CommonButton
@@ -153,7 +124,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       <TitleBar
         title={model.isModify ? '改账' : '记账'}
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBackPressed={() => route.close()}
         showLoading={model.loading}
       />
       <div
@@ -177,7 +148,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             type="button"
             aria-label="账单日期"
             disabled={readOnly}
-            onClick={() => void pickDate()}
+            onClick={() => void model.pickBillDate()}
             style={{
               flex: 'none',
               height: 30,
@@ -295,7 +266,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             showName
             crossAxisCount={6}
             onCategoryTap={(c) => (model.selectedCategoryId = c.categoryId)}
-            onMoreTap={() => void navigatorPush(route, <PlaceholderPage title="类目管理" key={billType.value} />)}
+            onMoreTap={() => void navigatorPush(route, routes.categoryManager({ billType }))}
             style={{ height: '100%' }}
           />
         </Section>
@@ -303,7 +274,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
         {audit && model.images.length > 0 && (
           <Section style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto' }}>
             {model.images.map((img, i) => (
-              <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onClick={() => onImageTap(i)} />
+              <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onClick={() => model.onImageTap(i)} />
             ))}
           </Section>
         )}

@@ -13,17 +13,21 @@ import type { UserInfo } from '../../../../http/response/user_info';
 import { AccountModel } from '../../../../model/account_model';
 import { BookModel } from '../../../../model/accountbook/book_model';
 import { myPermissionLevel, NO_PERMISSION_TEXT } from '../../../../model/accountbook/member_permission_gate';
-import { ChangeNotifier } from '../../../../platform/change_notifier';
+import { PageModel } from '../../../../platform/page_model';
 import type { RouteEntry } from '../../../../platform/navigator';
 import { LatestReply } from '../../../../utils/latest_reply';
+import { DateTimePickerUtil } from '../../../../utils/date_time_picker_util';
+import { KeyboardUtil } from '../../../../utils/keyboard_util';
 import { checkAmountText } from '../../../../utils/money';
 import { navigatorPush } from '../../../../utils/navigator_ext';
 import { NumberUtil } from '../../../../utils/number_util';
 import { TimeUtil } from '../../../../utils/time_util';
 import { showToast } from '../../../../utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '../../../widgets/dialogs/common_dialog';
+import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../../widgets/dialogs/loading_dialog';
-import { MemberSelectorPage } from '../../memberselector/member_selector_page';
+import { hideSelectionDialog, showSelectionDialog } from '../../../widgets/dialogs/selection_dialog';
+import { routes } from '@/ui/routes';
 import { CommentHistoryChips } from './comment_history_chips';
 
 /** What the model needs of its page: whether it is still there, and its own route. */
@@ -39,19 +43,7 @@ export const NOT_LOADED_TEXT = '账单尚未加载，无法保存';
 /** After "保存再记": the form is empty again, so say that the bill was kept. */
 export const SAVED_TEXT = '已保存';
 
-/**
- * Closes the page's own route: popped while it is on top, taken out of the stack when
- * something covers it, nothing when it has gone. Never pops whatever else is on top.
- */
-export function closeOwnRoute(ctx: EditBillPageContext): void {
-  const route = ctx.route;
-  const nav = route?.navigator;
-  if (!route || !nav || !route.isActive) return;
-  if (route.isCurrent) nav.popEntry(route);
-  else nav.removeRoute(route);
-}
-
-export class EditBillPageModel extends ChangeNotifier {
+export class EditBillPageModel extends PageModel {
   readonly billId: string | null;
   /** The book's members at the time the editor opened. */
   readonly members: readonly UserInfo[];
@@ -219,7 +211,12 @@ export class EditBillPageModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reloads the categories; the page calls it each time it is shown. */
+  /** Each show of the page: the categories again (so a return from the category manager shows changes). */
+  onShow(): void {
+    void this._loadCategories();
+  }
+
+  /** Reloads the categories on every show of the page. */
   async _loadCategories(): Promise<void> {
     const ticket = this._categoryReplies.begin();
     this._setLoading(true);
@@ -275,7 +272,7 @@ export class EditBillPageModel extends ChangeNotifier {
       positiveButtonText: '我知道了',
       onPositiveButtonPressed: () => hideCommonDialog(),
       // However the dialog goes away, the editor goes with it.
-      onDismiss: () => closeOwnRoute(this.context),
+      onDismiss: () => this.context.route?.close(),
     });
   }
 
@@ -283,13 +280,32 @@ export class EditBillPageModel extends ChangeNotifier {
 
   async onAtClick(): Promise<void> {
     if (this.readOnly) return;
-    const result = await navigatorPush<unknown>(
+    const result: unknown = await navigatorPush(
       this.context,
-      createElement(MemberSelectorPage, { members: this.members, selectedUserIds: [...this._mentionedUserIds] }),
+      routes.memberSelector({ members: this.members, selectedUserIds: [...this._mentionedUserIds] }),
     );
     if (this.isDisposed || this.readOnly || !Array.isArray(result) || !result.every((x) => typeof x === 'string')) return;
     this._mentionedUserIds = [...(result as string[])];
     this.notifyListeners();
+  }
+
+  /** The date chip: the date picker over the page; the picked day becomes the bill's date. */
+  async pickBillDate(): Promise<void> {
+    KeyboardUtil.hideKeyboard();
+    const ms = await DateTimePickerUtil.showDatePicker(this.context, this._billDate);
+    if (ms != null && !this.isDisposed) this.billDate = ms;
+  }
+
+  /** A tap on a picture: "查看大图" (which needs the sibling app) or "删除". */
+  onImageTap(index: number): void {
+    void showSelectionDialog(
+      (i) => {
+        hideSelectionDialog();
+        if (i === 0) void showFuncNeedTambletAppDialog(this.context);
+        else if (i === 1) this.deleteImage(index);
+      },
+      ['查看大图', '删除'],
+    );
   }
 
   deleteImage(index: number): void {
@@ -383,7 +399,7 @@ export class EditBillPageModel extends ChangeNotifier {
       showToast(SAVED_TEXT);
       return;
     }
-    if (this.context.mounted) closeOwnRoute(this.context);
+    if (this.context.mounted) this.context.route?.close();
   }
 
   private _createRequestIdFor(params: readonly unknown[]): string {

@@ -7,7 +7,7 @@ import { BookModel } from '../../../../model/accountbook/book_model';
 import { BizModuleModel } from '../../../../model/biz_module_model';
 import { OverallConfigModel } from '../../../../model/overall_config_model';
 import { UserSettingsModel } from '../../../../model/user_settings_model';
-import { ChangeNotifier } from '../../../../platform/change_notifier';
+import { PageModel } from '../../../../platform/page_model';
 import type { NavigatorContext } from '../../../../utils/navigator_ext';
 import { TimeUtil } from '../../../../utils/time_util';
 import { showToast } from '../../../../utils/toast_util';
@@ -58,17 +58,27 @@ export function resetNetworkRefetchDebounceForTest(): void {
   if (__TEST_BUILD__) lastAcceptedNetworkRefetchMs = 0;
 }
 
-export class HomeAccountBookModel extends ChangeNotifier {
-  accountModule: BizModule;
-  fetchFailed = false;
-  showCount = 0;
+export class HomeAccountBookModel extends PageModel {
+  private _accountModule: BizModule;
+  private _fetchFailed = false;
+  private _showCount = 0;
   private _fetchesRunning = 0;
   private _fetchCompleted = false;
   private _initRunning = false;
 
   constructor(readonly context: NavigatorContext) {
     super();
-    this.accountModule = currentAccountModule();
+    this._accountModule = currentAccountModule();
+  }
+
+  /** The bookkeeping module as the tab last read it from the configuration. */
+  get accountModule(): BizModule {
+    return this._accountModule;
+  }
+
+  /** The last fetch of the current book failed. */
+  get fetchFailed(): boolean {
+    return this._fetchFailed;
   }
 
   /** Called once the tab is in the view tree. */
@@ -79,8 +89,8 @@ export class HomeAccountBookModel extends ChangeNotifier {
   get view(): HomeView {
     return chooseHomeView({
       standalone: AccountModel.instance.isStandalone(),
-      isInit: this.accountModule.isInit === true,
-      fetchFailed: this.fetchFailed,
+      isInit: this._accountModule.isInit === true,
+      fetchFailed: this._fetchFailed,
       hasBook: BookModel.instance.currentBook != null,
       loading: this._fetchesRunning > 0 || !this._fetchCompleted,
     });
@@ -89,7 +99,7 @@ export class HomeAccountBookModel extends ChangeNotifier {
   /** Takes the configuration's module when it changed; no notification (the caller is building). */
   refreshAccountModule(): void {
     const m = currentAccountModule();
-    if (m.toString() !== this.accountModule.toString()) this.accountModule = m;
+    if (m.toString() !== this._accountModule.toString()) this._accountModule = m;
   }
 
   async fetchBasicInfo({ showErrorToast = true }: { showErrorToast?: boolean } = {}): Promise<void> {
@@ -103,12 +113,12 @@ export class HomeAccountBookModel extends ChangeNotifier {
       // A reply for a sign-in that has since ended must not become the next user's book.
       if (generation !== account.generation) return;
       if (!r.success || r.data == null) {
-        this.fetchFailed = true;
+        this._fetchFailed = true;
         // Before bookkeeping is switched on the user has no book yet: that is no network
         // failure, and the tab shows "开启记账", not the retry view.
-        if (showErrorToast && this.accountModule.isInit === true) showToast(FETCH_FAILED_TEXT);
+        if (showErrorToast && this._accountModule.isInit === true) showToast(FETCH_FAILED_TEXT);
       } else {
-        this.fetchFailed = false;
+        this._fetchFailed = false;
         BookModel.instance.currentBook = r.data;
       }
     } finally {
@@ -148,13 +158,13 @@ export class HomeAccountBookModel extends ChangeNotifier {
   }
 
   onShow(): void {
-    const first = this.showCount === 0;
-    this.showCount++;
+    const first = this._showCount === 0;
+    this._showCount++;
     // The first show follows construction, which fetched already.
     if (first) return;
     const account = AccountModel.instance;
     if (!account.canEnterMainPage() || account.isStandalone()) return;
-    if (this.accountModule.isInit !== true) return;
+    if (this._accountModule.isInit !== true) return;
     const generation = account.generation;
     void AccountBookApi.getUserCurBook().then((r) => {
       if (generation !== account.generation) return;
@@ -163,7 +173,7 @@ export class HomeAccountBookModel extends ChangeNotifier {
   }
 
   onNetworkConnected(): void {
-    if (!this.fetchFailed) return;
+    if (!this._fetchFailed) return;
     reFetchBasicInfoOnNetworkConnectedDebounce(() => void this.fetchBasicInfo({ showErrorToast: false }));
   }
 

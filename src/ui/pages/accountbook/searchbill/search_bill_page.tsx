@@ -1,26 +1,19 @@
 // The bill search page: the bill list in search mode under the status bar.
-import { useState } from 'react';
 import { DarkModel } from '../../../../model/dark_model';
-import { ChangeNotifier, useModel } from '../../../../platform/change_notifier';
+import { useModel } from '../../../../platform/change_notifier';
+import { usePageModel } from '../../../../platform/page_model';
 import { paletteVar } from '../../../../resources/theme_css';
-import { StatusBarUtil } from '../../../../utils/status_bar_util';
-import { usePageVisible } from '../../../mixins/page_visible';
+import { usePageStatusBar } from '../../../mixins/page_status_bar';
 import { AccountBillList } from '../../../widgets/accountbook/account_bill_list';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
-
-/** The page's model: the list holds all the state. */
-export class SearchBillPageModel extends ChangeNotifier {}
+import { SearchBillPageModel } from './search_bill_page_model';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
 export function SearchBillPage() {
-  const [pageModel] = useState(() => new SearchBillPageModel());
-  useModel(pageModel);
+  usePageModel(() => new SearchBillPageModel());
   const isDark = useModel(DarkModel.instance).isDark;
-  usePageVisible({
-    onPageShow: () => StatusBarUtil.updateStatusBarStyle(false),
-    onPageHide: () => {},
-  });
+  usePageStatusBar(false);
   return (
     <div
       data-search-bill-page=""

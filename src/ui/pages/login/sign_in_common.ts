@@ -1,6 +1,5 @@
 // What every sign-in road shares: the result check, the 登录失败 dialog, and the switch to
 // the main page as the only page left.
-import { FadePageRoute } from '../../../anim/route/fade_page_route';
 import type { LoginData } from '../../../http/response/login_data';
 import type { CommonResponse } from '../../../http/response/common_response';
 import type { UserInfo } from '../../../http/response/user_info';
@@ -16,7 +15,7 @@ import { errorName, LogUtil } from '../../../utils/log_util';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { showCommonDialog } from '../../widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
-import { MainPage } from '../main/main_page';
+import { routes } from '@/ui/routes';
 
 export const LOGIN_FAILED_TITLE = '登录失败';
 export const LOGIN_FAILED_DEFAULT_MSG = '登录失败，请重试。';
@@ -72,7 +71,7 @@ export function showFormNotice(contentText: string): void {
 export function enterMainPageAlone(ctx: NavigatorContext): void {
   if (!ctx.mounted) return;
   const nav = ctx.route?.navigator ?? AppNavigator;
-  void nav.pushAndRemoveUntil(new FadePageRoute(<MainPage />, 'main'), () => false);
+  void nav.pushAndRemoveUntil(routes.main(), () => false);
 }
 
 export interface SignInOptions {

@@ -1,6 +1,6 @@
-// The splash page's work: the consent check, the second start-up stage and the one switch
-// to the main page or the sign-in page.
-import { FadePageRoute } from '../../../anim/route/fade_page_route';
+// The splash page's work: the consent check and its dialog, the second start-up stage and
+// the one switch to the main page or the sign-in page.
+import { createElement } from 'react';
 import { AccountModel } from '../../../model/account_model';
 import { AppModel } from '../../../model/app_model';
 import { DarkModel } from '../../../model/dark_model';
@@ -9,9 +9,10 @@ import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferen
 import { PageModel } from '../../../platform/page_model';
 import type { PageRouteHandle } from '../../../platform/navigator';
 import { errorName, LogUtil } from '../../../utils/log_util';
-import { LoginPage } from '../login/lazy_login_page';
-import { MainPage } from '../main/main_page';
-
+import { routes } from '@/ui/routes';
+import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
+import { isWebAddress, openAgreement } from '@/ui/widgets/login/agreement_links';
+import { SplashConsentContent, SplashExitButton } from './splash_consent_content';
 
 /** Consent counts only as a stored true; absent or false asks again. */
 export function isPrivacyPolicyAccepted(): boolean {
@@ -30,8 +31,37 @@ export class SplashPageModel extends PageModel {
     this.later(() => DarkModel.instance.syncIsDark());
   }
 
-  get hasRedirected(): boolean {
-    return this._redirected;
+  /** Each show of the page: the consent dialog, or the redirect. */
+  onShow(): void {
+    void this.checkRedirect(() => this.later(() => this.showPrivacyPolicyDialog()));
+  }
+
+  /** The first-start consent dialog; a repeated call (app resumed, agreement page closed) leaves exactly one. */
+  showPrivacyPolicyDialog(): void {
+    if (!this.ctx.mounted || this._redirected) return;
+    hideCommonDialog();
+    void showCommonDialog({
+      titleText: '温馨提示',
+      customContent: createElement(SplashConsentContent, {
+        onLinkTap: (url: string) => {
+          if (!isWebAddress(url)) return;
+          hideCommonDialog();
+          openAgreement(this.ctx, url, 'fade');
+        },
+      }),
+      positiveButtonText: '同意',
+      onPositiveButtonPressed: (d) => {
+        d.dismiss();
+        void this.doPrivacyPolicyAgree();
+      },
+      isCancelable: false,
+      bottomWidget: createElement(SplashExitButton, {
+        onPressed: () => {
+          hideCommonDialog();
+          AppModel.exitApp();
+        },
+      }),
+    });
   }
 
   /** On every page show: ask for consent, or run the second stage and then switch pages. */
@@ -74,9 +104,6 @@ export class SplashPageModel extends PageModel {
   redirectToLoginOrHome(): void {
     if (this._redirected || this.isDisposed || !this.ctx.mounted || !this.ctx.isCurrent) return;
     this._redirected = true;
-    const route = AccountModel.instance.canEnterMainPage()
-      ? new FadePageRoute(<MainPage />, 'main')
-      : new FadePageRoute(<LoginPage />, 'login');
-    void this.ctx.pushReplacement(route);
+    void this.ctx.pushReplacement(AccountModel.instance.canEnterMainPage() ? routes.main() : routes.login());
   }
 }

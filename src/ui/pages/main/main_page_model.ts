@@ -1,6 +1,5 @@
 // The main page's state: the selected tab, the initial data load, the double back press
 // to leave and the silent reload after a long stay in the background.
-import { FadePageRoute } from '../../../anim/route/fade_page_route';
 import { EventBusModel } from '../../../events/event_bus_model';
 import {
   MainPageBottomNavigationBarSelectedIdxChangedEvent,
@@ -17,13 +16,13 @@ import { ThemeModel } from '../../../model/theme_model';
 import { UserSettingsModel } from '../../../model/user_settings_model';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { PageModel } from '../../../platform/page_model';
-import type { PageRouteHandle } from '../../../platform/navigator';
+import { AppNavigator, type PageRouteHandle } from '../../../platform/navigator';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { TimeUtil } from '../../../utils/time_util';
 import { showToast } from '../../../utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '../../widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
-import { LoginPage } from '../login/lazy_login_page';
+import { routes } from '@/ui/routes';
 
 export const BACK_PRESS_EXIT_WINDOW_MS = 2000;
 export const BACKGROUND_RELOAD_AFTER_MS = 60000;
@@ -35,14 +34,14 @@ export const TAB_STATISTICS = 1;
 export const TAB_ME = 2;
 export const TAB_TAMBLET = 3;
 
-/** What the model needs of its page: whether it is still there, and replacing it. */
-export type MainPageContext = Pick<PageRouteHandle, 'mounted' | 'pushReplacement'>;
+/** What the model needs of its page: whether it is still there, its route, and replacing it. */
+export type MainPageContext = Pick<PageRouteHandle, 'mounted' | 'route' | 'pushReplacement'>;
 
 export class MainPageModel extends PageModel {
-  lastBackPressTimeMills = 0;
-  isExiting = false;
-  backgroundTimeMills: number | undefined;
-  selectTabSubscription: (() => void) | undefined;
+  private _lastBackPressTimeMills = 0;
+  private _isExiting = false;
+  private _backgroundTimeMills: number | undefined;
+  private _selectTabSubscription: (() => void) | undefined;
   private _bottomNavigationBarSelectedIndex = TAB_HOME;
   private readonly _onConfigChanged = () => this._checkSelectedTabStillShown();
   private _started = false;
@@ -58,7 +57,21 @@ export class MainPageModel extends PageModel {
     this._init();
     this.subscribe();
     // The first return to the foreground is measured from here.
-    if (!AppModel.isAppForeground()) this.backgroundTimeMills = TimeUtil.getCurrentTimeMills();
+    if (!AppModel.isAppForeground()) this._backgroundTimeMills = TimeUtil.getCurrentTimeMills();
+  }
+
+  /** A second back press is leaving the app: the next return to the foreground reloads. */
+  get isExiting(): boolean {
+    return this._isExiting;
+  }
+
+  set isExiting(v: boolean) {
+    this._isExiting = v;
+  }
+
+  /** When the app last went to the background, until it comes back. */
+  get backgroundTimeMills(): number | undefined {
+    return this._backgroundTimeMills;
   }
 
   get bottomNavigationBarSelectedIndex(): number {
@@ -88,13 +101,13 @@ export class MainPageModel extends PageModel {
   /** The back key: a hint first, leaving the app on a second press within 2000 ms. Always handled. */
   onBackPressed(): boolean {
     const now = TimeUtil.getCurrentTimeMills();
-    if (Math.abs(now - this.lastBackPressTimeMills) >= BACK_PRESS_EXIT_WINDOW_MS) {
-      this.lastBackPressTimeMills = now;
+    if (Math.abs(now - this._lastBackPressTimeMills) >= BACK_PRESS_EXIT_WINDOW_MS) {
+      this._lastBackPressTimeMills = now;
       showToast(EXIT_HINT_TEXT);
     } else {
       this.bottomNavigationBarSelectedIndex = TAB_HOME;
       AppModel.exitApp();
-      this.isExiting = true;
+      this._isExiting = true;
     }
     return true;
   }
@@ -105,30 +118,37 @@ export class MainPageModel extends PageModel {
   }
 
   onSwitchToBackground(): void {
-    this.backgroundTimeMills = TimeUtil.getCurrentTimeMills();
+    this._backgroundTimeMills = TimeUtil.getCurrentTimeMills();
   }
 
   onSwitchToForeground(): void {
-    const since = this.backgroundTimeMills;
+    const since = this._backgroundTimeMills;
     if (since !== undefined) {
       const away = Math.abs(TimeUtil.getCurrentTimeMills() - since);
-      if (this.isExiting || away >= BACKGROUND_RELOAD_AFTER_MS) void this._loadInitialData(true);
+      if (this._isExiting || away >= BACKGROUND_RELOAD_AFTER_MS) void this._loadInitialData(true);
     }
-    this.isExiting = false;
-    this.backgroundTimeMills = undefined;
+    this._isExiting = false;
+    this._backgroundTimeMills = undefined;
+  }
+
+  /** The sign-in gate: once the login state is gone, the sign-in page becomes the only page. */
+  leaveWhenSignedOut(): void {
+    if (AccountModel.instance.canEnterMainPage()) return;
+    const nav = this.context.route?.navigator ?? AppNavigator;
+    void nav.pushAndRemoveUntil(routes.login(), () => false);
   }
 
   subscribe(): void {
-    this.selectTabSubscription?.();
-    this.selectTabSubscription = EventBusModel.instance.on(SelectMainPageBottomNavigationBarEvent, (e) => {
+    this._selectTabSubscription?.();
+    this._selectTabSubscription = EventBusModel.instance.on(SelectMainPageBottomNavigationBarEvent, (e) => {
       this.bottomNavigationBarSelectedIndex = e.index;
     });
     ConfigModel.instance.addListener(this._onConfigChanged);
   }
 
   unsubscribe(): void {
-    this.selectTabSubscription?.();
-    this.selectTabSubscription = undefined;
+    this._selectTabSubscription?.();
+    this._selectTabSubscription = undefined;
     ConfigModel.instance.removeListener(this._onConfigChanged);
   }
 
@@ -185,7 +205,7 @@ export class MainPageModel extends PageModel {
       negativeButtonText: '退出',
       onNegativeButtonPressed: () => {
         hideCommonDialog();
-        void this.context.pushReplacement(new FadePageRoute(<LoginPage />, 'login'));
+        void this.context.pushReplacement(routes.login());
       },
       isCancelable: false,
     });

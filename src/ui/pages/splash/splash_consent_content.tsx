@@ -1,0 +1,35 @@
+// The parts of the first-start consent dialog: the text with its two agreement links, and
+// the way out below the button.
+import { AgreementLinkRun, consentTextColor, privacyPolicyLink, userServiceAgreementLink } from '../../widgets/login/agreement_links';
+
+export function SplashConsentContent({ onLinkTap }: { onLinkTap: (url: string) => void }) {
+  return (
+    <div style={{ fontSize: 14, lineHeight: 1.5, color: consentTextColor(), overflowWrap: 'anywhere' }}>
+      欢迎使用栗帆记账！我们将通过
+      <AgreementLinkRun link={userServiceAgreementLink()} onTap={onLinkTap} />和
+      <AgreementLinkRun link={privacyPolicyLink()} onTap={onLinkTap} />
+      ，帮助您了解我们为你提供的服务，及收集、处理个人信息的方式。
+    </div>
+  );
+}
+
+export function SplashExitButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{
+        display: 'block',
+        margin: '20px auto 0',
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        fontSize: 14,
+        color: 'var(--c-thirdText)',
+        cursor: 'pointer',
+      }}
+    >
+      不同意并退出
+    </button>
+  );
+}

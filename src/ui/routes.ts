@@ -1,0 +1,95 @@
+// The app's pages and how each one is opened: its transition, its route name and when its
+// code downloads. Widgets, pages and models open pages only through these builders, so no
+// page folder imports another to navigate. A new page gets its builder here.
+//
+// Page code is reached through import() only: pages import this table back, and a lazy load
+// is what keeps that from being an import cycle. The splash and main pages are part of the
+// first screen: they come with the entry chunk, whose main.tsx hands them over, so they draw
+// at once and are never downloaded on their own. The others download when first opened, a
+// few of them together (page_chunks/); lazyPage tries again on the next open after a failure.
+import { createElement, type Attributes, type ComponentType, type ReactNode } from 'react';
+import { FadePageRoute } from '@/anim/route/fade_page_route';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import type { BillType } from '@/consts/bill_type';
+import { PageRoute } from '@/platform/navigator';
+import type { EditBillPageProps } from './pages/accountbook/editbill/edit_bill_page';
+import type { MemberSelectorPageProps } from './pages/memberselector/member_selector_page';
+import type { ScreenshotPlaceholderPageProps } from './widgets/dialogs/screenshot_placeholder_page';
+import { lazyCode, lazyPage } from './widgets/lazy_page';
+
+type PageView = (props: never) => ReactNode;
+type PropsOf<V> = V extends (props: infer P) => ReactNode ? P & object : never;
+
+/**
+ * The pages of one download, by export name: each is drawn at once when the download has
+ * already arrived (or was handed over) for another of them.
+ */
+function pagesOf<M extends Record<string, PageView>>(load: () => Promise<M>) {
+  let arrived: M | undefined;
+  const code = lazyCode(() => load().then((m) => (arrived = m)));
+  return {
+    provide: (m: M) => {
+      arrived = m;
+    },
+    page<K extends keyof M & string>(name: K): ComponentType<PropsOf<M[K]>> {
+      const pick = (m: M) => m[name] as unknown as ComponentType<PropsOf<M[K]>>;
+      return lazyPage(
+        () => code().then(pick),
+        undefined,
+        () => arrived && pick(arrived),
+      );
+    },
+  };
+}
+
+const firstScreen = pagesOf(() => import('./page_chunks/first_screen'));
+const signIn = pagesOf(() => import('./page_chunks/sign_in'));
+const billEditor = pagesOf(() => import('./page_chunks/bill_editor'));
+const billDetail = pagesOf(() => import('./page_chunks/bill_detail').then((m) => (billEditor.provide(m), m)));
+const webView = pagesOf(() => import('./pages/webview/web_view_page'));
+const searchBill = pagesOf(() => import('./pages/accountbook/searchbill/search_bill_page'));
+const statistics = pagesOf(() => import('./pages/statistics/statistics_page'));
+const placeholders = pagesOf(() => import('./page_chunks/placeholders'));
+
+function slide<P extends object, T = unknown>(page: ComponentType<P>, props?: P & Attributes, name?: string): SlidePageRoute<T> {
+  return new SlidePageRoute<T>(createElement(page, props), name);
+}
+
+function fade<P extends object, T = unknown>(page: ComponentType<P>, props?: P, name?: string): FadePageRoute<T> {
+  return new FadePageRoute<T>(createElement(page, props), name);
+}
+
+/** A page that is not built yet: its link already leads somewhere the user can come back from. */
+function placeholder(title: string, key?: string | number): SlidePageRoute {
+  return slide(placeholders.page('PlaceholderPage'), { title, key });
+}
+
+export const routes = {
+  /** The first page of every start. */
+  splash: () => new PageRoute(createElement(firstScreen.page('SplashPage')), 'none', 'splash'),
+  main: () => fade(firstScreen.page('MainPage'), undefined, 'main'),
+  login: () => fade(signIn.page('LoginPage'), undefined, 'login'),
+  accountLogin: () => slide(signIn.page('AccountLoginPage')),
+  verifyCodeStep1: (props: { isBind: boolean }) => slide(signIn.page('VerifyCodeStep1Page'), props),
+  verifyCodeStep2: (props: { phoneNum: string; isBind: boolean }) => slide(signIn.page('VerifyCodeStep2Page'), props),
+  /** An address in the in-app browser; agreements fade in over the consent views. */
+  webView: ({ url, transition }: { url: string; transition: 'slide' | 'fade' }) =>
+    (transition === 'fade' ? fade : slide)(webView.page('WebViewPage'), { url }, 'webview'),
+  billDetail: (props: { billId: string }) => slide(billDetail.page('BillDetailPage'), props),
+  /** A new bill (optionally starting on `defaultBillDate`), or the bill `billId` to modify. */
+  editBill: (props?: EditBillPageProps) => slide(billEditor.page('EditBillPage'), props),
+  /** Pops with the picked ids in picking order, or with nothing when left by the back button. */
+  memberSelector: (props: MemberSelectorPageProps) =>
+    slide<MemberSelectorPageProps, string[]>(billEditor.page('MemberSelectorPage'), props),
+  searchBill: () => slide(searchBill.page('SearchBillPage')),
+  /** The statistics page on its own, with its title bar and back button (the main page also has it as a tab). */
+  statistics: () => slide(statistics.page('StatisticsPage'), { showBackBtn: true, showTitleBar: true }),
+  bookManager: () => placeholder('账本管理'),
+  categoryManager: ({ billType }: { billType: BillType }) => placeholder('类目管理', billType.value),
+  bookDetail: ({ bookId }: { bookId: string }) => placeholder('账本详情', bookId),
+  /** Pictures full screen, one at a time. */
+  photoView: (props: ScreenshotPlaceholderPageProps) => slide(placeholders.page('ScreenshotPlaceholderPage'), props),
+};
+
+/** The first screen's pages, from the entry chunk (main.tsx). */
+export const provideFirstScreenPages = firstScreen.provide;
