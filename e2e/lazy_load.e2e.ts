@@ -37,13 +37,13 @@ async function loseFirstDownload(page: Page, chunk: string): Promise<() => numbe
 const cases: { what: string; chunk: string; open: (page: Page, billId: string) => Promise<void>; shown: (page: Page) => Locator }[] = [
   {
     what: 'bill detail',
-    chunk: 'bill_detail_page',
+    chunk: 'bill_detail',
     open: (page, billId) => page.locator(`[data-bill-list] [data-bill-id="${billId}"]`).click(),
     shown: (page) => page.getByRole('heading', { name: '账单详情' }),
   },
   {
     what: 'bill editor',
-    chunk: 'edit_bill_page',
+    chunk: 'bill_editor',
     open: (page) => page.getByRole('button', { name: '记账' }).first().click(),
     shown: (page) => page.getByRole('heading', { name: '记账' }),
   },

@@ -42,7 +42,7 @@ function DemoPage({ title, fail }: { title: string; fail?: boolean }) {
   if (fail) throw new Error('demo page failed to build');
   return (
     <div style={{ position: 'absolute', inset: 0, background: 'var(--c-pageBgColor)' }}>
-      <TitleBar title={title} showBackBtn onBack={() => route.pop()} />
+      <TitleBar title={title} showBackBtn onBack={() => route.close()} />
       <p style={{ padding: 16, color: 'var(--c-primaryText)' }}>{title}</p>
     </div>
   );

@@ -204,13 +204,13 @@ export class LoginPageModel extends ConsentPageModel {
     this.notifyListeners();
   }
 
+  get controls(): LoginControls {
+    return loginControls(this.system, this._isWeChatInstalled);
+  }
+
   /** A road is running: further taps on a road are ignored until it ends. */
   get isRoadRunning(): boolean {
     return this._roadRunning;
-  }
-
-  get controls(): LoginControls {
-    return loginControls(this.system, this._isWeChatInstalled);
   }
 
   private async _road(name: string, run: () => Promise<void>): Promise<void> {
