@@ -32,11 +32,11 @@ function pagesOf<M extends Record<string, PageView>>(load: () => Promise<M>) {
       arrived = m;
     },
     page<K extends keyof M & string>(name: K): ComponentType<PropsOf<M[K]>> {
-      const pick = (m: M) => m[name] as unknown as ComponentType<PropsOf<M[K]>>;
+      type Page = ComponentType<PropsOf<M[K]>>;
       return lazyPage(
-        () => code().then(pick),
+        () => code().then((m) => m[name] as unknown as Page),
         undefined,
-        () => arrived && pick(arrived),
+        () => arrived?.[name] as unknown as Page | undefined,
       );
     },
   };
