@@ -148,6 +148,9 @@ test.describe('month pager and bill list', () => {
     const list = monthPage(page, 0);
     await expect(list.getByRole('button', { name: '重试' })).toBeVisible();
     await expect(list.getByText('当月无账单，快去')).toHaveCount(0);
+    // The reason stays when the toast has gone.
+    await expect(page.getByText('服务器开小差了')).toHaveCount(0);
+    await expect(list.getByText('加载失败', { exact: true })).toBeVisible();
     await list.getByRole('button', { name: '重试' }).click();
     await expect(list.locator('[data-bill-id]')).toHaveCount(3);
   });
@@ -171,5 +174,185 @@ test.describe('month pager and bill list', () => {
     await drag(page, [340, 500], [60, 500]);
     await expect(page.locator('[data-month-label]')).toHaveText('2024年4月');
     await expect(monthPage(page, 1).locator('[data-empty-view]')).toHaveText('当月无账单，快去记账吧');
+  });
+});
+
+/** Holds every reply of the matching API paths until `release` (a slow server). */
+async function holdReplies(page: Page, pattern: RegExp) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const handler = async (route: import('@playwright/test').Route) => {
+    await gate;
+    await route.continue();
+  };
+  await page.route(pattern, handler);
+  // Later requests pass at once.
+  return release;
+}
+
+/** Notes, at every change of the page, what the month bar and the page at `offset` show. */
+async function recordMonthStates(page: Page, offset: number) {
+  await page.evaluate((index) => {
+    const seen = new Set<string>();
+    (window as unknown as { __monthStates: Set<string> }).__monthStates = seen;
+    const note = () => {
+      const p = document.querySelector(`[data-month-page="${index}"]`);
+      const list = !p ? 'none' : p.querySelector('[data-empty-view]') ? 'empty' : p.querySelector('[data-bill-id]') ? 'rows' : p.textContent?.includes('加载中...') ? 'loading' : 'blank';
+      const label = document.querySelector('[data-month-label]')?.textContent;
+      const totals = [...document.querySelectorAll('[data-month-total]')].map((e) => e.textContent).join(' ');
+      seen.add(`${label} ${totals} ${list}`);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, 55555555 + offset);
+  return () => page.evaluate(() => [...(window as unknown as { __monthStates: Set<string> }).__monthStates]);
+}
+
+test.describe('what the month shows while its replies are slow', () => {
+  test('a swiped-to month says 加载中... and its totals read -- until its replies come', async ({ page, standin }) => {
+    await boot(page, standin);
+    await expect(total(page, 'expenditure')).toHaveText('月支出15.00');
+    await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
+    const states = await recordMonthStates(page, -1);
+    const release = await holdReplies(page, /account\/(bill\/listBill|stat\/queryStat)/);
+    await drag(page, [60, 500], [340, 500]);
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年2月');
+    await expect(monthPage(page, -1).getByText('加载中...')).toBeVisible();
+    await expect(total(page, 'expenditure')).toHaveText('月支出--');
+    release();
+    await expect(monthPage(page, -1).getByText('二月的书')).toBeVisible();
+    await expect(total(page, 'expenditure')).toHaveText('月支出8.00');
+    const seen = await states();
+    // Never February's label over March's figures, nor "no bills" for a month that has one.
+    expect(seen.filter((s) => s.startsWith('2024年2月') && s.includes('15.00'))).toEqual([]);
+    expect(seen.filter((s) => s.endsWith('empty'))).toEqual([]);
+    expect(seen).toContain('2024年2月 月支出-- 月收入-- 月结余-- loading');
+  });
+});
+
+test.describe('amounts that do not fit at full size', () => {
+  const HUGE = 123456789012; // 1,234,567,890.12
+  const bills = [
+    { key: 'huge', amount: HUGE, billDate: '2024-03-10T12:00:00+08:00', billType: 1, comment: '很大的一笔' },
+    { key: 'pay', amount: 1125630, billDate: '2024-03-10T18:00:00+08:00', billType: 2 },
+  ];
+
+  for (const width of [390, 320]) {
+    test(`are shrunk, never cut, at ${width} wide; the month totals keep apart`, async ({ page, standin }) => {
+      await page.setViewportSize({ width, height: 844 });
+      // The fitting must not upset the page (e.g. a resize-observer loop reported as an error).
+      await page.addInitScript(() => {
+        const errors: string[] = [];
+        (window as unknown as { __errors: string[] }).__errors = errors;
+        window.addEventListener('error', (e) => errors.push(e.message));
+      });
+      await boot(page, standin, bills);
+      const row = monthPage(page, 0).locator('[data-bill-id]').filter({ hasText: '很大的一笔' });
+      await expect(row.getByText('-1,234,567,890.12', { exact: true })).toBeVisible();
+      await expect(total(page, 'expenditure')).toHaveText('月支出1,234,567,890.12');
+      await expect(total(page, 'balance')).toHaveText('月结余-1,234,556,633.82');
+      // The fitting runs in the next frame: wait until every amount box holds all its text.
+      const boxes = ['[data-month-total] > :last-child', '[data-month-page="55555555"] .ab-bill-amount'];
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (sel) =>
+              sel.flatMap((s) =>
+                [...document.querySelectorAll(s)].map((el) => {
+                  const box = el.getBoundingClientRect();
+                  const range = document.createRange();
+                  range.selectNodeContents(el);
+                  const text = range.getBoundingClientRect();
+                  return text.left >= box.left - 0.5 && text.right <= box.right + 0.5 ? 'whole' : `cut ${el.textContent}`;
+                }),
+              ),
+            boxes,
+          ),
+        )
+        .toEqual(['whole', 'whole', 'whole', 'whole', 'whole']);
+      const gaps = await page.evaluate(() => {
+        const r = [...document.querySelectorAll('[data-month-total]')].map((e) => e.getBoundingClientRect());
+        return [r[1].left - r[0].right, r[2].left - r[1].right];
+      });
+      for (const g of gaps) expect(g).toBeGreaterThanOrEqual(6);
+      expect(await page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
+      // The day header wraps its totals instead of shrinking them.
+      await expect(monthPage(page, 0).locator('[data-day-totals]')).toContainText('日支出 1,234,567,890.12');
+    });
+  }
+});
+
+test.describe('dividers inside a day card', () => {
+  // Rows are 60.5 high, so every second divider stands on a half pixel.
+  for (const deviceScaleFactor of [1, 2, 2.625, 3]) {
+    test.describe(`at a pixel ratio of ${deviceScaleFactor}`, () => {
+      test.use({ deviceScaleFactor });
+      test('each one is painted', async ({ page, standin }) => {
+        const day = Array.from({ length: 8 }, (_, i) => ({ amount: 100 + i, billDate: at('2024-03-10T20:00:00+08:00') - i * 60_000, billType: 1 }));
+        await boot(page, standin, day);
+        const list = monthPage(page, 0);
+        await expect(list.locator('[data-bill-id]')).toHaveCount(8);
+        const rects = await list.locator('.ab-bill-divider').evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.left + 40, top: r.top, bottom: r.bottom };
+          }),
+        );
+        expect(rects).toHaveLength(7);
+        const shot = (await page.screenshot()).toString('base64');
+        // Read the pixels in a page of its own (the app's page may forbid data: pictures).
+        const probe = await page.context().newPage();
+        const painted = await probe.evaluate(
+          async ({ shot, rects, dpr }) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${shot}`;
+            await img.decode();
+            const c = document.createElement('canvas');
+            c.width = img.width;
+            c.height = img.height;
+            const g = c.getContext('2d')!;
+            g.drawImage(img, 0, 0);
+            return rects.map(({ x, top, bottom }) => {
+              const y0 = Math.floor((top - 2) * dpr);
+              const y1 = Math.ceil((bottom + 2) * dpr);
+              const column = g.getImageData(Math.round(x * dpr), y0, 1, y1 - y0).data;
+              // Any pixel darker than the white card by a visible step.
+              for (let i = 0; i < column.length; i += 4) if (255 - Math.min(column[i], column[i + 1], column[i + 2]) >= 12) return true;
+              return false;
+            });
+          },
+          { shot, rects, dpr: deviceScaleFactor },
+        );
+        await probe.close();
+        expect(painted).toEqual(rects.map(() => true));
+      });
+    });
+  }
+});
+
+test.describe('small targets', () => {
+  /** Whether a tap at (dx, dy) from the centre of `selector` lands on it. */
+  const hits = (page: Page, selector: string, offsets: [number, number][]) =>
+    page.locator(selector).evaluate((el, offsets) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      return offsets.map(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return !!hit && (hit === el || el.contains(hit));
+      });
+    }, offsets);
+
+  test('the month label and the comment-history "+" take taps about 44 px across', async ({ page, standin }) => {
+    await boot(page, standin);
+    const label = await page.locator('[data-month-label]').boundingBox();
+    expect(label!.height).toBeLessThan(30); // it looks as before
+    expect(await hits(page, '[data-month-label]', [[0, -20], [0, 20]])).toEqual([true, true]);
+    await page.locator('[data-account-bills] > div:last-child').getByRole('button', { name: '记账' }).click();
+    const plus = page.getByRole('button', { name: '历史备注速选' });
+    await expect(plus).toBeVisible();
+    const box = await plus.boundingBox();
+    expect([box!.width, box!.height]).toEqual([20, 20]);
+    expect(await hits(page, 'button[aria-label="历史备注速选"]', [[-20, 0], [20, 0], [0, -20], [0, 20], [-15, -15]])).toEqual([true, true, true, true, true]);
   });
 });

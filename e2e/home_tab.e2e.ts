@@ -31,6 +31,9 @@ test.describe('home book tab', () => {
     await expect(page.getByText('加载失败，请检查网络')).toBeVisible();
     const retry = page.getByRole('button', { name: '重试' });
     await expect(retry).toBeVisible();
+    // Once the toast has gone the reason still stands above the button.
+    await expect(page.getByText('加载失败，请检查网络')).toHaveCount(0);
+    await expect(page.getByTestId('home-account-book').getByText('加载失败', { exact: true })).toBeVisible();
     await retry.click();
     await expect(page.getByRole('button', { name: '账本 日常' })).toBeVisible();
     await expect(retry).toHaveCount(0);

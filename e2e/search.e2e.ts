@@ -76,6 +76,23 @@ test.describe('bill search', () => {
     expect((await searches(standin)).at(-1)!.query.searchTerms).toBe('房');
   });
 
+  test('a slow search shows its loading state, then the results', async ({ page, standin }) => {
+    const { field } = await openSearch(page, standin);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route(/account\/bill\/listBill/, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await field.fill('房租');
+    await field.press('Enter');
+    const searchPage = page.locator('[data-search-bill-page]');
+    await expect(searchPage.getByText('加载中...')).toBeVisible();
+    release();
+    await expect(results(page)).toHaveCount(1);
+    await expect(searchPage.getByText('加载中...')).toHaveCount(0);
+  });
+
   test('the back button leaves the page', async ({ page, standin }) => {
     await openSearch(page, standin);
     await page.locator('[data-search-bill-page]').getByRole('button', { name: '返回' }).click();

@@ -153,7 +153,8 @@ function pageProbe() {
     }
     const row = document.querySelector('[data-month-page] [data-bill-id]');
     const exp = document.querySelector('[data-month-total="expenditure"]');
-    if (row && exp && exp.textContent !== '月支出') w.__bench.ready = performance.now();
+    // Pending totals read "--".
+    if (row && exp && !/^月支出(--)?$/.test(exp.textContent)) w.__bench.ready = performance.now();
   };
   new MutationObserver(done).observe(document, { subtree: true, childList: true, characterData: true });
   try {

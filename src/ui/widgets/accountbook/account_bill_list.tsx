@@ -16,6 +16,7 @@ import { NumberUtil } from '../../../utils/number_util';
 import { NO_TIME_TEXT, TimeUtil } from '../../../utils/time_util';
 import { ColorUtil } from '../../../utils/color_util';
 import { CommonButton } from '../common_button';
+import { FitText } from '../fit_text';
 import { lazyPage } from '../lazy_page';
 import { ListLoadMoreWidget } from '../list_load_more_widget';
 import { PullToRefresh, type RefreshController } from '../pull_to_refresh';
@@ -109,9 +110,7 @@ const BillRow = memo(function BillRow({ bill, first, last, totals, atMe, tail, o
             </span>
           </span>
           <span className="ab-bill-right">
-            <span className="ab-bill-amount cv-ellipsis" style={{ display: 'block' }}>
-              {billAmountText(bill)}
-            </span>
+            <FitText className="ab-bill-amount" text={billAmountText(bill)} />
             {atMe && <span className="ab-bill-at" style={{ display: 'block' }}>@提到我</span>}
           </span>
         </div>
@@ -170,6 +169,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
     controller = model.failureRefreshController;
     content = (
       <div className="ab-center">
+        <p style={{ margin: '0 0 15px', color: paletteVar('secondaryText') }}>加载失败</p>
         <CommonButton text="重试" isRoundEdge onPressed={() => void model.refresh()} style={{ width: 120 }} />
       </div>
     );

@@ -184,7 +184,7 @@ describe('paging', () => {
 describe('the four views', () => {
   it('loading, then the list', async () => {
     const m = monthList();
-    expect(m.view).toBe('empty'); // before its month is announced
+    expect(m.view).toBe('firstLoad'); // before its month is announced: nothing known yet
     const r = deferred<CommonResponse<BillList>>();
     replies = [r.promise];
     const done = m.refresh();
@@ -259,6 +259,100 @@ describe('the four views', () => {
   });
 });
 
+describe('a month or a search not known yet', () => {
+  const MAY = at('2024-05-20T08:00:00+08:00');
+  // Each case ends with a reply still pending; what shows must not be another month's or
+  // another text's facts, nor a claim that there are no bills.
+  it.each([
+    [
+      'a page built by a swipe, before its month is announced',
+      async () => monthList(at('2024-02-01T00:00:00+08:00'), () => MARCH, P - 1),
+      'firstLoad',
+      0,
+    ],
+    [
+      'the shown page after a jump to another month, its reply pending',
+      async () => {
+        let shown = MARCH;
+        const m = monthList(MARCH, () => shown);
+        replies = [page(bills(4), 1, 1), new Promise(() => {})];
+        await m.refresh();
+        m.subscribe();
+        shown = MAY;
+        EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, MAY));
+        await settle();
+        return m;
+      },
+      'firstLoad',
+      0,
+    ],
+    [
+      'the shown page re-queried in its own month (a bill event), its reply pending',
+      async () => {
+        const m = monthList();
+        replies = [page(bills(4), 1, 1), new Promise(() => {})];
+        await m.refresh();
+        void m.refresh();
+        return m;
+      },
+      'list',
+      4,
+    ],
+    [
+      'an empty month loaded once, announced again',
+      async () => {
+        const m = monthList();
+        replies = [page([], 1, 0), new Promise(() => {})];
+        await m.refresh();
+        void m.refresh();
+        return m;
+      },
+      'empty',
+      0,
+    ],
+    [
+      'the first search, its reply pending',
+      async () => {
+        const m = searchList();
+        replies = [new Promise(() => {})];
+        void m.search('午饭');
+        return m;
+      },
+      'firstLoad',
+      0,
+    ],
+    [
+      'a search for a new text while the old results show',
+      async () => {
+        const m = searchList();
+        replies = [page(bills(3), 1, 1), new Promise(() => {})];
+        await m.search('午饭');
+        void m.search('晚饭');
+        return m;
+      },
+      'firstLoad',
+      0,
+    ],
+    [
+      'the same search again (a bill event), its reply pending',
+      async () => {
+        const m = searchList();
+        replies = [page(bills(3), 1, 1), new Promise(() => {})];
+        await m.search('午饭');
+        void m.refresh();
+        return m;
+      },
+      'list',
+      3,
+    ],
+  ])('%s', async (_n, make, view, rows) => {
+    const m = await make();
+    expect(m.view).toBe(view);
+    expect(m.view === 'list' ? m.bills.length : 0).toBe(rows);
+    m.dispose();
+  });
+});
+
 describe('month events', () => {
   const MAY = at('2024-05-20T08:00:00+08:00');
   it.each([
@@ -301,7 +395,7 @@ describe('month events', () => {
     await settle();
     expect(m.monthTime).toBe(at('2024-08-01T00:00:00+08:00'));
     expect(m.bills).toEqual([]);
-    expect(m.view).toBe('empty');
+    expect(m.view).toBe('firstLoad');
     m.dispose();
   });
 

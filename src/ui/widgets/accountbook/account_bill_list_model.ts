@@ -88,6 +88,10 @@ export class AccountBillListModel extends PageModel {
   readonly searchMode: boolean;
   searchText = '';
   readonly shownMonthCallback: (() => number) | null;
+  /** A load of the list's month (or search text) has succeeded since it last changed. */
+  loaded = false;
+  /** The search text whose results the bills are. */
+  private _loadedSearchText = '';
   firstLoadRefreshController = new RefreshController();
   failureRefreshController = new RefreshController();
   emptyRefreshController = new RefreshController();
@@ -108,11 +112,19 @@ export class AccountBillListModel extends PageModel {
   /** The view to draw, first match wins. */
   get view(): BillListView {
     const nothing = this.bills.length === 0;
-    if (!this.searchMode && this.loading && (this.pageIndex === 0 || (this.failed && nothing))) return 'firstLoad';
+    if (this.searchMode) {
+      // The results of another text are no answer to the one being searched.
+      if (this.loading && (nothing || this._loadedSearchText !== this.searchText)) return 'firstLoad';
+      if (this.failed && nothing) return 'failure';
+      if (nothing && !this.loading && this.searchText !== '') return 'empty';
+      return 'list';
+    }
+    if (this.loading && (this.pageIndex === 0 || (this.failed && nothing))) return 'firstLoad';
     // A failed load with nothing to show must not claim that there are no bills.
     if (this.failed && nothing && !this.loading) return 'failure';
-    if (!this.searchMode && nothing) return 'empty';
-    if (this.searchMode && nothing && !this.loading && this.searchText !== '') return 'empty';
+    // A month not loaded yet is not known to be empty.
+    if (!this.loaded) return 'firstLoad';
+    if (nothing) return 'empty';
     return 'list';
   }
 
@@ -180,6 +192,7 @@ export class AccountBillListModel extends PageModel {
       this.loading = false;
       this.hasMore = false;
       this.pageIndex = 0;
+      this._loadedSearchText = this.searchText;
       this.notifyListeners();
       return;
     }
@@ -190,6 +203,7 @@ export class AccountBillListModel extends PageModel {
     this.loading = true;
     this.notifyListeners();
     const page = loadMore ? this.pageIndex + 1 : 1;
+    const searchText = this.searchText;
     const r = this.searchMode
       ? await AccountBookApi.listBill(null, null, this.searchText, page)
       : await AccountBookApi.listBill(
@@ -207,6 +221,8 @@ export class AccountBillListModel extends PageModel {
       this.hasMore = index < (r.data?.totalPageCount ?? 0);
       this.failed = false;
       this.pageIndex = index;
+      this.loaded = true;
+      this._loadedSearchText = searchText;
     } else {
       this.failed = true;
       showToast(r.msg || '加载失败');
@@ -225,26 +241,26 @@ export class AccountBillListModel extends PageModel {
   private _onMonthChanged(p: number, t: number): void {
     if (this.searchMode) return;
     const b = this.ownPageIndex;
-    if (p === b) {
-      this.monthTime = t;
-      void this.refresh();
-      return;
-    }
     let target: number;
-    if (p === b + 1) target = beginOfMonthAway(t, -1);
+    if (p === b) target = t;
+    else if (p === b + 1) target = beginOfMonthAway(t, -1);
     else if (b === p + 1) target = beginOfMonthAway(t, 1);
     else return;
-    if (TimeUtil.isSameMonthOfTimeMills(this.monthTime, target)) return;
+    const sameMonth = TimeUtil.isSameMonthOfTimeMills(this.monthTime, target);
+    if (p !== b && sameMonth) return;
     this.monthTime = target;
-    // The bills loaded belong to the month this page no longer stands for; it shows them
-    // no more and loads its new month when that is announced.
-    this._replies.cancel();
-    this.bills = [];
-    this.pageIndex = 0;
-    this.hasMore = false;
-    this.failed = false;
-    this.loading = false;
-    this.notifyListeners();
+    if (!sameMonth) {
+      // The bills loaded belong to the month this page no longer stands for: it shows them
+      // no more, and loads its new month now (the shown page) or when that is announced.
+      this._replies.cancel();
+      this.bills = [];
+      this.pageIndex = 0;
+      this.hasMore = false;
+      this.failed = false;
+      this.loading = false;
+      this.loaded = false;
+      this.notifyListeners();
+    }
     void this.refresh();
   }
 }

@@ -78,4 +78,16 @@ describe('month pager screen', () => {
     await flush();
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
   });
+
+  it('the white share glyph is drawn in the menu text colour, so it shows on the light menu', async () => {
+    vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
+    await show(new Book({ bookId: 'b', name: '账本' }));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await flush();
+    const share = screen.getByRole('menuitem', { name: '截屏分享' });
+    const glyph = share.querySelector<HTMLElement>('[data-src="assets/images/ic_share.png"]');
+    const label = share.querySelector<HTMLElement>('.cv-ellipsis')!;
+    expect(label.style.color).not.toBe('');
+    expect(glyph?.style.backgroundColor).toBe(label.style.color);
+  });
 });

@@ -14,7 +14,9 @@ import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_e
 import { TimeUtil } from '../../../utils/time_util';
 import { usePageVisible } from '../../mixins/page_visible';
 import { showFuncNeedTambletAppDialog } from '../dialogs/func_need_tamblet_app_dialog';
+import { FitText } from '../fit_text';
 import { HomePencil } from '../home_pencil';
+import { TintedImage } from '../tinted_image';
 import { lazyCodeOrToast, lazyPage } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
@@ -41,6 +43,8 @@ async function pickYearMonth(ctx: NavigatorContext, time: number): Promise<numbe
 interface MenuEntry {
   text: string;
   icon: string;
+  /** A white glyph, drawn in the menu's text colour so that it shows on the menu. */
+  tinted?: boolean;
   run: () => void;
 }
 
@@ -62,7 +66,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
   ];
   if (audit) {
     entries.push(
-      { text: '截屏分享', icon: 'ic_share.png', run: () => void showFuncNeedTambletAppDialog(ctx) },
+      { text: '截屏分享', icon: 'ic_share.png', tinted: true, run: () => void showFuncNeedTambletAppDialog(ctx) },
       { text: '导出', icon: 'ic_export.png', run: () => void showFuncNeedTambletAppDialog(ctx) },
     );
   }
@@ -128,7 +132,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
             <span role="img" aria-label="更多" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 44 }}>
               <Icon name="ic_more.png" />
             </span>,
-            (e) => <Icon name={e.icon} size={20} />,
+            (e) => (e.tinted ? <TintedImage src={img(e.icon)} color={paletteVar('secondaryText')} width={20} height={20} /> : <Icon name={e.icon} size={20} />),
             (e) => e.text,
             entries,
             (e) => e.run(),
@@ -143,18 +147,18 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
   const column = (caption: string, value: string, key: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }} data-month-total={key}>
       <div style={{ fontSize: 12, color: paletteVar('secondaryText') }}>{caption}</div>
-      <div className="cv-ellipsis" style={{ marginTop: 3, fontSize: 15, color: paletteVar('primaryText') }}>
-        {value}
-      </div>
+      <FitText text={value} style={{ marginTop: 3, fontSize: 15, color: paletteVar('primaryText') }} />
     </div>
   );
   return (
-    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '8px 10px', borderBottom: `0.5px solid ${paletteVar('divider')}` }}>
+    <div
+      style={{ flex: 'none', display: 'flex', alignItems: 'center', columnGap: 6, padding: '8px 10px', borderBottom: `0.5px solid ${paletteVar('divider')}` }}
+    >
       <button
         type="button"
-        className="ab-tab-button"
         data-month-label=""
-        style={{ gap: 4, flex: 'none', paddingRight: 10 }}
+        className="ab-tab-button cv-touch-target"
+        style={{ gap: 4, flex: 'none', paddingRight: 4 }}
         onClick={async () => {
           const chosen = await pickYearMonth(ctx, model.shownTime);
           if (chosen != null && !model.isDisposed) model.onMonthChanged(chosen);

@@ -213,6 +213,49 @@ describe('month totals', () => {
     expect(currentToast()).toBeNull();
   });
 
+  // Totals stand under the month label: while the label's month has no reply yet they say
+  // "--", never another month's figures. March's reply was 1.00 spent.
+  const PENDING = ['--', '--', '--'];
+  const MARCH_TOTALS = ['1.00', '0.00', '-1.00'];
+  const failed = new CommonResponse<QueryStatResult>(false, null, null);
+  it.each([
+    ['after a swipe is announced, its reply pending', null, async (m: AccountBillsModel) => {
+      m.onMonthPageChanged(P - 1);
+      await settle(500);
+    }, PENDING],
+    ['after a picker jump to another month, its reply pending', null, async (m: AccountBillsModel) => {
+      m.onMonthChanged(at('2023-11-11T00:00:00+08:00'));
+      await settle();
+    }, PENDING],
+    ['after a swipe whose query failed', failed, async (m: AccountBillsModel) => {
+      m.onMonthPageChanged(P + 1);
+      await settle(500);
+    }, PENDING],
+    ['during a swipe, before it is announced', null, async (m: AccountBillsModel) => {
+      m.onMonthPageChanged(P - 1);
+      await settle(499);
+    }, MARCH_TOTALS],
+    ['after a picker choice of another day of the same month', null, async (m: AccountBillsModel) => {
+      m.onMonthChanged(at('2024-03-02T00:00:00+08:00'));
+      await settle();
+    }, MARCH_TOTALS],
+    ['while the same month is queried again (a bill event)', failed, async () => {
+      EventBusModel.instance.fire(new CreateBillEvent());
+      await settle();
+    }, MARCH_TOTALS],
+  ])('totals %s', async (_n, nextReply, act, shown) => {
+    const m = new AccountBillsModel();
+    expect([m.monthExpenditureText, m.monthIncomeText, m.monthBalanceText]).toEqual(PENDING);
+    vi.mocked(AccountBookApi.queryStat).mockResolvedValueOnce(stat([['1', 100]]));
+    m.start();
+    await settle();
+    expect(m.monthExpenditureText).toBe('1.00');
+    vi.mocked(AccountBookApi.queryStat).mockImplementation(() => (nextReply ? Promise.resolve(nextReply) : new Promise(() => {})));
+    await act(m);
+    expect([m.monthExpenditureText, m.monthIncomeText, m.monthBalanceText]).toEqual(shown);
+    m.dispose();
+  });
+
   it.each([
     ['CreateBillEvent', () => new CreateBillEvent()],
     ['ModifyBillEvent', () => new ModifyBillEvent()],

@@ -23,6 +23,8 @@ export const MONTH_PAGE_COUNT = 99999999;
 export const FIRST_MONTH_PAGE = 55555555;
 /** A swiped month is announced this long after the swipe, so quick swipes do not load every month. */
 export const SWIPE_ANNOUNCE_DELAY_MS = 500;
+/** A month total whose reply has not come yet. */
+export const PENDING_TOTAL = '--';
 
 /** 00:00 local time of the 1st of the month `diff` months away from the month of `time`. */
 export function beginOfMonthAway(time: number, diff: number): number {
@@ -52,14 +54,16 @@ export function newBillDefaultDate(shownTime: number, now: number = TimeUtil.get
 export class AccountBillsModel extends PageModel {
   readonly pageCount = MONTH_PAGE_COUNT;
   currentPageIndex = FIRST_MONTH_PAGE;
-  monthExpenditureText = '';
-  monthIncomeText = '';
-  monthBalanceText = '';
+  monthExpenditureText = PENDING_TOTAL;
+  monthIncomeText = PENDING_TOTAL;
+  monthBalanceText = PENDING_TOTAL;
   shownTime: number;
   /** Page index to a time inside that page's month; holds at least the current page and its two neighbours. */
   readonly pageTimes = new Map<number, number>();
 
   private readonly _statReplies = new LatestReply();
+  /** A time inside the month the totals texts belong to; null while they belong to none. */
+  private _statTime: number | null = null;
   private _subscriptions: (() => void)[] = [];
   private _started = false;
 
@@ -119,6 +123,8 @@ export class AccountBillsModel extends PageModel {
     this.shownTime = time;
     this._updatePageDateTimeMills();
     const announce = () => {
+      // The label now names a month whose totals are not known yet.
+      if (this._statTime == null || !TimeUtil.isSameMonthOfTimeMills(this._statTime, this.shownTime)) this._setPendingTotals();
       this.notifyListeners();
       this._announce();
       void this.refreshStat();
@@ -149,6 +155,7 @@ export class AccountBillsModel extends PageModel {
       this.monthExpenditureText = NumberUtil.formatAmount(expenditure);
       this.monthIncomeText = NumberUtil.formatAmount(income);
       this.monthBalanceText = NumberUtil.formatAmount(income - expenditure);
+      this._statTime = t;
       this.notifyListeners();
     } else if (r.msg) {
       showToast(r.msg);
@@ -177,6 +184,13 @@ export class AccountBillsModel extends PageModel {
       return;
     }
     showToast(r.msg || '加载失败');
+  }
+
+  private _setPendingTotals(): void {
+    this._statTime = null;
+    this.monthExpenditureText = PENDING_TOTAL;
+    this.monthIncomeText = PENDING_TOTAL;
+    this.monthBalanceText = PENDING_TOTAL;
   }
 
   private _announce(): void {

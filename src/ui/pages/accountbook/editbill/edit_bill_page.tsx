@@ -264,6 +264,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             />
             <button
               type="button"
+              className="cv-touch-target"
               aria-label="历史备注速选"
               disabled={readOnly}
               onClick={() => {

@@ -65,6 +65,7 @@ export function HomeAccountBook() {
     case 'retry':
       body = (
         <div style={centred}>
+          <p style={{ margin: '0 0 20px', fontSize: 14, color: paletteVar('secondaryText') }}>加载失败</p>
           <CommonButton text="重试" isRoundEdge style={buttonStyle} onPressed={() => void model.fetchBasicInfo()} />
         </div>
       );
