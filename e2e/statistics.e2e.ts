@@ -82,4 +82,74 @@ test.describe('statistics', () => {
     await expect.poll(() => totals(tab)).toEqual(['50.00', '0.00', '-50.00']);
     expect((await statRequests(standin)).at(-1)!.creatorId).toBe(seeded.users.red.userId);
   });
+
+  test('a custom month range sends the widened bounds and shows "Y-3 ~ Y-5"', async ({ page, standin }) => {
+    await boot(page, standin);
+    const tab = await openTab(page);
+    await expect.poll(() => totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
+    await tab.getByRole('button', { name: '本月' }).click();
+    const options = page.getByRole('dialog');
+    await expect(options.getByRole('button')).toHaveText(['本月', '上月', '近3个月', '本年', '自定义']);
+    await options.getByRole('button', { name: '自定义' }).click();
+    const range = page.getByRole('dialog').filter({ hasText: '请选择开始~结束时间' });
+    await expect(range.getByRole('radio', { name: '按月' })).toBeChecked();
+    // Opened on today at both ends: move the end two months on, to May.
+    const endMonth = range.getByRole('listbox', { name: '结束月' });
+    await endMonth.focus();
+    await endMonth.press('ArrowDown');
+    await endMonth.press('ArrowDown');
+    await expect(endMonth.getByRole('option', { selected: true })).toHaveText('5月');
+    await standin.control('clearRequests');
+    await range.getByRole('button', { name: '选择' }).click();
+    await expect(range).toHaveCount(0);
+    await expect(tab.getByRole('button', { name: '2024-3 ~ 2024-5' })).toBeVisible();
+    // March to May: the February bill stays out, the May one comes in.
+    await expect.poll(() => totals(tab)).toEqual(['85.50', '1,000.00', '914.50']);
+    const sent = await statRequests(standin);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      statTime: 'CUSTOM',
+      customDateStart: String(ms('2024-03-01T00:00:00+08:00')),
+      customDateEnd: String(ms('2024-06-01T00:00:00+08:00')),
+      customStatTimeDim: 'month',
+    });
+    // Another option, then the custom one again: its label keeps the range, and the dialog
+    // opens on it.
+    await tab.getByRole('button', { name: '2024-3 ~ 2024-5' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '本年' }).click();
+    await expect(tab.getByRole('button', { name: '本年' })).toBeVisible();
+    await tab.getByRole('button', { name: '本年' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '2024-3 ~ 2024-5' }).click();
+    await expect(range.getByRole('listbox', { name: '结束月' }).getByRole('option', { selected: true })).toHaveText('5月');
+    await range.getByRole('button', { name: '取消' }).click();
+    await expect(range).toHaveCount(0);
+    await expect(tab.getByRole('button', { name: '本年' })).toBeVisible();
+  });
+
+  test('a legend tap hides that series in every bar chart of the page, a second tap shows it', async ({ page, standin }) => {
+    await boot(page, standin);
+    const tab = await openTab(page);
+    const bars = tab.locator('section[data-chart-key="收支趋势"], section[data-chart-key="记账人收支"]');
+    await expect(bars).toHaveCount(2);
+    const seriesOf = () => bars.locator('canvas').evaluateAll((cs) => cs.map((c) => JSON.parse((c as HTMLCanvasElement).dataset.chartState ?? '{}').series));
+    await expect.poll(seriesOf).toEqual([
+      ['支出', '收入'],
+      ['支出', '收入'],
+    ]);
+    const legend = (i: number, name: string) => bars.nth(i).getByRole('button', { name });
+    await legend(0, '支出').click();
+    await expect.poll(seriesOf).toEqual([['收入'], ['收入']]);
+    for (const i of [0, 1]) await expect(legend(i, '支出')).toHaveAttribute('aria-pressed', 'false');
+    // Toggled from the other chart, it comes back in both.
+    await legend(1, '支出').click();
+    await expect.poll(seriesOf).toEqual([
+      ['支出', '收入'],
+      ['支出', '收入'],
+    ]);
+    // Both off: the plot goes, the legend stays.
+    await legend(0, '支出').click();
+    await legend(0, '收入').click();
+    await expect(bars.locator('canvas')).toHaveCount(0);
+    await expect(legend(1, '收入')).toHaveAttribute('aria-pressed', 'false');
+  });
 });

@@ -21,7 +21,8 @@ import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
-import { CategoriesSelector, Mode, showTimeRangeSelectorDialog, StatisticsDetailPage } from './pending';
+import { Mode, showTimeRangeSelectorDialog } from '@/ui/widgets/dialogs/time_range_selector';
+import { CategoriesSelector, StatisticsDetailPage } from './pending';
 import { filterCellFontSize, StatisticsPageModel } from './statistics_page_model';
 import styles from './statistics_page.module.css';
 
@@ -34,7 +35,7 @@ export interface StatisticsPageProps {
 
 // The charts bring the chart library: they load once there is a reply to draw.
 const StatisticsCharts = lazyPage(
-  () => import('./pending').then((m) => m.StatisticsCharts),
+  () => import('./statistics_charts').then((m) => m.StatisticsCharts),
   <div />,
 );
 

@@ -11,7 +11,7 @@ import { UserInfo } from '@/http/response/user_info';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
 import { currentToast, resetToastForTest } from '@/utils/toast_util';
-import { getCustomDateEnd, getCustomDateStart, Mode } from './pending';
+import { getCustomDateEnd, getCustomDateStart, Mode } from '@/ui/widgets/dialogs/time_range_selector_model';
 import { ALL_CREATORS_NICK, categoryFilterLabel, filterCellFontSize, StatisticsPageModel, timeOptionLabel } from './statistics_page_model';
 
 const ms = (text: string) => Date.parse(text);

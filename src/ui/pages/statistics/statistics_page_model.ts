@@ -17,7 +17,8 @@ import { codePointLength } from '@/utils/text_editing_controller';
 import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { RefreshController } from '@/ui/widgets/pull_to_refresh';
-import { ChartInteractionModel, getCustomDateEnd, getCustomDateStart, Mode } from './pending';
+import { getCustomDateEnd, getCustomDateStart, Mode } from '@/ui/widgets/dialogs/time_range_selector_model';
+import { ChartInteractionModel } from './chart_interaction_model';
 
 export const ALL_CREATORS_NICK = '全部记账人';
 export const ALL_CATEGORIES_LABEL = '全部类目';
