@@ -152,4 +152,43 @@ test.describe('statistics', () => {
     await expect(bars.locator('canvas')).toHaveCount(0);
     await expect(legend(1, '收入')).toHaveAttribute('aria-pressed', 'false');
   });
+
+  test('in dark mode every chart text takes its colour from the palette', async ({ page, standin }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await boot(page, standin);
+    const tab = await openTab(page);
+    await expect(tab.locator('section[data-chart-key] canvas')).toHaveCount(4);
+    const seen = await tab.locator('[data-stat-charts]').evaluate((root) => {
+      // A palette colour as the browser writes computed colours.
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      const resolve = (c: string) => {
+        probe.style.color = c;
+        return getComputedStyle(probe).color;
+      };
+      const palette = Object.fromEntries(['primaryText', 'secondaryText', 'thirdText'].map((f) => [f, resolve(`var(--c-${f})`)]));
+      const texts: { text: string; color: string }[] = [];
+      for (const el of root.querySelectorAll('*')) {
+        const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+        if (own) texts.push({ text: own, color: getComputedStyle(el).color });
+      }
+      const headers = [...root.querySelectorAll('section[data-chart-key]')].map((sec) => {
+        const el = [...sec.querySelectorAll('*')].find((e) => e.textContent === sec.getAttribute('data-chart-key') && e.children.length === 0)!;
+        return getComputedStyle(el).color;
+      });
+      const ticks = [...root.querySelectorAll('canvas')]
+        .map((c) => JSON.parse((c as HTMLCanvasElement).dataset.chartState ?? '{}'))
+        .filter((st) => st.kind === 'bar')
+        .flatMap((st) => [resolve(st.xTitleColor), resolve(st.yTitleColor)]);
+      probe.remove();
+      return { palette, texts, headers, ticks };
+    });
+    // The dark palette, not the light one (whose primary text is rgb(37, 37, 37)).
+    expect(seen.palette.primaryText).not.toBe('rgb(37, 37, 37)');
+    expect(seen.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['收支趋势', '支出', '购物', '工资', '记账人收支']));
+    const paletteTexts = Object.values(seen.palette);
+    for (const t of seen.texts) expect(paletteTexts, t.text).toContain(t.color);
+    expect(seen.headers).toEqual(Array(4).fill(seen.palette.primaryText));
+    expect(seen.ticks).toEqual(Array(4).fill(seen.palette.secondaryText));
+  });
 });
