@@ -1,68 +1,105 @@
-// A modal bottom sheet of fixed height over the page: it closes on a drag down, a tap above it
-// or the back key. It is a popup route, so the page below counts as covered while it is open.
-import { useState, type ReactNode } from 'react';
+// Modal bottom sheets of fixed height over a page: a tap above the sheet, the back key or a
+// drag down closes them. A sheet is a popup route, so the page below counts as covered while
+// it is open and is shown again when it closes.
+import { useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { AppNavigator, PopupRoute, useRouteEntry } from '@/platform/navigator';
+import { useModel } from '@/platform/change_notifier';
+import { AppNavigator, PopupRoute, usePageRoute } from '@/platform/navigator';
+import { WindowMetrics, type WindowMetricsValues } from '@/platform/window_metrics';
 import type { NavigatorContext } from '@/utils/navigator_ext';
 import styles from './modal_bottom_sheet.module.css';
 
-/** A release this far down (share of the sheet's height), or a flick down, closes the sheet. */
-const CLOSE_SHARE = 1 / 3;
-const FLICK_VELOCITY = 0.5;
+/** A fixed height, or one computed from the window (it follows rotation and resizing). */
+export type SheetHeight = number | ((window: WindowMetricsValues) => number);
 
-export interface ModalBottomSheetOptions {
-  /** A CSS height, e.g. "600px" or a calc() of the window's height. */
-  height: string;
-  /** Accessible name of the sheet. */
-  label?: string;
-  name?: string;
+/**
+ * Whether a drag let go after moving `dy` px down (negative: up) at `vy` px/ms closes a
+ * sheet `height` high: past a third of the sheet, or a downward flick.
+ */
+export function dragClosesSheet(dy: number, vy: number, height: number): boolean {
+  if (!(dy > 0)) return false;
+  return dy >= height / 3 || vy > 0.5;
 }
 
-function SheetFrame({ height, children }: { height: string; children: ReactNode }) {
-  const route = useRouteEntry();
+/** Whether a drag that starts at `target` belongs to a scroll area inside `sheet`. */
+function startsInScrollArea(target: EventTarget | null, sheet: HTMLElement | null): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== sheet; el = el.parentElement) {
+    const oy = getComputedStyle(el).overflowY;
+    if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight) return true;
+  }
+  return false;
+}
+
+export interface ModalBottomSheetProps {
+  height: SheetHeight;
+  children: ReactNode;
+}
+
+/** The sheet's frame: the content fills the fixed height; a drag down closes the sheet. */
+export function ModalBottomSheet({ height, children }: ModalBottomSheetProps) {
+  const route = usePageRoute();
+  const metrics = useModel(WindowMetrics.instance).values;
+  const wanted = typeof height === 'number' ? height : height(metrics);
+  const h = Math.max(0, metrics.height > 0 ? Math.min(wanted, metrics.height) : wanted);
+  const ref = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  // Drags that start on a scrolling part of the content scroll it; the rest move the sheet.
+  const [settling, setSettling] = useState(false);
+
   const bind = useDrag(
-    ({ active, last, movement: [, my], velocity: [, vy], direction: [, dy], event, target }) => {
-      const el = (event?.currentTarget ?? target) as HTMLElement | null;
-      if (active) {
-        setDragging(true);
+    ({ first, last, movement: [, my], velocity: [, vy], direction: [, dir], event, cancel }) => {
+      if (first && startsInScrollArea(event.target, ref.current)) {
+        cancel();
+        return;
+      }
+      if (!last) {
+        setSettling(false);
         setOffset(Math.max(0, my));
         return;
       }
-      if (!last) return;
-      setDragging(false);
-      const h = el?.getBoundingClientRect().height || 1;
-      if (my > h * CLOSE_SHARE || (my > 0 && dy > 0 && vy > FLICK_VELOCITY)) {
-        if (route?.navigator) route.navigator.popEntry(route);
+      if (dragClosesSheet(my, dir > 0 ? vy : 0, h)) {
+        route.pop();
         return;
       }
+      setSettling(true);
       setOffset(0);
     },
-    { axis: 'y', filterTaps: true, pointer: { keys: false } },
+    { axis: 'y', filterTaps: true },
   );
+
   return (
     <div
+      ref={ref}
       {...bind()}
-      className={styles.sheet}
-      data-modal-bottom-sheet=""
-      style={{ height, transform: offset > 0 ? `translateY(${offset}px)` : undefined, transition: dragging ? 'none' : undefined }}
+      className={settling ? `${styles.sheet} ${styles.settling}` : styles.sheet}
+      style={{ height: h, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
     >
       {children}
     </div>
   );
 }
 
-/** Opens `content` in a bottom sheet over the page of `ctx`; completes when the sheet has closed. */
-export function showModalBottomSheet(ctx: NavigatorContext, content: ReactNode, o: ModalBottomSheetOptions): Promise<void> {
-  if (!ctx.mounted) return Promise.resolve();
-  const nav = ctx.route?.navigator ?? AppNavigator;
-  const route = new PopupRoute(<SheetFrame height={o.height}>{content}</SheetFrame>, {
-    placement: 'bottom',
-    barrierDismissible: true,
-    label: o.label,
-    name: o.name,
-  });
-  return nav.push(route).then(() => undefined);
+export interface ShowModalBottomSheetOptions {
+  height: SheetHeight;
+  /** Accessible name of the sheet. */
+  label?: string;
+}
+
+/**
+ * Opens `content` in a modal bottom sheet over the page of `context`. Completes with what the
+ * sheet was popped with (undefined when it was dismissed), or at once when the page has left.
+ */
+export function showModalBottomSheet<T = void>(
+  context: NavigatorContext,
+  content: ReactNode,
+  { height, label }: ShowModalBottomSheetOptions,
+): Promise<T | undefined> {
+  if (!context.mounted) return Promise.resolve(undefined);
+  const nav = context.route?.navigator ?? AppNavigator;
+  return nav.push(
+    new PopupRoute<T>(<ModalBottomSheet height={height}>{content}</ModalBottomSheet>, {
+      placement: 'bottom',
+      barrierDismissible: true,
+      label,
+    }),
+  );
 }

@@ -1,9 +1,4 @@
-// Stand-ins for the category sheet and the detail table until they land.
-import type { CategoryWrapper } from '@/data/category_wrapper';
-
-export function CategoriesSelector(_p: { categoryWrappers: CategoryWrapper[]; onConfirm: (ids: Set<string>) => void }) {
-  return <div />;
-}
+// A stand-in for the detail table until it lands.
 
 export function StatisticsDetailPage(_p: {
   creatorId: string;

@@ -4,7 +4,6 @@
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute, type PageRouteHandle } from '@/platform/navigator';
 import { usePageModel } from '@/platform/page_model';
-import { WindowMetrics } from '@/platform/window_metrics';
 import { CategoryWrapper } from '@/data/category_wrapper';
 import { ConfigModel } from '@/model/config_model';
 import { NumberUtil } from '@/utils/number_util';
@@ -22,7 +21,8 @@ import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { Mode, showTimeRangeSelectorDialog } from '@/ui/widgets/dialogs/time_range_selector';
-import { CategoriesSelector, StatisticsDetailPage } from './pending';
+import { showCategoriesSelectorSheet } from '@/ui/pages/accountbook/categoriesselector/categories_selector';
+import { StatisticsDetailPage } from './pending';
 import { filterCellFontSize, StatisticsPageModel } from './statistics_page_model';
 import styles from './statistics_page.module.css';
 
@@ -39,14 +39,8 @@ const StatisticsCharts = lazyPage(
   <div />,
 );
 
-const CATEGORY_SHEET_HEIGHT = 600;
 /** The detail sheet leaves this much below the status bar uncovered. */
 const DETAIL_SHEET_GAP = 44;
-
-function windowHeightCss(): string {
-  const h = WindowMetrics.instance.height;
-  return h > 0 ? `${h}px` : '100dvh';
-}
 
 function showTimeOptionDialog(model: StatisticsPageModel): void {
   const labels = model.statChartTimeTypeOptions.map((_, i) => model.timeLabel(i));
@@ -84,25 +78,17 @@ function showCategorySheet(ctx: PageRouteHandle, model: StatisticsPageModel): vo
   const wrappers = model.categories.map(
     (c) => new CategoryWrapper({ category: c, isSelected: selected.size > 0 && c.categoryId !== null && selected.has(c.categoryId) }),
   );
-  void showModalBottomSheet(
-    ctx,
-    <CategoriesSelector
-      categoryWrappers={wrappers}
-      onConfirm={(ids) => {
-        if (!model.isDisposed) model.selCategoryIds = ids;
-      }}
-    />,
-    { height: `min(${CATEGORY_SHEET_HEIGHT}px, ${windowHeightCss()} - env(safe-area-inset-top, 0px))`, label: '选择类目', name: 'statistics-categories' },
-  );
+  void showCategoriesSelectorSheet(ctx, wrappers, (ids) => {
+    if (!model.isDisposed) model.selCategoryIds = ids;
+  });
 }
 
 /** The detail table of `categoryIds` under the page's filter, in a sheet almost as tall as the window. */
 export function showStatisticDetailBottomSheetDialog(ctx: PageRouteHandle, model: StatisticsPageModel, categoryIds: ReadonlySet<string>): void {
   const args = model.detailArgs(categoryIds);
   void showModalBottomSheet(ctx, <StatisticsDetailPage {...args} />, {
-    height: `calc(${windowHeightCss()} - env(safe-area-inset-top, 0px) - ${DETAIL_SHEET_GAP}px)`,
+    height: (w) => w.height - w.safeArea.top - DETAIL_SHEET_GAP,
     label: '统计明细',
-    name: 'statistics-detail',
   });
 }
 

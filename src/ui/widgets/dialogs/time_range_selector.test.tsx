@@ -22,7 +22,8 @@ const isOpen = () => DialogOverlay.isShowing(DialogTag.timeRangeSelector);
 const wheelNames = () => screen.queryAllByRole('listbox').map((l) => l.getAttribute('aria-label'));
 const wheel = (name: string) => screen.getByRole('listbox', { name });
 const selectedIn = (name: string) => within(wheel(name)).getByRole('option', { selected: true }).textContent;
-const pick = (wheelName: string, row: string) => act(() => fireEvent.click(within(wheel(wheelName)).getByRole('option', { name: row })));
+const pick = (wheelName: string, row: string) =>
+  act(() => fireEvent.click(within(wheel(wheelName)).getByRole('option', { name: row })));
 const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 
 function open(end: number, start: number, mode: Mode) {
@@ -97,7 +98,10 @@ describe('time range dialog', () => {
   it.each([
     ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
     ['the back key', () => BackKey.dispatchBack()],
-    ['a tap outside the card', () => fireEvent.click(document.querySelector(`[data-dialog-tag="${DialogTag.timeRangeSelector}"]`)!)],
+    [
+      'a tap outside the card',
+      () => fireEvent.click(document.querySelector(`[data-dialog-tag="${DialogTag.timeRangeSelector}"]`)!),
+    ],
   ])('%s closes it and reports nothing', async (_n, dismiss) => {
     const { onSelected, done } = open(at(2024, 5, 2), at(2024, 3, 15), Mode.MONTH);
     pick('开始月', '4月');

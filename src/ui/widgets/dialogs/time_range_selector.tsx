@@ -49,7 +49,15 @@ function Wheels({ columns }: { columns: readonly WheelColumn[] }) {
   const onKey = (c: WheelColumn) => (e: KeyboardEvent) => {
     const last = c.values.length - 1;
     const to =
-      e.key === 'ArrowUp' ? c.index - 1 : e.key === 'ArrowDown' ? c.index + 1 : e.key === 'Home' ? 0 : e.key === 'End' ? last : null;
+      e.key === 'ArrowUp'
+        ? c.index - 1
+        : e.key === 'ArrowDown'
+          ? c.index + 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : null;
     if (to === null) return;
     e.preventDefault();
     moveTo(c, Math.max(0, Math.min(last, to)));
@@ -113,14 +121,56 @@ export function TimeRangeSelector({ mode, timeFrom, timeEnd, onCancel, onSelect 
   const shown = model.mode.index + 1;
 
   const fromColumns: WheelColumn[] = [
-    { key: 'year', label: '开始年', values: model.fromYearList, suffix: '年', index: model.fromYearIndex, onChanged: (i) => model.onFromYearSelectedItemChanged(i) },
-    { key: 'month', label: '开始月', values: model.fromMonthList, suffix: '月', index: model.fromMonthIndex, onChanged: (i) => model.onFromMonthSelectedItemChanged(i) },
-    { key: 'day', label: '开始日', values: model.fromDayList, suffix: '日', index: model.fromDayIndex, onChanged: (i) => model.onFromDaySelectedItemChanged(i) },
+    {
+      key: 'year',
+      label: '开始年',
+      values: model.fromYearList,
+      suffix: '年',
+      index: model.fromYearIndex,
+      onChanged: (i) => model.onFromYearSelectedItemChanged(i),
+    },
+    {
+      key: 'month',
+      label: '开始月',
+      values: model.fromMonthList,
+      suffix: '月',
+      index: model.fromMonthIndex,
+      onChanged: (i) => model.onFromMonthSelectedItemChanged(i),
+    },
+    {
+      key: 'day',
+      label: '开始日',
+      values: model.fromDayList,
+      suffix: '日',
+      index: model.fromDayIndex,
+      onChanged: (i) => model.onFromDaySelectedItemChanged(i),
+    },
   ];
   const endColumns: WheelColumn[] = [
-    { key: 'year', label: '结束年', values: model.endYearList, suffix: '年', index: model.endYearIndex, onChanged: (i) => model.onEndYearSelectedItemChanged(i) },
-    { key: 'month', label: '结束月', values: model.endMonthList, suffix: '月', index: model.endMonthIndex, onChanged: (i) => model.onEndMonthSelectedItemChanged(i) },
-    { key: 'day', label: '结束日', values: model.endDayList, suffix: '日', index: model.endDayIndex, onChanged: (i) => model.onEndDaySelectedItemChanged(i) },
+    {
+      key: 'year',
+      label: '结束年',
+      values: model.endYearList,
+      suffix: '年',
+      index: model.endYearIndex,
+      onChanged: (i) => model.onEndYearSelectedItemChanged(i),
+    },
+    {
+      key: 'month',
+      label: '结束月',
+      values: model.endMonthList,
+      suffix: '月',
+      index: model.endMonthIndex,
+      onChanged: (i) => model.onEndMonthSelectedItemChanged(i),
+    },
+    {
+      key: 'day',
+      label: '结束日',
+      values: model.endDayList,
+      suffix: '日',
+      index: model.endDayIndex,
+      onChanged: (i) => model.onEndDaySelectedItemChanged(i),
+    },
   ];
 
   const select = () => {

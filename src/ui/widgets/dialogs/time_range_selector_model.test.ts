@@ -40,9 +40,7 @@ describe('custom range bounds', () => {
   });
 });
 
-type Move =
-  | ['fromYear' | 'fromMonth' | 'fromDay' | 'endYear' | 'endMonth' | 'endDay', number]
-  | ['mode', Mode];
+type Move = ['fromYear' | 'fromMonth' | 'fromDay' | 'endYear' | 'endMonth' | 'endDay', number] | ['mode', Mode];
 
 function apply(m: TimeRangerSelectorModel, moves: Move[]): void {
   for (const [what, v] of moves) {
@@ -72,15 +70,86 @@ describe('TimeRangerSelectorModel', () => {
   });
 
   it.each<[string, number, number, Move[], number[], number[], number, number]>([
-    ['31 January moved to February in a leap year', at(2024, 1, 31), at(2024, 12, 1), [['fromMonth', 2]], [2024, 2, 29], [2024, 12, 1], 29, 31],
-    ['31 January moved to February in a common year', at(2023, 1, 31), at(2024, 12, 1), [['fromMonth', 2]], [2023, 2, 28], [2024, 12, 1], 28, 31],
+    [
+      '31 January moved to February in a leap year',
+      at(2024, 1, 31),
+      at(2024, 12, 1),
+      [['fromMonth', 2]],
+      [2024, 2, 29],
+      [2024, 12, 1],
+      29,
+      31,
+    ],
+    [
+      '31 January moved to February in a common year',
+      at(2023, 1, 31),
+      at(2024, 12, 1),
+      [['fromMonth', 2]],
+      [2023, 2, 28],
+      [2024, 12, 1],
+      28,
+      31,
+    ],
     ['31 March moved to April', at(2024, 3, 31), at(2024, 12, 1), [['fromMonth', 4]], [2024, 4, 30], [2024, 12, 1], 30, 31],
-    ['29 February moved to a common year', at(2024, 2, 29), at(2024, 12, 1), [['fromYear', 2023]], [2023, 2, 28], [2024, 12, 1], 28, 31],
-    ['29 February moved to another leap year', at(2024, 2, 29), at(2030, 1, 1), [['fromYear', 2028]], [2028, 2, 29], [2030, 1, 1], 29, 31],
-    ['30 April keeps its day through a year move', at(2024, 4, 30), at(2030, 1, 1), [['fromYear', 2019]], [2019, 4, 30], [2030, 1, 1], 30, 31],
+    [
+      '29 February moved to a common year',
+      at(2024, 2, 29),
+      at(2024, 12, 1),
+      [['fromYear', 2023]],
+      [2023, 2, 28],
+      [2024, 12, 1],
+      28,
+      31,
+    ],
+    [
+      '29 February moved to another leap year',
+      at(2024, 2, 29),
+      at(2030, 1, 1),
+      [['fromYear', 2028]],
+      [2028, 2, 29],
+      [2030, 1, 1],
+      29,
+      31,
+    ],
+    [
+      '30 April keeps its day through a year move',
+      at(2024, 4, 30),
+      at(2030, 1, 1),
+      [['fromYear', 2019]],
+      [2019, 4, 30],
+      [2030, 1, 1],
+      30,
+      31,
+    ],
     ['a day move keeps year and month', at(2024, 4, 30), at(2030, 1, 1), [['fromDay', 10]], [2024, 4, 10], [2030, 1, 1], 30, 31],
-    ['the end moves on its own wheels', at(2024, 1, 1), at(2024, 1, 31), [['endMonth', 2], ['endYear', 2025], ['endDay', 3]], [2024, 1, 1], [2025, 2, 3], 31, 28],
-    ['a unit change keeps the hidden parts', at(2024, 3, 15), at(2024, 5, 2), [['mode', Mode.YEAR], ['fromYear', 2020], ['mode', Mode.DAY]], [2020, 3, 15], [2024, 5, 2], 31, 31],
+    [
+      'the end moves on its own wheels',
+      at(2024, 1, 1),
+      at(2024, 1, 31),
+      [
+        ['endMonth', 2],
+        ['endYear', 2025],
+        ['endDay', 3],
+      ],
+      [2024, 1, 1],
+      [2025, 2, 3],
+      31,
+      28,
+    ],
+    [
+      'a unit change keeps the hidden parts',
+      at(2024, 3, 15),
+      at(2024, 5, 2),
+      [
+        ['mode', Mode.YEAR],
+        ['fromYear', 2020],
+        ['mode', Mode.DAY],
+      ],
+      [2020, 3, 15],
+      [2024, 5, 2],
+      31,
+      31,
+    ],
   ])('%s', (_n, start, end, moves, from, to, fromDays, endDays) => {
     const m = new TimeRangerSelectorModel(Mode.MONTH, start, end);
     apply(m, moves);
@@ -96,7 +165,11 @@ describe('TimeRangerSelectorModel', () => {
     const m = new TimeRangerSelectorModel(Mode.DAY, at(2024, 3, 15), at(2024, 5, 2));
     let n = 0;
     m.addListener(() => n++);
-    apply(m, [['fromDay', 1], ['endMonth', 6], ['mode', Mode.YEAR]]);
+    apply(m, [
+      ['fromDay', 1],
+      ['endMonth', 6],
+      ['mode', Mode.YEAR],
+    ]);
     expect(n).toBeGreaterThanOrEqual(3);
     expect(m.mode).toBe(Mode.YEAR);
   });
