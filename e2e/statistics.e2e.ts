@@ -191,4 +191,30 @@ test.describe('statistics', () => {
     expect(seen.headers).toEqual(Array(4).fill(seen.palette.primaryText));
     expect(seen.ticks).toEqual(Array(4).fill(seen.palette.secondaryText));
   });
+
+  test('categories picked in their sheet filter the totals and name the cell', async ({ page, standin }) => {
+    const seeded = await boot(page, standin);
+    const cats = seeded.books['家庭账本'].categories;
+    const tab = await openTab(page);
+    await expect.poll(() => totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
+    await tab.getByRole('button', { name: '全部类目' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择类目' });
+    await sheet.getByRole('group', { name: '支出' }).getByRole('button', { name: '餐饮' }).click();
+    await sheet.getByRole('group', { name: '收入' }).getByRole('button', { name: '工资' }).click();
+    await standin.control('clearRequests');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(tab.getByRole('button', { name: '餐饮、工资' })).toBeVisible();
+    // The page shown again reloads categories and statistics with the filter.
+    await expect.poll(() => totals(tab)).toEqual(['12.50', '1,000.00', '987.50']);
+    const sent = (await statRequests(standin)).at(-1)!;
+    expect(sent.categoryIds!.split(',').sort()).toEqual([cats['1']['餐饮'], cats['2']['工资']].sort());
+    expect(await loggedRequests(standin, 'account/category/listCurBookCategory')).toHaveLength(1);
+    // "选择全部" clears the filter.
+    await tab.getByRole('button', { name: '餐饮、工资' }).click();
+    await expect(sheet.getByRole('group', { name: '支出' }).getByRole('button', { name: '餐饮' })).toHaveAttribute('aria-pressed', 'true');
+    await sheet.getByRole('button', { name: '选择全部' }).click();
+    await expect(tab.getByRole('button', { name: '全部类目' })).toBeVisible();
+    await expect.poll(() => totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
+  });
 });
