@@ -217,4 +217,36 @@ test.describe('statistics', () => {
     await expect(tab.getByRole('button', { name: '全部类目' })).toBeVisible();
     await expect.poll(() => totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
   });
+
+  test('the month pager’s button pushes the page with a title bar; back closes it', async ({ page, standin }) => {
+    await boot(page, standin);
+    await page.getByRole('button', { name: '统计' }).click();
+    const pushed = page.locator('[data-route-id]').last().getByTestId('statistics-page');
+    await expect(pushed.getByRole('heading', { name: '统计' })).toBeVisible();
+    await expect.poll(() => totals(pushed)).toEqual(['65.50', '1,000.00', '934.50']);
+    await pushed.getByRole('button', { name: '返回' }).click();
+    await expect(pushed).toHaveCount(0);
+    await expect(page.locator('[data-month-label]')).toBeVisible();
+  });
+
+  test('a pull to refresh closes its indicator after 500 ms while the query is still out', async ({ page, standin }) => {
+    const seeded = await boot(page, standin);
+    const tab = await openTab(page);
+    await expect.poll(() => totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
+    await standin.control('seed', {
+      bills: [{ book: seeded.books['家庭账本'].bookId, creator: seeded.users.me.userId, amount: 1000, category: '餐饮', billDate: '2024-03-14T12:00:00+08:00' }],
+    });
+    await standin.control('fault', { path: 'account/stat/queryStatDetails', delayMs: 4000 });
+    const box = (await tab.locator('[data-stat-total="expenditure"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 5 + i * 25);
+    await page.mouse.up();
+    const indicator = tab.getByRole('status');
+    await expect(indicator).toHaveText('正在刷新...');
+    await expect(indicator).toHaveCount(0, { timeout: 2000 });
+    // Closed before the late reply; the reply then shows the new bill.
+    expect(await totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
+    await expect.poll(() => totals(tab), { timeout: 8000 }).toEqual(['75.50', '1,000.00', '924.50']);
+  });
 });
