@@ -210,6 +210,13 @@ test.describe('statistics', () => {
     const sent = (await statRequests(standin)).at(-1)!;
     expect(sent.categoryIds!.split(',').sort()).toEqual([cats['1']['餐饮'], cats['2']['工资']].sort());
     expect(await loggedRequests(standin, 'account/category/listCurBookCategory')).toHaveLength(1);
+    // The detail icon opens the table under the same filter.
+    await tab.getByRole('button', { name: '统计明细' }).click();
+    const detail = page.getByRole('dialog', { name: '统计明细' });
+    await expect(detail.getByText('时间: 本月    记账人: 全部记账人    类目: 餐饮、工资')).toBeVisible();
+    await expect(detail.getByTestId('detail-totals')).toHaveText('总计:12.50总计:1,000.00总计:987.50');
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
     // "选择全部" clears the filter.
     await tab.getByRole('button', { name: '餐饮、工资' }).click();
     await expect(sheet.getByRole('group', { name: '支出' }).getByRole('button', { name: '餐饮' })).toHaveAttribute('aria-pressed', 'true');
@@ -248,5 +255,36 @@ test.describe('statistics', () => {
     // Closed before the late reply; the reply then shows the new bill.
     expect(await totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
     await expect.poll(() => totals(tab), { timeout: 8000 }).toEqual(['75.50', '1,000.00', '924.50']);
+  });
+
+  test('a pie section opens the detail sheet filtered by its category, with matching rows and totals', async ({ page, standin }) => {
+    const seeded = await boot(page, standin);
+    const food = seeded.books['家庭账本'].categories['1']['餐饮'];
+    const tab = await openTab(page);
+    const pie = tab.locator('section[data-chart-key="支出构成"] canvas');
+    await pie.scrollIntoViewIfNeeded();
+    // Where the chart put the section of 餐饮, in the canvas' own pixels.
+    const sections = await pie.evaluate((c) => JSON.parse((c as HTMLCanvasElement).dataset.chartState ?? '{}').sections);
+    const section = sections.find((x: { categoryId: string }) => x.categoryId === food);
+    expect(section.name).toBe('餐饮');
+    await standin.control('clearRequests');
+    await pie.tap({ position: { x: section.x, y: section.y } });
+    const sheet = page.getByRole('dialog', { name: '统计明细' });
+    await expect(sheet.getByRole('heading', { name: '统计明细' })).toBeVisible();
+    await expect(sheet.getByText('时间: 本月    记账人: 全部记账人    类目: 餐饮')).toBeVisible();
+    const q = (await statRequests(standin)).at(-1)!;
+    expect(q).toMatchObject({ categoryIds: food, statTime: 'CUR_MONTH', includeCharts: 'false', includeStatDetailList: 'true', excludeZeroAmount: 'false' });
+    await expect(sheet.getByTestId('detail-head')).toHaveText('时间支出收入结余');
+    await expect(sheet.getByTestId('detail-totals')).toHaveText('总计:12.50总计:0.00总计:-12.50');
+    // Every day of March is a row; only the day of the 餐饮 bill is not zero.
+    await expect(sheet.getByRole('listitem')).toHaveCount(31);
+    await sheet.getByText('含零账单').click();
+    await expect(sheet.getByRole('listitem')).toHaveText(['2024-03-1012.500.00-12.50']);
+    expect((await statRequests(standin)).at(-1)!.excludeZeroAmount).toBe('true');
+    // The back key closes the sheet; the page below reloads.
+    await standin.control('clearRequests');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await statRequests(standin)).map((r) => r.includeCharts)).toEqual(['true']);
   });
 });

@@ -15,14 +15,13 @@ import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tam
 import { FilterBar, type FilterOptionConfig } from '@/ui/widgets/filter_bar';
 import { FitText } from '@/ui/widgets/fit_text';
 import { lazyPage } from '@/ui/widgets/lazy_page';
-import { showModalBottomSheet } from '@/ui/widgets/modal_bottom_sheet';
 import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { Mode, showTimeRangeSelectorDialog } from '@/ui/widgets/dialogs/time_range_selector';
 import { showCategoriesSelectorSheet } from '@/ui/pages/accountbook/categoriesselector/categories_selector';
-import { StatisticsDetailPage } from './pending';
+import { showStatisticsDetailSheet } from '@/ui/pages/accountbook/statisticsdetail/statistics_detail_page';
 import { filterCellFontSize, StatisticsPageModel } from './statistics_page_model';
 import styles from './statistics_page.module.css';
 
@@ -39,8 +38,6 @@ const StatisticsCharts = lazyPage(
   <div />,
 );
 
-/** The detail sheet leaves this much below the status bar uncovered. */
-const DETAIL_SHEET_GAP = 44;
 
 function showTimeOptionDialog(model: StatisticsPageModel): void {
   const labels = model.statChartTimeTypeOptions.map((_, i) => model.timeLabel(i));
@@ -83,13 +80,9 @@ function showCategorySheet(ctx: PageRouteHandle, model: StatisticsPageModel): vo
   });
 }
 
-/** The detail table of `categoryIds` under the page's filter, in a sheet almost as tall as the window. */
-export function showStatisticDetailBottomSheetDialog(ctx: PageRouteHandle, model: StatisticsPageModel, categoryIds: ReadonlySet<string>): void {
-  const args = model.detailArgs(categoryIds);
-  void showModalBottomSheet(ctx, <StatisticsDetailPage {...args} />, {
-    height: (w) => w.height - w.safeArea.top - DETAIL_SHEET_GAP,
-    label: '统计明细',
-  });
+/** The detail table of `categoryIds` under the page's filter as it is now. */
+function showDetailSheet(ctx: PageRouteHandle, model: StatisticsPageModel, categoryIds: ReadonlySet<string>): void {
+  void showStatisticsDetailSheet(ctx, model.detailArgs(categoryIds));
 }
 
 function amountText(cents: number | null | undefined): string {
@@ -113,7 +106,7 @@ function Totals({ model, ctx }: { model: StatisticsPageModel; ctx: PageRouteHand
         type="button"
         className={`${styles.detailButton} cv-touch-target`}
         aria-label="统计明细"
-        onClick={() => showStatisticDetailBottomSheetDialog(ctx, model, model.selCategoryIds)}
+        onClick={() => showDetailSheet(ctx, model, model.selCategoryIds)}
       >
         <TintedImage src="assets/images/ic_detail.png" color="#ffffff" width={25} height={25} />
       </button>
@@ -176,7 +169,7 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
               loaded={model.loaded}
               statResult={model.statResult}
               interaction={model.chartInteraction}
-              onPieSectionTap={(categoryId: string) => showStatisticDetailBottomSheetDialog(handle, model, new Set([categoryId]))}
+              onPieSectionTap={(categoryId: string) => showDetailSheet(handle, model, new Set([categoryId]))}
             />
           )}
         </div>

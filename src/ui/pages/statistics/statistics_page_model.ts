@@ -18,6 +18,7 @@ import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { RefreshController } from '@/ui/widgets/pull_to_refresh';
 import { getCustomDateEnd, getCustomDateStart, Mode } from '@/ui/widgets/dialogs/time_range_selector_model';
+import type { StatisticsDetailFields } from '@/ui/pages/accountbook/statisticsdetail/statistics_detail_page_model';
 import { ChartInteractionModel } from './chart_interaction_model';
 
 export const ALL_CREATORS_NICK = '全部记账人';
@@ -64,17 +65,6 @@ function selectedCategoryNames(categories: readonly Category[], ids: ReadonlySet
 /** Font size of a filter cell: 12 for labels under 8 characters (code points), else 10. */
 export function filterCellFontSize(label: string): number {
   return codePointLength(label) < 8 ? 12 : 10;
-}
-
-/** What the detail sheet is opened with. */
-export interface StatisticsDetailArgs {
-  creatorId: string;
-  statTime: string;
-  customDateStart: number | null;
-  customDateEnd: number | null;
-  customStatTimeDim: string | null;
-  categoryIds: ReadonlySet<string>;
-  conditionTexts: ReadonlyMap<string, string>;
 }
 
 interface TimeQuery {
@@ -281,7 +271,7 @@ export class StatisticsPageModel extends PageModel {
   }
 
   /** What the detail sheet shows for `categoryIds` under the page's filter, read now. */
-  detailArgs(categoryIds: ReadonlySet<string>): StatisticsDetailArgs {
+  detailArgs(categoryIds: ReadonlySet<string>): StatisticsDetailFields {
     return {
       creatorId: this.selectedCreator.first,
       ...this._timeQuery(),
