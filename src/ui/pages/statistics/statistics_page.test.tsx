@@ -48,6 +48,10 @@ describe('statistics page', () => {
     await flush();
     expect(cellTexts()).toEqual(['', '全部记账人', '全部类目']);
     expect(amounts()).toEqual(['0.00', '0.00', '0.00']);
+    // The detail icon opens no table that would query.
+    fireEvent.click(screen.getByRole('button', { name: '统计明细' }));
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect([stats.mock.calls.length, cats.mock.calls.length]).toEqual([0, 0]);
   });
 

@@ -32,7 +32,7 @@ export interface StatisticsPageProps {
   showTitleBar: boolean;
 }
 
-// The charts bring the chart library: they load once there is a reply to draw.
+// The charts bring the chart library: they load with the page's first query, in parallel.
 const StatisticsCharts = lazyPage(
   () => import('./statistics_charts').then((m) => m.StatisticsCharts),
   <div />,
@@ -80,8 +80,9 @@ function showCategorySheet(ctx: PageRouteHandle, model: StatisticsPageModel): vo
   });
 }
 
-/** The detail table of `categoryIds` under the page's filter as it is now. */
+/** The detail table of `categoryIds` under the page's filter as it is now; nothing without time options. */
 function showDetailSheet(ctx: PageRouteHandle, model: StatisticsPageModel, categoryIds: ReadonlySet<string>): void {
+  if (model.statChartTimeTypeOptions.length === 0) return;
   void showStatisticsDetailSheet(ctx, model.detailArgs(categoryIds));
 }
 
@@ -141,10 +142,9 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
     onPageHide: () => {},
   });
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
-  const hasReply = model.loaded || model.statResult !== null;
 
   return (
-    <div className={styles.page} data-testid="statistics-page" style={NoOverScrollBehavior()}>
+    <div className={showTitleBar ? `${styles.page} ${styles.pushed}` : styles.page} data-testid="statistics-page" style={NoOverScrollBehavior()}>
       {showTitleBar ? (
         <TitleBar
           title="统计"
@@ -164,14 +164,12 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
           <Totals model={model} ctx={handle} />
         </div>
         <div className={styles.charts} data-stat-charts="">
-          {hasReply && (
-            <StatisticsCharts
-              loaded={model.loaded}
-              statResult={model.statResult}
-              interaction={model.chartInteraction}
-              onPieSectionTap={(categoryId: string) => showDetailSheet(handle, model, new Set([categoryId]))}
-            />
-          )}
+          <StatisticsCharts
+            loaded={model.loaded}
+            statResult={model.statResult}
+            interaction={model.chartInteraction}
+            onPieSectionTap={(categoryId: string) => showDetailSheet(handle, model, new Set([categoryId]))}
+          />
         </div>
       </PullToRefresh>
     </div>
