@@ -50,6 +50,17 @@ describe('bar chart settings', () => {
     expect(y.max).toBe(110);
   });
 
+  it.each([
+    [20, 40],
+    [40, 40],
+    [96, 96],
+  ])('the left titles keep 40 unless the widest title measured %i', (measured, width) => {
+    const { y } = scalesOf(plotOf());
+    const scale = { width: measured } as Scale;
+    (y.afterFit as (s: Scale) => void)(scale);
+    expect(scale.width).toBe(width);
+  });
+
   it('with all values zero the library keeps its own ticks', () => {
     const zero = buildBarChartModel(chartOf('{"series": [{"name": "a", "type": "bar", "data": [0, 0]}]}'), {
       disabled: new Set(),

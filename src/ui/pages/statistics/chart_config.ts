@@ -100,7 +100,9 @@ export function barChartOptions(plot: BarPlotModel, fontFamily?: string): ChartO
           if (plot.yTicks) scale.ticks = plot.yTicks.map((value) => ({ value }));
         },
         afterFit: (scale: Scale) => {
-          scale.width = LEFT_TITLES_WIDTH;
+          // The library has measured the widest title: an amount is never cut, so large
+          // ones widen the reserved space.
+          scale.width = Math.max(LEFT_TITLES_WIDTH, scale.width);
         },
       },
     },
