@@ -146,9 +146,10 @@ describe('reply envelope', () => {
       ok('{"success":true,"data":{"charts":{"a":{"xAxis":{"axisLine":{"lineStyle":{"width":1}}}}}}}'),
       ok('{"success":true,"data":{"charts":{"a":{"xAxis":{"axisLine":{"lineStyle":{"width":"1"}}}}}}}'),
     );
-    const bad = await AccountBookApi.queryStatDetails(null, 'MONTH', null, null, null, true, false, false, '');
+    const stat = { creatorId: null, statTime: 'MONTH', includeCharts: true, includeStatDetailList: false, excludeZeroAmount: false, categoryIds: '' };
+    const bad = await AccountBookApi.queryStatDetails(stat);
     expect(plain(bad)).toEqual({ success: false, msg: '网络异常', data: null });
-    const good = await AccountBookApi.queryStatDetails(null, 'MONTH', null, null, null, true, false, false, '');
+    const good = await AccountBookApi.queryStatDetails(stat);
     expect(good.data?.charts?.get('a')?.xAxis?.axisLine?.lineStyle?.width).toBe('1');
   });
 

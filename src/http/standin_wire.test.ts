@@ -61,7 +61,16 @@ describe('over the wire', () => {
     const cats = await AccountBookApi.listCurBookCategory();
     const food = cats.data?.find((c) => c.billType === 1);
     const when = Date.now();
-    const created = await AccountBookApi.createBill(1250, when, 1, food?.categoryId, '午饭 & 咖啡', app.userId, null, null);
+    const created = await AccountBookApi.createBill({
+      amount: 1250,
+      billDate: when,
+      billType: 1,
+      categoryId: food?.categoryId,
+      comment: '午饭 & 咖啡',
+      payerId: app.userId,
+      at: null,
+      imgs: null,
+    });
     expect(created.success).toBe(true);
     const list = await AccountBookApi.listBill(when - 1000, when + 1000, null, 1);
     expect(list.data?.data?.map((b) => [b.amount, b.comment])).toEqual([[1250, '午饭 & 咖啡']]);

@@ -16,6 +16,32 @@ const P = '/tamblet/webapi/';
 
 type Text = string | null | undefined;
 type Int = number | null | undefined;
+type Flag = boolean | null | undefined;
+
+/** A bill as sent on create and modify; `at` and `imgs` are ids and URLs joined with ",". */
+export interface BillFields {
+  amount: Int;
+  billDate: Int;
+  billType: Int;
+  categoryId: Text;
+  comment: Text;
+  payerId: Text;
+  at: Text;
+  imgs: Text;
+}
+
+export interface StatDetailsQuery {
+  creatorId: Text;
+  statTime: Text;
+  customDateStart?: Int;
+  customDateEnd?: Int;
+  customStatTimeDim?: Text;
+  includeCharts: Flag;
+  includeStatDetailList: Flag;
+  excludeZeroAmount: Flag;
+  /** The selected ids joined with ",". */
+  categoryIds?: Text;
+}
 
 export class AccountBookApi {
   private static _commonDio: CommonDio | undefined;
@@ -100,53 +126,33 @@ export class AccountBookApi {
    * `clientRequestId`: one id per bill being recorded, the same on every retry, so that a
    * retry of a save whose reply was lost gets the first result instead of a second bill.
    */
-  static createBill(
-    amount: Int,
-    billDate: Int,
-    billType: Int,
-    categoryId: Text,
-    comment: Text,
-    payerId: Text,
-    at: Text,
-    imgs: Text,
-    clientRequestId?: Text,
-  ): Promise<CommonResponse<JsonValue>> {
+  static createBill(b: BillFields & { clientRequestId?: Text }): Promise<CommonResponse<JsonValue>> {
     return AccountBookApi.post('account/bill/createBill', {
-      amount,
-      billDate,
-      billType,
-      categoryId,
-      comment,
-      payerId,
+      amount: b.amount,
+      billDate: b.billDate,
+      billType: b.billType,
+      categoryId: b.categoryId,
+      comment: b.comment,
+      payerId: b.payerId,
       tags: null,
-      at,
-      imgs,
-      clientRequestId,
+      at: b.at,
+      imgs: b.imgs,
+      clientRequestId: b.clientRequestId,
     });
   }
 
-  static modifyBill(
-    billId: Text,
-    amount: Int,
-    billDate: Int,
-    billType: Int,
-    categoryId: Text,
-    comment: Text,
-    payerId: Text,
-    at: Text,
-    imgs: Text,
-  ): Promise<CommonResponse<JsonValue>> {
+  static modifyBill(b: BillFields & { billId: Text }): Promise<CommonResponse<JsonValue>> {
     return AccountBookApi.post('account/bill/modifyBill', {
-      billId,
-      amount,
-      billDate,
-      billType,
-      categoryId,
-      comment,
-      payerId,
+      billId: b.billId,
+      amount: b.amount,
+      billDate: b.billDate,
+      billType: b.billType,
+      categoryId: b.categoryId,
+      comment: b.comment,
+      payerId: b.payerId,
       tags: null,
-      at,
-      imgs,
+      at: b.at,
+      imgs: b.imgs,
     });
   }
 
@@ -195,30 +201,20 @@ export class AccountBookApi {
     );
   }
 
-  /** `categoryIds`: the selected ids joined with ","; not sent when empty. */
-  static queryStatDetails(
-    creatorId: Text,
-    statTime: Text,
-    customDateStart: Int,
-    customDateEnd: Int,
-    customStatTimeDim: Text,
-    includeCharts: boolean | null | undefined,
-    includeStatDetailList: boolean | null | undefined,
-    excludeZeroAmount: boolean | null | undefined,
-    categoryIds: Text,
-  ): Promise<CommonResponse<QueryStatDetailsResult>> {
+  /** The custom bounds go with the custom period only; `categoryIds` is not sent when empty. */
+  static queryStatDetails(q: StatDetailsQuery): Promise<CommonResponse<QueryStatDetailsResult>> {
     return AccountBookApi.get(
       'account/stat/queryStatDetails',
       {
-        creatorId,
-        statTime,
-        customDateStart,
-        customDateEnd,
-        customStatTimeDim,
-        includeCharts,
-        includeStatDetailList,
-        excludeZeroAmount,
-        categoryIds: categoryIds ? categoryIds : null,
+        creatorId: q.creatorId,
+        statTime: q.statTime,
+        customDateStart: q.customDateStart,
+        customDateEnd: q.customDateEnd,
+        customStatTimeDim: q.customStatTimeDim,
+        includeCharts: q.includeCharts,
+        includeStatDetailList: q.includeStatDetailList,
+        excludeZeroAmount: q.excludeZeroAmount,
+        categoryIds: q.categoryIds ? q.categoryIds : null,
       },
       record(QueryStatDetailsResult.fromJson),
     );

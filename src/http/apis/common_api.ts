@@ -21,6 +21,13 @@ export interface BindOption {
   isBind?: boolean;
 }
 
+export interface HuaweiCredential {
+  authorizationCode: Text;
+  idToken: Text;
+  openID: Text;
+  unionID: Text;
+}
+
 const action = (o: BindOption | undefined): string | null => (o?.isBind ? 'bind' : null);
 
 export class CommonApi {
@@ -51,16 +58,10 @@ export class CommonApi {
     );
   }
 
-  static loginByHuawei(
-    authorizationCode: Text,
-    idToken: Text,
-    openID: Text,
-    unionID: Text,
-    o?: BindOption,
-  ): Promise<CommonResponse<LoginData>> {
+  static loginByHuawei(c: HuaweiCredential, o?: BindOption): Promise<CommonResponse<LoginData>> {
     return CommonApi.post(
       'user/loginByHuawei',
-      { authorizationCode, idToken, openID, unionID, action: action(o) },
+      { authorizationCode: c.authorizationCode, idToken: c.idToken, openID: c.openID, unionID: c.unionID, action: action(o) },
       record(LoginData.fromJson),
     );
   }
@@ -135,8 +136,13 @@ export class CommonApi {
    * `clientRequestId`: one id per feedback being sent, the same on every retry of it, so
    * that a retry after a lost reply is not stored twice.
    */
-  static feedback(content: Text, contact: Text, imgs: Text, clientRequestId?: Text): Promise<CommonResponse<JsonValue>> {
-    return CommonApi.post('user/feedback', { content, contact, imgs, clientRequestId });
+  static feedback(f: { content: Text; contact: Text; imgs: Text; clientRequestId?: Text }): Promise<CommonResponse<JsonValue>> {
+    return CommonApi.post('user/feedback', {
+      content: f.content,
+      contact: f.contact,
+      imgs: f.imgs,
+      clientRequestId: f.clientRequestId,
+    });
   }
 
   /** Rejects when the file cannot be read. */

@@ -247,7 +247,7 @@ export class LoginPageModel extends ConsentPageModel {
       await signInWith(this.ctx, {
         loginType: LoginType.HUAWEI,
         loadingTitle: SIGNING_IN_TITLE,
-        request: () => CommonApi.loginByHuawei(c.authorizationCode, c.idToken, c.openID, c.unionID),
+        request: () => CommonApi.loginByHuawei(c),
       });
     });
   }

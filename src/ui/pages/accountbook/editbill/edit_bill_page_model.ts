@@ -367,15 +367,16 @@ export class EditBillPageModel extends PageModel {
       .filter((u): u is string => u != null && u !== '')
       .join(',');
 
+    const fields = { amount: amount.cents, billDate, billType, categoryId: category.categoryId, comment, payerId, at, imgs };
     this._submitting = true;
     void showLoadingDialog();
     let r;
     try {
       if (this.billId === null) {
         const requestId = this._createRequestIdFor([amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs]);
-        r = await AccountBookApi.createBill(amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs, requestId);
+        r = await AccountBookApi.createBill({ ...fields, clientRequestId: requestId });
       } else {
-        r = await AccountBookApi.modifyBill(this.billId, amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs);
+        r = await AccountBookApi.modifyBill({ ...fields, billId: this.billId });
       }
     } finally {
       hideLoadingDialog();
