@@ -2,7 +2,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { ConfigModel } from '../../../model/config_model';
 import { DarkModel } from '../../../model/dark_model';
-import { hostOperatingSystem } from '../../../platform/host_channel';
 import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
 import { LogUtil } from '../../../utils/log_util';
 import { checkWebViewUrl } from '@/utils/web_view_url';
@@ -16,22 +15,8 @@ export function consentTextColor(isDark: boolean = DarkModel.instance.isDark): s
   return isDark ? '#b0b0b0' : '#717171';
 }
 
-/** The OS vendor's site that carries its account authentication terms. */
-export const HUAWEI_TERMS_ORIGIN = 'https://privacy.consumer.huawei.com';
-
 export const USER_SERVICE_AGREEMENT_TEXT = '《用户服务协议》';
 export const PRIVACY_POLICY_TEXT = '《隐私政策》';
-export const HUAWEI_AUTH_TERMS_TEXT = '《华为账号用户认证协议》';
-
-/** The OpenHarmony account terms page; dark while the app is dark. */
-export function huaweiAuthTermsUrl(isDark: boolean = DarkModel.instance.isDark): string {
-  return `${HUAWEI_TERMS_ORIGIN}/legal/id/authentication-terms.htm?code=CN&language=zh-CN${isDark ? '&bgmode=black' : ''}`;
-}
-
-/** The consent views name the vendor's account terms only on OpenHarmony. */
-export function isOpenHarmony(): boolean {
-  return hostOperatingSystem() === 'ohos';
-}
 
 export interface AgreementLink {
   text: string;
@@ -65,13 +50,6 @@ export function userServiceAgreementLink(): AgreementLink {
 
 export function privacyPolicyLink(): AgreementLink {
   return agreementLink(PRIVACY_POLICY_TEXT, ConfigModel.instance.getPrivacyPolicy());
-}
-
-/** The links of the consent box line and of the consent dialog, in their order. */
-export function agreementLinks(ohos: boolean = isOpenHarmony()): AgreementLink[] {
-  const links: AgreementLink[] = [userServiceAgreementLink(), privacyPolicyLink()];
-  if (ohos) links.push(agreementLink(HUAWEI_AUTH_TERMS_TEXT, huaweiAuthTermsUrl()));
-  return links;
 }
 
 /**

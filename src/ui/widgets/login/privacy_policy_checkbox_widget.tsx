@@ -2,7 +2,8 @@
 import { Fragment, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { usePageRoute } from '../../../platform/navigator';
 import { paletteVar } from '../../../resources/theme_css';
-import { AgreementLinkRun, agreementLinks, openAgreement } from './agreement_links';
+import { AgreementLinkRun, openAgreement } from './agreement_links';
+import { agreementLinks } from './consent_links';
 
 export interface PrivacyPolicyCheckboxWidgetProps {
   isPolicyAgreed: boolean;

@@ -1,6 +1,7 @@
 // The body text of the sign-in pages' consent dialog.
 import { Fragment } from 'react';
-import { AgreementLinkRun, agreementLinks, consentTextColor } from './agreement_links';
+import { AgreementLinkRun, consentTextColor } from './agreement_links';
+import { agreementLinks } from './consent_links';
 
 export function PrivacyPolicyDialogContentWidget({ onLinkTap }: { onLinkTap: (url: string) => void }) {
   const links = agreementLinks();
