@@ -1,3 +1,4 @@
+import { registerTestReset } from './test_reset';
 // Temporary files of the app, kept in memory as Blobs under file-like paths, so the steps
 // that write, copy and delete "files" read as they would on a phone. They live as long
 // as the page: a reload starts empty, which is what clearing the folder at start wants.
@@ -160,3 +161,5 @@ export class TempFiles {
   }
 }
 
+
+registerTestReset(() => TempFiles.resetForTest());
