@@ -20,6 +20,7 @@ import { PrefKeys, SECRET_PREF_KEYS, SharedPreferencesModel } from './shared_pre
 import { UserSettingsModel } from './user_settings_model';
 import { Config } from '../http/response/config';
 import { BookModel } from './accountbook/book_model';
+import { settle } from '../testing';
 
 let host: ScriptedHost;
 
@@ -210,9 +211,7 @@ describe('host calls into the app', () => {
     const btn = await view.findByRole('button', { name: button });
     await act(async () => btn.click());
     await p;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await settle();
     expect(answers).toEqual([want]);
     view.unmount();
   });

@@ -8,6 +8,7 @@ import { AppLifecycle } from './app_lifecycle';
 import { BackKey, useBackHandler, type HistoryPort } from './back_key';
 import { DialogOverlay, OverlayHost } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, type BackHandler } from './navigator';
+import { settle } from '../testing';
 
 const nav = AppNavigator;
 
@@ -80,10 +81,6 @@ class FakeHistory implements HistoryPort {
     for (const l of [...this._listeners]) l(s);
   }
 }
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-};
 
 function mount() {
   render(

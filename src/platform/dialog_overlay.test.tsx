@@ -9,6 +9,7 @@ import { AppLifecycle } from './app_lifecycle';
 import { BackKey } from './back_key';
 import { DialogOverlay, OverlayHost, type DialogHandle } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, type RouteEntry } from './navigator';
+import { settle } from '../testing';
 
 const nav = AppNavigator;
 const page = (name: string) => new SlidePageRoute(<div>page {name}</div>, name);
@@ -18,7 +19,6 @@ const step = (f: () => unknown) =>
     f();
   });
 /** onDismiss runs in a microtask after the dialog has gone. */
-const flush = () => act(async () => {});
 
 function mount() {
   render(
@@ -115,7 +115,7 @@ describe('a dialog belongs to the page on top when it was shown', () => {
       }).then(() => (settled = true)),
     );
     step(() => act_({ r, a, box: () => dialogBox('d') }));
-    await flush();
+    await settle();
     expect(dismissed).toBe(want.dismissed);
     expect(settled).toBe(!want.open);
     expect(DialogOverlay.isShowing('d')).toBe(want.open);
@@ -134,10 +134,10 @@ describe('a dialog belongs to the page on top when it was shown', () => {
     let dismissed = 0;
     step(() => void showCommonDialog({ tag: 'd', onDismiss: () => dismissed++ }));
     step(() => nav.pop());
-    await flush();
+    await settle();
     expect(dismissed).toBe(0);
     step(() => nav.pop());
-    await flush();
+    await settle();
     expect(dismissed).toBe(1);
   });
 
@@ -150,7 +150,7 @@ describe('a dialog belongs to the page on top when it was shown', () => {
     step(() => nav.pop());
     expect(dialogBox('d')!.style.visibility).toBe('');
     hideCommonDialog({ tag: 'd' });
-    await flush();
+    await settle();
     expect(dismissed).toBe(1);
   });
 });
@@ -162,12 +162,12 @@ describe('tags', () => {
     const calls: string[] = [];
     step(() => void showCommonDialog({ contentText: 'first', onDismiss: () => calls.push('first') }));
     step(() => void showCommonDialog({ contentText: 'second', onDismiss: () => calls.push('second') }));
-    await flush();
+    await settle();
     expect(calls).toEqual(['first']);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByText('second')).toBeTruthy();
     step(() => hideCommonDialog());
-    await flush();
+    await settle();
     expect(calls).toEqual(['first', 'second']);
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
   });
@@ -181,14 +181,14 @@ describe('tags', () => {
     step(() => void showCommonDialog({ contentText: 'first', onDismiss: () => calls.push('first') }));
     step(() => hideCommonDialog());
     step(() => void showCommonDialog({ contentText: 'second', onDismiss: () => calls.push('second') }));
-    await flush();
+    await settle();
     // The fading one is out of the accessibility tree and takes no taps.
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog').textContent).toContain('second');
     act(() => void vi.advanceTimersByTime(200));
     expect(document.querySelectorAll('[data-dialog-tag="common_dialog"]')).toHaveLength(1);
     step(() => hideCommonDialog());
-    await flush();
+    await settle();
     expect(calls).toEqual(['first', 'second']);
     act(() => void vi.advanceTimersByTime(200));
     expect(document.querySelectorAll('[data-dialog-tag="common_dialog"]')).toHaveLength(0);
@@ -207,9 +207,9 @@ describe('tags', () => {
     step(() => handle.dismiss());
     step(() => BackKey.dispatchBack());
     step(() => nav.pop());
-    await flush();
+    await settle();
     act(() => void vi.advanceTimersByTime(500));
-    await flush();
+    await settle();
     expect(dismissed).toBe(1);
   });
 
@@ -236,7 +236,7 @@ describe('tags', () => {
     step(() => void showCommonDialog({ tag: 'x', onDismiss: () => { throw new Error('boom'); } }));
     step(() => void showCommonDialog({ tag: 'y', onDismiss: () => second++ }));
     step(() => nav.pushReplacement(page('B')));
-    await flush();
+    await settle();
     expect(errors).toHaveLength(1);
     expect(second).toBe(1);
     expect(DialogOverlay.openTags()).toEqual([]);

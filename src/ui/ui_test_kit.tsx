@@ -32,9 +32,4 @@ export function unmountNavigator(): void {
 
 export const routeNames = (): string[] => AppNavigator.routes.map((r) => r.name ?? '');
 
-/** A promise with its resolve handle, for replies that arrive when the test says so. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+export { deferred } from '@/testing';

@@ -4,6 +4,7 @@ import { AppNavigator, PageRoute } from '../../platform/navigator';
 import { currentToast, resetToastForTest } from '../../utils/toast_util';
 import { mountNavigator, routeNames, unmountNavigator } from '../ui_test_kit';
 import { LAZY_RETRY_MS, lazyCode, lazyCodeOrToast, lazyPage } from './lazy_page';
+import { settle } from '@/testing';
 
 const lost = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const Loaded = ({ text }: { text: string }) => <p>{text}</p>;
@@ -14,8 +15,6 @@ function flakyLoad(failures: number) {
   const load = vi.fn(() => (++calls <= failures ? lost() : Promise.resolve(Loaded)));
   return load;
 }
-
-const settle = () => act(async () => {});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 // Shared set-up of the sign-in page tests (imported by tests only): a fresh store, a
 // scripted host, the navigator with the dialog layer, and a way to read what is on screen.
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { EventBusModel } from '../../../events/event_bus_model';
@@ -24,6 +24,7 @@ import { resetToastForTest } from '../../../utils/toast_util';
 import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 export { deferred, routeNames } from '../../ui_test_kit';
+export { settle } from '@/testing';
 
 export interface SignInTestEnv {
   host: ScriptedHost;
@@ -62,14 +63,6 @@ export function mountPage(page: ReactNode, name = 'root'): void {
   mountNavigator(new PageRoute(page, 'none', name), { toasts: true });
 }
 
-/** Lets pending promises and zero-delay tasks run. */
-export async function settle(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
 
 /** The open dialogs (loading box excluded: it has no dialog role). */
 export const dialogs = (): HTMLElement[] => screen.queryAllByRole('dialog');

@@ -27,6 +27,7 @@ import { ScriptedHost } from '../../../platform/scripted_host';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
 import { resetNetworkRefetchDebounceForTest } from '../accountbook/home/home_account_book_model';
+import { settle } from '@/testing';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>登录页</div> }));
 // A stand-in pager with state of its own, to see that the tab keeps it.
@@ -41,7 +42,6 @@ import { MainPage } from './main_page';
 import { mountNavigator, routeNames, unmountNavigator } from '../../ui_test_kit';
 
 const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
-const flush = () => act(async () => {});
 const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const panel = (label: string) => document.querySelector<HTMLElement>(`[role=tabpanel][aria-label="${label}"]`)!;
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
@@ -57,7 +57,7 @@ async function mountMain(auditFlag: number | null = 2): Promise<void> {
   OverallConfigModel.instance.overallConfig = new Config({ auditFlag });
   UserSettingsModel.instance.userSettings = new Config({ auditFlag });
   mountNavigator(new PageRoute(<MainPage />, 'none', 'main'));
-  await flush();
+  await settle();
 }
 
 beforeEach(async () => {
@@ -96,7 +96,7 @@ describe('sign-in gate', () => {
     act(() => void AppNavigator.push(new PageRoute(<div>detail</div>, 'none', 'detail')));
     const push = vi.spyOn(AppNavigator, 'pushAndRemoveUntil');
     await act(() => AccountModel.instance.logOut());
-    await flush();
+    await settle();
     expect(push).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['login']);
     expect(screen.getByText('登录页')).toBeTruthy();
@@ -109,7 +109,7 @@ describe('sign-in gate', () => {
       AccountModel.instance.userInfo = new UserInfo({ userId: 'me', nick: 'new' });
       AccountModel.instance.token = 't2';
     });
-    await flush();
+    await settle();
     expect(routeNames()).toEqual(['main']);
   });
 
@@ -162,7 +162,7 @@ describe('tabs', () => {
     await signIn();
     await mountMain();
     act(() => EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(2)));
-    await flush();
+    await settle();
     expect(selectedTab()).toBe('我的');
   });
 });
@@ -188,7 +188,7 @@ describe('home tab views', () => {
     await mountMain();
     expect(screen.getByText('单机用户不支持该功能，登录后才能使用。')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '点击登录' })));
-    await flush();
+    await settle();
     expect(AccountModel.instance.canEnterMainPage()).toBe(false);
     expect(routeNames()).toEqual(['login']);
   });

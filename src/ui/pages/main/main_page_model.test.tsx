@@ -27,6 +27,7 @@ import { MemoryStorage, PreferenceStore } from '../../../platform/preference_sto
 import { ScriptedHost } from '../../../platform/scripted_host';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+import { settle } from '@/testing';
 // The sign-in page is another page's business here; only its route matters.
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 
@@ -36,8 +37,6 @@ import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 const S = 1000;
 const T0 = new Date('2025-03-05T09:00:00+08:00').getTime();
 const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
-const flush = () => act(async () => {});
-const nextTurn = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 let overall: ReturnType<typeof vi.spyOn>;
 let userInfo: ReturnType<typeof vi.spyOn>;
@@ -67,7 +66,7 @@ function model(): MainPageModel {
 async function started(): Promise<MainPageModel> {
   const m = model();
   act(() => m.start());
-  await flush();
+  await settle();
   return m;
 }
 
@@ -119,7 +118,7 @@ describe('background reload', () => {
     m.onAppLifecycleChanged('paused');
     vi.setSystemTime(T0 + away);
     m.onAppLifecycleChanged('resumed');
-    await flush();
+    await settle();
     expect(overall).toHaveBeenCalledTimes(reloads);
     // Silent: no box, no dialog, whatever the outcome.
     expect(loadingShown()).toBe(false);
@@ -135,7 +134,7 @@ describe('background reload', () => {
     m.onAppLifecycleChanged('resumed');
     m.onAppLifecycleChanged('inactive');
     m.onAppLifecycleChanged('detached');
-    await flush();
+    await settle();
     expect(overall).not.toHaveBeenCalled();
   });
 
@@ -147,7 +146,7 @@ describe('background reload', () => {
     overall.mockClear();
     vi.setSystemTime(T0 + 61 * S);
     m.onAppLifecycleChanged('resumed');
-    await flush();
+    await settle();
     expect(overall).toHaveBeenCalledTimes(1);
   });
 });
@@ -318,14 +317,14 @@ describe('tabs', () => {
     act(() => m.start());
     await Promise.resolve();
     expect(heard).toEqual([]);
-    await nextTurn();
+    await settle();
     expect(heard).toEqual([0]);
     const changes = vi.fn();
     m.addListener(changes);
     m.bottomNavigationBarSelectedIndex = 1;
     m.bottomNavigationBarSelectedIndex = 1;
     m.bottomNavigationBarSelectedIndex = 2;
-    await flush();
+    await settle();
     expect(heard).toEqual([0, 1, 2]);
     expect(changes).toHaveBeenCalledTimes(2);
   });
@@ -334,11 +333,11 @@ describe('tabs', () => {
     await signIn();
     const m = await started();
     EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(2));
-    await flush();
+    await settle();
     expect(m.bottomNavigationBarSelectedIndex).toBe(2);
     m.dispose();
     EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(1));
-    await flush();
+    await settle();
     expect(m.bottomNavigationBarSelectedIndex).toBe(2);
   });
 
@@ -361,11 +360,11 @@ describe('tabs', () => {
     const m = await started();
     m.bottomNavigationBarSelectedIndex = 3;
     // Let the page's own first announcement go by.
-    await nextTurn();
+    await settle();
     const heard: number[] = [];
     EventBusModel.instance.on(MainPageBottomNavigationBarSelectedIdxChangedEvent, (e) => void heard.push(e.index));
     UserSettingsModel.instance.userSettings = new Config({ auditFlag: 1 });
-    await flush();
+    await settle();
     expect(m.bottomNavigationBarSelectedIndex).toBe(0);
     expect(heard).toEqual([0]);
   });
@@ -386,7 +385,7 @@ describe('tabs', () => {
     bar.mockClear();
     m.onShow();
     expect(bar.mock.calls).toEqual([[false]]);
-    await nextTurn();
+    await settle();
     expect(bar.mock.calls).toEqual([[false], [darkIcons]]);
   });
 });

@@ -246,25 +246,21 @@ describe('the resend countdown', () => {
   });
   afterEach(tearDownSignInTest);
 
-  const tick = (ms: number) =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
   const link = () => screen.getByRole('button', { name: /重新获取/ });
 
   it('counts down from 60; a tap before the end does nothing; at 0 it resends and starts again', async () => {
     const api = vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(okReply());
     expect(link().textContent).toBe('60秒后重新获取');
-    await tick(1000);
+    await settle(1000);
     expect(link().textContent).toBe('59秒后重新获取');
     fireEvent.click(link());
-    await tick(0);
+    await settle(0);
     expect(api).not.toHaveBeenCalled();
-    await tick(59_000);
+    await settle(59_000);
     expect(link().textContent).toBe('重新获取');
     fireEvent.click(link());
     fireEvent.click(link());
-    await tick(0);
+    await settle(0);
     expect(api.mock.calls).toEqual([['13800138000']]);
     expect(link().textContent).toBe('60秒后重新获取');
     expect(SharedPreferencesModel.instance.getInt(PrefKeys.lastSendVerifyCodeTime)).toBe(Date.now());
@@ -272,9 +268,9 @@ describe('the resend countdown', () => {
 
   it('a failed resend shows its message and leaves the link active', async () => {
     vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(failedReply(null));
-    await tick(60_000);
+    await settle(60_000);
     fireEvent.click(link());
-    await tick(0);
+    await settle(0);
     expect(currentToast()).toBe('加载失败');
     expect(link().textContent).toBe('重新获取');
   });
@@ -282,7 +278,7 @@ describe('the resend countdown', () => {
   it('leaving the page stops the countdown', async () => {
     const clearSpy = vi.spyOn(globalThis, 'clearInterval');
     act(() => AppNavigator.resetForTest());
-    await tick(0);
+    await settle(0);
     expect(clearSpy).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '../../../events/event_bus_model';
 import { HomeAccountBillMonthChangedEvent } from '../../../events/events';
@@ -16,6 +16,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import { resetClickDebounceForTest } from '../../../utils/click_debounce';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillList, billAmountText, dayHeaderText, mentionsMe } from './account_bill_list';
+import { settle } from '@/testing';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
 
@@ -40,15 +41,14 @@ afterEach(() => {
   vi.mocked(showCommonDialog).mockClear();
 });
 
-const flush = () => act(async () => {});
 
 async function showMonth(data: Bill[], totalPageCount = 1) {
   vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse(true, null, new BillList({ data, pageIndex: 1, totalPageCount })));
   render(<AccountBillList pageIndex={P} monthTime={NOW} searchMode={false} shownMonthCallback={() => NOW} />);
-  await flush();
+  await settle();
   EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, NOW));
-  await flush();
-  await flush();
+  await settle();
+  await settle();
 }
 
 describe('bill rows', () => {
@@ -142,14 +142,14 @@ describe('the empty month', () => {
   it('a failed first load shows "重试", which loads again', async () => {
     const spy = vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse<BillList>(false, null, null));
     render(<AccountBillList pageIndex={P} monthTime={NOW} searchMode={false} shownMonthCallback={() => NOW} />);
-    await flush();
+    await settle();
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, NOW));
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(screen.queryByText('当月无账单，快去')).toBeNull();
     spy.mockResolvedValue(new CommonResponse(true, null, new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await flush();
+    await settle();
     expect(spy).toHaveBeenCalledTimes(2);
     expect(document.querySelector('[data-empty-view]')).not.toBeNull();
   });

@@ -14,6 +14,7 @@ import { currentToast, resetToastForTest } from '../../../utils/toast_util';
 import { deferred } from '../../ui_test_kit';
 import { RefreshController } from '../pull_to_refresh';
 import { AccountBillListModel, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
+import { settle } from '@/testing';
 
 const at = (text: string) => new Date(text).getTime();
 const MARCH = at('2024-03-15T10:00:00+08:00');
@@ -48,7 +49,6 @@ afterEach(() => vi.useRealTimers());
 const monthList = (monthTime = MARCH, shown: () => number = () => MARCH, own = P) =>
   new AccountBillListModel({ monthTime, shownMonthCallback: shown, searchMode: false, ownPageIndex: own });
 const searchList = () => new AccountBillListModel({ monthTime: 0, searchMode: true, ownPageIndex: 0 });
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 describe('day grouping and day totals', () => {
   const list = [

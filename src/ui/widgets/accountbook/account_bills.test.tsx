@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { EventBusModel } from '../../../events/event_bus_model';
@@ -12,9 +12,9 @@ import { BookModel } from '../../../model/accountbook/book_model';
 import { ConfigModel } from '../../../model/config_model';
 import { AccountBills } from './account_bills';
 import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { settle } from '@/testing';
 
 const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
-const flush = () => act(async () => {});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -36,8 +36,7 @@ async function show(book: Book) {
   BookModel.instance.currentBook = book;
   mountNavigator(new SlidePageRoute(<AccountBills />));
   // The first announcement runs on the next turn.
-  await act(() => new Promise((r) => setTimeout(r, 10)));
-  await flush();
+  await settle();
 }
 
 describe('month pager screen', () => {
@@ -75,7 +74,7 @@ describe('month pager screen', () => {
     vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(audit);
     await show(new Book({ bookId: 'b', name: '账本' }));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await flush();
+    await settle();
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
   });
 
@@ -83,7 +82,7 @@ describe('month pager screen', () => {
     vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
     await show(new Book({ bookId: 'b', name: '账本' }));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await flush();
+    await settle();
     const share = screen.getByRole('menuitem', { name: '截屏分享' });
     const glyph = share.querySelector<HTMLElement>('[data-src="assets/images/ic_share.png"]');
     const label = share.querySelector<HTMLElement>('.cv-ellipsis')!;

@@ -17,6 +17,7 @@ import { currentToast, resetToastForTest } from '../../../utils/toast_util';
 import { deferred } from '../../ui_test_kit';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillsModel, balanceText, beginOfMonthAway, FIRST_MONTH_PAGE, newBillDefaultDate } from './account_bills_model';
+import { settle } from '@/testing';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
 vi.mock(import('../dialogs/loading_dialog'), async (orig) => ({
@@ -55,11 +56,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.mocked(showCommonDialog).mockClear();
 });
-
-/** Runs due timers and the event deliveries and replies they cause. */
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms);
-};
 
 describe('page times around the shown month', () => {
   it.each([

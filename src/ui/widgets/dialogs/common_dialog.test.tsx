@@ -7,12 +7,12 @@ import { AppNavigator } from '../../../platform/navigator';
 import { DialogTag, hideCommonDialog, showCommonDialog, type CommonDialogOptions } from './common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from './loading_dialog';
 import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { settle } from '@/testing';
 
 const step = (f: () => unknown) =>
   act(() => {
     f();
   });
-const flush = () => act(async () => {});
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
@@ -116,7 +116,7 @@ describe('common dialog behaviour', () => {
       onDismiss: () => answer(2),
     });
     step(() => BackKey.dispatchBack());
-    await flush();
+    await settle();
     expect(answers).toEqual([2]);
 
     answers.length = 0;
@@ -130,7 +130,7 @@ describe('common dialog behaviour', () => {
       onDismiss: () => answer(2),
     });
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await flush();
+    await settle();
     expect(answers).toEqual([1]);
   });
 
@@ -145,10 +145,10 @@ describe('common dialog behaviour', () => {
     let done = false;
     step(() => void showCommonDialog({ tag: DialogTag.timeRangeSelector, contentText: 'x' }).then(() => (done = true)));
     step(() => hideCommonDialog());
-    await flush();
+    await settle();
     expect(done).toBe(false);
     step(() => hideCommonDialog({ tag: 'time_range_selector_dialog' }));
-    await flush();
+    await settle();
     expect(done).toBe(true);
   });
 
@@ -175,11 +175,11 @@ describe('loading dialog', () => {
     step(() => void showLoadingDialog().then(() => (done = true)));
     step(() => BackKey.dispatchBack());
     fireEvent.click(document.querySelector('[data-dialog-tag="loading_dialog"]')!);
-    await flush();
+    await settle();
     expect(done).toBe(false);
     expect(AppNavigator.routes).toHaveLength(1);
     step(() => hideLoadingDialog());
-    await flush();
+    await settle();
     expect(done).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

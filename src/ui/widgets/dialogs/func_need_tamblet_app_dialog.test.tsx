@@ -13,9 +13,9 @@ import {
   type FuncNeedTambletAppDialogOptions,
 } from './func_need_tamblet_app_dialog';
 import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { settle } from '@/testing';
 
 const TAG = 'func_need_tamblet_app_dialog';
-const flush = () => act(async () => {});
 let host: ScriptedHost;
 let options: FuncNeedTambletAppDialogOptions = {};
 
@@ -79,7 +79,7 @@ describe('sibling planner app dialog', () => {
     const onDismiss = vi.fn();
     const d = open({ onDismiss });
     fireEvent.click(within(d).getByRole('button', { name: '打开' }));
-    await flush();
+    await settle();
     expect(DialogOverlay.isShowing(TAG)).toBe(false);
     expect(host.callsOf('openTambletAppDetailsInMarket')).toHaveLength(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -89,7 +89,7 @@ describe('sibling planner app dialog', () => {
     const onDismiss = vi.fn();
     const d = open({ onDismiss });
     fireEvent.click(within(d).getByRole('button', { name: '取消' }));
-    await flush();
+    await settle();
     expect(DialogOverlay.isShowing(TAG)).toBe(false);
     expect(host.callsOf('openTambletAppDetailsInMarket')).toHaveLength(0);
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -99,7 +99,7 @@ describe('sibling planner app dialog', () => {
     host.fail('openTambletAppDetailsInMarket', 'no market');
     const d = open();
     fireEvent.click(within(d).getByRole('button', { name: '打开' }));
-    await flush();
+    await settle();
     expect(DialogOverlay.isShowing(TAG)).toBe(false);
   });
 

@@ -10,8 +10,8 @@ import { DialogTag } from './common_dialog';
 import { hideCommonInputConfirmDialog, isConfirmationText, showCommonInputConfirmDialog } from './common_input_confirm_dialog';
 import { hideCommonInputDialog, showCommonInputDialog, type CommonInputDialogOptions } from './common_input_dialog';
 import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { settle } from '@/testing';
 
-const flush = () => act(async () => {});
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
@@ -95,7 +95,7 @@ describe('common input dialog', () => {
     const { onConfirm, onCancel, closedCount } = openInput();
     act(() => BackKey.dispatchBack());
     act(() => hideCommonInputDialog());
-    await flush();
+    await settle();
     expect(showing(DialogTag.commonInput)).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();
@@ -105,7 +105,7 @@ describe('common input dialog', () => {
   it('a tap on the mask closes it', async () => {
     const { closedCount } = openInput();
     fireEvent.click(screen.getByRole('dialog').parentElement!);
-    await flush();
+    await settle();
     expect(closedCount()).toBe(1);
   });
 });
@@ -189,7 +189,7 @@ describe('typed confirmation', () => {
     act(() => BackKey.dispatchBack());
     expect(showing(DialogTag.commonInputConfirm)).toBe(false);
     act(() => hideCommonInputConfirmDialog());
-    await flush();
+    await settle();
     expect(onConfirm).not.toHaveBeenCalled();
   });
 

@@ -18,6 +18,8 @@ import { resetToastForTest } from '../../../../utils/toast_util';
 import { mountNavigator, unmountNavigator } from '../../../ui_test_kit';
 
 export { routeNames } from '../../../ui_test_kit';
+export { settle } from '@/testing';
+import { settle } from '@/testing';
 
 export const ME = 'u-me';
 export const OTHER = 'u-other';
@@ -116,9 +118,4 @@ export async function open(page: ReactNode, name = 'page'): Promise<RouteEntry> 
   });
   await settle();
   return route;
-}
-
-/** Lets pending replies and renders run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => {});
 }

@@ -28,10 +28,10 @@ import {
   type HomeViewInput,
 } from './home_account_book_model';
 import { mountNavigator, unmountNavigator } from '../../../ui_test_kit';
+import { settle } from '@/testing';
 
 const book = (id = 'b1') => new Book({ bookId: id, name: '日常账本', creatorId: 'me' });
 const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
-const flush = () => act(async () => {});
 
 let curBook: ReturnType<typeof vi.spyOn>;
 const ctx = { mounted: true, route: null };
@@ -97,7 +97,7 @@ describe('fetching the current book', () => {
     await signIn();
     const m = started();
     expect(m.view).toBe('loading');
-    await flush();
+    await settle();
     expect(curBook).toHaveBeenCalledTimes(1);
     expect(BookModel.instance.currentBook?.bookId).toBe('b1');
     expect(m.view).toBe('content');
@@ -108,7 +108,7 @@ describe('fetching the current book', () => {
     const m = started();
     m.onShow();
     m.onShow();
-    await flush();
+    await settle();
     expect(curBook).not.toHaveBeenCalled();
     expect(m.view).toBe('standalone');
   });
@@ -120,7 +120,7 @@ describe('fetching the current book', () => {
     await signIn();
     curBook.mockResolvedValue(r);
     const m = started();
-    await flush();
+    await settle();
     expect(m.fetchFailed).toBe(true);
     expect(currentToast()).toBe(FETCH_FAILED_TEXT);
     expect(m.view).toBe('retry');
@@ -131,7 +131,7 @@ describe('fetching the current book', () => {
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     curBook.mockResolvedValue(reply<Book>(null));
     const m = started();
-    await flush();
+    await settle();
     expect(currentToast()).toBeNull();
     expect(m.view).toBe('notInit');
   });
@@ -139,7 +139,7 @@ describe('fetching the current book', () => {
   it('a failed fetch after the book was loaded switches the tab to "重试"', async () => {
     await signIn();
     const m = started();
-    await flush();
+    await settle();
     curBook.mockResolvedValue(reply<Book>(null, false));
     await act(() => m.fetchBasicInfo());
     expect(BookModel.instance.currentBook).not.toBeNull();
@@ -149,7 +149,7 @@ describe('fetching the current book', () => {
   it('a refresh that finds no book leaves "重试", not an endless "加载中..."', async () => {
     await signIn();
     const m = started();
-    await flush();
+    await settle();
     curBook.mockResolvedValue(reply<Book>(null));
     await act(() => BookModel.instance.refreshCurrentFolder());
     expect(BookModel.instance.currentBook).toBeNull();
@@ -174,7 +174,7 @@ describe('fetching the current book', () => {
 
   it('does nothing once the login type is gone', async () => {
     const m = started();
-    await flush();
+    await settle();
     expect(curBook).not.toHaveBeenCalled();
     expect(m.view).toBe('loading');
   });
@@ -185,7 +185,7 @@ describe('fetching the current book', () => {
     const heard = vi.fn();
     m.addListener(heard);
     ctx.mounted = false;
-    await flush();
+    await settle();
     expect(heard).not.toHaveBeenCalled();
   });
 });
@@ -194,15 +194,15 @@ describe('showing the tab again', () => {
   it('the first show does not fetch again, later ones re-set the current book', async () => {
     await signIn();
     const m = started();
-    await flush();
+    await settle();
     const changes = vi.fn();
     BookModel.instance.addListener(changes);
     m.onShow();
-    await flush();
+    await settle();
     expect(curBook).toHaveBeenCalledTimes(1);
     m.onShow();
     m.onShow();
-    await flush();
+    await settle();
     expect(curBook).toHaveBeenCalledTimes(3);
     expect(changes).toHaveBeenCalledTimes(2);
   });
@@ -210,12 +210,12 @@ describe('showing the tab again', () => {
   it('a failing re-fetch on show changes nothing and says nothing', async () => {
     await signIn();
     const m = started();
-    await flush();
+    await settle();
     m.onShow();
     resetToastForTest();
     curBook.mockResolvedValue(reply<Book>(null, false, '网络异常'));
     m.onShow();
-    await flush();
+    await settle();
     expect(m.fetchFailed).toBe(false);
     expect(currentToast()).toBeNull();
     expect(BookModel.instance.currentBook?.bookId).toBe('b1');
@@ -225,10 +225,10 @@ describe('showing the tab again', () => {
     await signIn();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     const m = started();
-    await flush();
+    await settle();
     m.onShow();
     m.onShow();
-    await flush();
+    await settle();
     expect(curBook).toHaveBeenCalledTimes(1);
   });
 });
@@ -237,9 +237,9 @@ describe('network return', () => {
   it('does nothing while the last fetch succeeded', async () => {
     await signIn();
     const m = started();
-    await flush();
+    await settle();
     m.onNetworkConnected();
-    await flush();
+    await settle();
     expect(curBook).toHaveBeenCalledTimes(1);
   });
 
@@ -251,14 +251,14 @@ describe('network return', () => {
     await signIn();
     curBook.mockResolvedValue(reply<Book>(null, false));
     const m = started();
-    await flush();
+    await settle();
     resetToastForTest();
     curBook.mockClear();
     m.onNetworkConnected();
-    await flush();
+    await settle();
     vi.setSystemTime(Date.now() + gap);
     m.onNetworkConnected();
-    await flush();
+    await settle();
     expect(curBook).toHaveBeenCalledTimes(fetches);
     expect(currentToast()).toBeNull();
   });
@@ -294,7 +294,7 @@ describe('switching bookkeeping on', () => {
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     curBook.mockResolvedValue(reply<Book>(null));
     const m = started();
-    await flush();
+    await settle();
     const init = vi.spyOn(AccountBookApi, 'init').mockResolvedValue(reply(null));
     const settings = vi
       .spyOn(CommonApi, 'getUserSettings')
