@@ -4,15 +4,15 @@ import { JsonObject, type JsonValue } from '../utils/strict_json';
 import { AccountBookApi } from './apis/account_book_api';
 import { checkApiBaseUrl } from './api_base_url';
 import { CommonDio, encodeQuery, sanitizeTimeout } from './common_dio';
-import { type FakeAnswer, type FakeFetch, installFakeContext, installFakeFetch, ok, type FakeAppState } from './fake_http';
 import { Method } from './method';
 import { Category } from './response/category';
 import type { CommonResponse } from './response/common_response';
+import { type FakeAppState, type FakeServer, installFakeContext, installFakeServer, ok, type Reply } from '../testing';
 
-let net: FakeFetch;
+let net: FakeServer;
 let app: FakeAppState;
 beforeEach(() => {
-  net = installFakeFetch();
+  net = installFakeServer();
   app = installFakeContext();
 });
 afterEach(() => {
@@ -96,7 +96,7 @@ describe('query string', () => {
 const listDecoder = (v: JsonValue) => asList(v).map((x) => Category.fromJson(asObject(x)));
 
 describe('reply envelope', () => {
-  it.each<[string, FakeAnswer, { success: boolean; msg: string | null; data: unknown } | 'network', boolean]>([
+  it.each<[string, Reply, { success: boolean; msg: string | null; data: unknown } | 'network', boolean]>([
     ['success true with data', ok('{"success":true,"msg":"ok","data":[{"name":"餐饮"}]}'), { success: true, msg: 'ok', data: [new Category({ name: '餐饮' })] }, false],
     ['success absent keeps the server message', ok('{"msg":"请先登录"}'), { success: false, msg: '请先登录', data: null }, false],
     ['success null counts as false', ok('{"success":null,"msg":null}'), { success: false, msg: null, data: null }, false],
@@ -163,7 +163,7 @@ describe('reply envelope', () => {
 });
 
 describe('failure log', () => {
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Reply, string]>([
     ['status', { status: 500, body: '{"msg":"secret-body"}' }, 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: status 500'],
     ['transport', { error: true }, 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: network'],
     ['envelope', ok('{"success":"yes","msg":"secret-body"}'), 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: envelope 200'],

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TempFiles } from '../platform/temp_files';
 import { DownloadDio, DOWNLOAD_TIMEOUT_MS } from './download_dio';
-import { type FakeFetch, installFakeContext, installFakeFetch } from './fake_http';
+import { type FakeServer, installFakeContext, installFakeServer } from '../testing';
 
-let net: FakeFetch;
+let net: FakeServer;
 beforeEach(() => {
   TempFiles.resetForTest();
-  net = installFakeFetch();
+  net = installFakeServer();
   installFakeContext({ token: 'tok-SECRET' });
 });
 afterEach(() => {

@@ -6,7 +6,7 @@ import { createStandin, type Standin } from '../../standin/server';
 import { TempFiles } from '../platform/temp_files';
 import { AccountBookApi } from './apis/account_book_api';
 import { CommonApi } from './apis/common_api';
-import { flush, installFakeContext, type FakeAppState } from './fake_http';
+import { type FakeAppState, installFakeContext, settle } from '../testing';
 
 let standin: Standin;
 let app: FakeAppState;
@@ -105,7 +105,7 @@ describe('over the wire', () => {
     });
     app.token = 'not-a-valid-token';
     const r = await CommonApi.getUserInfo();
-    await flush();
+    await settle();
     expect(r.success).toBe(false);
     expect(app.toasts).toEqual(['登录过期']);
     expect(app.logOuts).toBe(1);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { Config, LatestVersionInfo, type LatestVersionInfoFields } from '../http/response/config';
 import { BackKey } from '../platform/back_key';
@@ -16,6 +15,7 @@ import { MethodChannelModel } from './method_channel_model';
 import { OverallConfigModel } from './overall_config_model';
 import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
 import { UserSettingsModel } from './user_settings_model';
+import { mountNavigator } from '../testing';
 
 const MIN = 60_000;
 const T0 = new Date('2025-03-05T09:00:00+08:00').getTime();
@@ -47,7 +47,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  unmountNavigator();
   setHostChannelForTest(null);
   vi.useRealTimers();
 });

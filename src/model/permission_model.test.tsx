@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { BackKey } from '../platform/back_key';
 import { DialogOverlay } from '../platform/dialog_overlay';
@@ -15,6 +14,7 @@ import {
   type PermissionFacility,
   type PermissionStatus,
 } from './permission_model';
+import { mountNavigator } from '../testing';
 
 const BANNER = 'infomation_dialog';
 let host: ScriptedHost;
@@ -51,7 +51,6 @@ beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>账号管理</div>));
 });
 afterEach(() => {
-  unmountNavigator();
   setHostChannelForTest(null);
   MethodChannelModel.resetForTest();
   PermissionModel.resetForTest();

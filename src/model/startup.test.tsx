@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeContext, installFakeFetch, ok } from '../http/fake_http';
 import { UserInfo } from '../http/response/user_info';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
@@ -20,7 +19,7 @@ import { PrefKeys, SECRET_PREF_KEYS, SharedPreferencesModel } from './shared_pre
 import { UserSettingsModel } from './user_settings_model';
 import { Config } from '../http/response/config';
 import { BookModel } from './accountbook/book_model';
-import { settle } from '../testing';
+import { installFakeContext, installFakeServer, ok, settle } from '../testing';
 
 let host: ScriptedHost;
 
@@ -80,7 +79,7 @@ describe('AccountModel', () => {
   });
 
   it('loads nothing for a standalone user and drops a user record that arrives after a sign-out', async () => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeServer();
     installFakeContext();
     const account = AccountModel.instance;
     await account.onLoginSuccess(null, 'standalone', null);
@@ -141,7 +140,7 @@ describe('AccountModel', () => {
     ['a success with no data at all', '{"success":true}'],
     ['a failure', '{"success":false,"msg":"服务器开小差了"}'],
   ])('keeps the stored user record on %s', async (_name, envelope) => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeServer();
     installFakeContext();
     const prefs = SharedPreferencesModel.instance;
     const account = AccountModel.instance;
@@ -154,7 +153,7 @@ describe('AccountModel', () => {
   });
 
   it('takes a fresh record from the server', async () => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeServer();
     installFakeContext();
     const account = AccountModel.instance;
     await account.onLoginSuccess('t', 'verifyCode', new UserInfo({ userId: 'u1', nick: 'old' }));
@@ -268,7 +267,7 @@ describe('host calls into the app', () => {
 describe('AppModel', () => {
   it('runs the consent stage once however often it is asked', async () => {
     setPlatformServiceForTest(new OtherPlatformService());
-    installFakeFetch();
+    installFakeServer();
     installFakeContext();
     const spy = vi.fn(async () => null);
     host.answer('initAfterPrivacyPolicyAgree', spy);

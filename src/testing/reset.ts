@@ -8,5 +8,6 @@ export function resetApp(): void {
   cleanup();
   runTestResets();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 }

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { BackKey } from '../platform/back_key';
 import { AppNavigator } from '../platform/navigator';
 import { usePageVisible } from '../ui/mixins/page_visible';
 import { buildCommonDropdownButton, buildCommonImageWidget } from './common_ui_util';
+import { mountNavigator } from '../testing';
 
-afterEach(() => {
-  unmountNavigator();
-});
 
 describe('buildCommonImageWidget', () => {
   let created: string[];

@@ -27,7 +27,7 @@ import { ScriptedHost } from '../../../platform/scripted_host';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
 import { resetNetworkRefetchDebounceForTest } from '../accountbook/home/home_account_book_model';
-import { settle } from '@/testing';
+import { mountNavigator, routeNames, settle } from '@/testing';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>登录页</div> }));
 // A stand-in pager with state of its own, to see that the tab keeps it.
@@ -39,7 +39,6 @@ vi.mock('../../widgets/accountbook/account_bills', () => ({
 }));
 
 import { MainPage } from './main_page';
-import { mountNavigator, routeNames, unmountNavigator } from '../../ui_test_kit';
 
 const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
 const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
@@ -85,7 +84,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  unmountNavigator();
   setHostChannelForTest(null);
 });
 

@@ -27,12 +27,11 @@ import { MemoryStorage, PreferenceStore } from '../../../platform/preference_sto
 import { ScriptedHost } from '../../../platform/scripted_host';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
-import { settle } from '@/testing';
+import { mountNavigator, settle } from '@/testing';
 // The sign-in page is another page's business here; only its route matters.
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 
 import { EXIT_HINT_TEXT, INITIAL_LOAD_FAIL_TEXT, MainPageModel } from './main_page_model';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 const S = 1000;
 const T0 = new Date('2025-03-05T09:00:00+08:00').getTime();
@@ -98,7 +97,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
-  unmountNavigator();
   setHostChannelForTest(null);
   vi.useRealTimers();
 });

@@ -6,7 +6,6 @@ import { AccountBookApi } from '../../../http/apis/account_book_api';
 import { Bill, BillList } from '../../../http/response/bill';
 import { Book } from '../../../http/response/book';
 import { CommonResponse } from '../../../http/response/common_response';
-import { installFakeContext } from '../../../http/fake_http';
 import { UserInfo } from '../../../http/response/user_info';
 import { AccountModel } from '../../../model/account_model';
 import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
@@ -16,7 +15,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import { resetClickDebounceForTest } from '../../../utils/click_debounce';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillList, billAmountText, dayHeaderText, mentionsMe } from './account_bill_list';
-import { settle } from '@/testing';
+import { installFakeContext, settle } from '@/testing';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
 

@@ -11,10 +11,9 @@ import { Bill, BillList } from '../../../http/response/bill';
 import { CommonResponse } from '../../../http/response/common_response';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
-import { deferred } from '../../ui_test_kit';
 import { RefreshController } from '../pull_to_refresh';
 import { AccountBillListModel, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
-import { settle } from '@/testing';
+import { deferred, settle } from '@/testing';
 
 const at = (text: string) => new Date(text).getTime();
 const MARCH = at('2024-03-15T10:00:00+08:00');

@@ -11,8 +11,7 @@ import { UserInfo } from '../../../http/response/user_info';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { ConfigModel } from '../../../model/config_model';
 import { AccountBills } from './account_bills';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
-import { settle } from '@/testing';
+import { mountNavigator, settle } from '@/testing';
 
 const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
 
@@ -28,7 +27,6 @@ beforeEach(() => {
   vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse(true, null, new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
 });
 afterEach(() => {
-  unmountNavigator();
   vi.useRealTimers();
 });
 

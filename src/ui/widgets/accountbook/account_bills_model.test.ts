@@ -14,10 +14,9 @@ import { CommonResponse } from '../../../http/response/common_response';
 import { QueryStatResult } from '../../../http/response/query_stat_result';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
-import { deferred } from '../../ui_test_kit';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillsModel, balanceText, beginOfMonthAway, FIRST_MONTH_PAGE, newBillDefaultDate } from './account_bills_model';
-import { settle } from '@/testing';
+import { deferred, settle } from '@/testing';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
 vi.mock(import('../dialogs/loading_dialog'), async (orig) => ({

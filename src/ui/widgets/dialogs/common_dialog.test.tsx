@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay, type DialogHandle } from '../../../platform/dialog_overlay';
 import { AppNavigator } from '../../../platform/navigator';
 import { DialogTag, hideCommonDialog, showCommonDialog, type CommonDialogOptions } from './common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from './loading_dialog';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
-import { settle } from '@/testing';
+import { mountNavigator, settle } from '@/testing';
 
 const step = (f: () => unknown) =>
   act(() => {
@@ -16,9 +15,6 @@ const step = (f: () => unknown) =>
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-afterEach(() => {
-  unmountNavigator();
 });
 
 const dialog = () => screen.getByRole('dialog');

@@ -12,8 +12,7 @@ import {
   showFuncNeedTambletAppDialog,
   type FuncNeedTambletAppDialogOptions,
 } from './func_need_tamblet_app_dialog';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
-import { settle } from '@/testing';
+import { mountNavigator, settle } from '@/testing';
 
 const TAG = 'func_need_tamblet_app_dialog';
 let host: ScriptedHost;
@@ -37,7 +36,6 @@ beforeEach(() => {
   mountNavigator(new SlidePageRoute(<CallingPage />));
 });
 afterEach(() => {
-  unmountNavigator();
   setHostChannelForTest(null);
   MethodChannelModel.resetForTest();
 });

@@ -9,15 +9,13 @@ import { compose, endComposition, pressEnter, typeChars, typeText } from '../tex
 import { DialogTag } from './common_dialog';
 import { hideCommonInputConfirmDialog, isConfirmationText, showCommonInputConfirmDialog } from './common_input_confirm_dialog';
 import { hideCommonInputDialog, showCommonInputDialog, type CommonInputDialogOptions } from './common_input_dialog';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
-import { settle } from '@/testing';
+import { mountNavigator, settle } from '@/testing';
 
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 afterEach(() => {
-  unmountNavigator();
   resetToastForTest();
   vi.useRealTimers();
 });

@@ -8,13 +8,12 @@ import { WindowMetrics } from '../../../platform/window_metrics';
 import { DialogTag } from './common_dialog';
 import { hideSelectionDialog, showSelectionDialog, type SelectionDialogOptions } from './selection_dialog';
 import { hideTopInformationDialog, showTopInformationDialog } from './top_information_dialog';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { mountNavigator } from '@/testing';
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 afterEach(() => {
-  unmountNavigator();
   WindowMetrics.resetForTest();
   DarkModel.resetForTest();
 });

@@ -27,8 +27,7 @@ import {
   type HomeView,
   type HomeViewInput,
 } from './home_account_book_model';
-import { mountNavigator, unmountNavigator } from '../../../ui_test_kit';
-import { settle } from '@/testing';
+import { mountNavigator, settle } from '@/testing';
 
 const book = (id = 'b1') => new Book({ bookId: id, name: '日常账本', creatorId: 'me' });
 const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
@@ -70,7 +69,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  unmountNavigator();
   setHostChannelForTest(null);
   vi.useRealTimers();
 });
