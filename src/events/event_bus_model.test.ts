@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, LogUtil } from '../utils/log_util';
 import { EventBusModel } from './event_bus_model';
 import {
@@ -13,9 +13,7 @@ import {
 import { settle } from '../testing';
 
 describe('EventBusModel', () => {
-  beforeEach(() => EventBusModel.resetForTest());
   afterEach(() => {
-    EventBusModel.resetForTest();
     LogUtil.init(LogLevel.OFF);
   });
 

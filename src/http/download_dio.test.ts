@@ -5,7 +5,6 @@ import { type FakeServer, installFakeContext, installFakeServer } from '../testi
 
 let net: FakeServer;
 beforeEach(() => {
-  TempFiles.resetForTest();
   net = installFakeServer();
   installFakeContext({ token: 'tok-SECRET' });
 });

@@ -29,7 +29,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control('reset');
-  TempFiles.resetForTest();
   // the app's base address is its own origin; here the stand-in stands behind it
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => realFetch(`${standin.url}${input}`, init));
   app = installFakeContext({ loginTypeStored: true });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { ScriptedHost } from '../platform/scripted_host';
 import {
@@ -14,13 +14,6 @@ const m = () => MethodChannelModel.instance;
 beforeEach(() => {
   host = new ScriptedHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
-});
-
-afterEach(() => {
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
-  vi.useRealTimers();
 });
 
 type Call = (model: MethodChannelModel) => Promise<unknown>;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../http/response/user_info';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
@@ -13,38 +13,18 @@ import { AccountModel } from './account_model';
 import { AppModel } from './app_model';
 import { DeviceInfoModel, PackageInfoModel } from './app_services';
 import { onHostMethodCall, WeChatReportModel } from './host_call_handler';
-import { MethodChannelModel } from './method_channel_model';
 import { OverallConfigModel } from './overall_config_model';
 import { PrefKeys, SECRET_PREF_KEYS, SharedPreferencesModel } from './shared_preferences_model';
 import { UserSettingsModel } from './user_settings_model';
 import { Config } from '../http/response/config';
-import { BookModel } from './accountbook/book_model';
-import { installFakeContext, installFakeServer, ok, settle } from '../testing';
+import { installFakeContext, installFakeServer, ok, openMemoryPrefs, settle } from '../testing';
 
 let host: ScriptedHost;
-
-async function freshPrefs(): Promise<SharedPreferencesModel> {
-  SharedPreferencesModel.resetForTest();
-  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
-  return SharedPreferencesModel.instance;
-}
 
 beforeEach(async () => {
   host = new ScriptedHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
-  AccountModel.resetForTest();
-  UserSettingsModel.resetForTest();
-  DeviceInfoModel.resetForTest();
-  PackageInfoModel.resetForTest();
-  BookModel.resetForTest();
-  AppModel.resetForTest();
-  await freshPrefs();
-});
-
-afterEach(() => {
-  setHostChannelForTest(null);
-  setPlatformServiceForTest(null);
+  await openMemoryPrefs();
 });
 
 describe('AccountModel', () => {

@@ -8,7 +8,6 @@ function setVisibility(state: 'visible' | 'hidden') {
 
 describe('AppLifecycle', () => {
   afterEach(() => {
-    AppLifecycle.resetForTest();
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
   });
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHost, CAMERA_SETTINGS_TEXT, HostMethodNotFoundError, NEEDS_PHONE_APP_TEXT } from './browser_host';
 import { setHostChannelForTest } from './host_channel';
 import { TempFiles } from './temp_files';
-import { currentToast, resetToastForTest } from '../utils/toast_util';
+import { currentToast } from '../utils/toast_util';
 import { APP_TO_HOST_METHODS, MethodChannelModel } from '../model/method_channel_model';
 
 let host: BrowserHost;
@@ -10,16 +10,6 @@ let host: BrowserHost;
 beforeEach(() => {
   host = new BrowserHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
-  TempFiles.resetForTest();
-  resetToastForTest();
-});
-
-afterEach(() => {
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
-  resetToastForTest();
-  vi.useRealTimers();
 });
 
 const m = () => MethodChannelModel.instance;

@@ -3,7 +3,6 @@ import { DarkModel } from '../model/dark_model';
 import { applyPaletteCssVariables, paletteVar } from './theme_css';
 
 afterEach(() => {
-  DarkModel.resetForTest();
   document.documentElement.removeAttribute('style');
 });
 

@@ -16,7 +16,7 @@ export {
   type ServerRequest,
 } from './fake_server';
 export { installFakeContext, type FakeAppState } from './fake_context';
-export { dialogs, mountNavigator, renderPage, routeNames, seedApp, type AppEnv, type RenderPageOptions, type Seed } from './render_page';
+export { dialogs, mountNavigator, openMemoryPrefs, renderPage, routeNames, seedApp, type AppEnv, type RenderPageOptions, type Seed } from './render_page';
 export { resetApp } from './reset';
 export { bookOf, ME, members, openBillPage, OTHER, setUpBillPages } from './bill_pages';
 export { loginReply, setUpSignIn } from './sign_in';

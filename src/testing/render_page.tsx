@@ -46,6 +46,13 @@ export interface AppEnv {
   http: FakeAppState;
 }
 
+/** Opens an empty preference store in memory as the app's. */
+export async function openMemoryPrefs(): Promise<SharedPreferencesModel> {
+  SharedPreferencesModel.resetForTest();
+  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
+  return SharedPreferencesModel.instance;
+}
+
 /** Puts the app in the seeded state, with a fresh network fake in place of fetch. */
 export async function seedApp(seed: Seed = {}): Promise<AppEnv> {
   const platform = seed.host === 'browser' ? undefined : seed.host;
@@ -55,10 +62,7 @@ export async function seedApp(seed: Seed = {}): Promise<AppEnv> {
     MethodChannelModel.resetForTest();
   }
   setPlatformServiceForTest(platformServiceFor(platform));
-  if (seed.prefs) {
-    SharedPreferencesModel.resetForTest();
-    await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
-  }
+  if (seed.prefs) await openMemoryPrefs();
   const http = installFakeContext(seed.http);
   const server = installFakeServer();
   if (seed.user) vi.spyOn(AccountModel.instance, 'userInfo', 'get').mockReturnValue(seed.user);

@@ -19,7 +19,6 @@ import { type FakeAppState, type FakeServer, installFakeContext, installFakeServ
 let net: FakeServer;
 let app: FakeAppState;
 beforeEach(() => {
-  TempFiles.resetForTest();
   net = installFakeServer();
   app = installFakeContext({ token: 'tok' });
 });

@@ -10,10 +10,8 @@ import { installFakeContext, mountNavigator } from '@/testing';
 
 beforeEach(() => {
   installFakeContext({ userId: 'me' });
-  BookModel.resetForTest();
   mountNavigator(new SlidePageRoute(<div>page</div>));
 });
-
 
 describe('member-permission gate', () => {
   it.each([

@@ -18,7 +18,6 @@ import {
   setPlatformServiceForTest,
   setSystemExitHandlers,
 } from './index';
-import { resetSystemOverlayStyleForTest } from './system_overlay_style';
 
 let host: ScriptedHost;
 
@@ -30,20 +29,12 @@ function useHost(platform?: HostPlatform) {
 
 beforeEach(() => {
   useHost();
-  setPlatformServiceForTest(null);
-  AppTypeMode.resetForTest();
-  resetSystemOverlayStyleForTest();
   DarkModel.instance.isDark = false;
   document.head.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove());
 });
 
 afterEach(() => {
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
-  setPlatformServiceForTest(null);
-  AppTypeMode.resetForTest();
   setSystemExitHandlers(null);
-  DarkModel.instance.isDark = false;
 });
 
 const variants = [

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { DarkModel } from '../../model/dark_model';
 import { CircleCheck } from './circle_check';
 import { CommonBoxShadow } from './common_box_shadow';
@@ -9,10 +9,6 @@ import { ListLoadMoreWidget } from './list_load_more_widget';
 import { RedPointWidget } from './red_point_widget';
 import { TitleBar, generateTitleBarLinearProgressIndicatorColor } from './title_bar';
 
-afterEach(() => {
-  cleanup();
-  DarkModel.resetForTest();
-});
 
 describe('TitleBar', () => {
   it('shows the title as a heading with a named back button that calls onBack', () => {

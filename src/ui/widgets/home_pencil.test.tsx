@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClickDebounceForTest } from '../../utils/click_debounce';
 import { HomePencil } from './home_pencil';
 
@@ -7,10 +7,6 @@ let t = 0;
 beforeEach(() => {
   t = 10_000;
   resetClickDebounceForTest(() => t);
-});
-afterEach(() => {
-  cleanup();
-  resetClickDebounceForTest();
 });
 
 describe('HomePencil', () => {

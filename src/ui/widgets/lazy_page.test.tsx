@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, PageRoute } from '../../platform/navigator';
-import { currentToast, resetToastForTest } from '../../utils/toast_util';
+import { currentToast } from '../../utils/toast_util';
 import { LAZY_RETRY_MS, lazyCode, lazyCodeOrToast, lazyPage } from './lazy_page';
 import { mountNavigator, routeNames, settle } from '@/testing';
 
@@ -18,10 +18,6 @@ function flakyLoad(failures: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetToastForTest();
-  vi.useRealTimers();
 });
 
 describe('lazyCode', () => {

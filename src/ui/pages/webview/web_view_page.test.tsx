@@ -1,6 +1,6 @@
 /** @vitest-environment-options {"settings": {"navigation": {"disableChildFrameNavigation": true}}} */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
@@ -15,12 +15,6 @@ beforeEach(() => {
   setPlatformServiceForTest({ updateStatusBarStyle: (light: boolean) => statusBar.push(light) } as unknown as PlatformService);
 });
 
-afterEach(() => {
-  cleanup();
-  setPlatformServiceForTest(null);
-  AppNavigator.resetForTest();
-  BackKey.resetForTest();
-});
 
 function open(url: string) {
   render(<NavigatorHost />);

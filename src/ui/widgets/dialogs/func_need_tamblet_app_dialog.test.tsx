@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { MethodChannelModel } from '../../../model/method_channel_model';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { setHostChannelForTest } from '../../../platform/host_channel';
@@ -31,13 +30,8 @@ beforeEach(() => {
   host = new ScriptedHost();
   host.answer('openTambletAppDetailsInMarket', true);
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
   options = {};
   mountNavigator(new SlidePageRoute(<CallingPage />));
-});
-afterEach(() => {
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
 });
 
 function open(o: FuncNeedTambletAppDialogOptions = {}) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { NumberInputLimit } from '../../../utils/number_input_limit';
-import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+import { currentToast } from '../../../utils/toast_util';
 import { compose, endComposition, pressEnter, typeChars, typeText } from '../text_field_test_util';
 import { DialogTag } from './common_dialog';
 import { hideCommonInputConfirmDialog, isConfirmationText, showCommonInputConfirmDialog } from './common_input_confirm_dialog';
@@ -14,10 +14,6 @@ import { mountNavigator, settle } from '@/testing';
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-afterEach(() => {
-  resetToastForTest();
-  vi.useRealTimers();
 });
 
 function openInput(o: CommonInputDialogOptions = {}, title = '修改昵称') {

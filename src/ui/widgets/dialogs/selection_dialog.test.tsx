@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { DarkModel } from '../../../model/dark_model';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { WindowMetrics } from '../../../platform/window_metrics';
@@ -12,10 +11,6 @@ import { mountNavigator } from '@/testing';
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-afterEach(() => {
-  WindowMetrics.resetForTest();
-  DarkModel.resetForTest();
 });
 
 const rows = () => within(screen.getByRole('dialog')).getAllByRole('button');
