@@ -1,33 +1,26 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { EventBusModel } from '../../../events/event_bus_model';
-import { AccountBookApi } from '../../../http/apis/account_book_api';
 import { BillList } from '../../../http/response/bill';
 import { Book } from '../../../http/response/book';
-import { CommonResponse } from '../../../http/response/common_response';
 import { QueryStatResult } from '../../../http/response/query_stat_result';
 import { UserInfo } from '../../../http/response/user_info';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { ConfigModel } from '../../../model/config_model';
 import { AccountBills } from './account_bills';
-import { mountNavigator, settle } from '@/testing';
+import { envelope, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
 
 const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
+
+const LIST = 'account/bill/listBill';
+let server: FakeServer;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  EventBusModel.resetForTest();
-  BookModel.resetForTest();
-  ConfigModel.resetForTest();
-  vi.spyOn(AccountBookApi, 'queryStat').mockResolvedValue(
-    new CommonResponse(true, null, new QueryStatResult({ amountGroup: new Map([['1', 2000], ['2', 500]]) })),
-  );
-  vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse(true, null, new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
-});
-afterEach(() => {
-  vi.useRealTimers();
+  server = installFakeServer();
+  server.on('account/stat/queryStat', envelope(new QueryStatResult({ amountGroup: new Map([['1', 2000], ['2', 500]]) })));
+  server.on(LIST, envelope(new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
 });
 
 async function show(book: Book) {
@@ -48,7 +41,7 @@ describe('month pager screen', () => {
       '月收入5.00',
       '月结余-15.00',
     ]);
-    expect(AccountBookApi.listBill).toHaveBeenCalledTimes(1);
+    expect(server.callsTo(LIST)).toHaveLength(1);
   });
 
   it('shows at most two members, the default avatar where one has no picture', async () => {
