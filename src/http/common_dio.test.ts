@@ -7,7 +7,7 @@ import { CommonDio, encodeQuery, sanitizeTimeout } from './common_dio';
 import { Method } from './method';
 import { Category } from './response/category';
 import type { CommonResponse } from './response/common_response';
-import { type FakeAppState, type FakeServer, installFakeContext, installFakeServer, ok, type Reply } from '../testing';
+import { type FakeAppState, type FakeServer, installFakeContext, installFakeServer, ok, type Reply, settle } from '../testing';
 
 let net: FakeServer;
 let app: FakeAppState;
@@ -198,9 +198,9 @@ describe('time limits', () => {
     void dio()
       .request(Method.GET, '/tamblet/webapi/x', { queryParameters: { code: '999' } })
       .then((r) => (result = r));
-    await vi.advanceTimersByTimeAsync(limit - 1);
+    await settle(limit - 1);
     expect(result).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(result && plain(result)).toEqual({ success: false, msg: '网络异常', data: null });
     expect(app.logs).toEqual(['HTTP GET /tamblet/webapi/x failed: timeout']);
     expect(net.requests[0].signal?.aborted).toBe(true);
@@ -215,9 +215,9 @@ describe('time limits', () => {
     void dio()
       .request(Method.POST, '/tamblet/webapi/x', { data: { a: 1 } })
       .then((r) => (first = r));
-    await vi.advanceTimersByTimeAsync(21999);
+    await settle(21999);
     expect(first).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(first?.msg).toBe('网络异常');
 
     net.answer({ status: 200, body: '', stallBody: true });
@@ -225,9 +225,9 @@ describe('time limits', () => {
     void dio()
       .request(Method.GET, '/tamblet/webapi/x')
       .then((r) => (second = r));
-    await vi.advanceTimersByTimeAsync(6999);
+    await settle(6999);
     expect(second).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(second?.msg).toBe('网络异常');
   });
 
@@ -239,9 +239,9 @@ describe('time limits', () => {
     void dio().request(Method.GET, '/tamblet/webapi/a').then(() => done.push(1));
     app.receiveMs = 5000;
     void dio().request(Method.GET, '/tamblet/webapi/b').then(() => done.push(2));
-    await vi.advanceTimersByTimeAsync(11000);
+    await settle(11000);
     expect(done).toEqual([1]);
-    await vi.advanceTimersByTimeAsync(4000);
+    await settle(4000);
     expect(done).toEqual([1, 2]);
   });
 

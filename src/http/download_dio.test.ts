@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TempFiles } from '../platform/temp_files';
 import { DownloadDio, DOWNLOAD_TIMEOUT_MS } from './download_dio';
-import { type FakeServer, installFakeContext, installFakeServer } from '../testing';
+import { type FakeServer, installFakeContext, installFakeServer, settle } from '../testing';
 
 let net: FakeServer;
 beforeEach(() => {
@@ -45,9 +45,9 @@ describe('DownloadDio', () => {
     net.answer(answer);
     let failed = false;
     void DownloadDio.instance.download('https://f.example.test/a.png').catch(() => (failed = true));
-    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1);
+    await settle(DOWNLOAD_TIMEOUT_MS - 1);
     expect(failed).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(failed).toBe(true);
     expect(DOWNLOAD_TIMEOUT_MS).toBe(60000);
   });

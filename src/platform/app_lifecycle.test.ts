@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';
+import { settle } from '../testing';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -44,7 +45,7 @@ describe('AppLifecycle', () => {
     process.on('uncaughtException', onErr);
     try {
       life.setState('paused');
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
     } finally {
       process.off('uncaughtException', onErr);
     }

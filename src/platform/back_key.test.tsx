@@ -146,7 +146,7 @@ describe('what the back key does, in order', () => {
     step(() => nav.push(page('A', handler)));
     step(() => setup({ handler }));
     step(() => BackKey.dispatchBack());
-    await act(async () => {});
+    await settle();
     expect(nav.routes.length).toBe(want.routes);
     expect(handler).toHaveBeenCalledTimes(want.handlerCalls);
     expect(exit).toHaveBeenCalledTimes(want.exits);

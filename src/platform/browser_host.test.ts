@@ -4,6 +4,7 @@ import { setHostChannelForTest } from './host_channel';
 import { TempFiles } from './temp_files';
 import { currentToast } from '../utils/toast_util';
 import { APP_TO_HOST_METHODS, MethodChannelModel } from '../model/method_channel_model';
+import { settle } from '../testing';
 
 let host: BrowserHost;
 
@@ -59,7 +60,7 @@ describe('BrowserHost answers as a system that is none of the phone systems', ()
   it('isInstalledWechat answers false after the wait', async () => {
     vi.useFakeTimers();
     const p = m().isInstalledWechat();
-    await vi.advanceTimersByTimeAsync(1000);
+    await settle(1000);
     await expect(p).resolves.toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import {
   setPlatformServiceForTest,
   setSystemExitHandlers,
 } from './index';
+import { settle } from '@/testing';
 
 let host: ScriptedHost;
 
@@ -189,7 +190,7 @@ describe('status bar', () => {
     process.on('unhandledRejection', onUnhandled);
     try {
       StatusBarUtil.updateStatusBarStyle(true);
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(onUnhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', onUnhandled);
