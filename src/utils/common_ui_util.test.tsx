@@ -7,7 +7,6 @@ import { usePageVisible } from '../ui/mixins/page_visible';
 import { buildCommonDropdownButton, buildCommonImageWidget } from './common_ui_util';
 import { mountNavigator } from '../testing';
 
-
 describe('buildCommonImageWidget', () => {
   let created: string[];
   beforeEach(() => {

@@ -9,7 +9,6 @@ import { useKeyboardVisible } from './keyboard_visible';
 import { useNetworkConnectivityChanged } from './network_connectivity_changed_listener';
 import { usePageVisible } from './page_visible';
 
-
 describe('keyboard visibility', () => {
   it.each([
     ['exactly 100 counts as hidden', [100], []],

@@ -9,7 +9,6 @@ import { ListLoadMoreWidget } from './list_load_more_widget';
 import { RedPointWidget } from './red_point_widget';
 import { TitleBar, generateTitleBarLinearProgressIndicatorColor } from './title_bar';
 
-
 describe('TitleBar', () => {
   it('shows the title as a heading with a named back button that calls onBack', () => {
     const onBack = vi.fn();

@@ -7,7 +7,6 @@ import { DateTimePickerUtil } from '../../../utils/date_time_picker_util';
 import { usePageVisible } from '../../mixins/page_visible';
 import { localDate } from './common_picker_model';
 
-
 /** Opens the app on one page that records its visibility; returns its route handle. */
 function openPage(log: string[]): PageRouteHandle {
   let handle: PageRouteHandle | undefined;

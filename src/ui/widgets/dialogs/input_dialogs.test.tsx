@@ -11,7 +11,6 @@ import { hideCommonInputConfirmDialog, isConfirmationText, showCommonInputConfir
 import { hideCommonInputDialog, showCommonInputDialog, type CommonInputDialogOptions } from './common_input_dialog';
 import { mountNavigator, settle } from '@/testing';
 
-
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
 });

@@ -46,7 +46,6 @@ beforeEach(async () => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
 });
 
-
 describe('view choice', () => {
   const base: HomeViewInput = { standalone: false, isInit: true, fetchFailed: false, hasBook: true, loading: false };
   it.each([
