@@ -10,7 +10,7 @@ import {
   ModifyBillEvent,
   SelectMainPageBottomNavigationBarEvent,
 } from './events';
-import { settle } from '../testing';
+import { settle } from '../testing/settle';
 
 describe('EventBusModel', () => {
   afterEach(() => {

@@ -7,7 +7,9 @@ import { CommonDio, encodeQuery, sanitizeTimeout } from './common_dio';
 import { Method } from './method';
 import { Category } from './response/category';
 import type { CommonResponse } from './response/common_response';
-import { type FakeAppState, type FakeServer, installFakeContext, installFakeServer, ok, type Reply, settle } from '../testing';
+import { type FakeAppState, installFakeContext } from '../testing/fake_context';
+import { type FakeServer, installFakeServer, ok, type Reply } from '../testing/fake_server';
+import { settle } from '../testing/settle';
 
 let net: FakeServer;
 let app: FakeAppState;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TempFiles } from '../platform/temp_files';
 import { DownloadDio, DOWNLOAD_TIMEOUT_MS } from './download_dio';
-import { type FakeServer, installFakeContext, installFakeServer, settle } from '../testing';
+import { installFakeContext } from '../testing/fake_context';
+import { type FakeServer, installFakeServer } from '../testing/fake_server';
+import { settle } from '../testing/settle';
 
 let net: FakeServer;
 beforeEach(() => {

@@ -6,7 +6,8 @@ import { createStandin, type Standin } from '../../standin/server';
 import { TempFiles } from '../platform/temp_files';
 import { AccountBookApi } from './apis/account_book_api';
 import { CommonApi } from './apis/common_api';
-import { type FakeAppState, installFakeContext, settle } from '../testing';
+import { type FakeAppState, installFakeContext } from '../testing/fake_context';
+import { settle } from '../testing/settle';
 
 let standin: Standin;
 let app: FakeAppState;

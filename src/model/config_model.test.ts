@@ -16,7 +16,7 @@ import { OverallConfigModel } from './overall_config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
 import { UserSettingsModel, type UserSettingsLoginState } from './user_settings_model';
-import { envelope, fail, type FakeServer, installFakeServer } from '../testing';
+import { envelope, fail, type FakeServer, installFakeServer } from '../testing/fake_server';
 
 let backend: MemoryStorage;
 let server: FakeServer;

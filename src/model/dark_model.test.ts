@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DarkModel, type DarkModeSettingStore } from './dark_model';
 import { DarkMode } from './dark_mode';
 import { SharedPreferencesModel } from './shared_preferences_model';
-import { openMemoryPrefs } from '../testing';
+import { openMemoryPrefs } from '../testing/prefs';
 
 /** A system colour scheme that can change while the app runs. */
 function fakeSystemScheme(dark: boolean) {

@@ -7,7 +7,7 @@ import {
   MethodChannelModel,
   STARTUP_FINISHED_METHOD,
 } from './method_channel_model';
-import { settle } from '../testing';
+import { settle } from '../testing/settle';
 
 let host: ScriptedHost;
 const m = () => MethodChannelModel.instance;

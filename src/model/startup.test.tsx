@@ -17,7 +17,10 @@ import { OverallConfigModel } from './overall_config_model';
 import { PrefKeys, SECRET_PREF_KEYS, SharedPreferencesModel } from './shared_preferences_model';
 import { UserSettingsModel } from './user_settings_model';
 import { Config } from '../http/response/config';
-import { installFakeContext, installFakeServer, ok, openMemoryPrefs, settle } from '../testing';
+import { installFakeContext } from '../testing/fake_context';
+import { installFakeServer, ok } from '../testing/fake_server';
+import { openMemoryPrefs } from '../testing/prefs';
+import { settle } from '../testing/settle';
 
 let host: ScriptedHost;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';
-import { settle } from '../testing';
+import { settle } from '../testing/settle';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });

@@ -8,7 +8,7 @@ import { AppLifecycle } from './app_lifecycle';
 import { BackKey, useBackHandler, type HistoryPort } from './back_key';
 import { DialogOverlay, OverlayHost } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, type BackHandler } from './navigator';
-import { settle } from '../testing';
+import { settle } from '../testing/settle';
 
 const nav = AppNavigator;
 

@@ -4,7 +4,7 @@ import { setHostChannelForTest } from './host_channel';
 import { TempFiles } from './temp_files';
 import { currentToast } from '../utils/toast_util';
 import { APP_TO_HOST_METHODS, MethodChannelModel } from '../model/method_channel_model';
-import { settle } from '../testing';
+import { settle } from '../testing/settle';
 
 let host: BrowserHost;
 

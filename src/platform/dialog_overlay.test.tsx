@@ -9,7 +9,7 @@ import { AppLifecycle } from './app_lifecycle';
 import { BackKey } from './back_key';
 import { DialogOverlay, OverlayHost, type DialogHandle } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, type RouteEntry } from './navigator';
-import { settle } from '../testing';
+import { settle } from '../testing/settle';
 
 const nav = AppNavigator;
 const page = (name: string) => new SlidePageRoute(<div>page {name}</div>, name);

@@ -6,7 +6,8 @@ import { Book } from '@/http/response/book';
 import { UserInfo } from '@/http/response/user_info';
 import type { RouteEntry } from '@/platform/navigator';
 import type { FakeServer } from './fake_server';
-import { mountNavigator, renderPage, seedApp } from './render_page';
+import { seedApp } from './app_state';
+import { mountNavigator, renderPage } from './render_page';
 
 export const ME = 'u-me';
 export const OTHER = 'u-other';

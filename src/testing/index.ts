@@ -1,5 +1,6 @@
 // The unit tests' kit: one app reset (run by the test setup), one network fake, one
-// `settle`, and the page mount with the navigator and the dialog layer.
+// `settle`, and the page mount with the navigator and the dialog layer. Tests of models
+// and of the HTTP layer may take the module they need alone, which loads less.
 export { deferred, settle } from './settle';
 export {
   envelope,
@@ -16,7 +17,8 @@ export {
   type ServerRequest,
 } from './fake_server';
 export { installFakeContext, type FakeAppState } from './fake_context';
-export { dialogs, mountNavigator, openMemoryPrefs, renderPage, routeNames, seedApp, type AppEnv, type RenderPageOptions, type Seed } from './render_page';
-export { resetApp } from './reset';
+export { openMemoryPrefs } from './prefs';
+export { seedApp, type AppEnv, type Seed } from './app_state';
+export { dialogs, mountNavigator, renderPage, resetApp, routeNames, type RenderPageOptions } from './render_page';
 export { bookOf, ME, members, openBillPage, OTHER, setUpBillPages } from './bill_pages';
 export { loginReply, setUpSignIn } from './sign_in';

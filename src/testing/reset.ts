@@ -1,11 +1,10 @@
-// A fresh app for every unit test: what was drawn is unmounted, every app-wide singleton
-// forgets its state (each registers its own reset), stubbed globals and fake clocks go.
-import { cleanup } from '@testing-library/react';
+// A fresh app for every unit test: every app-wide singleton forgets its state (each
+// registers its own reset), and stubbed globals, spies and a faked clock go.
 import { vi } from 'vitest';
 import { runTestResets } from '@/platform/test_reset';
 
-export function resetApp(): void {
-  cleanup();
+/** The reset without the unmount of what was drawn (see `resetApp` for both). */
+export function forgetAppState(): void {
   runTestResets();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

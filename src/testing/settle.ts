@@ -1,9 +1,9 @@
 // The one way a unit test lets the app catch up.
-import { act } from '@testing-library/react';
+import { act } from 'react';
 import { vi } from 'vitest';
+import { realSetTimeout, trackingSetTimeout, zeroDelayTimersPending } from './due_timers';
 
-// Taken before any test fakes the clock, to tell whether timers are faked at the call.
-const realSetTimeout = globalThis.setTimeout;
+const realSetImmediate = globalThis.setImmediate;
 
 /**
  * Runs whatever is due now, inside React's act: pending promises, zero-delay timers and
@@ -12,13 +12,28 @@ const realSetTimeout = globalThis.setTimeout;
  * on the wall clock.
  */
 export async function settle(ms = 0): Promise<void> {
-  const timersFaked = globalThis.setTimeout !== realSetTimeout;
-  if (!timersFaked && ms !== 0) throw new Error('settle(ms) needs fake timers');
-  await act(async () => {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
-    // A clock that fakes only the date leaves timers real: let three turns of them run.
-    if (!timersFaked) for (let i = 0; i < 3; i++) await new Promise((r) => realSetTimeout(r, 0));
-  });
+  const timersFaked = vi.isFakeTimers() && globalThis.setTimeout !== trackingSetTimeout;
+  if (!vi.isFakeTimers() && ms !== 0) throw new Error('settle(ms) needs fake timers');
+  // React's own act, as the testing library's act runs it, so that tests of models and of
+  // the HTTP layer need not load the DOM renderer.
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = g.IS_REACT_ACT_ENVIRONMENT;
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+      if (timersFaked) return;
+      // Real timers (a clock that fakes only the date leaves them real): each round lets
+      // every pending promise run, then the zero-delay timers if any wait.
+      for (let round = 0; round < 10; round++) {
+        await new Promise((r) => realSetImmediate(r));
+        if (!zeroDelayTimersPending()) break;
+        await new Promise((r) => realSetTimeout(r, 0));
+      }
+    });
+  } finally {
+    g.IS_REACT_ACT_ENVIRONMENT = before;
+  }
 }
 
 /** A promise with its resolve handle, for a reply that arrives when the test says so. */

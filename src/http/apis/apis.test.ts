@@ -14,7 +14,8 @@ import { AccountBindInfoData } from '../response/account_bind_info_data';
 import type { CommonResponse } from '../response/common_response';
 import { AccountBookApi as A } from './account_book_api';
 import { CommonApi as C } from './common_api';
-import { type FakeAppState, type FakeServer, installFakeContext, installFakeServer, ok, pathOf, queryOf } from '@/testing';
+import { type FakeAppState, installFakeContext } from '@/testing/fake_context';
+import { type FakeServer, installFakeServer, ok, pathOf, queryOf } from '@/testing/fake_server';
 
 let net: FakeServer;
 let app: FakeAppState;

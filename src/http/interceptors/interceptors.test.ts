@@ -4,7 +4,9 @@ import { installHttpContext } from '../http_context';
 import { Method } from '../method';
 import { currentToast, resetToastForTest, showToast } from '../../utils/toast_util';
 import { headerSafe } from './common_header_interceptor';
-import { type FakeAppState, type FakeServer, installFakeContext, installFakeServer, ok, settle } from '@/testing';
+import { type FakeAppState, installFakeContext } from '@/testing/fake_context';
+import { type FakeServer, installFakeServer, ok } from '@/testing/fake_server';
+import { settle } from '@/testing/settle';
 
 let net: FakeServer;
 let app: FakeAppState;

@@ -8,7 +8,7 @@ import { Category } from './category';
 import { OperationRecord, OperationRecordList } from './operation_record';
 import { Chart, Detail, LineStyle, QueryStatDetailsResult, SeriesItem } from './query_stat_details_result';
 import { QueryStatResult } from './query_stat_result';
-import { type FakeAppState, installFakeContext } from '@/testing';
+import { type FakeAppState, installFakeContext } from '@/testing/fake_context';
 
 let app: FakeAppState;
 beforeEach(() => {

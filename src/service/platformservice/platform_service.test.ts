@@ -18,7 +18,7 @@ import {
   setPlatformServiceForTest,
   setSystemExitHandlers,
 } from './index';
-import { settle } from '@/testing';
+import { settle } from '@/testing/settle';
 
 let host: ScriptedHost;
 

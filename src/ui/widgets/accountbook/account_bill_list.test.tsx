@@ -10,7 +10,10 @@ import { BookModel } from '../../../model/accountbook/book_model';
 import { AppNavigator } from '../../../platform/navigator';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillList, billAmountText, dayHeaderText, mentionsMe } from './account_bill_list';
-import { envelope, fail, installFakeContext, installFakeServer, openMemoryPrefs, settle, type FakeServer } from '@/testing';
+import { installFakeContext } from '@/testing/fake_context';
+import { envelope, fail, type FakeServer, installFakeServer } from '@/testing/fake_server';
+import { openMemoryPrefs } from '@/testing/prefs';
+import { settle } from '@/testing/settle';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
 

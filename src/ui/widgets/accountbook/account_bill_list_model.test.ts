@@ -11,7 +11,8 @@ import { BookModel } from '../../../model/accountbook/book_model';
 import { currentToast } from '../../../utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
 import { AccountBillListModel, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
-import { envelope, fail, type FakeServer, held, installFakeServer, settle } from '@/testing';
+import { envelope, fail, type FakeServer, held, installFakeServer } from '@/testing/fake_server';
+import { settle } from '@/testing/settle';
 
 const at = (text: string) => new Date(text).getTime();
 const MARCH = at('2024-03-15T10:00:00+08:00');

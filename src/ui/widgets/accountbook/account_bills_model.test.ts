@@ -14,7 +14,8 @@ import { BookModel } from '../../../model/accountbook/book_model';
 import { currentToast } from '../../../utils/toast_util';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillsModel, balanceText, beginOfMonthAway, FIRST_MONTH_PAGE, newBillDefaultDate } from './account_bills_model';
-import { envelope, fail, type FakeServer, held, installFakeServer, noReply, settle } from '@/testing';
+import { envelope, fail, type FakeServer, held, installFakeServer, noReply } from '@/testing/fake_server';
+import { settle } from '@/testing/settle';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
 vi.mock(import('../dialogs/loading_dialog'), async (orig) => ({
