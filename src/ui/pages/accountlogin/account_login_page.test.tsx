@@ -5,7 +5,18 @@ import { PackageInfoModel } from '../../../model/app_services';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { LogLevel, LogUtil } from '../../../utils/log_util';
 import { DialogTag } from '../../widgets/dialogs/common_dialog';
-import { dialogs, fail, held, loginReply, renderPage, resetApp, routeNames, setUpSignIn, settle, type FakeServer } from '@/testing';
+import {
+  dialogs,
+  fail,
+  held,
+  loginReply,
+  renderPage,
+  resetApp,
+  routeNames,
+  setUpSignIn,
+  settle,
+  type FakeServer,
+} from '@/testing';
 import { AccountLoginPage } from './account_login_page';
 import { checkAccountLoginForm } from './account_login_page_model';
 

@@ -19,7 +19,18 @@ import {
   weChatCredential,
 } from './login_page_model';
 import { checkLoginResult, loginFailedMessage } from './sign_in_common';
-import { deferred, dialogs, fail, held, loginReply, renderPage, routeNames, setUpSignIn, settle, type FakeServer } from '@/testing';
+import {
+  deferred,
+  dialogs,
+  fail,
+  held,
+  loginReply,
+  renderPage,
+  routeNames,
+  setUpSignIn,
+  settle,
+  type FakeServer,
+} from '@/testing';
 
 vi.mock('../webview/web_view_page', () => ({ WebViewPage: ({ url }: { url: string }) => <div>web:{url}</div> }));
 vi.mock('../main/main_page', () => ({ MainPage: () => <div>main page</div> }));

@@ -31,7 +31,9 @@ let replies: (string | Promise<string>)[];
 const num = (v: string | null) => (v === null ? null : Number(v));
 /** What each listing request asked for: month start, month end, search words, page. */
 const calls = (): Call[] =>
-  server.callsTo(LIST).map(({ query: q }) => [num(q.get('billDateStart')), num(q.get('billDateEnd')), q.get('searchTerms'), num(q.get('pageIndex'))]);
+  server
+    .callsTo(LIST)
+    .map(({ query: q }) => [num(q.get('billDateStart')), num(q.get('billDateEnd')), q.get('searchTerms'), num(q.get('pageIndex'))]);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -10,7 +10,18 @@ import { UserInfo } from '../../../../http/response/user_info';
 import { BookModel } from '../../../../model/accountbook/book_model';
 import { AppNavigator } from '../../../../platform/navigator';
 import { currentToast } from '../../../../utils/toast_util';
-import { bookOf, envelope, fail, held, ME, openBillPage as open, OTHER, setUpBillPages, settle, type FakeServer } from '@/testing';
+import {
+  bookOf,
+  envelope,
+  fail,
+  held,
+  ME,
+  openBillPage as open,
+  OTHER,
+  setUpBillPages,
+  settle,
+  type FakeServer,
+} from '@/testing';
 import { BillDetailPage, detailAmountFontSize, detailAmountText } from './bill_detail_page';
 import { canChangeBill, detailPermissionLevel } from './bill_detail_page_model';
 

@@ -1,7 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../../platform/navigator';
-import { bookOf, envelope, held, ME, openBillPage as open, OTHER, resetApp, setUpBillPages, settle, type FakeServer } from '@/testing';
+import {
+  bookOf,
+  envelope,
+  held,
+  ME,
+  openBillPage as open,
+  OTHER,
+  resetApp,
+  setUpBillPages,
+  settle,
+  type FakeServer,
+} from '@/testing';
 import { billDateChipText, EditBillPage } from './edit_bill_page';
 
 const categories = [

@@ -9,7 +9,13 @@ import { BookModel } from '../../../../model/accountbook/book_model';
 import { UserSettingsModel } from '../../../../model/user_settings_model';
 import { BackKey } from '../../../../platform/back_key';
 import { currentToast, resetToastForTest } from '../../../../utils/toast_util';
-import { chooseHomeView, FETCH_FAILED_TEXT, HomeAccountBookModel, type HomeView, type HomeViewInput } from './home_account_book_model';
+import {
+  chooseHomeView,
+  FETCH_FAILED_TEXT,
+  HomeAccountBookModel,
+  type HomeView,
+  type HomeViewInput,
+} from './home_account_book_model';
 import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer } from '@/testing';
 
 const book = (id = 'b1') => new Book({ bookId: id, name: '日常账本', creatorId: 'me' });
