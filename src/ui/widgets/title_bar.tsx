@@ -127,7 +127,8 @@ export function TitleBar(props: TitleBarProps) {
       style={{
         flex: 'none',
         width: '100%',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
+        // Zero inside a bottom sheet, which does not reach the status bar.
+        paddingTop: 'var(--status-bar-inset, env(safe-area-inset-top, 0px))',
         background: ColorUtil.toCss(background),
       }}
     >
