@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { asList, asObject, asString } from '../utils/json_decode';
 import { JsonObject, type JsonValue } from '../utils/strict_json';
 import { AccountBookApi } from './apis/account_book_api';
@@ -16,9 +16,6 @@ let app: FakeAppState;
 beforeEach(() => {
   net = installFakeServer();
   app = installFakeContext();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const dio = () => new CommonDio();

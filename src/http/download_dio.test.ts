@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TempFiles } from '../platform/temp_files';
 import { DownloadDio, DOWNLOAD_TIMEOUT_MS } from './download_dio';
 import { installFakeContext } from '../testing/fake_context';
@@ -9,9 +9,6 @@ let net: FakeServer;
 beforeEach(() => {
   net = installFakeServer();
   installFakeContext({ token: 'tok-SECRET' });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('DownloadDio', () => {

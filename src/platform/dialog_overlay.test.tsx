@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { setTransitionsEnabled } from '../anim/route/route_timing';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../ui/widgets/dialogs/loading_dialog';
 import { usePageVisible } from '../ui/mixins/page_visible';
-import { AppLifecycle } from './app_lifecycle';
 import { BackKey } from './back_key';
 import { DialogOverlay, OverlayHost, type DialogHandle } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, type RouteEntry } from './navigator';
@@ -27,21 +26,6 @@ function mount() {
     </OverlayHost>,
   );
 }
-
-function reset() {
-  cleanup();
-  nav.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
-  AppLifecycle.resetForTest();
-  setTransitionsEnabled(false);
-}
-
-beforeEach(reset);
-afterEach(() => {
-  vi.useRealTimers();
-  reset();
-});
 
 function dialogBox(tag: string): HTMLElement | null {
   return document.querySelector(`[data-dialog-tag="${tag}"]`);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../../platform/navigator';
 import {
   bookOf,
@@ -42,7 +42,6 @@ const cellNames = () =>
     .map((b) => b.getAttribute('aria-label'));
 
 describe('billDateChipText', () => {
-  afterEach(() => vi.useRealTimers());
   it.each([
     ['today', '2024-03-05T09:00:00+08:00', '3月5日 今天'],
     ['earlier this year', '2024-01-31T23:59:00+08:00', '1月31日'],
