@@ -1,5 +1,5 @@
 // The app state a page test starts from: who is signed in, the current book, the host
-// and preference store, and a fresh network fake in place of fetch.
+// and preference store, and the network fake in place of fetch.
 import { vi } from 'vitest';
 import type { Book } from '@/http/response/book';
 import type { UserInfo } from '@/http/response/user_info';
@@ -10,7 +10,7 @@ import { setHostChannelForTest, type HostPlatform } from '@/platform/host_channe
 import { ScriptedHost } from '@/platform/scripted_host';
 import { platformServiceFor, setPlatformServiceForTest } from '@/service/platformservice/choose_platform_service';
 import { installFakeContext, type FakeAppState } from './fake_context';
-import { installFakeServer, type FakeServer } from './fake_server';
+import { fakeServer, type FakeServer } from './fake_server';
 import { openMemoryPrefs } from './prefs';
 
 export interface Seed {
@@ -38,7 +38,7 @@ export interface AppEnv {
   http: FakeAppState;
 }
 
-/** Puts the app in the seeded state, with a fresh network fake in place of fetch. */
+/** Puts the app in the seeded state; requests reach the test's fake server (a fresh one if it has none yet). */
 export async function seedApp(seed: Seed = {}): Promise<AppEnv> {
   const platform = seed.host === 'browser' ? undefined : seed.host;
   const host = new ScriptedHost({ platform });
@@ -49,7 +49,7 @@ export async function seedApp(seed: Seed = {}): Promise<AppEnv> {
   setPlatformServiceForTest(platformServiceFor(platform));
   if (seed.prefs) await openMemoryPrefs();
   const http = installFakeContext(seed.http);
-  const server = installFakeServer();
+  const server = fakeServer();
   if (seed.user) vi.spyOn(AccountModel.instance, 'userInfo', 'get').mockReturnValue(seed.user);
   if (seed.book !== undefined) {
     BookModel.instance.clear();

@@ -2,6 +2,7 @@
 // without a route gets a plain success), records every request in the order sent, and
 // can fail a request, hold its reply back until the test releases it, or never answer.
 import { vi } from 'vitest';
+import { registerTestReset } from '@/platform/test_reset';
 import { JsonNumber, JsonObject, stringifyJson, toJsonValue, type PlainJson } from '@/utils/strict_json';
 
 const API_PREFIX = /^\/tamblet\/webapi\//;
@@ -156,11 +157,19 @@ export class FakeServer {
   };
 }
 
+let current: FakeServer | null = null;
+registerTestReset(() => (current = null));
+
 /** Puts a fresh fake server in place of fetch (the test reset takes it away again). */
 export function installFakeServer(): FakeServer {
-  const server = new FakeServer();
-  vi.stubGlobal('fetch', server.fetch);
-  return server;
+  current = new FakeServer();
+  vi.stubGlobal('fetch', current.fetch);
+  return current;
+}
+
+/** The fake server this test put in place, or a fresh one. */
+export function fakeServer(): FakeServer {
+  return current ?? installFakeServer();
 }
 
 /** The query string of a recorded address, without "?" ("" when there is none). */

@@ -6,6 +6,7 @@ export {
   envelope,
   fail,
   FakeServer,
+  fakeServer,
   held,
   installFakeServer,
   noReply,

@@ -1,11 +1,15 @@
 // The kit's promises to the other tests: the reset leaves no state behind, settle runs
 // what is due and nothing later, and the fake server answers and records as it says.
+import { screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '@/events/event_bus_model';
 import { AccountBookApi } from '@/http/apis/account_book_api';
 import { CommonApi } from '@/http/apis/common_api';
 import { httpContext } from '@/http/http_context';
 import { Book } from '@/http/response/book';
+import { UserInfo } from '@/http/response/user_info';
+import { AccountModel } from '@/model/account_model';
 import { BookModel } from '@/model/accountbook/book_model';
 import { DialogOverlay, showDialog } from '@/platform/dialog_overlay';
 import { getHostChannel, setHostChannelForTest } from '@/platform/host_channel';
@@ -18,7 +22,19 @@ import {
 } from '@/service/platformservice/choose_platform_service';
 import { clickDebounce } from '@/utils/click_debounce';
 import { currentToast, showToast } from '@/utils/toast_util';
-import { envelope, fail, held, installFakeContext, installFakeServer, mountNavigator, resetApp, settle } from '.';
+import {
+  dialogs,
+  envelope,
+  fail,
+  held,
+  installFakeContext,
+  installFakeServer,
+  mountNavigator,
+  renderPage,
+  resetApp,
+  routeNames,
+  settle,
+} from '.';
 
 const realFetch = globalThis.fetch;
 let taps = 0;
@@ -118,5 +134,29 @@ describe('the fake server', () => {
     expect((await pending).msg).toBe('晚了');
     expect((await AccountBookApi.delBill('c')).success).toBe(true);
     expect(server.queriesTo('account/bill/delBill').map((q) => q.billId)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('renderPage', () => {
+  function BookTitle() {
+    const [title, setTitle] = useState('加载中');
+    useEffect(() => {
+      void AccountBookApi.getUserCurBook().then((r) => setTitle(r.data?.name ?? '无'));
+      void showDialog({ tag: 'hello', builder: () => <p>你好</p> });
+    }, []);
+    return <p>{`${title}|${BookModel.instance.currentBook?.bookId}|${AccountModel.instance.userInfo?.userId}`}</p>;
+  }
+
+  it('seeds the app, draws the page with the dialog layer and lets its first load answer from the test’s server', async () => {
+    const server = installFakeServer().on('account/book/getUserCurBook', envelope(new Book({ name: '家庭账本' })));
+    const { env } = await renderPage(<BookTitle />, {
+      name: 'book',
+      seed: { http: { token: 'tok' }, user: new UserInfo({ userId: 'u1' }), book: new Book({ bookId: 'b1' }) },
+    });
+    expect(env?.server).toBe(server);
+    expect(screen.getByText('家庭账本|b1|u1')).toBeTruthy();
+    expect(dialogs().map((d) => d.textContent)).toEqual(['你好']);
+    expect(routeNames()).toEqual(['book']);
+    expect(server.requests[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
   });
 });
