@@ -31,6 +31,7 @@ const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_
 const BookDetailPage = lazyPage(() =>
   import('../../pages/accountbook/bookdetail/book_detail_page').then((m) => m.BookDetailPage),
 );
+const BooksPage = lazyPage(() => import('../../pages/accountbook/books/books_page').then((m) => m.BooksPage));
 
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
@@ -60,7 +61,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
   const members = (book?.members ?? []).slice(0, 2);
   const entries: MenuEntry[] = [
-    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, <PlaceholderPage title="账本管理" />) },
+    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, <BooksPage />) },
     {
       text: '类目管理',
       icon: 'ic_category_management.png',

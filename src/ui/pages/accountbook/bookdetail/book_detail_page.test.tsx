@@ -224,6 +224,30 @@ describe('the book', () => {
   });
 });
 
+describe('the member level', () => {
+  const checked = () => screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-checked'));
+  it.each([
+    ['"1"', '1', ['true', 'false', 'false']],
+    ['"3"', '3', ['true', 'true', 'true']],
+    ['none given: "2"', null, ['true', 'true', 'false']],
+    ['a text that names no level: as "2"', '7', ['true', 'true', 'false']],
+  ])('%s', async (_n, level, boxes) => {
+    boot(bookJson({ memberPermissionType: level }));
+    await open(<BookDetailPage bookId="b1" />);
+    expect(checked()).toEqual(boxes);
+    // Read-only for everyone: a tap changes nothing.
+    await tap(screen.getAllByRole('checkbox')[2]);
+    expect(checked()).toEqual(boxes);
+  });
+
+  it('no level before the book has loaded', async () => {
+    const net = boot();
+    net.on('account/book/getBookById', () => held().reply);
+    await open(<BookDetailPage bookId="b1" />);
+    expect(checked()).toEqual(['false', 'false', 'false']);
+  });
+});
+
 describe('the balance', () => {
   it('shows the three totals in yuan, "--" where a value is missing', async () => {
     const net = boot();

@@ -14,9 +14,10 @@ import { CommonButton } from '@/ui/widgets/common_button';
 import { ItemView } from '@/ui/widgets/item_view';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
+import { MemberPermissionWidget } from '@/ui/widgets/accountbook/member_permission_widget';
 import { MemberAvatar } from '@/ui/pages/memberselector/member_avatar';
 import { openAppWidgetPage, openEditBook, openOperationRecords, replaceWithBooksPage } from './book_detail_navigation';
-import { BookDetailPageModel } from './book_detail_page_model';
+import { BookDetailPageModel, shownLevel } from './book_detail_page_model';
 import styles from './book_detail_page.module.css';
 import '@/ui/widgets/common_views.css';
 
@@ -133,7 +134,9 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
         <div className={styles.divider} />
         {model.membersExpanded && book && <MemberLines model={model} />}
         <p className={styles.heading}>成员权限</p>
-        <div className={styles.permission} data-testid="book-member-permission" data-level={book ? (book.memberPermissionType ?? '2') : ''} />
+        <div className={styles.permission}>
+          <MemberPermissionWidget memberPermissionType={shownLevel(book)} />
+        </div>
         <div className={styles.divider} />
         <ItemView showTopDivider={false} title="操作记录" showRightArrow onPressed={() => openOperationRecords(route, bookId)} />
         <ItemView showTopDivider={false} title="账本总结余" showRightArrow onPressed={() => void model.showBookBalance()} />
@@ -142,7 +145,7 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
             showTopDivider={false}
             title={currentPlatformService().getAppWidgetName()}
             showRightArrow
-            onPressed={() => openAppWidgetPage(route)}
+            onPressed={() => void openAppWidgetPage(route)}
           />
         )}
         <div className={styles.buttons}>
@@ -152,7 +155,7 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
               text="编辑账本"
               isRoundEdge
               onPressed={() => {
-                if (book?.bookId) openEditBook(route, book.bookId);
+                if (book?.bookId) void openEditBook(route, book.bookId);
               }}
               style={{ flex: 1, height: 45 }}
             />

@@ -1,11 +1,12 @@
 // One account book in detail: its members, level and totals; the owner invites and removes
 // members, any other member can leave. Reloaded on every show.
+import { MemberPermissionType } from '@/consts/member_permission_type';
 import { AccountBookApi } from '@/http/apis/account_book_api';
 import type { Book } from '@/http/response/book';
 import { isSameUser } from '@/http/response/owner';
 import type { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
-import { BookModel } from '@/model/accountbook/book_model';
+import { refreshCurrentBook } from '@/model/accountbook/current_book_refresh';
 import { MethodChannelModel } from '@/model/method_channel_model';
 import { PageModel } from '@/platform/page_model';
 import { LatestReply } from '@/utils/latest_reply';
@@ -35,6 +36,15 @@ export function balanceDialogText(b: { income: string | null; expenditure: strin
     `账本总支出：${balanceValueText(b.expenditure)}`,
     `账本总结余：${balanceValueText(b.balance)}`,
   ].join('\n');
+}
+
+/**
+ * The members' level as the page shows it: none before the book has loaded, "2" when the
+ * book names none, and, like the recording gate, "2" for a text that names no level.
+ */
+export function shownLevel(book: Book | null): MemberPermissionType | null {
+  if (book === null) return null;
+  return MemberPermissionType.from(book.memberPermissionType ?? '2') ?? MemberPermissionType.EDIT_OWN;
 }
 
 const isBlank = (s: string | null | undefined): boolean => s == null || s.trim() === '';
@@ -177,9 +187,7 @@ export class BookDetailPageModel extends PageModel {
     showToast('退出账本成功');
     // The user may have left the current book: the home tab must follow the server's
     // current book, whether or not this page is still there when the reply comes.
-    void AccountBookApi.getUserCurBook().then((c) => {
-      if (c.success && c.data) BookModel.instance.currentBook = c.data;
-    });
+    void refreshCurrentBook();
     this._close();
   }
 
