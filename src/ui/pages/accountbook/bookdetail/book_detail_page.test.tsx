@@ -325,6 +325,20 @@ describe('leaving the book', () => {
     expect(BookModel.instance.currentBook?.bookId).toBe('b2');
   });
 
+  it.each([
+    ['the current book', 'b1', null],
+    ['another book', 'b2', 'b2'],
+  ])('leaving %s when the server cannot say which book is current: %s afterwards', async (_n, currentId, after) => {
+    const net = boot();
+    net.on('account/book/getUserCurBook', fail(null));
+    BookModel.instance.currentBook = new Book({ bookId: currentId, name: '当前' });
+    await open(<BookDetailPage bookId="b1" />);
+    await tap(button('退出账本'));
+    await confirm();
+    expect(net.callsTo('account/book/getUserCurBook')).toHaveLength(1);
+    expect(BookModel.instance.currentBook?.bookId ?? null).toBe(after);
+  });
+
   it('a refusal toasts and the page stays', async () => {
     const net = boot();
     net.on('account/book/quitBook', fail('账本创建者不能退出账本'));

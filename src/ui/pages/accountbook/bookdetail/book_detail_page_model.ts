@@ -6,6 +6,7 @@ import type { Book } from '@/http/response/book';
 import { isSameUser } from '@/http/response/owner';
 import type { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
+import { BookModel } from '@/model/accountbook/book_model';
 import { refreshCurrentBook } from '@/model/accountbook/current_book_refresh';
 import { MethodChannelModel } from '@/model/method_channel_model';
 import { PageModel } from '@/platform/page_model';
@@ -185,10 +186,19 @@ export class BookDetailPageModel extends PageModel {
       return;
     }
     showToast('退出账本成功');
-    // The user may have left the current book: the home tab must follow the server's
-    // current book, whether or not this page is still there when the reply comes.
-    void refreshCurrentBook();
+    void this._followCurrentBook();
     this._close();
+  }
+
+  /**
+   * The user may have left the current book: the home tab follows the server's current book,
+   * whether or not this page is still there when the reply comes. When the server cannot say
+   * which book is current now, the gone book is not shown on: the tab offers to load again.
+   */
+  private async _followCurrentBook(): Promise<void> {
+    const outcome = await refreshCurrentBook();
+    const current = BookModel.instance.currentBook;
+    if (outcome === 'failed' && current !== null && current.bookId === this.bookId) BookModel.instance.currentBook = null;
   }
 
   /** Closes this page, also when something was opened over it in the meantime. */
