@@ -166,6 +166,14 @@ test.describe('books page', () => {
     }
     expect(await menu(page, '我的')).toEqual(['设为当前账本', '账本详情', '编辑账本', '删除账本']);
     await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+
+    await menu(page, '聚餐');
+    await dialog(page).getByRole('button', { name: '账本详情' }).click();
+    await expect(page.getByRole('heading', { name: '账本详情' })).toBeVisible();
+    await expect(page.getByLabel('账本名称')).toHaveValue('聚餐');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '账本管理' })).toBeVisible();
 
     // Leaving the current book: the home tab takes the book the server now reports.
     await askToRemove(page, '家庭', '退出账本');
