@@ -6,6 +6,7 @@ import { currentPlatformService } from '@/service/platformservice/choose_platfor
 import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 
 const EditBookPage = lazyPage(() => import('../editbook/edit_book_page').then((m) => m.EditBookPage));
+const BookDetailPage = lazyPage(() => import('../bookdetail/book_detail_page').then((m) => m.BookDetailPage));
 
 /** The form for a new book (no id) or for the book `bookId`. */
 export function openEditBook(ctx: NavigatorContext, bookId?: string): Promise<unknown> {
@@ -14,7 +15,7 @@ export function openEditBook(ctx: NavigatorContext, bookId?: string): Promise<un
 
 /** The details of the book `bookId`. */
 export function openBookDetail(ctx: NavigatorContext, bookId: string): Promise<unknown> {
-  return navigatorPush(ctx, <PlaceholderPage title="账本详情" key={bookId} />);
+  return navigatorPush(ctx, <BookDetailPage bookId={bookId} key={bookId} />);
 }
 
 /** The home-screen card page, under the system's word for such cards. */

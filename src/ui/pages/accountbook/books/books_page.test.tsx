@@ -4,7 +4,7 @@ import { Book } from '@/http/response/book';
 import { BookModel } from '@/model/accountbook/book_model';
 import { AppNavigator } from '@/platform/navigator';
 import { currentToast } from '@/utils/toast_util';
-import { envelope, fail, held, ME, OTHER, open, setUp, settle, tearDown, type RoutedFetch } from '../editbill/bill_pages_test_kit';
+import { envelope, fail, held, ME, OTHER, open, routeNames, setUp, settle, tearDown, type RoutedFetch } from '../editbill/bill_pages_test_kit';
 import { BooksPage } from './books_page';
 import { BOOK_LIMIT_TEXT, bookMenuEntries, canAddBook } from './books_page_model';
 
@@ -67,6 +67,31 @@ describe('the menu of a book', () => {
       'assets/images/ic_detail.png',
       'assets/images/ic_exit.png',
     ]);
+  });
+});
+
+describe('entries that open a page', () => {
+  it.each([
+    ['账本详情', 'account/book/getBookById', '账本详情'],
+    ['编辑账本', 'account/book/getBookById', '编辑账本'],
+  ])('%s opens its page for the book', async (entry, path, heading) => {
+    const net = setUp(new Book({ bookId: 'b1' }));
+    net.on('account/book/getBookById', envelope(book('b2')));
+    await openBooks(net, book('b1'), book('b2'));
+    await tap(screen.getByRole('button', { name: '账本b2' }));
+    await tap(within(dialog()).getByRole('button', { name: entry }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    await settle();
+    expect(net.callsTo(path).map((c) => c.query.get('bookId'))).toEqual(['b2']);
+  });
+
+  it('a book without an id opens nothing', async () => {
+    const net = setUp(null);
+    await openBooks(net, { name: '无号' });
+    await tap(screen.getByRole('button', { name: '无号' }));
+    await tap(within(dialog()).getByRole('button', { name: '账本详情' }));
+    expect(routeNames()).toEqual(['home', 'books']);
   });
 });
 
