@@ -28,6 +28,10 @@ import { usePageModel } from '../../../platform/page_model';
 
 const SearchBillPage = lazyPage(() => import('../../pages/accountbook/searchbill/search_bill_page').then((m) => m.SearchBillPage));
 const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
+const BookDetailPage = lazyPage(() =>
+  import('../../pages/accountbook/bookdetail/book_detail_page').then((m) => m.BookDetailPage),
+);
+const BooksPage = lazyPage(() => import('../../pages/accountbook/books/books_page').then((m) => m.BooksPage));
 
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
@@ -57,7 +61,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
   const members = (book?.members ?? []).slice(0, 2);
   const entries: MenuEntry[] = [
-    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, <PlaceholderPage title="账本管理" />) },
+    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, <BooksPage />) },
     {
       text: '类目管理',
       icon: 'ic_category_management.png',
@@ -81,7 +85,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
           style={{ gap: 4, minWidth: 0, height: 44 }}
           onClick={() => {
             const id = book?.bookId;
-            if (id) void navigatorPush(ctx, <PlaceholderPage title="账本详情" key={id} />);
+            if (id) void navigatorPush(ctx, <BookDetailPage bookId={id} key={id} />);
           }}
         >
           <Icon name="ic_book_manager.png" size={20} />
