@@ -18,7 +18,7 @@ import {
   LengthLimitingTextInputFormatter,
   type TextEditingController,
 } from '../../utils/text_editing_controller';
-import './text_field.css';
+import styles from './text_field.module.css';
 
 /** The on-screen keyboard a field asks for. */
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'multiline';
@@ -130,7 +130,7 @@ export function TextField({
     id,
     'aria-label': label,
     'aria-required': required || undefined,
-    className: 'tf-field',
+    className: styles.field,
     placeholder: hintText,
     disabled: !enabled,
     autoFocus,

@@ -119,7 +119,7 @@ function SignInButton({
       backgroundColor={background}
       overlayColor={ColorUtil.createHighlightColor(background)}
       icon={<TintedImage src={icon} color={0xffffffff} width={iconSize} height={iconSize} style={{ marginRight: 5 }} />}
-      onPressed={onPressed}
+      onTap={onPressed}
       style={{ width: '100%', height: 40, marginBottom: 20 }}
     />
   );

@@ -170,7 +170,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
     content = (
       <div className="ab-center">
         <p style={{ margin: '0 0 15px', color: paletteVar('secondaryText') }}>加载失败</p>
-        <CommonButton text="重试" isRoundEdge onPressed={() => void model.refresh()} style={{ width: 120 }} />
+        <CommonButton text="重试" isRoundEdge onTap={() => void model.refresh()} style={{ width: 120 }} />
       </div>
     );
   } else if (view === 'empty') {

@@ -293,7 +293,7 @@ export function AccountBills() {
       <MonthBar model={model} ctx={ctx} />
       <MonthPager model={model} />
       <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
-        <HomePencil onPressed={() => openNewBill(ctx, model.shownTime)} />
+        <HomePencil onTap={() => openNewBill(ctx, model.shownTime)} />
       </div>
     </div>
   );

@@ -11,7 +11,7 @@ export function PlaceholderPage({ title }: { title: string }) {
       data-placeholder-page={title}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: paletteVar('pageBgColor') }}
     >
-      <TitleBar title={title} showBackBtn onBackPressed={() => route.pop()} />
+      <TitleBar title={title} showBackBtn onBack={() => route.pop()} />
       <p style={{ padding: 20, margin: 0, color: paletteVar('secondaryText'), fontSize: 14 }}>{title}即将推出</p>
     </div>
   );

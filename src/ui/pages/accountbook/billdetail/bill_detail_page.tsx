@@ -95,11 +95,11 @@ export function BillDetailPage({ billId }: { billId: string }) {
       <TitleBar
         title="账单详情"
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBack={() => route.pop()}
         showLoading={model.loading}
         showBottomDivider={false}
         customRightBtnImage={audit ? <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
-        onCustomRightBtnImagePressed={audit ? () => void showFuncNeedTambletAppDialog(route) : undefined}
+        onCustomRightBtnImageTap={audit ? () => void showFuncNeedTambletAppDialog(route) : undefined}
       />
       <div style={{ ...NoOverScrollBehavior(), flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <div
@@ -168,7 +168,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
                   key={`${i}:${img.url ?? ''}`}
                   src={img.thumbnailUrl || img.url || ''}
                   label={`图片${i + 1}`}
-                  onClick={() => void showFuncNeedTambletAppDialog(route)}
+                  onTap={() => void showFuncNeedTambletAppDialog(route)}
                 />
               ))}
             </div>
@@ -190,11 +190,11 @@ export function BillDetailPage({ billId }: { billId: string }) {
         )}
         {model.showChangeButtons && (
           <div style={{ display: 'flex', gap: 20, padding: '30px 15px' }}>
-            <CommonButton text="删除" isRoundEdge isPlain onPressed={() => model.deleteBill()} style={{ flex: 1, height: 40 }} />
+            <CommonButton text="删除" isRoundEdge isPlain onTap={() => model.deleteBill()} style={{ flex: 1, height: 40 }} />
             <CommonButton
               text="修改"
               isRoundEdge
-              onPressed={() => void navigatorPush(route, <EditBillPage billId={billId} />)}
+              onTap={() => void navigatorPush(route, <EditBillPage billId={billId} />)}
               style={{ flex: 1, height: 40 }}
             />
           </div>

@@ -135,7 +135,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       text={text}
       isPlain={billType !== t}
       overlayColor={0x00000000}
-      onPressed={readOnly ? null : () => (model.billType = t)}
+      onTap={readOnly ? null : () => (model.billType = t)}
       style={{ width: 70, height: 30, minWidth: 70, minHeight: 30 }}
     />
   );
@@ -153,7 +153,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       <TitleBar
         title={model.isModify ? '改账' : '记账'}
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBack={() => route.pop()}
         showLoading={model.loading}
       />
       <div
@@ -303,7 +303,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
         {audit && model.images.length > 0 && (
           <Section style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto' }}>
             {model.images.map((img, i) => (
-              <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onClick={() => onImageTap(i)} />
+              <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onTap={() => onImageTap(i)} />
             ))}
           </Section>
         )}
@@ -363,7 +363,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           {model.isModify ? (
             <>
               <span style={{ flex: 1 }} />
-              <CommonButton text="保存" isRoundEdge onPressed={() => void model.submit()} style={{ width: 150, height: 40 }} />
+              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ width: 150, height: 40 }} />
               <span style={{ flex: 1 }} />
               {/* Keeps "保存" centred against the buttons on the left. */}
               <span aria-hidden style={{ flex: 'none', width: audit ? 70 : 30 }} />
@@ -374,11 +374,11 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
                 text="保存再记"
                 isPlain
                 isRoundEdge
-                onPressed={() => void model.submit({ recreate: true })}
+                onTap={() => void model.submit({ recreate: true })}
                 style={{ flex: 1, minWidth: 0, height: 40 }}
               />
               <span style={{ flex: 'none', width: 0 }} />
-              <CommonButton text="保存" isRoundEdge onPressed={() => void model.submit()} style={{ flex: 1, minWidth: 0, height: 40 }} />
+              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ flex: 1, minWidth: 0, height: 40 }} />
             </>
           )}
         </Section>
