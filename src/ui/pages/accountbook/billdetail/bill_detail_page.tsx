@@ -1,6 +1,5 @@
 // "账单详情": one bill of the current book, reloaded whenever the page shows again (so a
 // return from the editor shows the saved bill).
-import type { ReactNode } from 'react';
 import { BillType } from '../../../../consts/bill_type';
 import type { Bill } from '../../../../http/response/bill';
 import { BookModel } from '../../../../model/accountbook/book_model';
@@ -19,6 +18,8 @@ import { StatusBarUtil } from '../../../../utils/status_bar_util';
 import { TimeUtil } from '../../../../utils/time_util';
 import { usePageVisible } from '../../../mixins/page_visible';
 import { CommonButton } from '../../../widgets/common_button';
+import { Divider } from '../../../widgets/divider';
+import { FormRow } from '../../../widgets/form_row';
 import { ImageThumbButton } from '../../../widgets/image_thumb_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../../widgets/tinted_image';
@@ -48,24 +49,6 @@ export function detailAmountFontSize(text: string): number {
 export function detailCategoryColor(bill: Bill | null): string {
   if (bill?.billType == null) return 'transparent';
   return bill.billType === BillType.EXPENDITURE.value ? '#888bea' : '#f2b808';
-}
-
-function Divider() {
-  return <div aria-hidden style={{ flex: 'none', height: 0, borderBottom: `0.5px solid ${paletteVar('divider')}` }} />;
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '0 15px', gap: 10 }}>
-        <span style={{ flex: 'none', width: 75, fontSize: 16, color: paletteVar('primaryText') }}>{label}</span>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, fontSize: 16, color: paletteVar('primaryText') }}>
-          {children}
-        </div>
-      </div>
-      <Divider />
-    </>
-  );
 }
 
 export function BillDetailPage({ billId }: { billId: string }) {
@@ -153,12 +136,12 @@ export function BillDetailPage({ billId }: { billId: string }) {
           <span style={{ fontSize: 16, color: paletteVar('primaryText') }}>{bill?.categoryName ?? ''}</span>
         </div>
         <Divider />
-        <Row label="记账人">
+        <FormRow label="记账人">
           {bill && <MemberAvatar url={bill.creatorAvatarUrl} size={25} />}
           <span className="cv-ellipsis">{bill?.creatorNick ?? ''}</span>
-        </Row>
-        <Row label="日期">{bill?.billDate != null ? TimeUtil.formatTimeMills(bill.billDate, 'yyyy-MM-dd HH:mm:ss') : ''}</Row>
-        <Row label="所属账本">{bill && book && bill.bookId === book.bookId ? (book.name ?? '') : ''}</Row>
+        </FormRow>
+        <FormRow label="日期">{bill?.billDate != null ? TimeUtil.formatTimeMills(bill.billDate, 'yyyy-MM-dd HH:mm:ss') : ''}</FormRow>
+        <FormRow label="所属账本">{bill && book && bill.bookId === book.bookId ? (book.name ?? '') : ''}</FormRow>
         {buildMultiLineInputItem(model.commentController, '备注', { inputEnable: false, inputMaxLines: null, prefixWidth: 75 })}
         {audit && bill?.imgs && (
           <>
