@@ -68,7 +68,7 @@ function InputItem({
               fontSize={16}
               color={paletteVar('primaryText')}
               hintColor={paletteVar('thirdText')}
-              style={{ textAlign: 'left' }}
+              className={styles.leftAligned}
             />
           </div>
           {inputRightWidget}

@@ -18,6 +18,7 @@ import {
   LengthLimitingTextInputFormatter,
   type TextEditingController,
 } from '../../utils/text_editing_controller';
+import { classNames } from './class_names';
 import styles from './text_field.module.css';
 
 /** The on-screen keyboard a field asks for. */
@@ -61,6 +62,7 @@ export interface TextFieldProps {
   hintColor: string;
   required?: boolean;
   inputRef?: RefObject<FieldElement | null>;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -86,6 +88,7 @@ export function TextField({
   hintColor,
   required,
   inputRef,
+  className,
   style,
 }: TextFieldProps) {
   useModel(controller);
@@ -130,7 +133,7 @@ export function TextField({
     id,
     'aria-label': label,
     'aria-required': required || undefined,
-    className: styles.field,
+    className: classNames(styles.field, className),
     placeholder: hintText,
     disabled: !enabled,
     autoFocus,
