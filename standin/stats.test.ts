@@ -36,6 +36,7 @@ beforeEach(async () => {
 });
 
 type Chart = {
+  color?: string[];
   legend?: { data: string[] };
   xAxis?: { data: string[] };
   title?: { text: string };
@@ -64,9 +65,9 @@ async function details(query: Record<string, string | number | boolean>) {
 }
 
 describe('queryStatDetails', () => {
-  it('describes a bar chart and two pies, in this order, with amounts in yuan', async () => {
+  it('describes a bar chart, two pies and a bar chart per member, in this order, with amounts in yuan', async () => {
     const r = await details(marchToMay);
-    expect(Object.keys(r.charts!)).toEqual(['收支趋势', '支出构成', '收入构成']);
+    expect(Object.keys(r.charts!)).toEqual(['收支趋势', '支出构成', '收入构成', '记账人收支']);
     const bar = r.charts!['收支趋势'];
     expect(bar.xAxis!.data).toEqual(['3月', '4月', '5月']);
     expect(bar.series.map((x) => [x.name, x.type, x.data])).toEqual([
@@ -82,6 +83,17 @@ describe('queryStatDetails', () => {
       { name: '交通', value: 0.29, ext: cats[1]['交通'] },
     ]);
     expect(r.charts!['收入构成'].series[0].data).toEqual([{ name: '工资', value: 1000, ext: cats[2]['工资'] }]);
+    const byCreator = r.charts!['记账人收支'];
+    expect(byCreator.xAxis!.data).toEqual(['用户0001', '用户0002']);
+    expect(byCreator.series.map((x) => [x.name, x.type, x.data])).toEqual([
+      ['支出', 'bar', [12.79, 50]],
+      ['收入', 'bar', [1000, 0]],
+    ]);
+    // Each colour form the app reads reaches it.
+    expect([bar.color, byCreator.color]).toEqual([
+      ['#888bea', 'F2B808'],
+      ['0xFF888BEA', '0xfff2b808'],
+    ]);
     expect(r.summary).toEqual({ income: 100000, expenditure: 6279, left: 93721 });
     expect(r.detail).toBeUndefined();
   });

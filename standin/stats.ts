@@ -102,9 +102,12 @@ function yuan(cents: number): number {
   return cents / 100;
 }
 
-const COLORS = { 1: '#888BEA', 2: '#F2B808' } as const;
+// The same two colours in each form the app accepts ("#rrggbb", "RRGGBB", "0xAARRGGBB"),
+// so every form reaches the app in each reply.
+const COLORS = { 1: '#888bea', 2: 'F2B808' } as const;
+const CREATOR_COLORS = ['0xFF888BEA', '0xfff2b808'];
+// No label colour: the app then draws axis texts in its palette, readable light and dark.
 const AXIS_STYLE = {
-  axisLabel: { textStyle: { color: '#999999' } },
   axisLine: { lineStyle: { width: '1', color: '#E5E5E5' } },
   splitLine: { lineStyle: { width: '0.5', color: '#E5E5E5' } },
 };
@@ -131,6 +134,28 @@ export function barChart(span: Span, times: number[], bills: readonly Bill[]) {
     yAxis: { data: [], ...AXIS_STYLE },
     grid: { containLabel: true, left: '3%', right: '4%', top: '15%', bottom: '3%' },
     color: [COLORS[1], COLORS[2]],
+    series: [
+      { name: '支出', type: 'bar', data: sums[1].map(yuan) },
+      { name: '收入', type: 'bar', data: sums[2].map(yuan) },
+    ],
+  };
+}
+
+/** Expenditure and income per member of the book, in the book's member order. */
+export function creatorBarChart(members: readonly { userId: string; nick: string }[], bills: readonly Bill[]) {
+  const at = new Map(members.map((m, i) => [m.userId, i]));
+  const sums: Record<1 | 2, number[]> = { 1: members.map(() => 0), 2: members.map(() => 0) };
+  for (const b of bills) {
+    const i = at.get(b.creatorId);
+    if (i !== undefined) sums[b.billType][i] += b.amount;
+  }
+  return {
+    title: { top: '0', left: 'center', text: '记账人收支' },
+    legend: { data: ['支出', '收入'], top: '0' },
+    xAxis: { data: members.map((m) => m.nick), ...AXIS_STYLE },
+    yAxis: { data: [], ...AXIS_STYLE },
+    grid: { containLabel: true, left: '3%', right: '4%', top: '15%', bottom: '3%' },
+    color: CREATOR_COLORS,
     series: [
       { name: '支出', type: 'bar', data: sums[1].map(yuan) },
       { name: '收入', type: 'bar', data: sums[2].map(yuan) },
@@ -186,6 +211,10 @@ function billsIn(ctx: Ctx, book: Book, start: number | undefined, end: number | 
   return ctx.store.billsOf(book.bookId, start, end);
 }
 
+function membersOf(ctx: Ctx, book: Book): { userId: string; nick: string }[] {
+  return book.memberIds.map((id) => ({ userId: id, nick: ctx.store.users.get(id)?.nick ?? '' }));
+}
+
 export function registerStatRoutes(api: ApiRouter): void {
   api.get('account/stat/queryStat', 'required', (ctx) => {
     const s = ctx.store;
@@ -227,6 +256,7 @@ export function registerStatRoutes(api: ApiRouter): void {
         收支趋势: barChart(span, times, bills),
         支出构成: pieChart(1, bills),
         收入构成: pieChart(2, bills),
+        记账人收支: creatorBarChart(membersOf(ctx, book), bills),
       };
     }
     if (q.bool('includeStatDetailList', false)) {

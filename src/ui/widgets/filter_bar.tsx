@@ -56,7 +56,7 @@ export function FilterOption({ config, marginLeft, surface }: FilterOptionProps)
         } as CSSProperties
       }
     >
-      <span className={styles.label} style={{ fontSize: config.fontSize }}>
+      <span className={styles.label} data-filter-label="" style={{ fontSize: config.fontSize }}>
         {config.text}
       </span>
       {config.showCornerMark && <span aria-hidden data-corner-mark className={styles.cornerMark} />}

@@ -1,6 +1,6 @@
 // The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
 // soon as the login state is gone.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { FadePageRoute } from '../../../anim/route/fade_page_route';
 import { AccountModel } from '../../../model/account_model';
 import { ConfigModel } from '../../../model/config_model';
@@ -45,16 +45,19 @@ export function Home() {
   );
 }
 
-// The statistics page brings the charts: it loads after the first screen, and the tab is
-// kept alive from then on.
+// The statistics page brings the charts: it loads when the tab is first selected, after the
+// first screen (whose code and requests it would otherwise share), and the tab is kept alive
+// from then on.
 const StatisticsPage = lazyPage(
   () => import('../statistics/statistics_page').then((m) => m.StatisticsPage),
   <div style={{ flex: 1 }} />,
 );
 
-/** The statistics tab: the statistics page without back button or title bar. */
-export function Statistics() {
-  return <StatisticsPage showBackBtn={false} showTitleBar={false} />;
+/** The statistics tab: the statistics page without back button or title bar, once selected. */
+export function Statistics({ selected = true }: { selected?: boolean }) {
+  const [seen, setSeen] = useState(selected);
+  if (selected && !seen) setSeen(true);
+  return seen ? <StatisticsPage showBackBtn={false} showTitleBar={false} /> : <div style={{ flex: 1 }} />;
 }
 
 function TabPanel({ label, selected, children }: { label: string; selected: boolean; children: ReactNode }) {
@@ -147,7 +150,7 @@ export function MainPage() {
           <Home />
         </TabPanel>
         <TabPanel label={label(TAB_STATISTICS)} selected={selected === TAB_STATISTICS}>
-          <Statistics />
+          <Statistics selected={selected === TAB_STATISTICS} />
         </TabPanel>
         <TabPanel label={label(TAB_ME)} selected={selected === TAB_ME}>
           <Me />
