@@ -22,5 +22,12 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173, proxy: proxyTo(standinUrl) },
   preview: { host: '127.0.0.1', port: 4173, proxy: proxyTo(standinUrl) },
-  build: { target: 'es2022', sourcemap: mode === 'test' },
+  build: {
+    target: 'es2022',
+    sourcemap: mode === 'test',
+    // One style sheet with the first screen. A lazily loaded chunk with a style sheet of its own
+    // would wait for that sheet before fetching its code, so its code would be fetched twice (a
+    // lost first download then passes unnoticed), and a lost sheet would never be asked again.
+    cssCodeSplit: false,
+  },
 }));
