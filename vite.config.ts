@@ -17,16 +17,18 @@ export function proxyTo(target: string) {
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
+const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
 /**
  * Short CSS Module class names for builds, as the first screen's JavaScript carries a table of
- * them: "_" and four characters naming the style sheet, then the class's place in the sheet.
+ * them: four letters naming the style sheet, then the class's place in the sheet.
  */
 export function shortClassNames(): (local: string, filename: string) => string {
   const sheets = new Map<string, Map<string, number>>();
   const owners = new Map<string, string>();
   return (local, filename) => {
     const sheet = path.relative(root, filename.split('?')[0]).split(path.sep).join('/');
-    const prefix = '_' + createHash('sha256').update(sheet).digest('base64url').slice(0, 4);
+    const prefix = [...createHash('sha256').update(sheet).digest().subarray(0, 4)].map((b) => LETTERS[b % LETTERS.length]).join('');
     const owner = owners.get(prefix) ?? sheet;
     if (owner !== sheet) throw new Error(`CSS Module sheets ${owner} and ${sheet} share the class prefix ${prefix}`);
     owners.set(prefix, sheet);
