@@ -9,4 +9,6 @@ export function forgetAppState(): void {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
+  // The palette's CSS variables a test applied to the document.
+  if (typeof document !== 'undefined') document.documentElement.removeAttribute('style');
 }

@@ -16,13 +16,13 @@ describe('HomePencil', () => {
     ['exactly 500 ms apart', [0, 500], 1],
     ['a burst then a late tap', [0, 100, 200, 700], 2],
   ])('taps %s run the action the expected times', (_n, offsets, runs) => {
-    const onPressed = vi.fn();
-    render(<HomePencil onPressed={onPressed} />);
+    const onTap = vi.fn();
+    render(<HomePencil onTap={onTap} />);
     const start = t;
     for (const o of offsets) {
       t = start + o;
       fireEvent.click(screen.getByRole('button', { name: '记账' }));
     }
-    expect(onPressed).toHaveBeenCalledTimes(runs);
+    expect(onTap).toHaveBeenCalledTimes(runs);
   });
 });

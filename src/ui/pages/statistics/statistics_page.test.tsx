@@ -25,7 +25,7 @@ function mount(options: StatChartTimeTypeOption[], summary: Summary | null = nul
   return { stats: () => server.queriesTo(STATS), cats: () => server.queriesTo(CATS) };
 }
 
-const cellTexts = () => [...document.querySelectorAll('.fb-label')].map((e) => e.textContent);
+const cellTexts = () => [...document.querySelectorAll('[data-filter-label]')].map((e) => e.textContent);
 const amounts = () => ['expenditure', 'income', 'left'].map((k) => document.querySelector(`[data-stat-total="${k}"]`)!.lastElementChild!.textContent);
 
 describe('statistics page', () => {
@@ -57,7 +57,7 @@ describe('statistics page', () => {
     BookModel.instance.currentBook = new Book({ bookId: 'b', members: [new UserInfo({ userId: 'u', nick: '一二三四五六七八' })] });
     const { stats } = mount([new StatChartTimeTypeOption({ label: '一二三四五六七', value: 'CUR_MONTH' })]);
     await settle();
-    const sizes = () => [...document.querySelectorAll<HTMLElement>('.fb-label')].map((e) => e.style.fontSize);
+    const sizes = () => [...document.querySelectorAll<HTMLElement>('[data-filter-label]')].map((e) => e.style.fontSize);
     expect(sizes()).toEqual(['12px', '12px', '12px']);
     resetClickDebounceForTest();
     fireEvent.click(screen.getByRole('button', { name: '全部记账人' }));

@@ -7,6 +7,7 @@ import { QueryStatResult } from '../../../http/response/query_stat_result';
 import { UserInfo } from '../../../http/response/user_info';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { ConfigModel } from '../../../model/config_model';
+import { applyPaletteCssVariables } from '../../../resources/theme_css';
 import { AccountBills } from './account_bills';
 import { envelope, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
 
@@ -71,13 +72,14 @@ describe('month pager screen', () => {
 
   it('the white share glyph is drawn in the menu text colour, so it shows on the light menu', async () => {
     vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
+    applyPaletteCssVariables(false);
     await show(new Book({ bookId: 'b', name: '账本' }));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     await settle();
     const share = screen.getByRole('menuitem', { name: '截屏分享' });
-    const glyph = share.querySelector<HTMLElement>('[data-src="assets/images/ic_share.png"]');
+    const glyph = share.querySelector<HTMLElement>('[data-src="assets/images/ic_share.png"]')!;
     const label = share.querySelector<HTMLElement>('.cv-ellipsis')!;
-    expect(label.style.color).not.toBe('');
-    expect(glyph?.style.backgroundColor).toBe(label.style.color);
+    expect(getComputedStyle(label).color).not.toBe('');
+    expect(getComputedStyle(glyph).backgroundColor).toBe(getComputedStyle(label).color);
   });
 });

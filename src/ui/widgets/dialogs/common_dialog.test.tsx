@@ -43,12 +43,12 @@ describe('common dialog content', () => {
   it('scrolls a long body inside a box at most 400 high; the card keeps its margins and spacing', () => {
     open({ titleText: 't', contentText: 'long', dialogMarginHorizontal: 5, dialogPaddingHorizontal: 0 });
     const body = within(dialog()).getByText('long');
-    expect(body.style.maxHeight).toBe('400px');
-    expect(body.style.overflowY).toBe('auto');
+    expect(getComputedStyle(body).maxHeight).toBe('400px');
+    expect(getComputedStyle(body).overflowY).toBe('auto');
     expect(dialog().style.margin).toBe('0px 5px');
     const card = dialog().firstElementChild as HTMLElement;
     expect(card.style.padding).toBe('0px 0px 20px');
-    expect(card.style.borderRadius).toBe('10px');
+    expect(getComputedStyle(card).borderRadius).toBe('10px');
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('common dialog content', () => {
     const buttons = within(dialog()).queryAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(labels);
     if (gap !== null) expect(parseFloat((buttons[0].parentElement as HTMLElement).style.gap || '0')).toBe(parseFloat(gap));
-    for (const b of buttons) expect(b.style.height).toBe('35px');
+    for (const b of buttons) expect(getComputedStyle(b).height).toBe('35px');
   });
 });
 
@@ -163,7 +163,7 @@ describe('loading dialog', () => {
     step(() => void showLoadingDialog(titleText === undefined ? {} : { titleText }));
     const box = screen.getByRole('progressbar');
     expect(box.textContent).toBe(shown ?? '');
-    expect(box.style.width).toBe('115px');
+    expect(getComputedStyle(box).width).toBe('115px');
   });
 
   it('ignores back and taps; hideLoadingDialog closes it and completes its result', async () => {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
+import { applyPaletteCssVariables } from '../../../resources/theme_css';
 import { NumberInputLimit } from '../../../utils/number_input_limit';
 import { currentToast } from '../../../utils/toast_util';
 import { compose, endComposition, pressEnter, typeChars, typeText } from '../text_field_test_util';
@@ -194,9 +195,10 @@ describe('typed confirmation', () => {
   });
 
   it('shows the red caution title', () => {
+    applyPaletteCssVariables(false);
     act(() => void showCommonInputConfirmDialog(vi.fn()));
     const title = screen.getByText('请谨慎操作');
-    expect(title.style.color).toBe('#e50303');
-    expect(title.style.fontWeight).toBe('700');
+    expect(getComputedStyle(title).color).toBe('#e50303');
+    expect(getComputedStyle(title).fontWeight).toBe('700');
   });
 });

@@ -65,7 +65,7 @@ describe('selection dialog', () => {
     open(Array.from({ length: 40 }, (_, i) => String(i)));
     const scroll = screen.getByTestId('selection-scroll');
     expect(scroll.style.maxHeight).toBe('450px');
-    expect(scroll.style.overflowY).toBe('auto');
+    expect(getComputedStyle(scroll).overflowY).toBe('auto');
   });
 
   it('shows texts as text', () => {

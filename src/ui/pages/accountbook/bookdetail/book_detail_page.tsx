@@ -59,7 +59,7 @@ function MemberHeader({ model }: { model: BookDetailPageModel }) {
             isPlain
             isRoundEdge
             fontSize={12}
-            onPressed={() => {
+            onTap={() => {
               if (!book) return;
               if (owner) model.inviteMember();
               else model.quitBook();
@@ -126,7 +126,7 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
 
   return (
     <div className={styles.page}>
-      <TitleBar title="账本详情" showBackBtn onBackPressed={() => route.pop()} showLoading={model.loading} />
+      <TitleBar title="账本详情" showBackBtn onBack={() => route.pop()} showLoading={model.loading} />
       <div className={styles.scroll}>
         {buildInputItem(model.nameController, '账本名称', { inputEnable: false })}
         <div className={styles.descRow}>{buildMultiLineInputItem(model.descController, '账本描述', { inputEnable: false, inputMaxLines: null })}</div>
@@ -138,23 +138,23 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
           <MemberPermissionWidget memberPermissionType={shownLevel(book)} />
         </div>
         <div className={styles.divider} />
-        <ItemView showTopDivider={false} title="操作记录" showRightArrow onPressed={() => openOperationRecords(route, bookId)} />
-        <ItemView showTopDivider={false} title="账本总结余" showRightArrow onPressed={() => void model.showBookBalance()} />
+        <ItemView showTopDivider={false} title="操作记录" showRightArrow onTap={() => openOperationRecords(route, bookId)} />
+        <ItemView showTopDivider={false} title="账本总结余" showRightArrow onTap={() => void model.showBookBalance()} />
         {audit && (
           <ItemView
             showTopDivider={false}
             title={currentPlatformService().getAppWidgetName()}
             showRightArrow
-            onPressed={() => void openAppWidgetPage(route)}
+            onTap={() => void openAppWidgetPage(route)}
           />
         )}
         <div className={styles.buttons}>
-          <CommonButton text="切换账本" isPlain isRoundEdge onPressed={() => replaceWithBooksPage(route)} style={{ flex: 1, height: 45 }} />
+          <CommonButton text="切换账本" isPlain isRoundEdge onTap={() => replaceWithBooksPage(route)} style={{ flex: 1, height: 45 }} />
           {owner && (
             <CommonButton
               text="编辑账本"
               isRoundEdge
-              onPressed={() => {
+              onTap={() => {
                 if (book?.bookId) void openEditBook(route, book.bookId);
               }}
               style={{ flex: 1, height: 45 }}

@@ -15,7 +15,7 @@ import { StatusBarUtil } from '@/utils/status_bar_util';
 import { BooksPageModel } from './books_page_model';
 import styles from './books_page.module.css';
 
-function BookCell({ book, current, onPressed }: { book: Book; current: boolean; onPressed: () => void }) {
+function BookCell({ book, current, onTap }: { book: Book; current: boolean; onTap: () => void }) {
   const members = book.members ?? [];
   return (
     <button
@@ -24,7 +24,7 @@ function BookCell({ book, current, onPressed }: { book: Book; current: boolean; 
       aria-label={book.name ?? ''}
       aria-current={current ? 'true' : undefined}
       data-book-id={book.bookId ?? ''}
-      onClick={onPressed}
+      onClick={onTap}
     >
       <span className={styles.name}>{book.name ?? ''}</span>
       <span className={styles.avatars} aria-hidden>
@@ -49,14 +49,14 @@ export function BooksPage() {
   });
   return (
     <div className={styles.page} data-books-page="">
-      <TitleBar title="账本管理" showBackBtn onBackPressed={() => route.pop()} showLoading={model.loading} />
+      <TitleBar title="账本管理" showBackBtn onBack={() => route.pop()} showLoading={model.loading} />
       <ul className={styles.grid} aria-label="账本">
         {model.books.map((b, i) => (
           <li key={`${b.bookId ?? ''}#${i}`}>
             <BookCell
               book={b}
               current={b.bookId != null && b.bookId === current?.bookId}
-              onPressed={() => model.openMenu(b)}
+              onTap={() => model.openMenu(b)}
             />
           </li>
         ))}

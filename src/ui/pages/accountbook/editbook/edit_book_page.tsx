@@ -49,7 +49,7 @@ export function EditBookPage({ bookId }: EditBookPageProps) {
       <TitleBar
         title={model.isNewBook ? '添加账本' : '编辑账本'}
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBack={() => route.pop()}
         showLoading={model.loading}
       />
       <div className={styles.body}>
@@ -63,11 +63,11 @@ export function EditBookPage({ bookId }: EditBookPageProps) {
             showTopDivider={false}
             title={currentPlatformService().getAppWidgetName()}
             showRightArrow
-            onPressed={() => void openAppWidgetPage(route)}
+            onTap={() => void openAppWidgetPage(route)}
           />
         )}
         <div className={styles.save}>
-          <CommonButton text="保存" isRoundEdge onPressed={() => void model.submit()} style={{ width: 150, height: 45 }} />
+          <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ width: 150, height: 45 }} />
         </div>
       </div>
     </div>

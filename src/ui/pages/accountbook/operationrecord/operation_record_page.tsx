@@ -36,7 +36,7 @@ export function OperationRecordPage({ bookId }: { bookId: string }) {
   const empty = model.loaded && model.records.length === 0;
   return (
     <div className={styles.page}>
-      <TitleBar title="操作记录" showBackBtn onBackPressed={() => route.pop()} showLoading={model.loading} />
+      <TitleBar title="操作记录" showBackBtn onBack={() => route.pop()} showLoading={model.loading} />
       {empty ? (
         <div className={styles.empty}>
           <TintedImage src={EMPTY_IMAGE} color={paletteVar('thirdText')} width={70} height={70} />
