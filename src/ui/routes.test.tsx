@@ -1,12 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BillType } from '../consts/bill_type';
 import { Pair } from '../data/pair';
 import { UserInfo } from '../http/response/user_info';
 import { AppNavigator, PageRoute, type RouteEntry } from '../platform/navigator';
+import { platformServiceFor, setPlatformServiceForTest } from '../service/platformservice/choose_platform_service';
 import { provideFirstScreenPages, routes } from './routes';
-import { mountNavigator, unmountNavigator } from './ui_test_kit';
+import { mountNavigator } from '@/testing';
 
 // Stand-ins for the page downloads: what is drawn shows which page and which values arrived.
 const show = (name: string) => (props: object = {}) => <p>{`${name} ${JSON.stringify(props)}`}</p>;
@@ -24,10 +25,10 @@ vi.mock('./page_chunks/bill_detail', () => ({
   MemberSelectorPage: show('memberSelector'),
 }));
 vi.mock('./page_chunks/placeholders', () => ({ PlaceholderPage: show('placeholder'), ScreenshotPlaceholderPage: show('photoView') }));
-
-afterEach(() => {
-  unmountNavigator();
-});
+vi.mock('./pages/accountbook/books/books_page', () => ({ BooksPage: show('books') }));
+vi.mock('./pages/accountbook/bookdetail/book_detail_page', () => ({ BookDetailPage: show('bookDetail') }));
+vi.mock('./pages/accountbook/editbook/edit_book_page', () => ({ EditBookPage: show('editBook') }));
+vi.mock('./pages/accountbook/operationrecord/operation_record_page', () => ({ OperationRecordPage: show('operationRecords') }));
 
 const propsOf = (r: RouteEntry) => (isValidElement(r.content) ? r.content.props : null);
 const keyOf = (r: RouteEntry) => (isValidElement(r.content) ? r.content.key : null);
@@ -56,9 +57,12 @@ describe('the route table', () => {
     ['memberSelector', () => routes.memberSelector({ members, selectedUserIds: ['u1'] }), 'slide', undefined, { members, selectedUserIds: ['u1'] }],
     ['searchBill', () => routes.searchBill(), 'slide', undefined, {}],
     ['statistics', () => routes.statistics(), 'slide', undefined, { showBackBtn: true, showTitleBar: true }],
-    ['bookManager', () => routes.bookManager(), 'slide', undefined, { title: '账本管理' }],
+    ['books', () => routes.books(), 'slide', undefined, {}],
+    ['bookDetail', () => routes.bookDetail({ bookId: 'k1' }), 'slide', undefined, { bookId: 'k1' }],
+    ['editBook, new', () => routes.editBook(), 'slide', undefined, { bookId: undefined }],
+    ['editBook', () => routes.editBook({ bookId: 'k1' }), 'slide', undefined, { bookId: 'k1' }],
+    ['operationRecords', () => routes.operationRecords({ bookId: 'k1' }), 'slide', undefined, { bookId: 'k1' }],
     ['categoryManager', () => routes.categoryManager({ billType: BillType.INCOME }), 'slide', undefined, { title: '类目管理' }],
-    ['bookDetail', () => routes.bookDetail({ bookId: 'k1' }), 'slide', undefined, { title: '账本详情' }],
     ['photoView', () => routes.photoView({ pictures, initialIndex: 0, showCounter: true }), 'slide', undefined, { pictures, initialIndex: 0, showCounter: true }],
   ])('%s: its transition, its name and the values its page gets', (_n, build, transition, name, props) => {
     const r = build();
@@ -66,9 +70,15 @@ describe('the route table', () => {
     expect(propsOf(r)).toEqual(props);
   });
 
-  it('the not-yet-built pages keep what they will be built for', () => {
-    expect(keyOf(routes.categoryManager({ billType: BillType.INCOME }))).toBe(String(BillType.INCOME.value));
+  it('a page of one book is keyed by it; the not-yet-built category manager keeps its type', () => {
     expect(keyOf(routes.bookDetail({ bookId: 'k1' }))).toBe('k1');
+    expect(keyOf(routes.categoryManager({ billType: BillType.INCOME }))).toBe(String(BillType.INCOME.value));
+  });
+
+  it('the home-screen card page is named as the system names such cards', () => {
+    setPlatformServiceForTest(platformServiceFor('ohos'));
+    const r = routes.appWidget();
+    expect([r.transition, r.name, propsOf(r)]).toEqual(['slide', undefined, { title: '卡片' }]);
   });
 
   it('every call builds a new route, so the same page can be opened again', () => {

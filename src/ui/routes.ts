@@ -12,6 +12,7 @@ import { FadePageRoute } from '@/anim/route/fade_page_route';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import type { BillType } from '@/consts/bill_type';
 import { PageRoute } from '@/platform/navigator';
+import { currentPlatformService } from '@/service/platformservice/choose_platform_service';
 import type { EditBillPageProps } from './pages/accountbook/editbill/edit_bill_page';
 import type { MemberSelectorPageProps } from './pages/memberselector/member_selector_page';
 import type { ScreenshotPlaceholderPageProps } from './widgets/dialogs/screenshot_placeholder_page';
@@ -49,6 +50,10 @@ const billDetail = pagesOf(() => import('./page_chunks/bill_detail').then((m) =>
 const webView = pagesOf(() => import('./pages/webview/web_view_page'));
 const searchBill = pagesOf(() => import('./pages/accountbook/searchbill/search_bill_page'));
 const statistics = pagesOf(() => import('./pages/statistics/statistics_page'));
+const books = pagesOf(() => import('./pages/accountbook/books/books_page'));
+const bookDetail = pagesOf(() => import('./pages/accountbook/bookdetail/book_detail_page'));
+const editBook = pagesOf(() => import('./pages/accountbook/editbook/edit_book_page'));
+const operationRecords = pagesOf(() => import('./pages/accountbook/operationrecord/operation_record_page'));
 const placeholders = pagesOf(() => import('./page_chunks/placeholders'));
 
 function slide<P extends object, T = unknown>(page: ComponentType<P>, props?: P & Attributes, name?: string): SlidePageRoute<T> {
@@ -84,9 +89,15 @@ export const routes = {
   searchBill: () => slide(searchBill.page('SearchBillPage')),
   /** The statistics page on its own, with its title bar and back button (the main page also has it as a tab). */
   statistics: () => slide(statistics.page('StatisticsPage'), { showBackBtn: true, showTitleBar: true }),
-  bookManager: () => placeholder('账本管理'),
+  /** "账本管理": the user's books. */
+  books: () => slide(books.page('BooksPage')),
+  bookDetail: ({ bookId }: { bookId: string }) => slide(bookDetail.page('BookDetailPage'), { bookId, key: bookId }),
+  /** A new book, or the book `bookId` to edit. */
+  editBook: ({ bookId }: { bookId?: string } = {}) => slide(editBook.page('EditBookPage'), { bookId }),
+  operationRecords: ({ bookId }: { bookId: string }) => slide(operationRecords.page('OperationRecordPage'), { bookId }),
   categoryManager: ({ billType }: { billType: BillType }) => placeholder('类目管理', billType.value),
-  bookDetail: ({ bookId }: { bookId: string }) => placeholder('账本详情', bookId),
+  /** The home-screen card page, under the system's word for such cards. */
+  appWidget: () => placeholder(currentPlatformService().getAppWidgetName()),
   /** Pictures full screen, one at a time. */
   photoView: (props: ScreenshotPlaceholderPageProps) => slide(placeholders.page('ScreenshotPlaceholderPage'), props),
 };

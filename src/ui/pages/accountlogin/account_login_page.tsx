@@ -51,7 +51,7 @@ export function AccountLoginPage() {
           autoComplete="current-password"
         />
         <div style={{ margin: '30px 15px 0' }}>
-          <CommonButton text="登录" fontSize={16} isRoundEdge onPressed={() => model.onLoginPressed()} style={{ width: '100%', height: 40 }} />
+          <CommonButton text="登录" fontSize={16} isRoundEdge onTap={() => model.onLoginPressed()} style={{ width: '100%', height: 40 }} />
         </div>
         <div style={{ margin: '0 15px' }}>
           <PrivacyPolicyCheckboxWidget isPolicyAgreed={model.isPolicyAgreed} onChanged={(v) => (model.isPolicyAgreed = v)} />

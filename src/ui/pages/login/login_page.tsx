@@ -8,6 +8,7 @@ import { paletteVar } from '../../../resources/theme_css';
 import { ColorUtil } from '../../../utils/color_util';
 import { usePageStatusBar } from '../../mixins/page_status_bar';
 import { CommonButton } from '../../widgets/common_button';
+import { Divider } from '../../widgets/divider';
 import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
 import { PrivacyPolicyCheckboxWidget } from '../../widgets/login/privacy_policy_checkbox_widget';
 import { TintedImage } from '../../widgets/tinted_image';
@@ -51,7 +52,7 @@ function SignInButton({
       backgroundColor={background}
       overlayColor={ColorUtil.createHighlightColor(background)}
       icon={<TintedImage src={icon} color={0xffffffff} width={iconSize} height={iconSize} style={{ marginRight: 5 }} />}
-      onPressed={onPressed}
+      onTap={onPressed}
       style={{ width: '100%', height: 40, marginBottom: 20 }}
     />
   );
@@ -174,7 +175,7 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
       />,
     );
   }
-  const divider = <div style={{ flex: 1, height: 1, background: paletteVar('divider') }} />;
+  const divider = <Divider thickness={1} style={{ flex: 1 }} />;
   return (
     <>
       <button

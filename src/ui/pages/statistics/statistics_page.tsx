@@ -89,11 +89,11 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
         <TitleBar
           title="统计"
           showBackBtn={showBackBtn}
-          onBackPressed={showBackBtn ? () => handle.close() : undefined}
+          onBack={showBackBtn ? () => handle.close() : undefined}
           showLoading={model.loading}
           showBottomDivider={false}
           customRightBtnImage={audit ? <TintedImage src="assets/images/ic_share.png" color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
-          onCustomRightBtnImagePressed={audit ? () => void showFuncNeedTambletAppDialog(handle) : undefined}
+          onCustomRightBtnImageTap={audit ? () => void showFuncNeedTambletAppDialog(handle) : undefined}
         />
       ) : (
         <div className={styles.statusFiller} />

@@ -2,11 +2,12 @@
 import { Fragment } from 'react';
 import { AgreementLinkRun, consentTextColor } from './agreement_links';
 import { agreementLinks } from './consent_links';
+import styles from './privacy_policy_dialog_content_widget.module.css';
 
 export function PrivacyPolicyDialogContentWidget({ onLinkTap }: { onLinkTap: (url: string) => void }) {
   const links = agreementLinks();
   return (
-    <div style={{ fontSize: 14, lineHeight: 1.5, color: consentTextColor(), overflowWrap: 'anywhere' }}>
+    <div className={styles.text} style={{ color: consentTextColor() }}>
       为了更好的保障您的合法权益，请您阅读并同意以下协议
       {links.map((l, i) => (
         <Fragment key={l.text}>
