@@ -93,8 +93,8 @@ export const routes = {
   books: () => slide(books.page('BooksPage')),
   bookDetail: ({ bookId }: { bookId: string }) => slide(bookDetail.page('BookDetailPage'), { bookId, key: bookId }),
   /** A new book, or the book `bookId` to edit. */
-  editBook: ({ bookId }: { bookId?: string } = {}) => slide(editBook.page('EditBookPage'), { bookId }),
-  operationRecords: ({ bookId }: { bookId: string }) => slide(operationRecords.page('OperationRecordPage'), { bookId }),
+  editBook: (props?: { bookId?: string }) => slide(editBook.page('EditBookPage'), props),
+  operationRecords: (props: { bookId: string }) => slide(operationRecords.page('OperationRecordPage'), props),
   categoryManager: ({ billType }: { billType: BillType }) => placeholder('类目管理', billType.value),
   /** The home-screen card page, under the system's word for such cards. */
   appWidget: () => placeholder(currentPlatformService().getAppWidgetName()),

@@ -13,7 +13,8 @@ export function SplashConsentContent({ onLinkTap }: { onLinkTap: (url: string) =
   );
 }
 
-export function SplashExitButton({ onPressed }: { onPressed: () => void }) {
+/** The way out under the button. */
+export function splashExitButton(onPressed: () => void) {
   return (
     <button
       type="button"

@@ -12,7 +12,7 @@ import { errorName, LogUtil } from '../../../utils/log_util';
 import { routes } from '@/ui/routes';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { isWebAddress, openAgreement } from '@/ui/widgets/login/agreement_links';
-import { SplashConsentContent, SplashExitButton } from './splash_consent_content';
+import { SplashConsentContent, splashExitButton } from './splash_consent_content';
 
 /** Consent counts only as a stored true; absent or false asks again. */
 export function isPrivacyPolicyAccepted(): boolean {
@@ -55,11 +55,9 @@ export class SplashPageModel extends PageModel {
         void this.doPrivacyPolicyAgree();
       },
       isCancelable: false,
-      bottomWidget: createElement(SplashExitButton, {
-        onPressed: () => {
-          hideCommonDialog();
-          AppModel.exitApp();
-        },
+      bottomWidget: splashExitButton(() => {
+        hideCommonDialog();
+        AppModel.exitApp();
       }),
     });
   }
