@@ -25,6 +25,7 @@ import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
 import './account_bills.css';
 import { usePageModel } from '../../../platform/page_model';
+import { openCategoryManagerPage } from '@/ui/page_openers';
 
 const SearchBillPage = lazyPage(() => import('../../pages/accountbook/searchbill/search_bill_page').then((m) => m.SearchBillPage));
 const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
@@ -61,7 +62,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
     {
       text: '类目管理',
       icon: 'ic_category_management.png',
-      run: () => void navigatorPush(ctx, <PlaceholderPage title="类目管理" key={BillType.EXPENDITURE.value} />),
+      run: () => void openCategoryManagerPage(ctx, BillType.EXPENDITURE),
     },
   ];
   if (audit) {

@@ -9,13 +9,11 @@ import { usePageRoute } from '../../../../platform/navigator';
 import { IMAGES_DIR } from '../../../../resources/image_res';
 import { paletteVar } from '../../../../resources/theme_css';
 import { KeyboardUtil } from '../../../../utils/keyboard_util';
-import { navigatorPush } from '../../../../utils/navigator_ext';
 import { NumberInputLimit, useInputFormatter } from '../../../../utils/number_input_limit';
 import { StatusBarUtil } from '../../../../utils/status_bar_util';
 import { TimeUtil } from '../../../../utils/time_util';
 import { usePageVisible } from '../../../mixins/page_visible';
 import { Categories } from '../../../widgets/accountbook/categories';
-import { PlaceholderPage } from '../../../widgets/accountbook/placeholder_page';
 import { CommonButton } from '../../../widgets/common_button';
 import { ImageThumbButton } from '../../../widgets/image_thumb_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
@@ -27,6 +25,7 @@ import { DateTimePickerUtil } from '../../../../utils/date_time_picker_util';
 import { hideSelectionDialog, showSelectionDialog } from '../../../widgets/dialogs/selection_dialog';
 import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
 import '../../../widgets/common_views.css';
+import { openCategoryManagerPage } from '@/ui/page_openers';
 
 export interface EditBillPageProps {
   /** The bill to modify; absent for a new bill. */
@@ -295,7 +294,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             showName
             crossAxisCount={6}
             onCategoryTap={(c) => (model.selectedCategoryId = c.categoryId)}
-            onMoreTap={() => void navigatorPush(route, <PlaceholderPage title="类目管理" key={billType.value} />)}
+            onMoreTap={() => void openCategoryManagerPage(route, billType)}
             style={{ height: '100%' }}
           />
         </Section>
