@@ -71,15 +71,19 @@ function dragIds(list: readonly Category[]): string[] {
   });
 }
 
-const nameOf = (list: readonly Category[], ids: readonly string[], id: UniqueIdentifier) => list[ids.indexOf(String(id))]?.name ?? '';
-
-function announcements(list: readonly Category[], ids: readonly string[]): Announcements {
-  const at = (id: UniqueIdentifier | undefined) => (id === undefined ? -1 : ids.indexOf(String(id))) + 1;
+/** What a screen reader hears while a tile is dragged; read from the list as it is at that moment. */
+function announcements(shown: () => readonly Category[]): Announcements {
+  const find = (id: UniqueIdentifier | undefined) => {
+    const list = shown();
+    const i = id === undefined ? -1 : dragIds(list).indexOf(String(id));
+    return { name: list[i]?.name ?? '', place: i + 1 };
+  };
   return {
-    onDragStart: ({ active }) => `已拿起${nameOf(list, ids, active.id)}，第${at(active.id)}个`,
-    onDragOver: ({ active, over }) => (over ? `${nameOf(list, ids, active.id)}移到第${at(over.id)}个` : undefined),
-    onDragEnd: ({ active, over }) => (over ? `${nameOf(list, ids, active.id)}放在第${at(over.id)}个` : `已放下${nameOf(list, ids, active.id)}`),
-    onDragCancel: ({ active }) => `已取消，${nameOf(list, ids, active.id)}回到原处`,
+    onDragStart: ({ active }) => `已拿起${find(active.id).name}，第${find(active.id).place}个`,
+    onDragOver: ({ active, over }) => (over ? `${find(active.id).name}移到第${find(over.id).place}个` : undefined),
+    // The list has been reordered by now: the tile's own place is where it went.
+    onDragEnd: ({ active }) => `${find(active.id).name}放在第${find(active.id).place}个`,
+    onDragCancel: ({ active }) => `已取消，${find(active.id).name}回到原处`,
   };
 }
 
@@ -173,7 +177,7 @@ function TileArea({ model, route, audit }: { model: CategoryManagerPageModel; ro
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
-        accessibility={{ announcements: announcements(list, ids), screenReaderInstructions: SCREEN_READER_INSTRUCTIONS }}
+        accessibility={{ announcements: announcements(() => model.shownCategories), screenReaderInstructions: SCREEN_READER_INSTRUCTIONS }}
         onDragStart={({ active }) => {
           dragged.current = list[ids.indexOf(String(active.id))] ?? null;
           currentPlatformService().mediumImpact();
