@@ -36,8 +36,19 @@ async function openManager(page: Page) {
   await expect(tiles(page).first()).toBeVisible();
 }
 
+const depth = (page: Page) => page.evaluate(() => (window.__testApp as { routeNames(): string[] }).routeNames().length);
+
+/**
+ * The title bar's back button. Right after a drop the tiles' drag code swallows clicks for a
+ * moment (so the drop is no tap), hence tapped again until the page has gone.
+ */
 async function back(page: Page) {
-  await page.getByRole('button', { name: '返回' }).last().click();
+  const before = await depth(page);
+  await expect(async () => {
+    if ((await depth(page)) < before) return;
+    await page.getByRole('button', { name: '返回' }).last().click({ timeout: 1000 });
+    expect(await depth(page)).toBeLessThan(before);
+  }).toPass();
 }
 
 /** The bill editor's category grid (the cells before "类目管理"). */
@@ -47,19 +58,28 @@ async function editorCategoryNames(page: Page): Promise<string[]> {
   return names.slice(0, -1);
 }
 
+/** The middle of `l` once no transition moves it any more. */
 async function center(l: Locator): Promise<[number, number]> {
+  await expect.poll(() => l.evaluate((e) => e.getAnimations().length)).toBe(0);
   const b = (await l.boundingBox())!;
   return [b.x + b.width / 2, b.y + b.height / 2];
 }
 
-/** Presses the mouse on `from`, moves onto `to` in small steps and lets go there. */
-async function mouseDrag(page: Page, from: Locator, to: Locator) {
+const spoken = (page: Page) => page.locator('[id^="DndLiveRegion"]');
+
+/**
+ * Presses the mouse on `from`, moves onto `to` in small steps and, once the page has taken
+ * the tile there (`over`: what a screen reader then hears), lets go.
+ */
+async function mouseDrag(page: Page, from: Locator, to: Locator, over: string) {
   const [x0, y0] = await center(from);
   const [x1, y1] = await center(to);
   await page.mouse.move(x0, y0);
   await page.mouse.down();
   await page.mouse.move(x0 + 8, y0, { steps: 4 });
+  await expect(from).toHaveAttribute('aria-pressed', 'true');
   await page.mouse.move(x1, y1, { steps: 12 });
+  await expect(spoken(page)).toHaveText(over);
   await page.mouse.up();
 }
 
@@ -84,11 +104,23 @@ test.describe('category manager', () => {
     await expect(page.getByText('所属账本：家庭账本')).toBeVisible();
 
     // Dropped back on its own place: nothing is sent.
-    await mouseDrag(page, tile(page, '餐饮'), tile(page, '餐饮'));
+    await mouseDrag(page, tile(page, '餐饮'), tile(page, '餐饮'), '餐饮移到第1个');
     await page.mouse.click(5, 700);
     expect(await tileNames(page)).toEqual(EXPENDITURE);
 
-    await mouseDrag(page, tile(page, '餐饮'), tile(page, '交通'));
+    // Escape in the middle of a drag puts the tile back and leaves the page open.
+    const [x, y] = await center(tile(page, '餐饮'));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 80, y + 10, { steps: 8 });
+    await expect(tile(page, '餐饮')).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Escape');
+    await expect(tile(page, '餐饮')).not.toHaveAttribute('aria-pressed', 'true');
+    await page.mouse.up();
+    await expect(heading(page)).toHaveText('类目管理');
+    expect(await tileNames(page)).toEqual(EXPENDITURE);
+
+    await mouseDrag(page, tile(page, '餐饮'), tile(page, '交通'), '餐饮移到第4个');
     const order = moved(EXPENDITURE, '餐饮', 3);
     await expect.poll(() => tileNames(page)).toEqual(order);
     await expect.poll(async () => (await loggedRequests(standin, REORDER)).length).toBe(1);
@@ -111,14 +143,14 @@ test.describe('category manager', () => {
     await tile(page, '餐饮').focus();
     await page.keyboard.press('Space');
     await expect(tile(page, '餐饮')).toHaveAttribute('aria-pressed', 'true');
-    const spoken = page.locator('[id^="DndLiveRegion"]');
-    await expect(spoken).toHaveText('餐饮移到第1个');
+    const said = spoken(page);
+    await expect(said).toHaveText('餐饮移到第1个');
     await page.keyboard.press('ArrowRight');
-    await expect(spoken).toHaveText('餐饮移到第2个');
+    await expect(said).toHaveText('餐饮移到第2个');
     await page.keyboard.press('ArrowRight');
-    await expect(spoken).toHaveText('餐饮移到第3个');
+    await expect(said).toHaveText('餐饮移到第3个');
     await page.keyboard.press('Space');
-    await expect(spoken).toHaveText('餐饮放在第3个');
+    await expect(said).toHaveText('餐饮放在第3个');
     const order = moved(EXPENDITURE, '餐饮', 2);
     await expect.poll(() => tileNames(page)).toEqual(order);
     await expect.poll(async () => (await loggedRequests(standin, REORDER)).length).toBe(1);
@@ -127,8 +159,11 @@ test.describe('category manager', () => {
 
     // Escape puts a picked-up tile back and leaves the page open.
     await page.keyboard.press('Space');
+    await expect(tile(page, '餐饮')).toHaveAttribute('aria-pressed', 'true');
     await page.keyboard.press('ArrowRight');
+    await expect(said).toHaveText('餐饮移到第4个');
     await page.keyboard.press('Escape');
+    await expect(said).toHaveText('已取消，餐饮回到原处');
     await expect(tile(page, '餐饮')).not.toHaveAttribute('aria-pressed', 'true');
     expect(await tileNames(page)).toEqual(order);
     await expect(heading(page)).toHaveText('类目管理');
@@ -179,6 +214,8 @@ test.describe('category manager', () => {
       await page.clock.runFor(20);
     }
     await touch('touchEnd');
+    // Past the moment after a drop in which taps are swallowed.
+    await page.clock.runFor(100);
     await page.clock.resume();
     await cdp.detach();
 
@@ -197,14 +234,14 @@ test.describe('category manager', () => {
     const r = await boot(page, standin);
     const ids = r.books['家庭账本'].categories;
     await openManager(page);
-    await mouseDrag(page, tile(page, '其他'), tile(page, '餐饮'));
+    await mouseDrag(page, tile(page, '其他'), tile(page, '餐饮'), '其他移到第1个');
     const expenditure = moved(EXPENDITURE, '其他', 0);
     await expect.poll(() => tileNames(page)).toEqual(expenditure);
 
     await page.getByRole('button', { name: '收入' }).click();
     await expect(page.getByRole('group', { name: '收入类目' })).toBeVisible();
     expect(await tileNames(page)).toEqual(INCOME);
-    await mouseDrag(page, tile(page, '工资'), tile(page, '外快'));
+    await mouseDrag(page, tile(page, '工资'), tile(page, '外快'), '工资移到第3个');
     const income = moved(INCOME, '工资', 2);
     await expect.poll(() => tileNames(page)).toEqual(income);
 
@@ -233,14 +270,14 @@ test.describe('category manager', () => {
     await openManager(page);
     await standin.control('fault', { path: REORDER, msg: '排序没有保存' });
     const loads = (await loggedRequests(standin, LIST)).length;
-    await mouseDrag(page, tile(page, '餐饮'), tile(page, '日用'));
+    await mouseDrag(page, tile(page, '餐饮'), tile(page, '日用'), '餐饮移到第3个');
     await expect(page.getByText('排序没有保存', { exact: true })).toBeVisible();
     await expect.poll(async () => (await loggedRequests(standin, LIST)).length).toBe(loads + 1);
     await expect.poll(() => tileNames(page)).toEqual(EXPENDITURE);
     expect(await loggedRequests(standin, REORDER)).toHaveLength(1);
 
     // The next drag is sent and kept.
-    await mouseDrag(page, tile(page, '餐饮'), tile(page, '日用'));
+    await mouseDrag(page, tile(page, '餐饮'), tile(page, '日用'), '餐饮移到第3个');
     const order = moved(EXPENDITURE, '餐饮', 2);
     await expect.poll(async () => (await loggedRequests(standin, REORDER)).length).toBe(2);
     await back(page);

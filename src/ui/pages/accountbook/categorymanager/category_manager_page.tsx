@@ -20,6 +20,7 @@ import type { Category } from '@/http/response/category';
 import { BookModel } from '@/model/accountbook/book_model';
 import { CategoryModel } from '@/model/accountbook/category_model';
 import { ConfigModel } from '@/model/config_model';
+import { useBackHandler } from '@/platform/back_key';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute, type PageRouteHandle } from '@/platform/navigator';
 import { usePageModel } from '@/platform/page_model';
@@ -180,10 +181,15 @@ function TileArea({ model, route, audit }: { model: CategoryManagerPageModel; ro
         accessibility={{ announcements: announcements(() => model.shownCategories), screenReaderInstructions: SCREEN_READER_INSTRUCTIONS }}
         onDragStart={({ active }) => {
           dragged.current = list[ids.indexOf(String(active.id))] ?? null;
+          model.dragStarted();
           currentPlatformService().mediumImpact();
         }}
-        onDragEnd={onDragEnd}
+        onDragEnd={(e) => {
+          model.dragEnded();
+          onDragEnd(e);
+        }}
         onDragCancel={() => {
+          model.dragEnded();
           dragged.current = null;
         }}
       >
@@ -222,6 +228,8 @@ export function CategoryManagerPage({ initialBillType }: CategoryManagerPageProp
     },
     onPageHide: () => {},
   });
+  // Back (or the Escape that cancels a drag) during a drag leaves the page open.
+  useBackHandler(() => model.dragging);
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
   const bookName = useModel(BookModel.instance).currentBook?.name ?? '';
 

@@ -255,3 +255,15 @@ describe('orders are sent one at a time', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a drag in progress', () => {
+  it('is still marked while the event that ended it is handled, and not after', async () => {
+    model = new CategoryManagerPageModel(BillType.EXPENDITURE);
+    expect(model.dragging).toBe(false);
+    model.dragStarted();
+    model.dragEnded();
+    expect(model.dragging).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(model.dragging).toBe(false);
+  });
+});

@@ -54,6 +54,7 @@ export class CategoryManagerPageModel extends PageModel {
   private _reloadWhenSent = false;
   /** Counts the orders arranged, so a list loaded meanwhile is known to be out of date. */
   private _edits = 0;
+  private _dragging = false;
 
   constructor(initialBillType: BillType) {
     super();
@@ -72,6 +73,25 @@ export class CategoryManagerPageModel extends PageModel {
   /** An order is being sent or waits to be. */
   get isSendingOrder(): boolean {
     return this._sending;
+  }
+
+  /** A tile is being dragged (and for the rest of the event that ended the drag). */
+  get dragging(): boolean {
+    return this._dragging;
+  }
+
+  dragStarted(): void {
+    this._dragging = true;
+  }
+
+  /**
+   * The drag has ended. The flag stays up until the event that ended it has been handled, so
+   * the Escape that cancels a drag does not also reach the back key.
+   */
+  dragEnded(): void {
+    this.later(() => {
+      this._dragging = false;
+    });
   }
 
   switchBillType(t: BillType): void {
