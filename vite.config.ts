@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -13,14 +15,47 @@ export function proxyTo(target: string) {
   return Object.fromEntries(proxyPaths.map((p) => [p, { target, changeOrigin: false }]));
 }
 
-export default defineConfig(({ mode }) => ({
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/**
+ * Short CSS Module class names for builds, as the first screen's JavaScript carries a table of
+ * them: four letters naming the style sheet, then the class's place in the sheet.
+ */
+export function shortClassNames(): (local: string, filename: string) => string {
+  const sheets = new Map<string, Map<string, number>>();
+  const owners = new Map<string, string>();
+  return (local, filename) => {
+    const sheet = path.relative(root, filename.split('?')[0]).split(path.sep).join('/');
+    const prefix = [...createHash('sha256').update(sheet).digest().subarray(0, 4)].map((b) => LETTERS[b % LETTERS.length]).join('');
+    const owner = owners.get(prefix) ?? sheet;
+    if (owner !== sheet) throw new Error(`CSS Module sheets ${owner} and ${sheet} share the class prefix ${prefix}`);
+    owners.set(prefix, sheet);
+    let names = sheets.get(sheet);
+    if (!names) sheets.set(sheet, (names = new Map()));
+    if (!names.has(local)) names.set(local, names.size);
+    return prefix + names.get(local)!.toString(36);
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
   // The preview server sends the headers a deployment sends (see scripts/security_headers.ts).
   plugins: [react(), securityHeadersPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),
   },
+  // The dev server keeps readable names.
+  css: command === 'build' ? { modules: { generateScopedName: shortClassNames() } } : {},
   server: { host: '127.0.0.1', port: 5173, proxy: proxyTo(standinUrl) },
   preview: { host: '127.0.0.1', port: 4173, proxy: proxyTo(standinUrl) },
-  build: { target: 'es2022', sourcemap: mode === 'test' },
+  build: {
+    target: 'es2022',
+    sourcemap: mode === 'test',
+    // One style sheet with the first screen. A lazily loaded chunk with a style sheet of its own
+    // would wait for that sheet before fetching its code, so its code would be fetched twice (a
+    // lost first download then passes unnoticed), and a lost sheet would never be asked again.
+    cssCodeSplit: false,
+  },
 }));

@@ -13,5 +13,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Views take their fixed layout from CSS Modules: tests see the real class names and rules.
+    css: { include: /\.module\.css$/ },
   },
 });

@@ -556,4 +556,25 @@ describe('operation records', () => {
     expect(p1.data[1].description).toBe('新增了一笔支出：餐饮 1.43');
     expect((await page(3)).data).toHaveLength(5);
   });
+
+  it('name the member who left or was removed, since the owner sees only the descriptions', async () => {
+    const seeded = await s.control('seed', {
+      users: [
+        { key: 'me', phone: '13800000001', nick: '小栗' },
+        { key: 'mate', phone: '13800000002', nick: '阿博' },
+        { key: 'other', phone: '13800000003', nick: '小红' },
+      ],
+      books: [{ key: 'b', name: 'B', creator: 'me', members: ['mate', 'other'] }],
+    });
+    const bookId = seeded.books.b.bookId;
+    const quit = await s.call('POST', 'account/book/quitBook', { token: seeded.users.mate.token, query: { bookId } });
+    expect(quit.success).toBe(true);
+    const removal = await s.call('POST', 'account/book/removeUser', {
+      token: seeded.users.me.token,
+      query: { bookId, userId: seeded.users.other.userId },
+    });
+    expect(removal.success).toBe(true);
+    const r = await s.call('GET', 'account/operationRecord/listOperationRecords', { token: seeded.users.me.token, query: { bookId, pageIndex: 1 } });
+    expect((r.data as Page<{ description: string }>).data.map((x) => x.description)).toEqual(['将「小红」移出了账本', '「阿博」退出了账本']);
+  });
 });

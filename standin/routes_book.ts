@@ -237,7 +237,8 @@ export function registerBookRoutes(api: ApiRouter): void {
     const book = memberBook(ctx, ctx.q.required('bookId'));
     if (book.creatorId === ctx.user.userId) throw E.denied('账本创建者不能退出账本');
     ctx.store.removeMember(book, ctx.user.userId);
-    ctx.store.record(book, ctx.user, '退出了账本');
+    // The records list shows only the description: the owner must still see who left.
+    ctx.store.record(book, ctx.user, `「${ctx.user.nick}」退出了账本`);
     return null;
   });
 

@@ -4,6 +4,7 @@ import { AndroidPlatformService } from '../service/platformservice/android_platf
 import { IOSPlatformService } from '../service/platformservice/ios_platform_service';
 import { OhosPlatformService } from '../service/platformservice/ohos_platform_service';
 import type { PlatformService } from '../service/platformservice/platform_service';
+import { registerTestReset } from '../platform/test_reset';
 
 export function appTypeOf(service: PlatformService): number {
   if (service instanceof OhosPlatformService) return 5;
@@ -27,3 +28,5 @@ export class AppTypeMode {
 
   private constructor(readonly appType: number) {}
 }
+
+registerTestReset(() => AppTypeMode.resetForTest());

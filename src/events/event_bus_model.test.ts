@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, LogUtil } from '../utils/log_util';
 import { EventBusModel } from './event_bus_model';
 import {
@@ -10,13 +10,10 @@ import {
   ModifyBillEvent,
   SelectMainPageBottomNavigationBarEvent,
 } from './events';
-
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+import { settle } from '../testing/settle';
 
 describe('EventBusModel', () => {
-  beforeEach(() => EventBusModel.resetForTest());
   afterEach(() => {
-    EventBusModel.resetForTest();
     LogUtil.init(LogLevel.OFF);
   });
 
@@ -35,7 +32,7 @@ describe('EventBusModel', () => {
     bus.fire(new ModifyBillEvent());
     bus.fire(new DeleteBillEvent());
     bus.fire(new CreateBillEvent());
-    await flush();
+    await settle();
     expect(got).toEqual(['modify', 'create']);
   });
 
@@ -62,7 +59,7 @@ describe('EventBusModel', () => {
     bus.fire(new HomeAccountBillMonthChangedEvent(3, 1000));
     bus.fire(new CurrentBookChangedEvent());
     bus.fire(new HomeAccountBillMonthChangedEvent(4, 2000));
-    await flush();
+    await settle();
     expect(got).toEqual(['month 3:1000', 'book', 'month 4:2000', 'pull']);
   });
 
@@ -81,7 +78,7 @@ describe('EventBusModel', () => {
     bus.on(SelectMainPageBottomNavigationBarEvent, (e) => void got.push(e.index));
     bus.fire(new SelectMainPageBottomNavigationBarEvent(3));
     bus.fire(new SelectMainPageBottomNavigationBarEvent(1));
-    await flush();
+    await settle();
     expect(got).toEqual([3, 1]);
     expect(lines.filter((l) => l.includes('boom'))).toHaveLength(4);
     expect(lines.every((l) => l.startsWith('E '))).toBe(true);
@@ -95,7 +92,7 @@ describe('EventBusModel', () => {
     off();
     const late = vi.fn();
     bus.on(CreateBillEvent, late);
-    await flush();
+    await settle();
     expect(early).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
     off(); // a second cancel is harmless
@@ -107,7 +104,7 @@ describe('EventBusModel', () => {
     bus.onAny((e) => void got.push(e.constructor));
     bus.fire(new CreateBillEvent());
     bus.fire(new DeleteBillEvent());
-    await flush();
+    await settle();
     expect(got).toEqual([CreateBillEvent, DeleteBillEvent]);
   });
 
@@ -116,7 +113,7 @@ describe('EventBusModel', () => {
     EventBusModel.instance.on(CreateBillEvent, heard);
     EventBusModel.instance.fire(new CreateBillEvent());
     EventBusModel.resetForTest();
-    await flush();
+    await settle();
     expect(heard).not.toHaveBeenCalled();
   });
 });

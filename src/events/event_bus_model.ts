@@ -1,4 +1,5 @@
 import { LogUtil, logText } from '../utils/log_util';
+import { registerTestReset } from '../platform/test_reset';
 
 export type EventClass<T> = abstract new (...args: never[]) => T;
 /** A listener's result is ignored; a rejected promise is logged like a throw. */
@@ -100,3 +101,5 @@ export class EventBusModel {
     this.eventBus.fire(event);
   }
 }
+
+registerTestReset(() => EventBusModel.resetForTest());

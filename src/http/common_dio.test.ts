@@ -1,22 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { asList, asObject, asString } from '../utils/json_decode';
 import { JsonObject, type JsonValue } from '../utils/strict_json';
 import { AccountBookApi } from './apis/account_book_api';
 import { checkApiBaseUrl } from './api_base_url';
 import { CommonDio, encodeQuery, sanitizeTimeout } from './common_dio';
-import { type FakeAnswer, type FakeFetch, installFakeContext, installFakeFetch, ok, type FakeAppState } from './fake_http';
 import { Method } from './method';
 import { Category } from './response/category';
 import type { CommonResponse } from './response/common_response';
+import { type FakeAppState, installFakeContext } from '../testing/fake_context';
+import { type FakeServer, installFakeServer, ok, type Reply } from '../testing/fake_server';
+import { settle } from '../testing/settle';
 
-let net: FakeFetch;
+let net: FakeServer;
 let app: FakeAppState;
 beforeEach(() => {
-  net = installFakeFetch();
+  net = installFakeServer();
   app = installFakeContext();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const dio = () => new CommonDio();
@@ -96,7 +95,7 @@ describe('query string', () => {
 const listDecoder = (v: JsonValue) => asList(v).map((x) => Category.fromJson(asObject(x)));
 
 describe('reply envelope', () => {
-  it.each<[string, FakeAnswer, { success: boolean; msg: string | null; data: unknown } | 'network', boolean]>([
+  it.each<[string, Reply, { success: boolean; msg: string | null; data: unknown } | 'network', boolean]>([
     ['success true with data', ok('{"success":true,"msg":"ok","data":[{"name":"餐饮"}]}'), { success: true, msg: 'ok', data: [new Category({ name: '餐饮' })] }, false],
     ['success absent keeps the server message', ok('{"msg":"请先登录"}'), { success: false, msg: '请先登录', data: null }, false],
     ['success null counts as false', ok('{"success":null,"msg":null}'), { success: false, msg: null, data: null }, false],
@@ -163,7 +162,7 @@ describe('reply envelope', () => {
 });
 
 describe('failure log', () => {
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Reply, string]>([
     ['status', { status: 500, body: '{"msg":"secret-body"}' }, 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: status 500'],
     ['transport', { error: true }, 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: network'],
     ['envelope', ok('{"success":"yes","msg":"secret-body"}'), 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: envelope 200'],
@@ -198,9 +197,9 @@ describe('time limits', () => {
     void dio()
       .request(Method.GET, '/tamblet/webapi/x', { queryParameters: { code: '999' } })
       .then((r) => (result = r));
-    await vi.advanceTimersByTimeAsync(limit - 1);
+    await settle(limit - 1);
     expect(result).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(result && plain(result)).toEqual({ success: false, msg: '网络异常', data: null });
     expect(app.logs).toEqual(['HTTP GET /tamblet/webapi/x failed: timeout']);
     expect(net.requests[0].signal?.aborted).toBe(true);
@@ -215,9 +214,9 @@ describe('time limits', () => {
     void dio()
       .request(Method.POST, '/tamblet/webapi/x', { data: { a: 1 } })
       .then((r) => (first = r));
-    await vi.advanceTimersByTimeAsync(21999);
+    await settle(21999);
     expect(first).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(first?.msg).toBe('网络异常');
 
     net.answer({ status: 200, body: '', stallBody: true });
@@ -225,9 +224,9 @@ describe('time limits', () => {
     void dio()
       .request(Method.GET, '/tamblet/webapi/x')
       .then((r) => (second = r));
-    await vi.advanceTimersByTimeAsync(6999);
+    await settle(6999);
     expect(second).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(second?.msg).toBe('网络异常');
   });
 
@@ -239,9 +238,9 @@ describe('time limits', () => {
     void dio().request(Method.GET, '/tamblet/webapi/a').then(() => done.push(1));
     app.receiveMs = 5000;
     void dio().request(Method.GET, '/tamblet/webapi/b').then(() => done.push(2));
-    await vi.advanceTimersByTimeAsync(11000);
+    await settle(11000);
     expect(done).toEqual([1]);
-    await vi.advanceTimersByTimeAsync(4000);
+    await settle(4000);
     expect(done).toEqual([1, 2]);
   });
 

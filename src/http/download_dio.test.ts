@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TempFiles } from '../platform/temp_files';
 import { DownloadDio, DOWNLOAD_TIMEOUT_MS } from './download_dio';
-import { type FakeFetch, installFakeContext, installFakeFetch } from './fake_http';
+import { installFakeContext } from '../testing/fake_context';
+import { type FakeServer, installFakeServer } from '../testing/fake_server';
+import { settle } from '../testing/settle';
 
-let net: FakeFetch;
+let net: FakeServer;
 beforeEach(() => {
-  TempFiles.resetForTest();
-  net = installFakeFetch();
+  net = installFakeServer();
   installFakeContext({ token: 'tok-SECRET' });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('DownloadDio', () => {
@@ -46,9 +44,9 @@ describe('DownloadDio', () => {
     net.answer(answer);
     let failed = false;
     void DownloadDio.instance.download('https://f.example.test/a.png').catch(() => (failed = true));
-    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1);
+    await settle(DOWNLOAD_TIMEOUT_MS - 1);
     expect(failed).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(failed).toBe(true);
     expect(DOWNLOAD_TIMEOUT_MS).toBe(60000);
   });

@@ -3,6 +3,7 @@
 // src/http imports a model.
 import { LogUtil } from '../utils/log_util';
 import { showToast, type ToastOptions } from '../utils/toast_util';
+import { registerTestReset } from '../platform/test_reset';
 
 /** The send and receive limit when the configuration names none (or a senseless one). */
 export const DEFAULT_TIMEOUT_MS = 10000;
@@ -83,3 +84,5 @@ export function installHttpContext(ctx: HttpContext): void {
 export function httpContext(): HttpContext {
   return current;
 }
+
+registerTestReset(() => installHttpContext(defaultHttpContext()));

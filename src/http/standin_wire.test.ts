@@ -6,7 +6,8 @@ import { createStandin, type Standin } from '../../standin/server';
 import { TempFiles } from '../platform/temp_files';
 import { AccountBookApi } from './apis/account_book_api';
 import { CommonApi } from './apis/common_api';
-import { flush, installFakeContext, type FakeAppState } from './fake_http';
+import { type FakeAppState, installFakeContext } from '../testing/fake_context';
+import { settle } from '../testing/settle';
 
 let standin: Standin;
 let app: FakeAppState;
@@ -29,7 +30,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control('reset');
-  TempFiles.resetForTest();
   // the app's base address is its own origin; here the stand-in stands behind it
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => realFetch(`${standin.url}${input}`, init));
   app = installFakeContext({ loginTypeStored: true });
@@ -105,7 +105,7 @@ describe('over the wire', () => {
     });
     app.token = 'not-a-valid-token';
     const r = await CommonApi.getUserInfo();
-    await flush();
+    await settle();
     expect(r.success).toBe(false);
     expect(app.toasts).toEqual(['登录过期']);
     expect(app.logOuts).toBe(1);

@@ -10,6 +10,7 @@ import { MethodChannelModel } from './method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
 import { UserSettingsModel } from './user_settings_model';
+import { registerTestReset } from '../platform/test_reset';
 
 export class AccountModel extends ChangeNotifier {
   private static _instance: AccountModel | undefined;
@@ -149,3 +150,5 @@ export class AccountModel extends ChangeNotifier {
     p.catch((e: unknown) => LogUtil.e(`AccountModel: host call failed (${errorName(e)})`));
   }
 }
+
+registerTestReset(() => AccountModel.resetForTest());

@@ -15,6 +15,7 @@ import { OverallConfigModel } from './overall_config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
 import { applyTestBoot } from '../test_hooks';
+import { registerTestReset } from '../platform/test_reset';
 
 class AppModelImpl {
   private _isDebug: boolean | undefined;
@@ -114,3 +115,5 @@ function installAppHttpContext(): void {
     logError: (m) => LogUtil.e(m),
   });
 }
+
+registerTestReset(() => AppModel.resetForTest());

@@ -6,6 +6,7 @@ import { deviceIdOrGenerated, type PlatformService } from '../service/platformse
 import { LogUtil } from '../utils/log_util';
 import { MethodChannelModel } from './method_channel_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
+import { registerTestReset } from '../platform/test_reset';
 
 export class PackageInfoModel {
   private static _instance: PackageInfoModel | undefined;
@@ -123,3 +124,6 @@ export const PrivacyPolicyModel = {
     return !['huawei', 'oppo', 'honor', 'ohos'].includes(PackageInfoModel.instance.marketChannel);
   },
 };
+
+registerTestReset(() => PackageInfoModel.resetForTest());
+registerTestReset(() => DeviceInfoModel.resetForTest());

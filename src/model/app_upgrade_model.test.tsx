@@ -1,21 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { Config, LatestVersionInfo, type LatestVersionInfoFields } from '../http/response/config';
 import { BackKey } from '../platform/back_key';
 import { DialogOverlay } from '../platform/dialog_overlay';
 import { setHostChannelForTest } from '../platform/host_channel';
-import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
 import { ScriptedHost } from '../platform/scripted_host';
 import { LogUtil } from '../utils/log_util';
 import { PackageInfoModel } from './app_services';
 import { AppUpgradeModel, fillPlaceholder, parseBuildNumber } from './app_upgrade_model';
-import { ConfigModel } from './config_model';
-import { MethodChannelModel } from './method_channel_model';
 import { OverallConfigModel } from './overall_config_model';
 import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
-import { UserSettingsModel } from './user_settings_model';
+import { mountNavigator, openMemoryPrefs } from '../testing';
 
 const MIN = 60_000;
 const T0 = new Date('2025-03-05T09:00:00+08:00').getTime();
@@ -36,20 +32,8 @@ beforeEach(async () => {
   vi.setSystemTime(T0);
   host = new ScriptedHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
-  PackageInfoModel.resetForTest();
-  OverallConfigModel.resetForTest();
-  UserSettingsModel.resetForTest();
-  ConfigModel.resetForTest();
-  SharedPreferencesModel.resetForTest();
-  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
+  await openMemoryPrefs();
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-
-afterEach(() => {
-  unmountNavigator();
-  setHostChannelForTest(null);
-  vi.useRealTimers();
 });
 
 describe('build number', () => {

@@ -2,6 +2,7 @@
 import type { BizModule } from '../http/response/config';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ACCOUNT_BIZ_MODULE, ConfigModel, defaultBizModules } from './config_model';
+import { registerTestReset } from '../platform/test_reset';
 
 export class BizModuleModel extends ChangeNotifier {
   private static _instance: BizModuleModel | undefined;
@@ -27,3 +28,5 @@ export class BizModuleModel extends ChangeNotifier {
     return ConfigModel.instance.getBizModules().find((m) => m.bizModule === ACCOUNT_BIZ_MODULE);
   }
 }
+
+registerTestReset(() => BizModuleModel.resetForTest());

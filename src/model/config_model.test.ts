@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../http/apis/common_api';
-import { CommonResponse } from '../http/response/common_response';
 import {
   AccountConfig,
   BizModule,
@@ -17,8 +16,12 @@ import { OverallConfigModel } from './overall_config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
 import { UserSettingsModel, type UserSettingsLoginState } from './user_settings_model';
+import { envelope, fail, type FakeServer, installFakeServer } from '../testing/fake_server';
 
 let backend: MemoryStorage;
+let server: FakeServer;
+const OVERALL = 'config/getOverallConfig';
+const SETTINGS = 'user/getSettings';
 
 async function resetAll(): Promise<void> {
   SharedPreferencesModel.resetForTest();
@@ -31,11 +34,8 @@ async function resetAll(): Promise<void> {
 
 beforeEach(async () => {
   backend = new MemoryStorage();
+  server = installFakeServer();
   await resetAll();
-});
-
-afterEach(() => {
-  SharedPreferencesModel.resetForTest();
 });
 
 function signedIn(userId: string | null, standalone = false): UserSettingsLoginState {
@@ -157,14 +157,15 @@ describe('OverallConfigModel', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<CommonResponse<Config>>]>([
-    ['a failure', async () => new CommonResponse<Config>(false, '网络异常', null)],
-    ['a success without a record', async () => new CommonResponse<Config>(true, null, null)],
-    ['a thrown error', async () => Promise.reject(new Error('boom'))],
+  it.each<[string, () => void]>([
+    ['a failure', () => server.on(OVERALL, fail('网络异常'))],
+    ['a success without a record', () => server.on(OVERALL, envelope(null))],
+    // The client never rejects; the model guards against it all the same.
+    ['a thrown error', () => vi.spyOn(CommonApi, 'getOverallConfig').mockRejectedValue(new Error('boom'))],
   ])('loadOverallConfig on %s returns none and changes nothing', async (_, reply) => {
     const old = new Config({ auditFlag: 1 });
     OverallConfigModel.instance.overallConfig = old;
-    vi.spyOn(CommonApi, 'getOverallConfig').mockImplementation(reply);
+    reply();
     const heard = vi.fn();
     ConfigModel.instance.addListener(heard);
     await expect(OverallConfigModel.instance.loadOverallConfig()).resolves.toBeUndefined();
@@ -173,9 +174,9 @@ describe('OverallConfigModel', () => {
   });
 
   it('loadOverallConfig on success sets, caches and returns the record', async () => {
-    const fresh = new Config({ auditFlag: 2 });
-    vi.spyOn(CommonApi, 'getOverallConfig').mockResolvedValue(new CommonResponse(true, null, fresh));
-    await expect(OverallConfigModel.instance.loadOverallConfig()).resolves.toBe(fresh);
+    server.on(OVERALL, envelope(new Config({ auditFlag: 2 })));
+    const fresh = await OverallConfigModel.instance.loadOverallConfig();
+    expect(fresh?.auditFlag).toBe(2);
     expect(OverallConfigModel.instance.overallConfig).toBe(fresh);
     expect(SharedPreferencesModel.instance.getOverallConfig()?.auditFlag).toBe(2);
   });
@@ -211,34 +212,42 @@ describe('UserSettingsModel', () => {
 
   it('loadUserSettings in standalone mode returns none without a request', async () => {
     signedIn(null, true);
-    const call = vi.spyOn(CommonApi, 'getUserSettings');
     await expect(UserSettingsModel.instance.loadUserSettings()).resolves.toBeUndefined();
-    expect(call).not.toHaveBeenCalled();
+    expect(server.callsTo(SETTINGS)).toHaveLength(0);
   });
 
   it('loadUserSettings on success sets, caches and returns the record', async () => {
     signedIn('u1');
-    const fresh = new Config({ auditFlag: 2 });
-    vi.spyOn(CommonApi, 'getUserSettings').mockResolvedValue(new CommonResponse(true, null, fresh));
-    await expect(UserSettingsModel.instance.loadUserSettings()).resolves.toBe(fresh);
+    server.on(SETTINGS, envelope(new Config({ auditFlag: 2 })));
+    const fresh = await UserSettingsModel.instance.loadUserSettings();
+    expect(fresh?.auditFlag).toBe(2);
     expect(UserSettingsModel.instance.userSettings).toBe(fresh);
     expect(SharedPreferencesModel.instance.getUserSettings('u1')?.auditFlag).toBe(2);
   });
 
-  it.each<[string, () => Promise<CommonResponse<Config>>, (s: UserSettingsLoginState) => void]>([
-    ['a failure', async () => new CommonResponse<Config>(false, 'x', null), () => {}],
-    ['a success without a record', async () => new CommonResponse<Config>(true, null, null), () => {}],
-    ['a thrown error', async () => Promise.reject(new Error('boom')), () => {}],
-    ['a sign-out during the request', async () => new CommonResponse(true, null, new Config({ auditFlag: 9 })), () => signedIn(null)],
-    ['another user signing in during the request', async () => new CommonResponse(true, null, new Config({ auditFlag: 9 })), () => signedIn('u2')],
+  // The reply the server gives ('rejects': the client's promise rejects, which it never does
+  // but the model guards against), and what happens while the request is out.
+  it.each<[string, string | 'rejects', (s: UserSettingsLoginState) => void]>([
+    ['a failure', fail('x'), () => {}],
+    ['a success without a record', envelope(null), () => {}],
+    ['a thrown error', 'rejects', () => {}],
+    ['a sign-out during the request', envelope(new Config({ auditFlag: 9 })), () => signedIn(null)],
+    ['another user signing in during the request', envelope(new Config({ auditFlag: 9 })), () => signedIn('u2')],
   ])('loadUserSettings on %s returns none and changes nothing', async (_, reply, meanwhile) => {
     const state = signedIn('u1');
     const old = new Config({ auditFlag: 1 });
     UserSettingsModel.instance.userSettings = old;
-    vi.spyOn(CommonApi, 'getUserSettings').mockImplementation(async () => {
-      meanwhile(state);
-      return reply();
-    });
+    if (reply === 'rejects') {
+      vi.spyOn(CommonApi, 'getUserSettings').mockImplementation(async () => {
+        meanwhile(state);
+        throw new Error('boom');
+      });
+    } else {
+      server.on(SETTINGS, () => {
+        meanwhile(state);
+        return reply;
+      });
+    }
     await expect(UserSettingsModel.instance.loadUserSettings()).resolves.toBeUndefined();
     expect(UserSettingsModel.instance.userSettings).toBe(old);
     expect(SharedPreferencesModel.instance.getUserSettings('u2')).toBeUndefined();
@@ -246,7 +255,7 @@ describe('UserSettingsModel', () => {
 
   it('a signed-in user without an id gets no settings from the server', async () => {
     signedIn(null);
-    vi.spyOn(CommonApi, 'getUserSettings').mockResolvedValue(new CommonResponse(true, null, new Config({})));
+    server.on(SETTINGS, envelope(new Config({})));
     await expect(UserSettingsModel.instance.loadUserSettings()).resolves.toBeUndefined();
     expect(UserSettingsModel.instance.userSettings).toBeUndefined();
   });

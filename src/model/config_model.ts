@@ -7,6 +7,7 @@ import { DEFAULT_TIMEOUT_MS } from '../http/http_context';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { OverallConfigModel } from './overall_config_model';
 import { UserSettingsModel } from './user_settings_model';
+import { registerTestReset } from '../platform/test_reset';
 
 export const PRIVACY_POLICY_PATH = '/sys/account_book_pravicy_policy.html';
 export const USER_SERVICE_AGREEMENT_PATH = '/sys/account_book_user_service_agreement.html';
@@ -117,3 +118,5 @@ export class ConfigModel extends ChangeNotifier {
 // The layers tell the reader's listeners of each change without importing the reader.
 OverallConfigModel.onChanged = () => ConfigModel.instance.notifyListeners();
 UserSettingsModel.onChanged = () => ConfigModel.instance.notifyListeners();
+
+registerTestReset(() => ConfigModel.resetForTest());

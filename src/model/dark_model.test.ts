@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DarkModel, type DarkModeSettingStore } from './dark_model';
 import { DarkMode } from './dark_mode';
 import { SharedPreferencesModel } from './shared_preferences_model';
+import { openMemoryPrefs } from '../testing/prefs';
 
 /** A system colour scheme that can change while the app runs. */
 function fakeSystemScheme(dark: boolean) {
@@ -33,8 +33,6 @@ function memoryStore(initial: DarkMode): DarkModeSettingStore & { mode: DarkMode
   };
   return s;
 }
-
-afterEach(() => DarkModel.resetForTest());
 
 describe('DarkMode.fromValue', () => {
   it.each([
@@ -172,12 +170,7 @@ describe('DarkModel', () => {
   });
 
   describe('with the preference layer', () => {
-    beforeEach(async () => {
-      SharedPreferencesModel.resetForTest();
-      await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
-      DarkModel.resetForTest();
-    });
-    afterEach(() => SharedPreferencesModel.resetForTest());
+    beforeEach(() => openMemoryPrefs());
 
     it('reads the stored setting under "darkModeSetting", SYS by default', async () => {
       fakeSystemScheme(true);

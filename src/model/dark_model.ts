@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { LogUtil } from '../utils/log_util';
 import { DarkMode } from './dark_mode';
 import { SharedPreferencesModel } from './shared_preferences_model';
+import { registerTestReset } from '../platform/test_reset';
 
 export { DarkMode } from './dark_mode';
 
@@ -107,3 +108,5 @@ export class DarkModel extends ChangeNotifier {
     super.dispose();
   }
 }
+
+registerTestReset(() => DarkModel.resetForTest());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { ScriptedHost } from '../platform/scripted_host';
 import {
@@ -7,6 +7,7 @@ import {
   MethodChannelModel,
   STARTUP_FINISHED_METHOD,
 } from './method_channel_model';
+import { settle } from '../testing/settle';
 
 let host: ScriptedHost;
 const m = () => MethodChannelModel.instance;
@@ -14,13 +15,6 @@ const m = () => MethodChannelModel.instance;
 beforeEach(() => {
   host = new ScriptedHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
-});
-
-afterEach(() => {
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
-  vi.useRealTimers();
 });
 
 type Call = (model: MethodChannelModel) => Promise<unknown>;
@@ -157,9 +151,9 @@ describe('isInstalledWechat', () => {
     void m()
       .isInstalledWechat()
       .then((v) => (result = v));
-    await vi.advanceTimersByTimeAsync(999);
+    await settle(999);
     expect(host.callsOf('isInstalledWechat')).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(host.calls).toEqual([{ method: 'isInstalledWechat' }]);
     expect(result).toBe(true);
   });
@@ -168,7 +162,7 @@ describe('isInstalledWechat', () => {
     vi.useFakeTimers();
     host.answer('isInstalledWechat', null);
     const p = m().isInstalledWechat();
-    await vi.advanceTimersByTimeAsync(1000);
+    await settle(1000);
     await expect(p).resolves.toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // the wrapper; an answer of the wrong type is treated as a host failure too, while a
 // missing answer (none) gives the neutral value of its type.
 import { getHostChannel, type HostChannel, type HostMethodCallHandler } from '../platform/host_channel';
+import { registerTestReset } from '../platform/test_reset';
 
 /** The start-up-finished notification, as agreed with the host. */
 export const STARTUP_FINISHED_METHOD = 'appStartupFinished';
@@ -257,3 +258,5 @@ export class MethodChannelModel {
     return boolOf('savePictureToAlbum', await this._call('savePictureToAlbum', { filePath }));
   }
 }
+
+registerTestReset(() => MethodChannelModel.resetForTest());

@@ -3,6 +3,7 @@ import { CommonApi } from '../http/apis/common_api';
 import type { Config } from '../http/response/config';
 import { errorName, LogUtil } from '../utils/log_util';
 import { SharedPreferencesModel } from './shared_preferences_model';
+import { registerTestReset } from '../platform/test_reset';
 
 export class OverallConfigModel {
   private static _instance: OverallConfigModel | undefined;
@@ -52,3 +53,5 @@ export class OverallConfigModel {
     }
   }
 }
+
+registerTestReset(() => OverallConfigModel.resetForTest());

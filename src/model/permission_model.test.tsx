@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { BackKey } from '../platform/back_key';
 import { DialogOverlay } from '../platform/dialog_overlay';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { ScriptedHost } from '../platform/scripted_host';
 import { PackageInfoModel } from './app_services';
-import { MethodChannelModel } from './method_channel_model';
 import {
   browserPermissionFacility,
   NO_CAMERA_PERMISSION_TEXT,
@@ -15,6 +13,7 @@ import {
   type PermissionFacility,
   type PermissionStatus,
 } from './permission_model';
+import { mountNavigator } from '../testing';
 
 const BANNER = 'infomation_dialog';
 let host: ScriptedHost;
@@ -45,18 +44,7 @@ class FakeFacility implements PermissionFacility {
 beforeEach(() => {
   host = new ScriptedHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
-  PermissionModel.resetForTest();
-  PackageInfoModel.resetForTest();
   mountNavigator(new SlidePageRoute(<div>账号管理</div>));
-});
-afterEach(() => {
-  unmountNavigator();
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
-  PermissionModel.resetForTest();
-  PackageInfoModel.resetForTest();
-  vi.unstubAllGlobals();
 });
 
 async function check(f: FakeFacility, channel = 'oppo'): Promise<boolean> {

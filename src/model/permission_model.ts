@@ -5,6 +5,7 @@ import { hideTopInformationDialog, showTopInformationDialog } from '../ui/widget
 import { LogUtil } from '../utils/log_util';
 import { PackageInfoModel } from './app_services';
 import { MethodChannelModel } from './method_channel_model';
+import { registerTestReset } from '../platform/test_reset';
 
 /**
  * denied: not granted, may still be asked; permanentlyDenied: the system will not ask again,
@@ -110,3 +111,5 @@ export class PermissionModel {
     return status === 'granted';
   }
 }
+
+registerTestReset(() => PermissionModel.resetForTest());

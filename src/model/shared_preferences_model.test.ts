@@ -28,7 +28,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  SharedPreferencesModel.resetForTest();
   LogUtil.init(LogLevel.OFF);
   LogUtil.sink = origSink;
 });

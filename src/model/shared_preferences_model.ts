@@ -9,6 +9,7 @@ import { decodeText } from '../utils/json_decode';
 import { LogUtil } from '../utils/log_util';
 import { type JsonObject, stringifyJson } from '../utils/strict_json';
 import { DarkMode } from './dark_mode';
+import { registerTestReset } from '../platform/test_reset';
 
 export const PrefKeys = {
   token: 'token',
@@ -240,3 +241,5 @@ export class SharedPreferencesModel {
     return this.getLastSendVerifyCodeCount() < VERIFY_CODE_MAX_SENDS;
   }
 }
+
+registerTestReset(() => SharedPreferencesModel.resetForTest());

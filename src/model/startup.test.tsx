@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeContext, installFakeFetch, ok } from '../http/fake_http';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../http/response/user_info';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
@@ -14,37 +13,21 @@ import { AccountModel } from './account_model';
 import { AppModel } from './app_model';
 import { DeviceInfoModel, PackageInfoModel } from './app_services';
 import { onHostMethodCall, WeChatReportModel } from './host_call_handler';
-import { MethodChannelModel } from './method_channel_model';
 import { OverallConfigModel } from './overall_config_model';
 import { PrefKeys, SECRET_PREF_KEYS, SharedPreferencesModel } from './shared_preferences_model';
 import { UserSettingsModel } from './user_settings_model';
 import { Config } from '../http/response/config';
-import { BookModel } from './accountbook/book_model';
+import { installFakeContext } from '../testing/fake_context';
+import { installFakeServer, ok } from '../testing/fake_server';
+import { openMemoryPrefs } from '../testing/prefs';
+import { settle } from '../testing/settle';
 
 let host: ScriptedHost;
-
-async function freshPrefs(): Promise<SharedPreferencesModel> {
-  SharedPreferencesModel.resetForTest();
-  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
-  return SharedPreferencesModel.instance;
-}
 
 beforeEach(async () => {
   host = new ScriptedHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
-  AccountModel.resetForTest();
-  UserSettingsModel.resetForTest();
-  DeviceInfoModel.resetForTest();
-  PackageInfoModel.resetForTest();
-  BookModel.resetForTest();
-  AppModel.resetForTest();
-  await freshPrefs();
-});
-
-afterEach(() => {
-  setHostChannelForTest(null);
-  setPlatformServiceForTest(null);
+  await openMemoryPrefs();
 });
 
 describe('AccountModel', () => {
@@ -79,7 +62,7 @@ describe('AccountModel', () => {
   });
 
   it('loads nothing for a standalone user and drops a user record that arrives after a sign-out', async () => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeServer();
     installFakeContext();
     const account = AccountModel.instance;
     await account.onLoginSuccess(null, 'standalone', null);
@@ -140,7 +123,7 @@ describe('AccountModel', () => {
     ['a success with no data at all', '{"success":true}'],
     ['a failure', '{"success":false,"msg":"服务器开小差了"}'],
   ])('keeps the stored user record on %s', async (_name, envelope) => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeServer();
     installFakeContext();
     const prefs = SharedPreferencesModel.instance;
     const account = AccountModel.instance;
@@ -153,7 +136,7 @@ describe('AccountModel', () => {
   });
 
   it('takes a fresh record from the server', async () => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeServer();
     installFakeContext();
     const account = AccountModel.instance;
     await account.onLoginSuccess('t', 'verifyCode', new UserInfo({ userId: 'u1', nick: 'old' }));
@@ -210,9 +193,7 @@ describe('host calls into the app', () => {
     const btn = await view.findByRole('button', { name: button });
     await act(async () => btn.click());
     await p;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await settle();
     expect(answers).toEqual([want]);
     view.unmount();
   });
@@ -269,7 +250,7 @@ describe('host calls into the app', () => {
 describe('AppModel', () => {
   it('runs the consent stage once however often it is asked', async () => {
     setPlatformServiceForTest(new OtherPlatformService());
-    installFakeFetch();
+    installFakeServer();
     installFakeContext();
     const spy = vi.fn(async () => null);
     host.answer('initAfterPrivacyPolicyAgree', spy);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { ColorsRes, ColorsResLight } from '../resources/colors_res';
 import { MethodChannelModel } from './method_channel_model';
 import { THEME_COLOR_KEY, ThemeModel, themeColorArgbText } from './theme_model';
@@ -6,14 +6,8 @@ import { THEME_COLOR_KEY, ThemeModel, themeColorArgbText } from './theme_model';
 let setIndex: Mock<(key: string) => Promise<void>>;
 
 beforeEach(() => {
-  ThemeModel.resetForTest();
-  MethodChannelModel.resetForTest();
   setIndex = vi.fn(async (_key: string) => {});
   vi.spyOn(MethodChannelModel.instance, 'setThemeColorIndex').mockImplementation(setIndex);
-});
-afterEach(() => {
-  ThemeModel.resetForTest();
-  MethodChannelModel.resetForTest();
 });
 
 describe('ThemeModel', () => {

@@ -4,6 +4,7 @@ import { ColorsResLight, THEME_COLOR_TABLE } from '../resources/colors_res';
 import { ColorUtil } from '../utils/color_util';
 import { LogUtil } from '../utils/log_util';
 import { MethodChannelModel } from './method_channel_model';
+import { registerTestReset } from '../platform/test_reset';
 
 export class ThemeColor {
   /** A 32-bit ARGB colour. */
@@ -71,3 +72,5 @@ export class ThemeModel extends ChangeNotifier {
 export function themeColorArgbText(): string {
   return ColorUtil.toArgbHexText(ColorsResLight.primary);
 }
+
+registerTestReset(() => ThemeModel.resetForTest());

@@ -6,6 +6,7 @@ import type { Config } from '../http/response/config';
 import { errorName, LogUtil } from '../utils/log_util';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
+import { registerTestReset } from '../platform/test_reset';
 
 /** What this layer needs to know of the login state, read anew at each use. */
 export interface UserSettingsLoginState {
@@ -84,3 +85,5 @@ export class UserSettingsModel {
     }
   }
 }
+
+registerTestReset(() => UserSettingsModel.resetForTest());

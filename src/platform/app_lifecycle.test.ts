@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';
+import { settle } from '../testing/settle';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -8,7 +9,6 @@ function setVisibility(state: 'visible' | 'hidden') {
 
 describe('AppLifecycle', () => {
   afterEach(() => {
-    AppLifecycle.resetForTest();
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
   });
 
@@ -45,7 +45,7 @@ describe('AppLifecycle', () => {
     process.on('uncaughtException', onErr);
     try {
       life.setState('paused');
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
     } finally {
       process.off('uncaughtException', onErr);
     }

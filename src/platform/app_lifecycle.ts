@@ -2,6 +2,7 @@
 // while it is hidden (another tab, the phone's home screen, a locked screen).
 
 import { callSafely } from './call_safely';
+import { registerTestReset } from './test_reset';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -62,3 +63,5 @@ export class AppLifecycle {
     this._observers.clear();
   }
 }
+
+registerTestReset(() => AppLifecycle.resetForTest());

@@ -8,6 +8,7 @@ import { AppLifecycle } from './app_lifecycle';
 import { BackKey, useBackHandler, type HistoryPort } from './back_key';
 import { DialogOverlay, OverlayHost } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, type BackHandler } from './navigator';
+import { settle } from '../testing/settle';
 
 const nav = AppNavigator;
 
@@ -81,10 +82,6 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-};
-
 function mount() {
   render(
     <OverlayHost exitedView={<ExitedView />}>
@@ -149,7 +146,7 @@ describe('what the back key does, in order', () => {
     step(() => nav.push(page('A', handler)));
     step(() => setup({ handler }));
     step(() => BackKey.dispatchBack());
-    await act(async () => {});
+    await settle();
     expect(nav.routes.length).toBe(want.routes);
     expect(handler).toHaveBeenCalledTimes(want.handlerCalls);
     expect(exit).toHaveBeenCalledTimes(want.exits);

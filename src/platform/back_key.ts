@@ -5,6 +5,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AppLifecycle } from './app_lifecycle';
 import { AppNavigator, useRouteEntry, type BackHandler, type NavigatorModel } from './navigator';
+import { registerTestReset } from './test_reset';
 
 /** The dialog layer: true when it took the back press (closed a dialog or swallowed it). */
 export interface BackKeyLayer {
@@ -274,3 +275,5 @@ export function useBackHandler(handler: BackHandler | null): void {
 export function useAppExited(): boolean {
   return useSyncExternalStore(BackKey.subscribeExited, BackKey.getExited);
 }
+
+registerTestReset(() => BackKey.resetForTest());

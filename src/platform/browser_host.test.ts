@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHost, CAMERA_SETTINGS_TEXT, HostMethodNotFoundError, NEEDS_PHONE_APP_TEXT } from './browser_host';
 import { setHostChannelForTest } from './host_channel';
 import { TempFiles } from './temp_files';
-import { currentToast, resetToastForTest } from '../utils/toast_util';
+import { currentToast } from '../utils/toast_util';
 import { APP_TO_HOST_METHODS, MethodChannelModel } from '../model/method_channel_model';
+import { settle } from '../testing/settle';
 
 let host: BrowserHost;
 
 beforeEach(() => {
   host = new BrowserHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
-  TempFiles.resetForTest();
-  resetToastForTest();
-});
-
-afterEach(() => {
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
-  resetToastForTest();
-  vi.useRealTimers();
 });
 
 const m = () => MethodChannelModel.instance;
@@ -69,7 +60,7 @@ describe('BrowserHost answers as a system that is none of the phone systems', ()
   it('isInstalledWechat answers false after the wait', async () => {
     vi.useFakeTimers();
     const p = m().isInstalledWechat();
-    await vi.advanceTimersByTimeAsync(1000);
+    await settle(1000);
     await expect(p).resolves.toBe(false);
   });
 });

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Connectivity, isConnectedKind, kindFromBrowser, type ConnectivityKind } from './connectivity';
 
 describe('Connectivity', () => {
-  afterEach(() => Connectivity.resetForTest());
-
   it.each<[boolean, string | undefined, ConnectivityKind]>([
     [false, 'wifi', 'none'],
     [true, 'wifi', 'wifi'],

@@ -2,6 +2,7 @@
 // tells it, the link type of navigator.connection.
 
 import { callSafely } from './call_safely';
+import { registerTestReset } from './test_reset';
 
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
@@ -101,3 +102,5 @@ export class Connectivity {
     this._listeners.clear();
   }
 }
+
+registerTestReset(() => Connectivity.resetForTest());

@@ -1,14 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { setTransitionsEnabled } from '../anim/route/route_timing';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../ui/widgets/dialogs/loading_dialog';
 import { usePageVisible } from '../ui/mixins/page_visible';
-import { AppLifecycle } from './app_lifecycle';
 import { BackKey } from './back_key';
 import { DialogOverlay, OverlayHost, type DialogHandle } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, type RouteEntry } from './navigator';
+import { settle } from '../testing/settle';
 
 const nav = AppNavigator;
 const page = (name: string) => new SlidePageRoute(<div>page {name}</div>, name);
@@ -18,7 +18,6 @@ const step = (f: () => unknown) =>
     f();
   });
 /** onDismiss runs in a microtask after the dialog has gone. */
-const flush = () => act(async () => {});
 
 function mount() {
   render(
@@ -27,21 +26,6 @@ function mount() {
     </OverlayHost>,
   );
 }
-
-function reset() {
-  cleanup();
-  nav.resetForTest();
-  DialogOverlay.resetForTest();
-  BackKey.resetForTest();
-  AppLifecycle.resetForTest();
-  setTransitionsEnabled(false);
-}
-
-beforeEach(reset);
-afterEach(() => {
-  vi.useRealTimers();
-  reset();
-});
 
 function dialogBox(tag: string): HTMLElement | null {
   return document.querySelector(`[data-dialog-tag="${tag}"]`);
@@ -115,7 +99,7 @@ describe('a dialog belongs to the page on top when it was shown', () => {
       }).then(() => (settled = true)),
     );
     step(() => act_({ r, a, box: () => dialogBox('d') }));
-    await flush();
+    await settle();
     expect(dismissed).toBe(want.dismissed);
     expect(settled).toBe(!want.open);
     expect(DialogOverlay.isShowing('d')).toBe(want.open);
@@ -134,10 +118,10 @@ describe('a dialog belongs to the page on top when it was shown', () => {
     let dismissed = 0;
     step(() => void showCommonDialog({ tag: 'd', onDismiss: () => dismissed++ }));
     step(() => nav.pop());
-    await flush();
+    await settle();
     expect(dismissed).toBe(0);
     step(() => nav.pop());
-    await flush();
+    await settle();
     expect(dismissed).toBe(1);
   });
 
@@ -150,7 +134,7 @@ describe('a dialog belongs to the page on top when it was shown', () => {
     step(() => nav.pop());
     expect(dialogBox('d')!.style.visibility).toBe('');
     hideCommonDialog({ tag: 'd' });
-    await flush();
+    await settle();
     expect(dismissed).toBe(1);
   });
 });
@@ -162,12 +146,12 @@ describe('tags', () => {
     const calls: string[] = [];
     step(() => void showCommonDialog({ contentText: 'first', onDismiss: () => calls.push('first') }));
     step(() => void showCommonDialog({ contentText: 'second', onDismiss: () => calls.push('second') }));
-    await flush();
+    await settle();
     expect(calls).toEqual(['first']);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByText('second')).toBeTruthy();
     step(() => hideCommonDialog());
-    await flush();
+    await settle();
     expect(calls).toEqual(['first', 'second']);
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
   });
@@ -181,14 +165,14 @@ describe('tags', () => {
     step(() => void showCommonDialog({ contentText: 'first', onDismiss: () => calls.push('first') }));
     step(() => hideCommonDialog());
     step(() => void showCommonDialog({ contentText: 'second', onDismiss: () => calls.push('second') }));
-    await flush();
+    await settle();
     // The fading one is out of the accessibility tree and takes no taps.
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog').textContent).toContain('second');
     act(() => void vi.advanceTimersByTime(200));
     expect(document.querySelectorAll('[data-dialog-tag="common_dialog"]')).toHaveLength(1);
     step(() => hideCommonDialog());
-    await flush();
+    await settle();
     expect(calls).toEqual(['first', 'second']);
     act(() => void vi.advanceTimersByTime(200));
     expect(document.querySelectorAll('[data-dialog-tag="common_dialog"]')).toHaveLength(0);
@@ -207,9 +191,9 @@ describe('tags', () => {
     step(() => handle.dismiss());
     step(() => BackKey.dispatchBack());
     step(() => nav.pop());
-    await flush();
+    await settle();
     act(() => void vi.advanceTimersByTime(500));
-    await flush();
+    await settle();
     expect(dismissed).toBe(1);
   });
 
@@ -236,7 +220,7 @@ describe('tags', () => {
     step(() => void showCommonDialog({ tag: 'x', onDismiss: () => { throw new Error('boom'); } }));
     step(() => void showCommonDialog({ tag: 'y', onDismiss: () => second++ }));
     step(() => nav.pushReplacement(page('B')));
-    await flush();
+    await settle();
     expect(errors).toHaveLength(1);
     expect(second).toBe(1);
     expect(DialogOverlay.openTags()).toEqual([]);

@@ -6,6 +6,7 @@ import { memo, useSyncExternalStore, type AriaRole, type CSSProperties, type Rea
 import { DIALOG_FADE_MS, transitionMs } from '../anim/route/route_timing';
 import { BackKey, useAppExited } from './back_key';
 import { AppNavigator, type NavigatorModel, type NavigatorObserver, type RouteEntry } from './navigator';
+import { registerTestReset } from './test_reset';
 
 export type DialogLayerKind = 'dialog' | 'loading';
 
@@ -324,3 +325,5 @@ export function OverlayHost({ children, exitedView }: { children?: ReactNode; ex
     </div>
   );
 }
+
+registerTestReset(() => DialogOverlay.resetForTest());

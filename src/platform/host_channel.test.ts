@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adoptInjectedChannel, getHostChannel, hostOperatingSystem, HOST_CHANNEL_GLOBAL, setHostChannelForTest } from './host_channel';
+import { adoptInjectedChannel, getHostChannel, hostOperatingSystem, HOST_CHANNEL_GLOBAL } from './host_channel';
 import { BrowserHost } from './browser_host';
 import { ScriptedHost, installTestHooks } from './scripted_host';
 
@@ -9,7 +9,6 @@ afterEach(() => {
   delete w[HOST_CHANNEL_GLOBAL];
   delete window.__testHost;
   delete window.__testHostConfig;
-  setHostChannelForTest(null);
 });
 
 describe('the channel in use', () => {

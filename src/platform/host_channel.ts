@@ -4,6 +4,7 @@
 // only its two methods (and its platform word) are used: nothing else from outside the
 // page can call into the app.
 import { BrowserHost } from './browser_host';
+import { registerTestReset } from './test_reset';
 
 /** Handles a call from the host; its result (or failure) goes back to the host. */
 export type HostMethodCallHandler = (name: string, args: unknown) => Promise<unknown>;
@@ -78,3 +79,5 @@ export function setHostChannelForTest(c: HostChannel | null): void {
 export function hostOperatingSystem(): HostPlatform | 'other' {
   return getHostChannel().platform ?? 'other';
 }
+
+registerTestReset(() => setHostChannelForTest(null));

@@ -1,6 +1,7 @@
 // Decoding, scaling and encoding pictures with the browser's own codecs (createImageBitmap
 // and a canvas). Orientation is taken from the picture's metadata when decoding, and a
 // re-encoded picture carries no metadata.
+import { registerTestReset } from './test_reset';
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -152,3 +153,5 @@ export class ImageCodec {
     impl = c ?? browserCodec;
   }
 }
+
+registerTestReset(() => ImageCodec.setForTest(null));

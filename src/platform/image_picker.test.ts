@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ImagePicker, PICKED_IMAGE_DIR, extensionFor, storePickedFile } from './image_picker';
 import { TempFiles } from './temp_files';
 
 describe('ImagePicker', () => {
-  beforeEach(() => TempFiles.resetForTest());
-  afterEach(() => ImagePicker.setForTest(null));
-
   it.each([
     ['IMG_1.JPG', 'image/jpeg', 'jpg'],
     ['photo.png', '', 'png'],

@@ -3,6 +3,7 @@
 // the answer. A cancelled chooser answers null.
 import { v1 as uuidv1 } from 'uuid';
 import { PLATFORM_TEMP_DIR, TempFiles } from './temp_files';
+import { registerTestReset } from './test_reset';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -94,3 +95,5 @@ export class ImagePicker {
     pickImpl = f ?? browserPick;
   }
 }
+
+registerTestReset(() => ImagePicker.setForTest(null));

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FadePageRoute } from '../anim/route/fade_page_route';
 import { setTransitionsEnabled } from '../anim/route/route_timing';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { usePageVisible } from '../ui/mixins/page_visible';
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { AppLifecycle } from './app_lifecycle';
-import { DialogOverlay, OverlayHost } from './dialog_overlay';
+import { OverlayHost } from './dialog_overlay';
 import { AppNavigator, NavigatorHost, PopupRoute, usePageRoute, type NavigatorObserver, type PageRouteHandle, type RouteEntry } from './navigator';
 
 let log: string[] = [];
@@ -53,21 +53,10 @@ function mount() {
   );
 }
 
-function resetAll() {
-  cleanup();
-  AppNavigator.resetForTest();
-  DialogOverlay.resetForTest();
-  AppLifecycle.resetForTest();
-  setTransitionsEnabled(false);
+beforeEach(() => {
   lateListeners = new Set();
   lateOn = false;
   log = [];
-}
-
-beforeEach(resetAll);
-afterEach(() => {
-  vi.useRealTimers();
-  resetAll();
 });
 
 const nav = AppNavigator;

@@ -15,6 +15,7 @@ import {
 import { ROUTE_TRANSITION_MS, transitionMs } from '../anim/route/route_timing';
 import '../anim/route/route_transitions.css';
 import { callSafely } from './call_safely';
+import { registerTestReset } from './test_reset';
 
 export type RouteKind = 'page' | 'popup';
 export type RouteTransition = 'slide' | 'fade' | 'none' | 'popup';
@@ -593,3 +594,5 @@ export function NavigatorHost({ navigator = AppNavigator, wrap }: { navigator?: 
     </div>
   );
 }
+
+registerTestReset(() => AppNavigator.resetForTest());

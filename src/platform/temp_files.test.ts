@@ -4,7 +4,6 @@ import { TempFileNotFoundError, TempFilePathError, TempFiles } from './temp_file
 let files: TempFiles;
 
 beforeEach(() => {
-  TempFiles.resetForTest();
   files = TempFiles.instance;
 });
 

@@ -1,6 +1,7 @@
 // Temporary files of the app, kept in memory as Blobs under file-like paths, so the steps
 // that write, copy and delete "files" read as they would on a phone. They live as long
 // as the page: a reload starts empty, which is what clearing the folder at start wants.
+import { registerTestReset } from './test_reset';
 
 /** The platform's temporary directory; the app's own folder is "<this>/tmp/". */
 export const PLATFORM_TEMP_DIR = '/cache';
@@ -160,3 +161,4 @@ export class TempFiles {
   }
 }
 
+registerTestReset(() => TempFiles.resetForTest());

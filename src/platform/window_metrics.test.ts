@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WindowMetrics, keyboardInsetOf } from './window_metrics';
 
 describe('WindowMetrics', () => {
-  afterEach(() => WindowMetrics.resetForTest());
-
   it.each<[number, number, number, number]>([
     [844, 844, 1, 0],
     [844, 544, 1, 300],

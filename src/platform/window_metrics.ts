@@ -1,6 +1,7 @@
 // Window metrics in logical (CSS) pixels: the window size, the soft keyboard's inset at the
 // bottom and the system's safe areas. Observers use it like any model.
 import { ChangeNotifier } from './change_notifier';
+import { registerTestReset } from './test_reset';
 
 export interface EdgeInsets {
   top: number;
@@ -161,3 +162,5 @@ export class WindowMetrics extends ChangeNotifier {
     return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
   }
 }
+
+registerTestReset(() => WindowMetrics.resetForTest());

@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DarkModel } from '../model/dark_model';
 import { ColorsRes, ColorsResDark, ColorsResLight, paletteFieldKind, paletteFieldNames, type ColorsRes as Palette } from './colors_res';
 import { ImageRes, ImageResDark, ImageResLight } from './image_res';
 import { paletteCssVariables } from './theme_css';
-
-afterEach(() => {
-  DarkModel.resetForTest();
-  ColorsResLight.resetPrimaryForTest();
-});
 
 const light = ColorsRes({ isDark: false });
 const dark = ColorsRes({ isDark: true });

@@ -1,6 +1,7 @@
 // The light and dark palettes. Views take named colours from the palette in use instead of
 // naming colours, so dark mode and the theme colour reach every view the same way.
 import { DarkModel } from '../model/dark_model';
+import { registerTestReset } from '../platform/test_reset';
 
 /** Colours are 32-bit ARGB values (0xAARRGGBB). */
 export interface ColorsRes {
@@ -248,3 +249,5 @@ export function ColorsRes(options?: { isDark?: boolean }): ColorsRes {
   const isDark = options?.isDark ?? DarkModel.instance.isDark;
   return isDark ? ColorsResDark.instance : ColorsResLight.instance;
 }
+
+registerTestReset(() => ColorsResLight.resetPrimaryForTest());

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DarkModel } from '../model/dark_model';
-import { applyPaletteCssVariables, paletteVar } from './theme_css';
+import { applyPaletteCssVariables, cssVarName, paletteColorNames, paletteCssVariables, paletteVar } from './theme_css';
 
 afterEach(() => {
-  DarkModel.resetForTest();
   document.documentElement.removeAttribute('style');
 });
 
@@ -31,5 +30,13 @@ describe('applyPaletteCssVariables', () => {
 
   it('names variables after the palette fields', () => {
     expect(paletteVar('toastBackgroundColor')).toBe('var(--c-toastBackgroundColor)');
+    expect(paletteVar('highlightColor')).toBe('var(--c-highlightColor)');
+  });
+
+  it.each([false, true])('writes a variable for every name the accessor takes (dark %s)', (isDark) => {
+    const vars = paletteCssVariables(isDark);
+    expect(paletteColorNames.filter((n) => !vars.has(cssVarName(n)))).toEqual([]);
+    expect(paletteColorNames).toContain('primaryPressedColor');
+    expect(paletteColorNames).not.toContain('pieChartColors');
   });
 });

@@ -6,12 +6,31 @@ import { ColorsRes, paletteFieldKind, paletteFieldNames } from './colors_res';
 
 export const cssVarName = (field: string) => `--c-${field}`;
 
-/** A palette colour as a CSS value reference, e.g. paletteVar('divider') = "var(--c-divider)". */
-export const paletteVar = (field: keyof ColorsRes) => `var(${cssVarName(field)})`;
+/** The palette's single colours (the pie-chart list is written as one variable per slice). */
+type SingleColorName = { [K in keyof ColorsRes]: ColorsRes[K] extends number ? K : never }[keyof ColorsRes];
+
+/**
+ * Every colour that has a CSS variable: the palette's own, and the two derived from it (the
+ * pressed shade of rows on the page background, the pressed shade of the primary colour).
+ */
+export type PaletteColorName = SingleColorName | 'highlightColor' | 'primaryPressedColor';
+
+/**
+ * A palette colour as a CSS value, e.g. paletteVar('divider') = "var(--c-divider)". The one way
+ * views name a colour in code; style sheets write the same var(--c-<name>) themselves.
+ */
+export const paletteVar = (name: PaletteColorName) => `var(${cssVarName(name)})`;
+
+/** Every name paletteVar takes. */
+export const paletteColorNames: readonly PaletteColorName[] = [
+  ...paletteFieldNames.filter((n): n is SingleColorName => paletteFieldKind(n) === 'color'),
+  'highlightColor',
+  'primaryPressedColor',
+];
 
 /** Derived colours written next to the palette's own. */
-export const HIGHLIGHT_VAR = '--c-highlightColor';
-export const PRIMARY_PRESSED_VAR = '--c-primaryPressedColor';
+export const HIGHLIGHT_VAR = cssVarName('highlightColor');
+export const PRIMARY_PRESSED_VAR = cssVarName('primaryPressedColor');
 
 /** Every variable of the light (isDark false) or dark palette, with its CSS value. */
 export function paletteCssVariables(isDark: boolean): Map<string, string> {

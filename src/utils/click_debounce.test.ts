@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clickDebounce, resetClickDebounceForTest } from './click_debounce';
 
 describe('clickDebounce', () => {
-  afterEach(() => {
-    resetClickDebounceForTest();
-    vi.useRealTimers();
-  });
 
   function withClock() {
     let t = 10_000;

@@ -1,6 +1,7 @@
 // One app-wide tap debounce: an action runs only when more than 500 ms have passed since
 // the last action this allowed; calls in between are dropped, not delayed. Measured on the
 // monotonic clock so that setting the device clock back does not block taps.
+import { registerTestReset } from '../platform/test_reset';
 
 const INTERVAL_MS = 500;
 
@@ -21,3 +22,5 @@ export function resetClickDebounceForTest(clock?: () => number): void {
   now = clock ?? (() => performance.now());
   lastRun = Number.NEGATIVE_INFINITY;
 }
+
+registerTestReset(() => resetClickDebounceForTest());

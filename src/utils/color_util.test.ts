@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DarkModel } from '../model/dark_model';
 import { DarkMode } from '../model/dark_mode';
 import { ColorUtil } from './color_util';
 
 const memoryStore = (mode: DarkMode) => ({ getDarkMode: () => mode, setDarkMode: () => {} });
-
-afterEach(() => DarkModel.resetForTest());
 
 describe('ColorUtil', () => {
   it.each([

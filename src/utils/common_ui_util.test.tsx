@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountNavigator, unmountNavigator } from '../ui/ui_test_kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { BackKey } from '../platform/back_key';
 import { AppNavigator } from '../platform/navigator';
 import { usePageVisible } from '../ui/mixins/page_visible';
 import { buildCommonDropdownButton, buildCommonImageWidget } from './common_ui_util';
-
-afterEach(() => {
-  unmountNavigator();
-});
+import { mountNavigator } from '../testing';
 
 describe('buildCommonImageWidget', () => {
   let created: string[];
@@ -49,7 +45,7 @@ describe('buildCommonImageWidget', () => {
     render(<>{buildCommonImageWidget('/files/a.jpg', 80, 60, { placeholderWidget: <span>占位</span>, alt: '反馈图片' })}</>);
     const img = screen.getByRole('img', { name: '反馈图片' }) as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('/files/a.jpg');
-    expect(img.style.objectFit).toBe('cover');
+    expect(getComputedStyle(img).objectFit).toBe('cover');
     expect(img.style.opacity).toBe('0');
     act(() => void fireEvent.load(img));
     expect(img.style.opacity).toBe('1');
@@ -66,7 +62,8 @@ describe('buildCommonImageWidget', () => {
   it('draws the frame at the given size and radius with the inner box 0.5 smaller', () => {
     const { container } = render(<>{buildCommonImageWidget(null, 80, 40, { radius: 6, borderColor: 0xffff0000 })}</>);
     const outer = container.firstElementChild as HTMLElement;
-    expect([outer.style.width, outer.style.height, outer.style.borderRadius, outer.style.borderWidth]).toEqual(['80px', '40px', '6px', '0.5px']);
+    const frame = getComputedStyle(outer);
+    expect([frame.width, frame.height, frame.borderRadius, frame.borderWidth]).toEqual(['80px', '40px', '6px', '0.5px']);
     expect(outer.style.borderColor).toMatch(/#ff0000|rgb\(255, 0, 0\)|rgba\(255, 0, 0, 1\)/);
     expect((outer.firstElementChild as HTMLElement).style.borderRadius).toBe('5.5px');
   });

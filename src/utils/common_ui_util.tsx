@@ -3,9 +3,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator, PopupRoute, useRouteEntry, type RouteEntry } from '../platform/navigator';
 import { paletteVar } from '../resources/theme_css';
+import { classNames } from '../ui/widgets/class_names';
 import '../ui/widgets/common_views.css';
 import { cssColor, usePalette } from '../ui/widgets/use_palette';
 import { ColorUtil } from './color_util';
+import styles from './common_ui_util.module.css';
 
 export interface CommonImageOptions {
   /** Corner radius of the frame. */
@@ -20,12 +22,10 @@ export interface CommonImageOptions {
   alt?: string;
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-
 function NetworkPicture({ url, placeholder, error, alt }: { url: string; placeholder: ReactNode; error: ReactNode; alt: string }) {
   // An empty address names no picture: fail at once instead of asking the page's own URL.
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>(url === '' ? 'error' : 'loading');
-  if (state === 'error') return <div style={fill}>{error}</div>;
+  if (state === 'error') return <div className={styles.fill}>{error}</div>;
   return (
     <>
       <img
@@ -34,17 +34,13 @@ function NetworkPicture({ url, placeholder, error, alt }: { url: string; placeho
         decoding="async"
         onLoad={() => setState('loaded')}
         onError={() => setState('error')}
-        style={{
-          ...fill,
-          objectFit: 'cover',
-          objectPosition: 'center',
-          opacity: state === 'loaded' ? 1 : 0,
-          transition: 'opacity 500ms',
-        }}
+        className={classNames(styles.fill, styles.picture)}
+        style={{ opacity: state === 'loaded' ? 1 : 0 }}
       />
       <div
         aria-hidden={state === 'loaded' ? true : undefined}
-        style={{ ...fill, opacity: state === 'loaded' ? 0 : 1, transition: 'opacity 1000ms', pointerEvents: 'none' }}
+        className={classNames(styles.fill, styles.placeholder)}
+        style={{ opacity: state === 'loaded' ? 0 : 1 }}
       >
         {placeholder}
       </div>
@@ -61,28 +57,17 @@ export function buildCommonImageWidget(
 ): ReactNode {
   return (
     <div
+      className={styles.frame}
       style={{
-        boxSizing: 'border-box',
-        flex: 'none',
         width,
         height,
-        borderWidth: 0.5,
-        borderStyle: 'solid',
         borderColor: borderColor != null ? cssColor(borderColor) : paletteVar('divider'),
         borderRadius: radius,
       }}
     >
-      <div
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          borderRadius: Math.max(0, radius - 0.5),
-          overflow: 'hidden',
-        }}
-      >
+      <div className={styles.frameInner} style={{ borderRadius: Math.max(0, radius - 0.5) }}>
         {url == null ? (
-          <div style={fill}>{placeholderWidget}</div>
+          <div className={styles.fill}>{placeholderWidget}</div>
         ) : (
           <NetworkPicture key={url} url={url} placeholder={placeholderWidget} error={errorWidget} alt={alt} />
         )}
@@ -139,17 +124,12 @@ function DropdownMenu<T>({ anchor, iconOf, textOf, items, onSelected }: MenuProp
     <div
       ref={ref}
       role="menu"
+      className={styles.menu}
       style={{
-        position: 'absolute',
         left: pos?.left ?? 0,
         top: pos?.top ?? 0,
         visibility: pos ? undefined : 'hidden',
         width: DROPDOWN_MENU_WIDTH,
-        maxHeight: '100%',
-        overflowY: 'auto',
-        background: paletteVar('pageBgColor'),
-        borderRadius: 4,
-        boxShadow: '0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14), 0 3px 14px 2px rgba(0,0,0,0.12)',
       }}
     >
       {items.map((item, i) => (
@@ -157,29 +137,12 @@ function DropdownMenu<T>({ anchor, iconOf, textOf, items, onSelected }: MenuProp
           key={i}
           type="button"
           role="menuitem"
-          className="cv-pressable"
+          className={classNames('cv-pressable', styles.entry)}
           onClick={() => choose(item)}
-          style={
-            {
-              '--cv-pressed': 'var(--c-highlightColor)',
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              height: DROPDOWN_ITEM_HEIGHT,
-              margin: 0,
-              padding: '0 10px',
-              boxSizing: 'border-box',
-              background: 'transparent',
-              borderWidth: 0,
-              borderTopWidth: i === 0 ? 0 : 0.5,
-              borderTopStyle: 'solid',
-              borderTopColor: paletteVar('divider'),
-              textAlign: 'left',
-            } as CSSProperties
-          }
+          style={{ height: DROPDOWN_ITEM_HEIGHT, borderTopWidth: i === 0 ? 0 : 0.5 }}
         >
           {iconOf(item) ?? null}
-          <span className="cv-ellipsis" style={{ fontSize: 14, color: paletteVar('secondaryText'), minWidth: 0 }}>
+          <span className={classNames('cv-ellipsis', styles.entryText)}>
             {textOf(item)}
           </span>
         </button>
@@ -220,24 +183,11 @@ function DropdownButton<T>({ trigger, iconOf, textOf, items, onSelected }: Dropd
     <button
       ref={ref}
       type="button"
-      className="cv-pressable"
+      className={classNames('cv-pressable', styles.trigger)}
       aria-haspopup="menu"
       aria-expanded={open}
       onClick={press}
-      style={
-        {
-          '--cv-pressed': ColorUtil.toCss(ColorUtil.createHighlightColor(palette.pageBgColor)),
-          flex: 'none',
-          width: 40,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textDecoration: 'none',
-        } as CSSProperties
-      }
+      style={{ '--cv-pressed': ColorUtil.toCss(ColorUtil.createHighlightColor(palette.pageBgColor)) } as CSSProperties}
     >
       {trigger}
     </button>

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MethodChannelModel } from '../model/method_channel_model';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { ScriptedHost } from '../platform/scripted_host';
 import { installErrorCapture, REPORT_HEADER } from './error_report';
@@ -9,10 +8,7 @@ let host: ScriptedHost;
 beforeEach(() => {
   host = new ScriptedHost();
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
 });
-
-afterEach(() => setHostChannelForTest(null));
 
 describe('uncaught errors', () => {
   it('an error nothing caught sends one report: header, error text, a blank line, the stack', async () => {

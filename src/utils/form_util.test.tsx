@@ -1,11 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { applyPaletteCssVariables } from '../resources/theme_css';
 import { compose, endComposition, typeText } from '../ui/widgets/text_field_test_util';
 import { buildInputItem, buildMultiLineInputItem, type InputItemOptions } from './form_util';
 import { TextEditingController } from './text_editing_controller';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  document.documentElement.removeAttribute('style');
+});
 
 function Form({ controller, options }: { controller: TextEditingController; options?: InputItemOptions }) {
   return <div>{buildInputItem(controller, '验证码', options)}</div>;
@@ -60,10 +64,11 @@ describe('buildInputItem', () => {
   });
 
   it('required: a red mark after the label and the field marked required', () => {
+    applyPaletteCssVariables(false);
     const { container } = render(<Form controller={new TextEditingController()} options={{ required: true }} />);
     expect(screen.getByRole('textbox', { name: '验证码' }).getAttribute('aria-required')).toBe('true');
     const mark = [...container.querySelectorAll('span')].find((s) => s.textContent === '*')!;
-    expect(mark.style.color).toBe('#e50303');
+    expect(getComputedStyle(mark).color).toBe('#e50303');
   });
 
   it('puts the right view after the field, and the label column at prefixWidth', () => {

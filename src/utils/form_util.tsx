@@ -3,6 +3,7 @@ import { useId, type ReactNode } from 'react';
 import { paletteVar } from '../resources/theme_css';
 import { ItemView } from '../ui/widgets/item_view';
 import { TextField, type KeyboardType } from '../ui/widgets/text_field';
+import styles from './form_util.module.css';
 import type { TextEditingController } from './text_editing_controller';
 
 export interface InputItemOptions {
@@ -42,20 +43,20 @@ function InputItem({
       showBottomDivider
       paddingRight={15}
       customLeftWidget={
-        <div style={{ flex: 'none', width: prefixWidth, display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <label htmlFor={id} style={{ fontSize: 16, color: paletteVar('primaryText'), whiteSpace: 'nowrap' }}>
+        <div className={styles.prefix} style={{ width: prefixWidth }}>
+          <label htmlFor={id} className={styles.label}>
             {label}
           </label>
           {required && (
-            <span aria-hidden style={{ marginLeft: 5, color: '#e50303', fontSize: 14 }}>
+            <span aria-hidden className={styles.required}>
               *
             </span>
           )}
         </div>
       }
       customRightWidget={
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div className={styles.input}>
+          <div className={styles.field}>
             <TextField
               id={id}
               controller={controller}
@@ -67,7 +68,7 @@ function InputItem({
               fontSize={16}
               color={paletteVar('primaryText')}
               hintColor={paletteVar('thirdText')}
-              style={{ textAlign: 'left' }}
+              className={styles.leftAligned}
             />
           </div>
           {inputRightWidget}
@@ -107,23 +108,13 @@ function MultiLineInputItem({
 }: MultiLineInputItemProps) {
   const id = useId();
   return (
-    <div
-      style={{
-        background: paletteVar('pageBgColor'),
-        borderBottomWidth: 0.5,
-        borderBottomStyle: 'solid',
-        borderBottomColor: paletteVar('divider'),
-        padding: '14px 15px',
-        display: 'flex',
-        alignItems: 'flex-start',
-      }}
-    >
-      <div style={{ flex: 'none', width: prefixWidth }}>
-        <label htmlFor={id} style={{ fontSize: 16, color: paletteVar('primaryText') }}>
+    <div className={styles.multiLineRow}>
+      <div className={styles.multiLinePrefix} style={{ width: prefixWidth }}>
+        <label htmlFor={id} className={styles.multiLineLabel}>
           {label}
         </label>
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 0, overflowY: 'auto', paddingLeft: 12 }}>
+      <div className={styles.multiLineField}>
         <TextField
           id={id}
           controller={controller}

@@ -1,5 +1,5 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SlidePageRoute } from '../anim/route/slide_page_route';
 import { AppNavigator, NavigatorHost, PopupRoute, usePageRoute, type PageRouteHandle } from '../platform/navigator';
 import { navigatorPop, navigatorPush } from './navigator_ext';
@@ -23,10 +23,6 @@ beforeEach(() => {
   render(<NavigatorHost />);
   step(() => nav.push(route('root')));
   step(() => nav.push(route('A')));
-});
-afterEach(() => {
-  cleanup();
-  nav.resetForTest();
 });
 
 const names = () => nav.routes.map((r) => r.name ?? '(slide)');

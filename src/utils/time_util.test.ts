@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TimeUtil } from './time_util';
 
 // Local (Asia/Shanghai) wall time -> ms.
@@ -64,7 +64,6 @@ describe('TimeUtil boundaries', () => {
 });
 
 describe('TimeUtil comparisons', () => {
-  afterEach(() => vi.useRealTimers());
 
   it.each([
     [at(2024, 6, 15, 0, 0), true],

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentToast, resetToastForTest, showToast } from './toast_util';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentToast, showToast } from './toast_util';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  resetToastForTest();
-  vi.useRealTimers();
-});
 
 describe('showToast', () => {
   it.each([

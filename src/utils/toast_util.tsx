@@ -1,5 +1,6 @@
 // The app's own toast: one at a time, centred, 1 s; callable from models.
 import { useSyncExternalStore } from 'react';
+import { registerTestReset } from '../platform/test_reset';
 
 const TOAST_MS = 1000;
 
@@ -82,3 +83,5 @@ export function ToastLayer() {
     </div>
   );
 }
+
+registerTestReset(() => resetToastForTest());

@@ -1,6 +1,7 @@
 // Durations of the route transitions and dialog fades. Test builds run them at zero length
 // so that every navigation settles synchronously; people who ask for reduced motion get the
 // same.
+import { registerTestReset } from '@/platform/test_reset';
 
 /** The page transition length (a page-route builder's default). */
 export const ROUTE_TRANSITION_MS = 300;
@@ -27,3 +28,5 @@ export function transitionMs(nominal: number): number {
   if (!enabled || prefersReducedMotion()) return 0;
   return nominal;
 }
+
+registerTestReset(() => setTransitionsEnabled(!__TEST_BUILD__));

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TempFiles } from '../../platform/temp_files';
-import { type FakeFetch, installFakeContext, installFakeFetch, ok, pathOf, queryOf, type FakeAppState } from '../fake_http';
 import { Bill, BillList } from '../response/bill';
 import { Book, BookBalance, BookList } from '../response/book';
 import { Category } from '../response/category';
@@ -15,12 +14,13 @@ import { AccountBindInfoData } from '../response/account_bind_info_data';
 import type { CommonResponse } from '../response/common_response';
 import { AccountBookApi as A } from './account_book_api';
 import { CommonApi as C } from './common_api';
+import { type FakeAppState, installFakeContext } from '@/testing/fake_context';
+import { type FakeServer, installFakeServer, ok, pathOf, queryOf } from '@/testing/fake_server';
 
-let net: FakeFetch;
+let net: FakeServer;
 let app: FakeAppState;
 beforeEach(() => {
-  TempFiles.resetForTest();
-  net = installFakeFetch();
+  net = installFakeServer();
   app = installFakeContext({ token: 'tok' });
 });
 

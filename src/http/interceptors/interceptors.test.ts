@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonDio } from '../common_dio';
-import { type FakeFetch, flush, installFakeContext, installFakeFetch, ok, type FakeAppState } from '../fake_http';
 import { installHttpContext } from '../http_context';
 import { Method } from '../method';
 import { currentToast, resetToastForTest, showToast } from '../../utils/toast_util';
 import { headerSafe } from './common_header_interceptor';
+import { type FakeAppState, installFakeContext } from '@/testing/fake_context';
+import { type FakeServer, installFakeServer, ok } from '@/testing/fake_server';
+import { settle } from '@/testing/settle';
 
-let net: FakeFetch;
+let net: FakeServer;
 let app: FakeAppState;
 beforeEach(() => {
-  net = installFakeFetch();
+  net = installFakeServer();
   app = installFakeContext({
     headers: {
       appType: 5,
@@ -81,7 +83,7 @@ describe('expired sign-in', () => {
     net.answer(ok(expired));
     const r = await send();
     expect([r.success, r.msg, r.data]).toEqual([false, '未登录', null]);
-    await flush();
+    await settle();
     expect(app.toasts).toEqual(toasts);
     expect(app.logOuts).toBe(1);
   });
@@ -133,11 +135,11 @@ describe('expired sign-in', () => {
       ),
     );
     const pending = send();
-    await flush();
+    await settle();
     app.token = 'new';
     release();
     const r = await pending;
-    await flush();
+    await settle();
     expect(r.msg).toBe('未登录');
     expect(app.toasts).toEqual([]);
     expect(app.logOuts).toBe(0);
@@ -149,7 +151,7 @@ describe('expired sign-in', () => {
     app.onLogOut = () => new Promise<void>(() => {}); // still running while the others arrive
     net.answer(ok(expired));
     await Promise.all([send(), send(), send()]);
-    await flush();
+    await settle();
     expect(app.toasts).toEqual(['登录过期']);
     expect(app.logOuts).toBe(1);
   });
@@ -160,9 +162,9 @@ describe('expired sign-in', () => {
     app.onLogOut = async () => {};
     net.answer(ok(expired));
     await send();
-    await flush();
+    await settle();
     await send();
-    await flush();
+    await settle();
     expect(app.toasts).toEqual(['登录过期']);
   });
 
@@ -171,11 +173,11 @@ describe('expired sign-in', () => {
     app.loginTypeStored = true;
     net.answer(ok(expired));
     await send();
-    await flush();
+    await settle();
     app.token = 't2';
     app.loginTypeStored = true;
     await send();
-    await flush();
+    await settle();
     expect(app.toasts).toEqual(['登录过期', '登录过期']);
     expect(app.logOuts).toBe(2);
   });
@@ -190,7 +192,7 @@ describe('expired sign-in', () => {
     app.loginTypeStored = true;
     net.answer(answer);
     await send();
-    await flush();
+    await settle();
     expect(app.logOuts).toBe(0);
     expect(app.toasts).toEqual([]);
   });
@@ -201,7 +203,7 @@ describe('expired sign-in', () => {
     app.onLogOut = () => Promise.reject(new Error('tok-SECRET store failed'));
     net.answer(ok(expired));
     await send();
-    await flush();
+    await settle();
     expect(app.logs).toEqual(['sign-out after expired sign-in failed: Error']);
   });
 });

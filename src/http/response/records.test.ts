@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CategoryWrapper } from '../../data/category_wrapper';
 import { asObject, JsonDecodeError } from '../../utils/json_decode';
 import { JsonNumber, type JsonObject, parseJson, stringifyJson } from '../../utils/strict_json';
-import { installFakeContext, type FakeAppState } from '../fake_http';
 import { Bill, BillList } from './bill';
 import { Book, BookBalance, BookList } from './book';
 import { Category } from './category';
 import { OperationRecord, OperationRecordList } from './operation_record';
 import { Chart, Detail, LineStyle, QueryStatDetailsResult, SeriesItem } from './query_stat_details_result';
 import { QueryStatResult } from './query_stat_result';
+import { type FakeAppState, installFakeContext } from '@/testing/fake_context';
 
 let app: FakeAppState;
 beforeEach(() => {

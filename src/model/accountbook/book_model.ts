@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../platform/change_notifier';
 import { EventBusModel } from '../../events/event_bus_model';
 import { CurrentBookChangedEvent } from '../../events/events';
 import { showToast } from '../../utils/toast_util';
+import { registerTestReset } from '@/platform/test_reset';
 
 export class BookModel extends ChangeNotifier {
   private static _instance: BookModel | undefined;
@@ -46,3 +47,5 @@ export class BookModel extends ChangeNotifier {
     }
   }
 }
+
+registerTestReset(() => BookModel.resetForTest());

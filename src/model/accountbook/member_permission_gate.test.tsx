@@ -1,22 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountNavigator, unmountNavigator } from '../../ui/ui_test_kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../anim/route/slide_page_route';
-import { installFakeContext } from '../../http/fake_http';
 import { Book, type BookFields } from '../../http/response/book';
 import { BackKey } from '../../platform/back_key';
 import { AppNavigator } from '../../platform/navigator';
 import { BookModel } from './book_model';
 import { memberPermissionGate, NO_PERMISSION_TEXT } from './member_permission_gate';
+import { installFakeContext, mountNavigator } from '@/testing';
 
 beforeEach(() => {
   installFakeContext({ userId: 'me' });
-  BookModel.resetForTest();
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-
-afterEach(() => {
-  unmountNavigator();
 });
 
 describe('member-permission gate', () => {

@@ -5,6 +5,7 @@ import { IOSPlatformService } from './ios_platform_service';
 import { OhosPlatformService } from './ohos_platform_service';
 import { OtherPlatformService } from './other_platform_service';
 import type { PlatformService } from './platform_service';
+import { registerTestReset } from '@/platform/test_reset';
 
 export interface PlatformServiceOptions {
   /** The device's manufacturer text (device info), read when it is needed. */
@@ -43,3 +44,5 @@ export function hasChosenPlatformService(): boolean {
 export function setPlatformServiceForTest(s: PlatformService | null): void {
   chosen = s;
 }
+
+registerTestReset(() => setPlatformServiceForTest(null));

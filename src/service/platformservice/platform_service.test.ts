@@ -18,7 +18,7 @@ import {
   setPlatformServiceForTest,
   setSystemExitHandlers,
 } from './index';
-import { resetSystemOverlayStyleForTest } from './system_overlay_style';
+import { settle } from '@/testing/settle';
 
 let host: ScriptedHost;
 
@@ -30,20 +30,12 @@ function useHost(platform?: HostPlatform) {
 
 beforeEach(() => {
   useHost();
-  setPlatformServiceForTest(null);
-  AppTypeMode.resetForTest();
-  resetSystemOverlayStyleForTest();
   DarkModel.instance.isDark = false;
   document.head.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove());
 });
 
 afterEach(() => {
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
-  setPlatformServiceForTest(null);
-  AppTypeMode.resetForTest();
   setSystemExitHandlers(null);
-  DarkModel.instance.isDark = false;
 });
 
 const variants = [
@@ -198,7 +190,7 @@ describe('status bar', () => {
     process.on('unhandledRejection', onUnhandled);
     try {
       StatusBarUtil.updateStatusBarStyle(true);
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(onUnhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', onUnhandled);

@@ -4,6 +4,7 @@
 import { ColorsRes } from '../../resources/colors_res';
 import { DarkModel } from '../../model/dark_model';
 import { ColorUtil } from '../../utils/color_util';
+import { registerTestReset } from '@/platform/test_reset';
 
 export interface SystemOverlayStyle {
   /** ARGB; fully transparent white lets the page draw under the status bar. */
@@ -49,3 +50,5 @@ export function setSystemOverlayStyle(style: SystemOverlayStyle): void {
   const meta = themeColorMeta();
   if (meta) meta.content = ColorUtil.toCss(browserBarColor(style));
 }
+
+registerTestReset(() => resetSystemOverlayStyleForTest());

@@ -1,5 +1,5 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { SlidePageRoute } from '../../anim/route/slide_page_route';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { Connectivity, type ConnectivityKind } from '../../platform/connectivity';
@@ -8,14 +8,6 @@ import { WindowMetrics } from '../../platform/window_metrics';
 import { useKeyboardVisible } from './keyboard_visible';
 import { useNetworkConnectivityChanged } from './network_connectivity_changed_listener';
 import { usePageVisible } from './page_visible';
-
-afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  WindowMetrics.resetForTest();
-  Connectivity.resetForTest();
-  AppLifecycle.resetForTest();
-});
 
 describe('keyboard visibility', () => {
   it.each([

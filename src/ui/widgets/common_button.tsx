@@ -1,13 +1,15 @@
 // The app's button: filled in the primary colour, or outlined on the page background.
 import type { CSSProperties, ReactNode } from 'react';
-import { HIGHLIGHT_VAR, PRIMARY_PRESSED_VAR, paletteVar } from '../../resources/theme_css';
+import { paletteVar } from '../../resources/theme_css';
+import { classNames } from './class_names';
+import styles from './common_button.module.css';
 import './common_views.css';
 import { cssColor } from './use_palette';
 
 export interface CommonButtonProps {
   text: string;
   /** Without it the button is shown but cannot be pressed. */
-  onPressed?: (() => void) | null;
+  onTap?: (() => void) | null;
   backgroundColor?: number;
   contentTextColor?: number;
   fontSize?: number;
@@ -25,7 +27,7 @@ export interface CommonButtonProps {
 
 export function CommonButton({
   text,
-  onPressed,
+  onTap,
   backgroundColor,
   contentTextColor,
   fontSize = 14,
@@ -39,50 +41,30 @@ export function CommonButton({
   const primary = paletteVar('primaryColor');
   const background =
     backgroundColor != null ? cssColor(backgroundColor) : isPlain ? paletteVar('pageBgColor') : primary;
-  const textColor = contentTextColor != null ? cssColor(contentTextColor) : isPlain ? primary : '#ffffff';
+  const textColor = contentTextColor != null ? cssColor(contentTextColor) : isPlain ? primary : paletteVar('white');
   const overlay =
     overlayColor != null
       ? cssColor(overlayColor)
       : isPlain
-        ? `var(${HIGHLIGHT_VAR})`
-        : `var(${PRIMARY_PRESSED_VAR})`;
+        ? paletteVar('highlightColor')
+        : paletteVar('primaryPressedColor');
   return (
     <button
       type="button"
-      className={className ? `cv-button ${className}` : 'cv-button'}
-      disabled={!onPressed}
-      onClick={onPressed ?? undefined}
+      className={classNames('cv-button', styles.button, isRoundEdge && styles.round, className)}
+      disabled={!onTap}
+      onClick={onTap ?? undefined}
       style={
         {
           '--cv-overlay': overlay,
-          display: 'inline-flex',
-          alignItems: 'stretch',
-          justifyContent: 'center',
-          padding: 0,
-          minWidth: 64,
-          minHeight: 36,
-          overflow: 'hidden',
           backgroundColor: background,
           color: textColor,
           borderWidth: isPlain ? 1 : 0,
-          borderStyle: 'solid',
-          borderColor: primary,
-          borderRadius: isRoundEdge ? 9999 : 4,
           ...style,
         } as CSSProperties
       }
     >
-      <span
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 10px',
-          fontSize,
-          minWidth: 0,
-        }}
-      >
+      <span className={styles.content} style={{ fontSize }}>
         {icon}
         {text}
       </span>

@@ -1,6 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { DarkModel } from '../../model/dark_model';
+import { ColorsRes } from '../../resources/colors_res';
+import { applyPaletteCssVariables } from '../../resources/theme_css';
+import { ColorUtil } from '../../utils/color_util';
 import { CircleCheck } from './circle_check';
 import { CommonBoxShadow } from './common_box_shadow';
 import { CommonButton } from './common_button';
@@ -9,10 +12,8 @@ import { ListLoadMoreWidget } from './list_load_more_widget';
 import { RedPointWidget } from './red_point_widget';
 import { TitleBar, generateTitleBarLinearProgressIndicatorColor } from './title_bar';
 
-afterEach(() => {
-  cleanup();
-  DarkModel.resetForTest();
-});
+/** A colour of the light palette as the palette's CSS variables write it. */
+const lightCss = (name: 'divider' | 'secondaryText') => ColorUtil.toCss(ColorsRes({ isDark: false })[name]);
 
 describe('TitleBar', () => {
   it('shows the title as a heading with a named back button that calls onBack', () => {
@@ -23,13 +24,14 @@ describe('TitleBar', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('prefers onBackPressed when both are given', () => {
-    const onBack = vi.fn();
-    const onBackPressed = vi.fn();
-    render(<TitleBar showBackBtn onBack={onBack} onBackPressed={onBackPressed} />);
+  it('runs the back handler of its latest render only', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const { rerender } = render(<TitleBar showBackBtn onBack={first} />);
+    rerender(<TitleBar showBackBtn onBack={latest} />);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(onBackPressed).toHaveBeenCalledTimes(1);
-    expect(onBack).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
   });
 
   it('has no back button by default, and a back button without action is disabled', () => {
@@ -56,11 +58,11 @@ describe('TitleBar', () => {
     render(
       <TitleBar
         rightText="保存"
-        onRightTextPressed={right}
+        onRightTextTap={right}
         customLeftBtnImage={<img alt="搜索" src="" />}
-        onCustomLeftBtnImagePressed={leftImg}
+        onCustomLeftBtnImageTap={leftImg}
         customRightBtnImage={<img alt="分享" src="" />}
-        onCustomRightBtnImagePressed={rightImg}
+        onCustomRightBtnImageTap={rightImg}
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
@@ -101,22 +103,22 @@ describe('TitleBar', () => {
 
 describe('ItemView', () => {
   it('is a keyboard-usable button when it has an action', () => {
-    const onPressed = vi.fn();
-    render(<ItemView showTopDivider={false} title="深色模式" desc="跟随手机系统" showRightArrow onPressed={onPressed} />);
+    const onTap = vi.fn();
+    render(<ItemView showTopDivider={false} title="深色模式" desc="跟随手机系统" showRightArrow onTap={onTap} />);
     const row = screen.getByRole('button', { name: /深色模式/ });
     fireEvent.click(row);
     fireEvent.keyDown(row, { key: 'Enter' });
     fireEvent.keyDown(row, { key: ' ' });
     fireEvent.keyDown(row, { key: 'a' });
-    expect(onPressed).toHaveBeenCalledTimes(3);
+    expect(onTap).toHaveBeenCalledTimes(3);
     expect(screen.getByText('跟随手机系统')).toBeTruthy();
   });
 
   it('keys pressed inside a nested control do not run the row action', () => {
-    const onPressed = vi.fn();
-    render(<ItemView showTopDivider title="t" onPressed={onPressed} customRightWidget={<input aria-label="x" />} />);
+    const onTap = vi.fn();
+    render(<ItemView showTopDivider title="t" onTap={onTap} customRightWidget={<input aria-label="x" />} />);
     fireEvent.keyDown(screen.getByLabelText('x'), { key: 'Enter' });
-    expect(onPressed).not.toHaveBeenCalled();
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('without an action is not a button', () => {
@@ -129,29 +131,30 @@ describe('ItemView', () => {
     [true, false, '0.5px', '0px'],
     [false, true, '0px', '0.5px'],
   ])('dividers: top %s bottom %s', (top, bottom, topWidth, bottomWidth) => {
+    applyPaletteCssVariables(false);
     const { container } = render(<ItemView showTopDivider={top} showBottomDivider={bottom} title="t" />);
     const row = container.firstElementChild as HTMLElement;
     expect([row.style.borderTopWidth, row.style.borderBottomWidth]).toEqual([topWidth, bottomWidth]);
-    expect(row.style.borderTopColor).toBe('var(--c-divider)');
+    expect(getComputedStyle(row).borderTopColor).toBe(lightCss('divider'));
   });
 });
 
 describe('CommonButton', () => {
-  it('without onPressed is shown but cannot be pressed', () => {
+  it('without onTap is shown but cannot be pressed', () => {
     render(<CommonButton text="提交反馈" />);
     const b = screen.getByRole('button', { name: '提交反馈' }) as HTMLButtonElement;
     expect(b.disabled).toBe(true);
   });
 
-  it('runs onPressed', () => {
+  it('runs onTap', () => {
     const f = vi.fn();
-    render(<CommonButton text="退出登录" onPressed={f} isPlain />);
+    render(<CommonButton text="退出登录" onTap={f} isPlain />);
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
     expect(f).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['filled', {}, 'var(--c-primaryColor)', '#ffffff', '0px', 'var(--c-primaryPressedColor)'],
+    ['filled', {}, 'var(--c-primaryColor)', 'var(--c-white)', '0px', 'var(--c-primaryPressedColor)'],
     ['outlined', { isPlain: true }, 'var(--c-pageBgColor)', 'var(--c-primaryColor)', '1px', 'var(--c-highlightColor)'],
     [
       'given colours',
@@ -162,7 +165,7 @@ describe('CommonButton', () => {
       '#00000080',
     ],
   ])('%s style', (_n, props, bg, fg, borderWidth, overlay) => {
-    render(<CommonButton text="b" onPressed={() => {}} {...props} />);
+    render(<CommonButton text="b" onTap={() => {}} {...props} />);
     const s = screen.getByRole('button').style;
     expect([s.backgroundColor, s.color, s.borderWidth, s.getPropertyValue('--cv-overlay')]).toEqual([
       bg,
@@ -184,17 +187,18 @@ describe('RedPointWidget', () => {
     const el = container.firstElementChild as HTMLElement;
     expect(el.dataset.kind).toBe(kind);
     expect(el.textContent).toBe(kind === 'pill' ? text : '');
-    if (kind === 'dot') expect([el.style.width, el.style.height]).toEqual(['5px', '5px']);
+    if (kind === 'dot') expect([getComputedStyle(el).width, getComputedStyle(el).height]).toEqual(['5px', '5px']);
   });
 });
 
 describe('ListLoadMoreWidget', () => {
   it('is a 30-high footer with the load-more text in the secondary text colour', () => {
+    applyPaletteCssVariables(false);
     const { container } = render(<ListLoadMoreWidget />);
     const el = container.firstElementChild as HTMLElement;
     expect(el.textContent).toBe('加载更多...');
-    expect(el.style.height).toBe('30px');
-    expect(el.style.color).toBe('var(--c-secondaryText)');
+    expect(getComputedStyle(el).height).toBe('30px');
+    expect(getComputedStyle(el).color).toBe(lightCss('secondaryText'));
   });
 });
 

@@ -1,5 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorPage } from '../pages/errorpage/error_page';
 import { ErrorBoundary } from './error_boundary';
 
@@ -13,7 +13,6 @@ beforeEach(() => {
   // React reports caught render errors on the console.
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => cleanup());
 
 const withStack = (() => {
   const e = new TypeError('bad bill');

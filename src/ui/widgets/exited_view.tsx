@@ -3,32 +3,13 @@
 import { BackKey } from '../../platform/back_key';
 import { EXITED_VIEW_Z } from '../../platform/dialog_overlay';
 import { CommonButton } from './common_button';
+import styles from './exited_view.module.css';
 
 export function ExitedView() {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="已退出"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: EXITED_VIEW_Z,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 20,
-        background: 'var(--c-pageBgColor, #fff)',
-      }}
-    >
-      <div style={{ fontSize: 16, color: 'var(--c-primaryText, #252525)' }}>已退出栗帆记账</div>
-      <CommonButton
-        text="重新进入"
-        isRoundEdge
-        onPressed={() => BackKey.reenterApp()}
-        style={{ width: 160, height: 40 }}
-      />
+    <div role="dialog" aria-modal="true" aria-label="已退出" className={styles.view} style={{ zIndex: EXITED_VIEW_Z }}>
+      <div className={styles.note}>已退出栗帆记账</div>
+      <CommonButton text="重新进入" isRoundEdge onTap={() => BackKey.reenterApp()} className={styles.reenter} />
     </div>
   );
 }

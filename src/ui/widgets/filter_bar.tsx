@@ -4,8 +4,9 @@ import { DarkModel } from '../../model/dark_model';
 import { IMAGES_DIR } from '../../resources/image_res';
 import { paletteVar } from '../../resources/theme_css';
 import { ColorUtil } from '../../utils/color_util';
+import { classNames } from './class_names';
 import './common_views.css';
-import './filter_bar.css';
+import styles from './filter_bar.module.css';
 import { TintedImage } from './tinted_image';
 import { usePalette } from './use_palette';
 
@@ -45,50 +46,20 @@ export function FilterOption({ config, marginLeft, surface }: FilterOptionProps)
   return (
     <button
       type="button"
-      className="cv-pressable"
+      className={classNames('cv-pressable', styles.cell)}
       onClick={config.onTap}
       style={
         {
           '--cv-pressed': ColorUtil.toCss(ColorUtil.createHighlightColor(surface)),
-          position: 'relative',
-          flex: '1 1 0',
-          minWidth: 0,
-          alignSelf: 'stretch',
-          margin: `4px 0 4px ${marginLeft}px`,
-          padding: 0,
-          borderRadius: 4,
-          overflow: 'hidden',
+          marginLeft,
           background: ColorUtil.toCss(surface),
-          borderWidth: 0.5,
-          borderStyle: 'solid',
-          borderColor: paletteVar('divider'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         } as CSSProperties
       }
     >
-      <span
-        className="fb-label"
-        style={{ padding: '0 2px', color: '#ffffff', fontSize: config.fontSize, textAlign: 'center' }}
-      >
+      <span className={styles.label} data-filter-label="" style={{ fontSize: config.fontSize }}>
         {config.text}
       </span>
-      {config.showCornerMark && (
-        <span
-          aria-hidden
-          data-corner-mark
-          style={{
-            position: 'absolute',
-            width: 10,
-            height: 10,
-            right: -5,
-            bottom: -5,
-            background: '#ffffff',
-            transform: 'rotate(45deg)',
-          }}
-        />
-      )}
+      {config.showCornerMark && <span aria-hidden data-corner-mark className={styles.cornerMark} />}
     </button>
   );
 }
@@ -97,21 +68,11 @@ export function FilterBar({ options, isForScreenShort }: FilterBarProps) {
   const palette = usePalette();
   const surface = DarkModel.instance.isDark ? palette.pageBgColor : palette.primaryColor;
   return (
-    <div
-      style={{
-        width: '100%',
-        height: 40,
-        padding: '0 15px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        background: ColorUtil.toCss(surface),
-      }}
-    >
+    <div className={styles.bar} style={{ background: ColorUtil.toCss(surface) }}>
       {showsFilterLabel(options.length, isForScreenShort) && (
         <>
-          <span style={{ flex: 'none', color: '#ffffff', fontSize: 12 }}>筛选</span>
-          <TintedImage src={FILTER_IMAGE} color="#ffffff" width={10} height={10} style={{ marginLeft: 2, marginRight: 8 }} />
+          <span className={styles.filterText}>筛选</span>
+          <TintedImage src={FILTER_IMAGE} color={paletteVar('white')} width={10} height={10} className={styles.filterIcon} />
         </>
       )}
       {options.map((o, i) => (

@@ -12,7 +12,7 @@ const measureAt = (width: (s: number) => number, limit: number, contentSized: bo
 };
 
 /** Measures and applies until nothing changes, as the frames after a new text do. */
-function settle(measure: (s: number) => { available: number; content: number }, start = 1, resized = false) {
+function runFrames(measure: (s: number) => { available: number; content: number }, start = 1, resized = false) {
   let scale = start;
   let frames = 0;
   for (; frames < 10; frames++) {
@@ -34,7 +34,7 @@ describe('shrink-to-fit text', () => {
     ['a text whose width is not proportional still ends inside', (s: number) => 150 * s + 3, 100, false, 0.64, 2],
   ])('%s', (_n, width, limit, contentSized, scale, frames) => {
     const measure = measureAt(width, limit, contentSized);
-    const r = settle(measure);
+    const r = runFrames(measure);
     expect(r.scale).toBeCloseTo(scale, 2);
     expect(r.frames).toBe(frames);
     expect(width(r.scale)).toBeLessThanOrEqual(limit);
@@ -49,9 +49,9 @@ describe('shrink-to-fit text', () => {
     ['its own change of a box that hugs the text changes nothing', 100, true, 0.66],
   ])('%s', (_n, limit, ownChange, scale) => {
     const width = linear(150);
-    const shrunk = settle(measureAt(width, 100, false)).scale;
+    const shrunk = runFrames(measureAt(width, 100, false)).scale;
     const measure = ownChange ? measureAt(width, 100, true) : measureAt(width, limit, false);
-    const r = settle(measure, shrunk, !ownChange);
+    const r = runFrames(measure, shrunk, !ownChange);
     expect(r.scale).toBeCloseTo(scale, 2);
     expect(width(r.scale)).toBeLessThanOrEqual(limit);
   });

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClickDebounceForTest } from '../../utils/click_debounce';
 import { HomePencil } from './home_pencil';
 
@@ -7,10 +7,6 @@ let t = 0;
 beforeEach(() => {
   t = 10_000;
   resetClickDebounceForTest(() => t);
-});
-afterEach(() => {
-  cleanup();
-  resetClickDebounceForTest();
 });
 
 describe('HomePencil', () => {
@@ -20,13 +16,13 @@ describe('HomePencil', () => {
     ['exactly 500 ms apart', [0, 500], 1],
     ['a burst then a late tap', [0, 100, 200, 700], 2],
   ])('taps %s run the action the expected times', (_n, offsets, runs) => {
-    const onPressed = vi.fn();
-    render(<HomePencil onPressed={onPressed} />);
+    const onTap = vi.fn();
+    render(<HomePencil onTap={onTap} />);
     const start = t;
     for (const o of offsets) {
       t = start + o;
       fireEvent.click(screen.getByRole('button', { name: '记账' }));
     }
-    expect(onPressed).toHaveBeenCalledTimes(runs);
+    expect(onTap).toHaveBeenCalledTimes(runs);
   });
 });

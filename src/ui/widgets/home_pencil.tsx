@@ -1,35 +1,21 @@
 // The floating pencil of the month pager that starts a new bill.
-import type { CSSProperties } from 'react';
 import { CommonImages } from '../../resources/image_res';
-import { PRIMARY_PRESSED_VAR, paletteVar } from '../../resources/theme_css';
+import { paletteVar } from '../../resources/theme_css';
 import { clickDebounce } from '../../utils/click_debounce';
+import { classNames } from './class_names';
 import './common_views.css';
+import styles from './home_pencil.module.css';
 import { TintedImage } from './tinted_image';
 
-export function HomePencil({ onPressed }: { onPressed: () => void }) {
+export function HomePencil({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="cv-pressable"
+      className={classNames('cv-pressable', styles.pencil)}
       aria-label="记账"
-      onClick={() => clickDebounce(onPressed)}
-      style={
-        {
-          '--cv-pressed': `var(${PRIMARY_PRESSED_VAR})`,
-          display: 'flex',
-          flex: 'none',
-          width: 45,
-          height: 45,
-          padding: 10,
-          marginRight: 15,
-          marginBottom: 30,
-          borderRadius: '50%',
-          background: paletteVar('primaryColor'),
-          opacity: 0.85,
-        } as CSSProperties
-      }
+      onClick={() => clickDebounce(onTap)}
     >
-      <TintedImage src={CommonImages.pencil} color="#ffffff" width="100%" height="100%" />
+      <TintedImage src={CommonImages.pencil} color={paletteVar('white')} width="100%" height="100%" />
     </button>
   );
 }

@@ -1,8 +1,10 @@
 // The 48-high option row of settings-like lists.
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { CommonImages } from '../../resources/image_res';
-import { paletteVar, HIGHLIGHT_VAR } from '../../resources/theme_css';
+import { paletteVar } from '../../resources/theme_css';
+import { classNames } from './class_names';
 import './common_views.css';
+import styles from './item_view.module.css';
 import { TintedImage } from './tinted_image';
 import { cssColor } from './use_palette';
 
@@ -24,9 +26,8 @@ export interface ItemViewProps {
   showRightArrow?: boolean;
   showBottomDivider?: boolean;
   paddingRight?: number;
-  onPressed?: () => void;
+  onTap?: () => void;
 }
-
 
 export function ItemView({
   showTopDivider,
@@ -42,111 +43,53 @@ export function ItemView({
   showRightArrow = false,
   showBottomDivider = true,
   paddingRight = 15,
-  onPressed,
+  onTap,
 }: ItemViewProps) {
-  const tappable = onPressed != null;
+  const tappable = onTap != null;
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      onPressed?.();
+      onTap?.();
     }
   };
   return (
     <div
-      className={tappable ? 'cv-pressable' : undefined}
-      {...(tappable ? { role: 'button', tabIndex: 0, onClick: onPressed, onKeyDown } : {})}
-      style={
-        {
-          '--cv-pressed': `var(${HIGHLIGHT_VAR})`,
-          display: 'flex',
-          alignItems: 'center',
-          height: 48,
-          paddingLeft: 15,
-          paddingRight,
-          background: paletteVar('pageBgColor'),
-          // Longhands: shorthands holding var() are not split by every style engine.
-          borderTopWidth: showTopDivider ? 0.5 : 0,
-          borderBottomWidth: showBottomDivider ? 0.5 : 0,
-          borderTopStyle: 'solid',
-          borderBottomStyle: 'solid',
-          borderLeftWidth: 0,
-          borderRightWidth: 0,
-          borderTopColor: paletteVar('divider'),
-          borderBottomColor: paletteVar('divider'),
-          cursor: tappable ? 'pointer' : undefined,
-          userSelect: 'none',
-        } as CSSProperties
-      }
+      className={classNames(tappable && 'cv-pressable', styles.row, tappable && styles.tappable, titleExpand && styles.expand)}
+      {...(tappable ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown } : {})}
+      style={{
+        paddingRight,
+        borderTopWidth: showTopDivider ? 0.5 : 0,
+        borderBottomWidth: showBottomDivider ? 0.5 : 0,
+      }}
     >
       {customLeftWidget}
       {leftIcon != null && (
-        <TintedImage
-          src={leftIcon}
-          color={paletteVar('primaryText')}
-          width={22}
-          height={22}
-          style={{ marginRight: 10 }}
-        />
+        <TintedImage src={leftIcon} color={paletteVar('primaryText')} width={22} height={22} className={styles.leftIcon} />
       )}
       {title != null && (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            minWidth: 0,
-            flex: titleExpand ? '1 1 0' : 'none',
-          }}
-        >
+        <div className={styles.titleGroup}>
           <span
-            className="cv-ellipsis"
-            style={{
-              flex: titleExpand ? '1 1 0' : undefined,
-              minWidth: 0,
-              maxWidth: titleExpand ? undefined : titleMaxWidth,
-              fontSize: 16,
-              fontWeight: 400,
-              color: paletteVar('primaryText'),
-            }}
+            className={classNames('cv-ellipsis', styles.title)}
+            style={titleExpand || titleMaxWidth == null ? undefined : { maxWidth: titleMaxWidth }}
           >
             {title}
           </span>
           {customTitleRightWidget}
         </div>
       )}
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          minWidth: 0,
-          flex: titleExpand ? 'none' : '1 1 0',
-          paddingLeft: 10,
-        }}
-      >
+      <div className={styles.rightGroup}>
         {desc != null && (
           <span
-            className="cv-ellipsis"
-            style={{
-              flex: titleExpand ? undefined : '1 1 0',
-              minWidth: 0,
-              textAlign: 'right',
-              fontSize: 16,
-              color: descFontColor != null ? cssColor(descFontColor) : paletteVar('thirdText'),
-            }}
+            className={classNames('cv-ellipsis', styles.desc)}
+            style={descFontColor != null ? { color: cssColor(descFontColor) } : undefined}
           >
             {desc}
           </span>
         )}
         {customRightWidget}
         {showRightArrow && (
-          <TintedImage
-            src={CommonImages.arrowRight}
-            color={paletteVar('thirdText')}
-            width={10}
-            height={10}
-            style={{ marginLeft: 10 }}
-          />
+          <TintedImage src={CommonImages.arrowRight} color={paletteVar('thirdText')} width={10} height={10} className={styles.arrow} />
         )}
       </div>
     </div>

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, PageRoute } from '../../platform/navigator';
-import { currentToast, resetToastForTest } from '../../utils/toast_util';
-import { mountNavigator, routeNames, unmountNavigator } from '../ui_test_kit';
+import { currentToast } from '../../utils/toast_util';
 import { LAZY_RETRY_MS, lazyCode, lazyCodeOrToast, lazyPage } from './lazy_page';
+import { mountNavigator, routeNames, settle } from '@/testing';
 
 const lost = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const Loaded = ({ text }: { text: string }) => <p>{text}</p>;
@@ -15,16 +15,9 @@ function flakyLoad(failures: number) {
   return load;
 }
 
-const settle = () => act(async () => {});
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  unmountNavigator();
-  resetToastForTest();
-  vi.useRealTimers();
 });
 
 describe('lazyCode', () => {
@@ -57,7 +50,7 @@ describe('lazyPage', () => {
   it('pushed over another page: a lost download toasts "网络异常" and closes it; the next open loads', async () => {
     const load = flakyLoad(1);
     const Page = lazyPage(load);
-    mountNavigator(new PageRoute(<p>首页</p>, 'none', 'home'), { toasts: true });
+    mountNavigator(new PageRoute(<p>首页</p>, 'none', 'home'));
 
     act(() => void AppNavigator.push(new PageRoute(<Page text="详情" />, 'none', 'detail')));
     await settle();
@@ -92,7 +85,7 @@ describe('lazyPage', () => {
   ])('as %s: keeps its place, toasts once and tries again until it loads', async (_name, content) => {
     const load = flakyLoad(2);
     const Page = lazyPage(load, <p>等待</p>);
-    mountNavigator(new PageRoute(content(Page), 'none', 'root'), { toasts: true });
+    mountNavigator(new PageRoute(content(Page), 'none', 'root'));
     await settle();
     expect(currentToast()).toBe('网络异常');
     expect(screen.getByText('等待')).toBeTruthy();
@@ -115,7 +108,7 @@ describe('lazyPage', () => {
     const load = flakyLoad(5);
     const Page = lazyPage(load);
     const root = new PageRoute(<Page text="x" />, 'none', 'root');
-    mountNavigator(root, { toasts: true });
+    mountNavigator(root);
     await settle();
     act(() => void AppNavigator.pushAndRemoveUntil(new PageRoute(<p>别处</p>, 'none', 'other'), () => false));
     await act(async () => vi.advanceTimersByTime(LAZY_RETRY_MS * 3));

@@ -3,9 +3,9 @@
 import { isValidElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { NETWORK_ERROR_MSG } from '../../http/response/common_response';
 import { useRouteEntry, type RouteEntry } from '../../platform/navigator';
-import { paletteVar } from '../../resources/theme_css';
 import { errorName, LogUtil } from '../../utils/log_util';
 import { showToast } from '../../utils/toast_util';
+import styles from './lazy_page.module.css';
 
 /** A page that has no page below it to fall back to tries again after this long. */
 export const LAZY_RETRY_MS = 3000;
@@ -90,7 +90,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     }, [Page, attempt, route]);
 
     if (Page) return <Page {...props} />;
-    return fallback ?? <div style={{ position: 'absolute', inset: 0, background: paletteVar('pageBgColor') }} />;
+    return fallback ?? <div className={styles.standIn} />;
   }
   return LazyPage;
 }

@@ -1,15 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { AppNavigator, usePageRoute, type PageRouteHandle } from '@/platform/navigator';
 import { WindowMetrics } from '@/platform/window_metrics';
-import { mountNavigator, unmountNavigator } from '../ui_test_kit';
+import { mountNavigator } from '@/testing';
 import { dragClosesSheet, showModalBottomSheet, type SheetHeight } from './modal_bottom_sheet';
-
-afterEach(() => {
-  unmountNavigator();
-  WindowMetrics.resetForTest();
-});
 
 function openSheet(height: SheetHeight) {
   let handle!: PageRouteHandle;

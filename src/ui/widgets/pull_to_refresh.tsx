@@ -2,7 +2,7 @@
 // `onRefresh` and closes the indicator with `controller.refreshCompleted()`.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { ChangeNotifier, useModel } from '../../platform/change_notifier';
-import { paletteVar } from '../../resources/theme_css';
+import styles from './pull_to_refresh.module.css';
 
 /** Pulled this far (after the drag's resistance), a release refreshes. */
 export const PULL_TRIGGER_DISTANCE = 60;
@@ -157,25 +157,13 @@ export function PullToRefresh({ controller, enablePullDown = true, onRefresh, on
     else if (scrollRef) scrollRef.current = el;
   };
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div className={styles.area}>
       {shown > 0 && (
         <div
           role="status"
           aria-live="polite"
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: shown,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-            fontSize: 14,
-            color: paletteVar('secondaryText'),
-            transition: dragging ? 'none' : 'height 200ms ease-out',
-          }}
+          className={styles.indicator}
+          style={{ height: shown, transition: dragging ? 'none' : 'height 200ms ease-out' }}
         >
           {indicatorText(distance, refreshing)}
         </div>
@@ -184,12 +172,8 @@ export function PullToRefresh({ controller, enablePullDown = true, onRefresh, on
         ref={setRefs}
         data-pull-to-refresh=""
         onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
+        className={styles.scroller}
         style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'none',
-          WebkitOverflowScrolling: 'touch',
           transform: shown > 0 ? `translateY(${shown}px)` : undefined,
           transition: dragging ? 'none' : 'transform 200ms ease-out',
           ...style,

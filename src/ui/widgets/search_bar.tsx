@@ -7,6 +7,8 @@ import { assetUrl, IMAGES_DIR } from '../../resources/image_res';
 import { paletteVar } from '../../resources/theme_css';
 import { ColorUtil } from '../../utils/color_util';
 import { TextEditingController } from '../../utils/text_editing_controller';
+import { IconButton } from './icon_button';
+import styles from './search_bar.module.css';
 import { TextField } from './text_field';
 import { usePalette } from './use_palette';
 
@@ -38,25 +40,10 @@ export function SearchBar({ onSearch, onTextChanged }: SearchBarProps) {
   };
 
   return (
-    <div style={{ width: '100%', height: 44, display: 'flex', alignItems: 'center', background: ColorUtil.toCss(bgColor) }}>
-      <div
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          height: 35,
-          margin: '0 15px 0 10px',
-          borderRadius: 17.5,
-          display: 'flex',
-          alignItems: 'center',
-          background: isDark ? paletteVar('commonGreyBg') : paletteVar('pageBgColor'),
-        }}
-      >
-        <img
-          src={assetUrl(SEARCH_IMAGE)}
-          alt=""
-          style={{ flex: 'none', width: 35, height: 35, padding: 8, boxSizing: 'border-box' }}
-        />
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+    <div className={styles.bar} style={{ background: ColorUtil.toCss(bgColor) }}>
+      <div className={styles.box} style={{ background: isDark ? paletteVar('commonGreyBg') : paletteVar('pageBgColor') }}>
+        <img src={assetUrl(SEARCH_IMAGE)} alt="" className={styles.searchIcon} />
+        <div className={styles.field}>
           <TextField
             controller={controller}
             label={SEARCH_BAR_HINT}
@@ -71,29 +58,16 @@ export function SearchBar({ onSearch, onTextChanged }: SearchBarProps) {
             onSubmitted={(text) => onSearch(text.trim())}
           />
         </div>
-        <button
-          type="button"
-          aria-label="清除"
-          aria-hidden={hasText ? undefined : true}
+        {/* The field keeps the focus (and the keyboard stays up). */}
+        <IconButton
+          icon={hasText ? DELETE_IMAGE : null}
+          label="清除"
+          ariaHidden={!hasText}
           tabIndex={hasText ? 0 : -1}
-          // The field keeps the focus (and the keyboard stays up).
-          onPointerDown={(e) => e.preventDefault()}
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={clear}
-          style={{
-            flex: 'none',
-            width: 35,
-            height: 35,
-            padding: 10,
-            border: 'none',
-            background: 'transparent',
-            boxSizing: 'border-box',
-          }}
-        >
-          {hasText && (
-            <img src={assetUrl(DELETE_IMAGE)} alt="" style={{ display: 'block', width: '100%', height: '100%' }} />
-          )}
-        </button>
+          keepFocus
+          onTap={clear}
+          className={styles.clear}
+        />
       </div>
     </div>
   );

@@ -18,7 +18,8 @@ import {
   LengthLimitingTextInputFormatter,
   type TextEditingController,
 } from '../../utils/text_editing_controller';
-import './text_field.css';
+import { classNames } from './class_names';
+import styles from './text_field.module.css';
 
 /** The on-screen keyboard a field asks for. */
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'multiline';
@@ -61,6 +62,7 @@ export interface TextFieldProps {
   hintColor: string;
   required?: boolean;
   inputRef?: RefObject<FieldElement | null>;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -86,6 +88,7 @@ export function TextField({
   hintColor,
   required,
   inputRef,
+  className,
   style,
 }: TextFieldProps) {
   useModel(controller);
@@ -130,7 +133,7 @@ export function TextField({
     id,
     'aria-label': label,
     'aria-required': required || undefined,
-    className: 'tf-field',
+    className: classNames(styles.field, className),
     placeholder: hintText,
     disabled: !enabled,
     autoFocus,

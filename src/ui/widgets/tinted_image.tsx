@@ -2,6 +2,8 @@
 // single-colour icons of the app are meant to be tinted.
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../resources/image_res';
+import { classNames } from './class_names';
+import styles from './tinted_image.module.css';
 import { cssColor } from './use_palette';
 
 export interface TintedImageProps {
@@ -13,18 +15,18 @@ export interface TintedImageProps {
   height: number | string;
   /** Text for screen readers; without it the picture is decorative. */
   alt?: string;
+  className?: string;
   style?: CSSProperties;
 }
 
-export function TintedImage({ src, color, width, height, alt, style }: TintedImageProps) {
+export function TintedImage({ src, color, width, height, alt, className, style }: TintedImageProps) {
   const mask = `url("${assetUrl(src)}") center / contain no-repeat`;
   return (
     <span
       {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
       data-src={src}
+      className={classNames(styles.image, className)}
       style={{
-        display: 'inline-block',
-        flex: 'none',
         width,
         height,
         backgroundColor: cssColor(color),

@@ -2,13 +2,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DarkModel } from '../../model/dark_model';
 import { CommonImages } from '../../resources/image_res';
+import { paletteVar } from '../../resources/theme_css';
 import { ColorUtil } from '../../utils/color_util';
+import { classNames } from './class_names';
 import './common_views.css';
+import { Divider } from './divider';
+import styles from './title_bar.module.css';
 import { TintedImage } from './tinted_image';
 import { cssColor, usePalette } from './use_palette';
-
-const WHITE = 0xffffffff;
-const BAR_HEIGHT = 44;
 
 export interface TitleBarProps {
   title?: string;
@@ -17,19 +18,18 @@ export interface TitleBarProps {
   /** Background; absent = the page background in dark mode, the primary colour in light mode. */
   bgColor?: number;
   showBackBtn?: boolean;
-  onBackPressed?: () => void;
-  /** The same as onBackPressed (pages pass the navigator's pop). */
+  /** The back button's action (pages close their own route). */
   onBack?: () => void;
   customLeftBtnImage?: ReactNode;
-  onCustomLeftBtnImagePressed?: () => void;
+  onCustomLeftBtnImageTap?: () => void;
   rightText?: string;
   /** White when absent. */
   rightTextColor?: number;
-  onRightTextPressed?: () => void;
+  onRightTextTap?: () => void;
   /** Pressed colour of the right text; absent = the bar's highlight colour. */
   rightTextBtnBgHighlightColor?: number;
   customRightBtnImage?: ReactNode;
-  onCustomRightBtnImagePressed?: () => void;
+  onCustomRightBtnImageTap?: () => void;
   showLoading?: boolean;
   showBottomDivider?: boolean;
   showLinearProgressIndicator?: boolean;
@@ -48,36 +48,28 @@ export function generateTitleBarLinearProgressIndicatorColor(background: number)
 }
 
 function BarButton({
-  onPress,
+  onTap,
   pressed,
   label,
   children,
+  className,
   style,
 }: {
-  onPress?: () => void;
+  onTap?: () => void;
   pressed: string;
   label?: string;
   children: ReactNode;
+  className: string;
   style?: CSSProperties;
 }) {
   return (
     <button
       type="button"
-      className="cv-pressable"
+      className={classNames('cv-pressable', styles.button, className)}
       aria-label={label}
-      disabled={!onPress}
-      onClick={onPress}
-      style={
-        {
-          '--cv-pressed': pressed,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: BAR_HEIGHT,
-          ...style,
-        } as CSSProperties
-      }
+      disabled={!onTap}
+      onClick={onTap}
+      style={{ '--cv-pressed': pressed, ...style } as CSSProperties}
     >
       {children}
     </button>
@@ -85,20 +77,7 @@ function BarButton({
 }
 
 function ImageSquare({ children }: { children: ReactNode }) {
-  return (
-    <span
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: BAR_HEIGHT - 28,
-        height: BAR_HEIGHT - 28,
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </span>
-  );
+  return <span className={styles.imageBox}>{children}</span>;
 }
 
 export function TitleBar(props: TitleBarProps) {
@@ -106,6 +85,7 @@ export function TitleBar(props: TitleBarProps) {
   const {
     title,
     showBackBtn = false,
+    onBack,
     customLeftBtnImage,
     rightText,
     customRightBtnImage,
@@ -114,142 +94,80 @@ export function TitleBar(props: TitleBarProps) {
     showLinearProgressIndicator = false,
     linearProgressIndicatorValue = 0,
   } = props;
-  const onBack = props.onBackPressed ?? props.onBack;
   const background =
     props.bgColor ?? (DarkModel.instance.isDark ? palette.pageBgColor : palette.primaryColor);
   const highlight = ColorUtil.toCss(ColorUtil.createHighlightColor(background));
-  const titleColor = cssColor(props.titleColor ?? WHITE);
+  const titleColor = props.titleColor != null ? cssColor(props.titleColor) : paletteVar('white');
   const progress = Math.min(1, Math.max(0, Number.isFinite(linearProgressIndicatorValue) ? linearProgressIndicatorValue : 0));
-  const square: CSSProperties = { width: BAR_HEIGHT, padding: 14 };
 
   return (
-    <header
-      style={{
-        flex: 'none',
-        width: '100%',
-        // Zero inside a bottom sheet, which does not reach the status bar.
-        paddingTop: 'var(--status-bar-inset, env(safe-area-inset-top, 0px))',
-        background: ColorUtil.toCss(background),
-      }}
-    >
-      <div style={{ position: 'relative', height: BAR_HEIGHT }}>
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex' }}>
+    <header className={styles.header} style={{ background: ColorUtil.toCss(background) }}>
+      <div className={styles.bar}>
+        <div className={styles.left}>
           {showBackBtn && (
-            <BarButton onPress={onBack} pressed={highlight} label="返回" style={square}>
+            <BarButton onTap={onBack} pressed={highlight} label="返回" className={styles.square}>
               <ImageSquare>
-                <TintedImage src={CommonImages.back} color={WHITE} width="100%" height="100%" />
+                <TintedImage src={CommonImages.back} color={paletteVar('white')} width="100%" height="100%" />
               </ImageSquare>
             </BarButton>
           )}
           {customLeftBtnImage != null && (
-            <BarButton onPress={props.onCustomLeftBtnImagePressed} pressed={highlight} style={square}>
+            <BarButton onTap={props.onCustomLeftBtnImageTap} pressed={highlight} className={styles.square}>
               <ImageSquare>{customLeftBtnImage}</ImageSquare>
             </BarButton>
           )}
         </div>
         {title != null && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                marginLeft: showLoading ? 20 : 0,
-              }}
-            >
-              <h1
-                className="cv-ellipsis"
-                style={{ margin: 0, maxWidth: 170, fontSize: 16, fontWeight: 400, color: titleColor }}
-              >
+          <div className={styles.titleLayer}>
+            <div className={classNames(styles.titleRow, showLoading && styles.busy)}>
+              <h1 className={classNames('cv-ellipsis', styles.title)} style={{ color: titleColor }}>
                 {title}
               </h1>
               {showLoading && (
                 <span
-                  className="cv-spinner"
+                  className={classNames('cv-spinner', styles.spinner)}
                   role="progressbar"
                   aria-label="加载中"
-                  style={{
-                    width: 15,
-                    height: 15,
-                    marginLeft: 5,
-                    borderWidth: 1,
-                    borderColor: titleColor,
-                  }}
+                  style={{ borderColor: titleColor }}
                 />
               )}
             </div>
           </div>
         )}
-        <div
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            justifyContent: 'flex-end',
-          }}
-        >
+        <div className={styles.right}>
           {customRightBtnImage != null && (
-            <BarButton onPress={props.onCustomRightBtnImagePressed} pressed={highlight} style={square}>
+            <BarButton onTap={props.onCustomRightBtnImageTap} pressed={highlight} className={styles.square}>
               <ImageSquare>{customRightBtnImage}</ImageSquare>
             </BarButton>
           )}
           {rightText != null && (
             <BarButton
-              onPress={props.onRightTextPressed}
+              onTap={props.onRightTextTap}
               pressed={
                 props.rightTextBtnBgHighlightColor != null
                   ? ColorUtil.toCss(props.rightTextBtnBgHighlightColor)
                   : highlight
               }
-              style={{ padding: '0 20px', fontSize: 16, color: cssColor(props.rightTextColor ?? WHITE) }}
+              className={styles.textButton}
+              style={{ color: props.rightTextColor != null ? cssColor(props.rightTextColor) : paletteVar('white') }}
             >
               {rightText}
             </BarButton>
           )}
         </div>
-        {showBottomDivider && (
-          <div
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 0,
-              borderBottom: '0.5px solid var(--c-divider)',
-            }}
-          />
-        )}
+        {showBottomDivider && <Divider className={styles.bottomDivider} />}
         {showLinearProgressIndicator && (
           <div
             role="progressbar"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 4,
-              background: '#ffffff',
-              overflow: 'hidden',
-            }}
+            className={styles.progress}
           >
             <div
+              className={styles.progressValue}
               style={{
                 width: `${progress * 100}%`,
-                height: '100%',
                 background: ColorUtil.toCss(generateTitleBarLinearProgressIndicatorColor(background)),
               }}
             />

@@ -1,5 +1,7 @@
-// The palette that is showing, for views that compute colours from it; the calling view
-// re-renders when the dark-mode flag or the theme colour changes.
+// The palette that is showing, as numbers, for views that compute colours from it (pressed
+// shades, progress tints, a colour frozen at first build); the calling view re-renders when
+// the dark-mode flag or the theme colour changes. Views that only name a colour use
+// paletteVar (or var(--c-<name>) in their style sheet), which follows both without a render.
 import { DarkModel } from '../../model/dark_model';
 import { ThemeModel } from '../../model/theme_model';
 import { useModel } from '../../platform/change_notifier';

@@ -1,25 +1,22 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonApi } from '../../../http/apis/common_api';
-import type { CommonResponse } from '../../../http/response/common_response';
-import type { LoginData } from '../../../http/response/login_data';
 import { AccountModel } from '../../../model/account_model';
 import { PackageInfoModel } from '../../../model/app_services';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
-import { AppNavigator, PageRoute } from '../../../platform/navigator';
 import { LogLevel, LogUtil } from '../../../utils/log_util';
 import { DialogTag } from '../../widgets/dialogs/common_dialog';
 import {
-  deferred,
   dialogs,
-  failedReply,
+  fail,
+  held,
   loginReply,
-  mountPage,
+  renderPage,
+  resetApp,
   routeNames,
-  setUpSignInTest,
+  setUpSignIn,
   settle,
-  tearDownSignInTest,
-} from '../login/sign_in_test_kit';
+  type FakeServer,
+} from '@/testing';
 import { AccountLoginPage } from './account_login_page';
 import { checkAccountLoginForm } from './account_login_page_model';
 
@@ -39,23 +36,24 @@ describe('the account form checks', () => {
   });
 });
 
+const LOGIN = 'user/loginByAccountPwd';
+
 describe('AccountLoginPage', () => {
   let logs: string[];
+  let server: FakeServer;
   const origSink = LogUtil.sink;
   beforeEach(async () => {
-    await setUpSignInTest();
+    ({ server } = await setUpSignIn());
     logs = [];
     LogUtil.init(LogLevel.ALL);
     LogUtil.sink = (l) => logs.push(l);
     // The sign-in page below it, as the app has it.
-    mountPage(<div>sign-in</div>, 'login');
-    void AppNavigator.push(new PageRoute(<AccountLoginPage />, 'none', 'accountLogin'));
-    await settle();
+    await renderPage(<div>sign-in</div>, { name: 'login' });
+    await renderPage(<AccountLoginPage />, { name: 'accountLogin' });
   });
   afterEach(() => {
     LogUtil.init(LogLevel.OFF);
     LogUtil.sink = origSink;
-    tearDownSignInTest();
   });
 
   const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
@@ -68,26 +66,25 @@ describe('AccountLoginPage', () => {
   });
 
   it('an empty field gets its notice and sends nothing', async () => {
-    const api = vi.spyOn(CommonApi, 'loginByAccountPwd');
     type('密码', 'pw');
     press();
     expect(dialogs()[0].textContent).toContain('请输入用户名');
     fireEvent.click(within(dialogs()[0]).getByRole('button', { name: '我知道了' }));
     await settle();
     expect(dialogs()).toHaveLength(0);
-    expect(api).not.toHaveBeenCalled();
+    expect(server.callsTo(LOGIN)).toHaveLength(0);
   });
 
   it('sends the trimmed texts and makes the main page the only page', async () => {
-    const reply = deferred<CommonResponse<LoginData>>();
-    const api = vi.spyOn(CommonApi, 'loginByAccountPwd').mockReturnValue(reply.promise);
+    const reply = held();
+    server.on(LOGIN, reply.reply);
     type('用户名', '  demo ');
     type('密码', ' s3cret-pw  ');
     press();
     press(); // a second press while the request runs sends nothing more
-    expect(api.mock.calls).toEqual([['demo', 's3cret-pw']]);
+    expect(server.queriesTo(LOGIN)).toEqual([{ account: 'demo', password: 's3cret-pw' }]);
     expect(DialogOverlay.isShowing(DialogTag.loading)).toBe(true);
-    reply.resolve(loginReply({ token: 'tok-9', userId: 'u9' }));
+    reply.release(loginReply({ token: 'tok-9', userId: 'u9' }));
     await settle();
     expect(AccountModel.instance.loginType).toBe('accountPwd');
     expect(routeNames()).toEqual(['main']);
@@ -95,7 +92,7 @@ describe('AccountLoginPage', () => {
   });
 
   it('a refused sign-in shows 登录失败 with the server message; the input stays; nothing is stored', async () => {
-    vi.spyOn(CommonApi, 'loginByAccountPwd').mockResolvedValue(failedReply('账号或密码错误'));
+    server.on(LOGIN, fail('账号或密码错误'));
     type('用户名', 'demo');
     type('密码', 'wrong-pw');
     press();
@@ -111,21 +108,21 @@ describe('AccountLoginPage', () => {
   });
 
   it('with the box unticked asks for consent: 不同意 sends nothing, 同意 sends at once', async () => {
-    tearDownSignInTest();
-    await setUpSignInTest();
+    resetApp();
+    ({ server } = await setUpSignIn());
     PackageInfoModel.instance.marketChannel = 'oppo';
-    mountPage(<AccountLoginPage />, 'accountLogin');
-    const api = vi.spyOn(CommonApi, 'loginByAccountPwd').mockResolvedValue(failedReply('x'));
+    await renderPage(<AccountLoginPage />, { name: 'accountLogin' });
+    server.on(LOGIN, fail('x'));
     type('用户名', 'demo');
     type('密码', 'pw');
     press();
     fireEvent.click(within(dialogs()[0]).getByRole('button', { name: '不同意' }));
     await settle();
-    expect(api).not.toHaveBeenCalled();
+    expect(server.callsTo(LOGIN)).toHaveLength(0);
     press();
     fireEvent.click(within(dialogs()[0]).getByRole('button', { name: '同意' }));
     await settle();
-    expect(api).toHaveBeenCalledTimes(1);
+    expect(server.callsTo(LOGIN)).toHaveLength(1);
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
   });
 });

@@ -73,7 +73,7 @@ export function AccountLoginPage() {
           autoComplete="current-password"
         />
         <div style={{ margin: '30px 15px 0' }}>
-          <CommonButton text="登录" fontSize={16} isRoundEdge onPressed={() => onLoginPressed(model)} style={{ width: '100%', height: 40 }} />
+          <CommonButton text="登录" fontSize={16} isRoundEdge onTap={() => onLoginPressed(model)} style={{ width: '100%', height: 40 }} />
         </div>
         <div style={{ margin: '0 15px' }}>
           <PrivacyPolicyCheckboxWidget isPolicyAgreed={model.isPolicyAgreed} onChanged={(v) => (model.isPolicyAgreed = v)} />

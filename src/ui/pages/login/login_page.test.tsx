@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonApi } from '../../../http/apis/common_api';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonResponse } from '../../../http/response/common_response';
 import { LoginData } from '../../../http/response/login_data';
 import { UserInfo } from '../../../http/response/user_info';
@@ -23,14 +22,15 @@ import { checkLoginResult, loginFailedMessage } from './sign_in_common';
 import {
   deferred,
   dialogs,
-  failedReply,
+  fail,
+  held,
   loginReply,
-  mountPage,
+  renderPage,
   routeNames,
-  setUpSignInTest,
+  setUpSignIn,
   settle,
-  tearDownSignInTest,
-} from './sign_in_test_kit';
+  type FakeServer,
+} from '@/testing';
 
 vi.mock('../webview/web_view_page', () => ({ WebViewPage: ({ url }: { url: string }) => <div>web:{url}</div> }));
 vi.mock('../main/main_page', () => ({ MainPage: () => <div>main page</div> }));
@@ -115,29 +115,29 @@ describe('the host result check', () => {
   });
 });
 
+const WX = 'user/loginByMobWxApp';
+
 describe('LoginPage', () => {
   let host: ScriptedHost;
+  let server: FakeServer;
   beforeEach(async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    ({ host } = await setUpSignInTest('android'));
+    ({ host, server } = await setUpSignIn('android'));
   });
-  afterEach(tearDownSignInTest);
 
   const button = (name: string) => screen.getByRole('button', { name });
-  const open = () => {
-    mountPage(<LoginPage />, 'login');
-  };
+  const open = () => renderPage(<LoginPage />, { name: 'login' });
 
   it('the WeChat road: host code, request under "正在登录...", stored sign-in, the main page alone', async () => {
     host.answer('getWeChatLoginCode', 'wx-1');
-    const reply = deferred<CommonResponse<LoginData>>();
-    const api = vi.spyOn(CommonApi, 'loginByMobWxApp').mockReturnValue(reply.promise);
-    open();
+    const reply = held();
+    server.on(WX, reply.reply);
+    await open();
     fireEvent.click(button('微信登录'));
     await settle();
-    expect(api).toHaveBeenCalledWith('wx-1');
+    expect(server.queriesTo(WX)).toEqual([{ code: 'wx-1', sourceChannel: '' }]);
     expect(screen.getByRole('progressbar', { name: '正在登录...' })).toBeTruthy();
-    reply.resolve(loginReply());
+    reply.release(loginReply());
     await settle();
     expect(DialogOverlay.openTags()).toEqual([]);
     expect(AccountModel.instance.loginType).toBe('wechat');
@@ -149,15 +149,15 @@ describe('LoginPage', () => {
   it('a second tap while a road runs is ignored', async () => {
     const code = deferred<string>();
     host.answer('getWeChatLoginCode', () => code.promise);
-    const api = vi.spyOn(CommonApi, 'loginByMobWxApp').mockResolvedValue(failedReply('no'));
-    open();
+    server.on(WX, fail('no'));
+    await open();
     fireEvent.click(button('微信登录'));
     fireEvent.click(button('微信登录'));
     await settle();
     expect(host.callsOf('getWeChatLoginCode')).toHaveLength(1);
     code.resolve('wx');
     await settle();
-    expect(api).toHaveBeenCalledTimes(1);
+    expect(server.callsTo(WX)).toHaveLength(1);
   });
 
   it.each([
@@ -166,11 +166,10 @@ describe('LoginPage', () => {
     ['a host answer of the wrong type', (h: ScriptedHost) => h.answer('getWeChatLoginCode', 42)],
   ])('%s sends nothing and leaves no loading box', async (name, script) => {
     script(host);
-    const api = vi.spyOn(CommonApi, 'loginByMobWxApp');
-    open();
+    await open();
     fireEvent.click(button('微信登录'));
     await settle();
-    expect(api).not.toHaveBeenCalled();
+    expect(server.callsTo(WX)).toHaveLength(0);
     expect(DialogOverlay.isShowing(DialogTag.loading)).toBe(false);
     const failed = name !== 'an empty WeChat code';
     expect(dialogs().map((d) => within(d).queryByText('登录失败') !== null)).toEqual(failed ? [true] : []);
@@ -180,8 +179,8 @@ describe('LoginPage', () => {
 
   it('a refused sign-in shows the server message in 登录失败 and keeps the page', async () => {
     host.answer('getWeChatLoginCode', 'wx');
-    vi.spyOn(CommonApi, 'loginByMobWxApp').mockResolvedValue(failedReply('授权失败'));
-    open();
+    server.on(WX, fail('授权失败'));
+    await open();
     fireEvent.click(button('微信登录'));
     await settle();
     const d = dialogs()[0];
@@ -197,7 +196,7 @@ describe('LoginPage', () => {
   it('with the box unticked: consent first; 不同意 runs nothing, 同意 ticks the box and runs the road', async () => {
     PackageInfoModel.instance.marketChannel = 'huawei';
     host.answer('getWeChatLoginCode', '');
-    open();
+    await open();
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     fireEvent.click(button('微信登录'));
     fireEvent.click(within(dialogs()[0]).getByRole('button', { name: '不同意' }));
@@ -213,7 +212,7 @@ describe('LoginPage', () => {
 
   it('opens the other ways after a phone sign-in and badges 手机号 only', async () => {
     await SharedPreferencesModel.instance.setString(PrefKeys.lastLoginType, 'verifyCode');
-    open();
+    await open();
     await settle();
     expect(screen.getByRole('button', { name: /其他登录方式/ }).getAttribute('aria-expanded')).toBe('true');
     const badge = screen.getByTestId('last-login-badge');
@@ -226,20 +225,18 @@ describe('LoginPage', () => {
 
 describe('LoginPage on iOS', () => {
   let host: ScriptedHost;
+  let server: FakeServer;
   beforeEach(async () => {
     vi.useFakeTimers();
-    ({ host } = await setUpSignInTest('ios'));
+    ({ host, server } = await setUpSignIn('ios'));
   });
-  afterEach(tearDownSignInTest);
 
   it('starts with the WeChat button; a "not installed" answer after 1 s swaps in 通过Apple登录', async () => {
     host.answer('isInstalledWechat', false);
-    mountPage(<LoginPage />, 'login');
+    await renderPage(<LoginPage />, { name: 'login' });
     expect(screen.getByRole('button', { name: '微信登录' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'AppleID', hidden: true })).toBeTruthy();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
+    await settle(1000);
     expect(screen.queryByRole('button', { name: '微信登录' })).toBeNull();
     expect(screen.getByRole('button', { name: '通过Apple登录' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'AppleID', hidden: true })).toBeNull();
@@ -248,25 +245,18 @@ describe('LoginPage on iOS', () => {
   it('the Apple notice: 取消 does nothing; 登录 runs the road; an unsuccessful host answer ends it silently', async () => {
     host.answer('isInstalledWechat', false);
     host.answer('loginByAppleId', { isSuccess: false });
-    const api = vi.spyOn(CommonApi, 'loginByApple');
-    mountPage(<LoginPage />, 'login');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
+    await renderPage(<LoginPage />, { name: 'login' });
+    await settle(1000);
     fireEvent.click(screen.getByRole('button', { name: '通过Apple登录' }));
     expect(dialogs()[0].textContent).toContain('「Apple登录」仅支持在苹果iOS系统使用，是否登录？');
     fireEvent.click(within(dialogs()[0]).getByRole('button', { name: '取消' }));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
+    await settle();
     expect(host.callsOf('loginByAppleId')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: '通过Apple登录' }));
     fireEvent.click(within(dialogs()[0]).getByRole('button', { name: '登录' }));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
+    await settle();
     expect(host.callsOf('loginByAppleId')).toHaveLength(1);
-    expect(api).not.toHaveBeenCalled();
+    expect(server.callsTo('user/loginByApple')).toHaveLength(0);
     expect(dialogs()).toHaveLength(0);
   });
 });

@@ -10,6 +10,7 @@ import { navigatorPush } from '../../../utils/navigator_ext';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { usePageVisible } from '../../mixins/page_visible';
 import { CommonButton } from '../../widgets/common_button';
+import { Divider } from '../../widgets/divider';
 import { showCommonDialog } from '../../widgets/dialogs/common_dialog';
 import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
 import { PrivacyPolicyCheckboxWidget } from '../../widgets/login/privacy_policy_checkbox_widget';
@@ -119,7 +120,7 @@ function SignInButton({
       backgroundColor={background}
       overlayColor={ColorUtil.createHighlightColor(background)}
       icon={<TintedImage src={icon} color={0xffffffff} width={iconSize} height={iconSize} style={{ marginRight: 5 }} />}
-      onPressed={onPressed}
+      onTap={onPressed}
       style={{ width: '100%', height: 40, marginBottom: 20 }}
     />
   );
@@ -242,7 +243,7 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
       />,
     );
   }
-  const divider = <div style={{ flex: 1, height: 1, background: paletteVar('divider') }} />;
+  const divider = <Divider thickness={1} style={{ flex: 1 }} />;
   return (
     <>
       <button

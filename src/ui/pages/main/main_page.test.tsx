@@ -1,32 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '../../../events/event_bus_model';
 import { SelectMainPageBottomNavigationBarEvent } from '../../../events/events';
-import { AccountBookApi } from '../../../http/apis/account_book_api';
-import { CommonApi } from '../../../http/apis/common_api';
 import { Book } from '../../../http/response/book';
-import { CommonResponse } from '../../../http/response/common_response';
 import { BizModule, Config } from '../../../http/response/config';
 import { UserInfo } from '../../../http/response/user_info';
 import { AccountModel } from '../../../model/account_model';
-import { BookModel } from '../../../model/accountbook/book_model';
 import { AppModel } from '../../../model/app_model';
 import { AppUpgradeModel } from '../../../model/app_upgrade_model';
-import { ConfigModel } from '../../../model/config_model';
-import { MethodChannelModel } from '../../../model/method_channel_model';
 import { OverallConfigModel } from '../../../model/overall_config_model';
-import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { UserSettingsModel } from '../../../model/user_settings_model';
-import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { BackKey } from '../../../platform/back_key';
-import { setHostChannelForTest } from '../../../platform/host_channel';
 import { AppNavigator, PageRoute } from '../../../platform/navigator';
-import { MemoryStorage, PreferenceStore } from '../../../platform/preference_store';
-import { ScriptedHost } from '../../../platform/scripted_host';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
-import { currentToast, resetToastForTest } from '../../../utils/toast_util';
-import { resetNetworkRefetchDebounceForTest } from '../accountbook/home/home_account_book_model';
+import { currentToast } from '../../../utils/toast_util';
+import { envelope, fail, held, renderPage, routeNames, seedApp, settle, type FakeServer } from '@/testing';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>登录页</div> }));
 // A stand-in pager with state of its own, to see that the tab keeps it.
@@ -38,15 +27,14 @@ vi.mock('../../widgets/accountbook/account_bills', () => ({
 }));
 
 import { MainPage } from './main_page';
-import { mountNavigator, routeNames, unmountNavigator } from '../../ui_test_kit';
 
-const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
-const flush = () => act(async () => {});
+const CUR_BOOK = 'account/book/getUserCurBook';
 const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const panel = (label: string) => document.querySelector<HTMLElement>(`[role=tabpanel][aria-label="${label}"]`)!;
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
 let exitApp: ReturnType<typeof vi.spyOn>;
+let server: FakeServer;
 
 async function signIn(loginType = 'verifyCode'): Promise<void> {
   const standalone = loginType === 'standalone';
@@ -56,37 +44,19 @@ async function signIn(loginType = 'verifyCode'): Promise<void> {
 async function mountMain(auditFlag: number | null = 2): Promise<void> {
   OverallConfigModel.instance.overallConfig = new Config({ auditFlag });
   UserSettingsModel.instance.userSettings = new Config({ auditFlag });
-  mountNavigator(new PageRoute(<MainPage />, 'none', 'main'));
-  await flush();
+  await renderPage(<MainPage />, { name: 'main' });
 }
 
 beforeEach(async () => {
-  setHostChannelForTest(new ScriptedHost());
-  MethodChannelModel.resetForTest();
-  SharedPreferencesModel.resetForTest();
-  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
-  AccountModel.resetForTest();
-  UserSettingsModel.resetForTest();
-  OverallConfigModel.resetForTest();
-  ConfigModel.resetForTest();
-  BookModel.resetForTest();
-  EventBusModel.resetForTest();
-  AppLifecycle.resetForTest();
-  resetToastForTest();
-  resetNetworkRefetchDebounceForTest();
+  ({ server } = await seedApp({ host: 'browser', prefs: true }));
   // The replies echo what is cached, so the audit flag a test sets stays in effect.
-  vi.spyOn(CommonApi, 'getOverallConfig').mockImplementation(async () => reply(OverallConfigModel.instance.overallConfig ?? null));
-  vi.spyOn(CommonApi, 'getUserInfo').mockResolvedValue(reply(new UserInfo({ userId: 'me' })));
-  vi.spyOn(CommonApi, 'getUserSettings').mockImplementation(async () => reply(UserSettingsModel.instance.userSettings ?? null));
-  vi.spyOn(AccountBookApi, 'getUserCurBook').mockResolvedValue(reply(new Book({ bookId: 'b1', creatorId: 'me' })));
+  server.on('config/getOverallConfig', () => envelope(OverallConfigModel.instance.overallConfig ?? null));
+  server.on('user/getUserInfo', envelope(new UserInfo({ userId: 'me' })));
+  server.on('user/getSettings', () => envelope(UserSettingsModel.instance.userSettings ?? null));
+  server.on(CUR_BOOK, envelope(new Book({ bookId: 'b1', creatorId: 'me' })));
   vi.spyOn(AppUpgradeModel.instance, 'autoCheckUpgradeForMainPage').mockReturnValue(false);
   vi.spyOn(StatusBarUtil, 'updateStatusBarStyle').mockImplementation(() => {});
   exitApp = vi.spyOn(AppModel, 'exitApp').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  unmountNavigator();
-  setHostChannelForTest(null);
 });
 
 describe('sign-in gate', () => {
@@ -96,7 +66,7 @@ describe('sign-in gate', () => {
     act(() => void AppNavigator.push(new PageRoute(<div>detail</div>, 'none', 'detail')));
     const push = vi.spyOn(AppNavigator, 'pushAndRemoveUntil');
     await act(() => AccountModel.instance.logOut());
-    await flush();
+    await settle();
     expect(push).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['login']);
     expect(screen.getByText('登录页')).toBeTruthy();
@@ -109,7 +79,7 @@ describe('sign-in gate', () => {
       AccountModel.instance.userInfo = new UserInfo({ userId: 'me', nick: 'new' });
       AccountModel.instance.token = 't2';
     });
-    await flush();
+    await settle();
     expect(routeNames()).toEqual(['main']);
   });
 
@@ -162,7 +132,7 @@ describe('tabs', () => {
     await signIn();
     await mountMain();
     act(() => EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(2)));
-    await flush();
+    await settle();
     expect(selectedTab()).toBe('我的');
   });
 });
@@ -188,7 +158,7 @@ describe('home tab views', () => {
     await mountMain();
     expect(screen.getByText('单机用户不支持该功能，登录后才能使用。')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '点击登录' })));
-    await flush();
+    await settle();
     expect(AccountModel.instance.canEnterMainPage()).toBe(false);
     expect(routeNames()).toEqual(['login']);
   });
@@ -204,20 +174,22 @@ describe('home tab views', () => {
 
   it('"加载中..." until the book arrives, then the pager', async () => {
     await signIn();
-    let answer!: (r: CommonResponse<Book>) => void;
-    vi.mocked(AccountBookApi.getUserCurBook).mockReturnValue(new Promise((res) => (answer = res)));
+    const book = held();
+    server.on(CUR_BOOK, book.reply);
     await mountMain();
     expect(screen.getByText('加载中...')).toBeTruthy();
-    await act(async () => answer(reply(new Book({ bookId: 'b1' }))));
+    book.release(envelope(new Book({ bookId: 'b1' })));
+    await settle();
     expect(screen.getByRole('button', { name: '月份页 0' })).toBeTruthy();
   });
 
   it('"重试" after a failed fetch, and a retry that succeeds shows the pager', async () => {
     await signIn();
-    vi.mocked(AccountBookApi.getUserCurBook).mockResolvedValueOnce(reply<Book>(null, false, '网络异常'));
+    server.once(CUR_BOOK, fail('网络异常'));
     await mountMain();
     const retry = screen.getByRole('button', { name: '重试' });
-    await act(async () => fireEvent.click(retry));
+    fireEvent.click(retry);
+    await settle();
     expect(screen.getByRole('button', { name: '月份页 0' })).toBeTruthy();
   });
 });

@@ -7,41 +7,33 @@ import {
   MainPageBottomNavigationBarSelectedIdxChangedEvent,
   SelectMainPageBottomNavigationBarEvent,
 } from '../../../events/events';
-import { CommonApi } from '../../../http/apis/common_api';
-import { CommonResponse } from '../../../http/response/common_response';
 import { Config } from '../../../http/response/config';
 import { UserInfo } from '../../../http/response/user_info';
 import { AccountModel } from '../../../model/account_model';
 import { AppModel } from '../../../model/app_model';
 import { AppUpgradeModel } from '../../../model/app_upgrade_model';
-import { ConfigModel } from '../../../model/config_model';
 import { DarkModel } from '../../../model/dark_model';
-import { MethodChannelModel } from '../../../model/method_channel_model';
 import { OverallConfigModel } from '../../../model/overall_config_model';
-import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { UserSettingsModel } from '../../../model/user_settings_model';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { BackKey } from '../../../platform/back_key';
-import { setHostChannelForTest } from '../../../platform/host_channel';
-import { MemoryStorage, PreferenceStore } from '../../../platform/preference_store';
-import { ScriptedHost } from '../../../platform/scripted_host';
 import { StatusBarUtil } from '../../../utils/status_bar_util';
 import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer } from '@/testing';
 // The sign-in page is another page's business here; only its route matters.
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 
 import { EXIT_HINT_TEXT, INITIAL_LOAD_FAIL_TEXT, MainPageModel } from './main_page_model';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
 
 const S = 1000;
 const T0 = new Date('2025-03-05T09:00:00+08:00').getTime();
-const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
-const flush = () => act(async () => {});
-const nextTurn = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const OVERALL = 'config/getOverallConfig';
+const USER = 'user/getUserInfo';
+const SETTINGS = 'user/getSettings';
 
-let overall: ReturnType<typeof vi.spyOn>;
-let userInfo: ReturnType<typeof vi.spyOn>;
-let settings: ReturnType<typeof vi.spyOn>;
+let server: FakeServer;
+/** How many requests went to `path`. */
+const sent = (path: string) => server.callsTo(path).length;
 let upgrade: ReturnType<typeof vi.spyOn>;
 let exitApp: ReturnType<typeof vi.spyOn>;
 let bar: ReturnType<typeof vi.spyOn>;
@@ -67,7 +59,7 @@ function model(): MainPageModel {
 async function started(): Promise<MainPageModel> {
   const m = model();
   act(() => m.start());
-  await flush();
+  await settle();
   return m;
 }
 
@@ -76,21 +68,11 @@ const loadingShown = () => screen.queryByRole('progressbar') !== null;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
-  setHostChannelForTest(new ScriptedHost());
-  MethodChannelModel.resetForTest();
-  SharedPreferencesModel.resetForTest();
-  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
-  AccountModel.resetForTest();
-  UserSettingsModel.resetForTest();
-  OverallConfigModel.resetForTest();
-  ConfigModel.resetForTest();
-  EventBusModel.resetForTest();
-  AppLifecycle.resetForTest();
-  resetToastForTest();
+  ({ server } = await seedApp({ host: 'browser', prefs: true }));
   ctx = { mounted: true, pushReplacement: vi.fn(async () => undefined) };
-  overall = vi.spyOn(CommonApi, 'getOverallConfig').mockResolvedValue(reply(new Config({ auditFlag: 2 })));
-  userInfo = vi.spyOn(CommonApi, 'getUserInfo').mockResolvedValue(reply(new UserInfo({ userId: 'me', nick: 'N' })));
-  settings = vi.spyOn(CommonApi, 'getUserSettings').mockResolvedValue(reply(new Config({ auditFlag: 3 })));
+  server.on(OVERALL, envelope(new Config({ auditFlag: 2 })));
+  server.on(USER, envelope(new UserInfo({ userId: 'me', nick: 'N' })));
+  server.on(SETTINGS, envelope(new Config({ auditFlag: 3 })));
   upgrade = vi.spyOn(AppUpgradeModel.instance, 'autoCheckUpgradeForMainPage').mockReturnValue(false);
   exitApp = vi.spyOn(AppModel, 'exitApp').mockImplementation(() => {});
   bar = vi.spyOn(StatusBarUtil, 'updateStatusBarStyle').mockImplementation(() => {});
@@ -99,9 +81,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
-  unmountNavigator();
-  setHostChannelForTest(null);
-  vi.useRealTimers();
 });
 
 describe('background reload', () => {
@@ -113,14 +92,14 @@ describe('background reload', () => {
   ])('%s', async (_n, away, exited, reloads) => {
     await signIn();
     const m = await started();
-    overall.mockClear();
-    overall.mockResolvedValue(reply(null, false, '网络异常'));
+    server.clear();
+    server.on(OVERALL, fail('网络异常'));
     if (exited) m.isExiting = true;
     m.onAppLifecycleChanged('paused');
     vi.setSystemTime(T0 + away);
     m.onAppLifecycleChanged('resumed');
-    await flush();
-    expect(overall).toHaveBeenCalledTimes(reloads);
+    await settle();
+    expect(sent(OVERALL)).toBe(reloads);
     // Silent: no box, no dialog, whatever the outcome.
     expect(loadingShown()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -131,12 +110,12 @@ describe('background reload', () => {
   it('a return without a recorded stay in the background does nothing', async () => {
     await signIn();
     const m = await started();
-    overall.mockClear();
+    server.clear();
     m.onAppLifecycleChanged('resumed');
     m.onAppLifecycleChanged('inactive');
     m.onAppLifecycleChanged('detached');
-    await flush();
-    expect(overall).not.toHaveBeenCalled();
+    await settle();
+    expect(sent(OVERALL)).toBe(0);
   });
 
   it('a page created in the background measures from its creation', async () => {
@@ -144,11 +123,11 @@ describe('background reload', () => {
     cacheAll();
     AppLifecycle.instance.setState('paused');
     const m = await started();
-    overall.mockClear();
+    server.clear();
     vi.setSystemTime(T0 + 61 * S);
     m.onAppLifecycleChanged('resumed');
-    await flush();
-    expect(overall).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(sent(OVERALL)).toBe(1);
   });
 });
 
@@ -187,15 +166,16 @@ describe('back key', () => {
 describe('initial data load', () => {
   it('with nothing cached: the loading box, then the records, then the upgrade check', async () => {
     await signIn();
-    let answer!: (r: CommonResponse<Config>) => void;
-    overall.mockReturnValue(new Promise((res) => (answer = res)));
+    const answer = held();
+    server.on(OVERALL, answer.reply);
     const m = model();
     act(() => m.start());
     expect(loadingShown()).toBe(true);
-    await act(async () => answer(reply(new Config({ auditFlag: 2 }))));
+    answer.release(envelope(new Config({ auditFlag: 2 })));
+    await settle();
     expect(loadingShown()).toBe(false);
-    expect(userInfo).toHaveBeenCalledTimes(1);
-    expect(settings).toHaveBeenCalledTimes(1);
+    expect(sent(USER)).toBe(1);
+    expect(sent(SETTINGS)).toBe(1);
     expect(OverallConfigModel.instance.overallConfig?.auditFlag).toBe(2);
     expect(UserSettingsModel.instance.userSettings?.auditFlag).toBe(3);
     expect(AccountModel.instance.userInfo?.nick).toBe('N');
@@ -204,21 +184,22 @@ describe('initial data load', () => {
 
   it('a standalone user: only the overall configuration, no box, then the upgrade check', async () => {
     await signIn('standalone');
-    let answer!: (r: CommonResponse<Config>) => void;
-    overall.mockReturnValue(new Promise((res) => (answer = res)));
+    const answer = held();
+    server.on(OVERALL, answer.reply);
     const m = model();
     act(() => m.start());
     expect(loadingShown()).toBe(false);
-    await act(async () => answer(reply(new Config({}))));
-    expect(userInfo).not.toHaveBeenCalled();
-    expect(settings).not.toHaveBeenCalled();
+    answer.release(envelope(new Config({})));
+    await settle();
+    expect(sent(USER)).toBe(0);
+    expect(sent(SETTINGS)).toBe(0);
     expect(upgrade).toHaveBeenCalledTimes(1);
   });
 
   it('with all three records cached: silent, and a failure shows nothing and keeps the cache', async () => {
     await signIn();
     cacheAll();
-    overall.mockResolvedValue(reply(null, false, '网络异常'));
+    server.on(OVERALL, fail('网络异常'));
     await started();
     expect(loadingShown()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -229,7 +210,7 @@ describe('initial data load', () => {
   it('a successful settings reply without a record is no failure', async () => {
     await signIn();
     UserSettingsModel.instance.userSettings = new Config({ auditFlag: 5 });
-    settings.mockResolvedValue(reply(null));
+    server.on(SETTINGS, envelope(null));
     await started();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(loadingShown()).toBe(false);
@@ -240,16 +221,16 @@ describe('initial data load', () => {
   it('a successful overall reply without a record clears that layer', async () => {
     await signIn();
     OverallConfigModel.instance.overallConfig = new Config({ auditFlag: 2 });
-    overall.mockResolvedValue(reply(null));
+    server.on(OVERALL, envelope(null));
     await started();
     expect(OverallConfigModel.instance.overallConfig).toBeUndefined();
   });
 
   it.each([
-    ['the overall configuration fails with a message', () => overall.mockResolvedValue(reply(null, false, '服务器维护中')), '服务器维护中'],
-    ['the overall configuration fails without one', () => overall.mockResolvedValue(reply(null, false, null)), INITIAL_LOAD_FAIL_TEXT],
-    ['the user record fails', () => userInfo.mockResolvedValue(reply(null, false, '网络异常')), INITIAL_LOAD_FAIL_TEXT],
-    ['the user settings fail', () => settings.mockResolvedValue(reply(null, false, '网络异常')), INITIAL_LOAD_FAIL_TEXT],
+    ['the overall configuration fails with a message', () => server.on(OVERALL, fail('服务器维护中')), '服务器维护中'],
+    ['the overall configuration fails without one', () => server.on(OVERALL, fail(null)), INITIAL_LOAD_FAIL_TEXT],
+    ['the user record fails', () => server.on(USER, fail('网络异常')), INITIAL_LOAD_FAIL_TEXT],
+    ['the user settings fail', () => server.on(SETTINGS, fail('网络异常')), INITIAL_LOAD_FAIL_TEXT],
   ])('%s: the retry dialog', async (_n, fault, text) => {
     await signIn();
     fault();
@@ -265,21 +246,22 @@ describe('initial data load', () => {
 
   it('the settings are not asked for when the user record failed', async () => {
     await signIn();
-    userInfo.mockResolvedValue(reply(null, false));
+    server.on(USER, fail());
     await started();
-    expect(settings).not.toHaveBeenCalled();
+    expect(sent(SETTINGS)).toBe(0);
   });
 
   it('"重试" loads again with the box and succeeds', async () => {
     await signIn();
-    overall.mockResolvedValueOnce(reply(null, false, '网络异常'));
+    server.once(OVERALL, fail('网络异常'));
     await started();
-    let answer!: (r: CommonResponse<Config>) => void;
-    overall.mockReturnValueOnce(new Promise((res) => (answer = res)));
+    const answer = held();
+    server.once(OVERALL, answer.reply);
     act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
     expect(screen.queryByText('温馨提示')).toBeNull();
     expect(loadingShown()).toBe(true);
-    await act(async () => answer(reply(new Config({}))));
+    answer.release(envelope(new Config({})));
+    await settle();
     expect(loadingShown()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(upgrade).toHaveBeenCalledTimes(1);
@@ -287,7 +269,7 @@ describe('initial data load', () => {
 
   it('"退出" replaces the page with the sign-in page and keeps the sign-in', async () => {
     await signIn();
-    overall.mockResolvedValue(reply(null, false));
+    server.on(OVERALL, fail());
     await started();
     act(() => fireEvent.click(screen.getByRole('button', { name: '退出' })));
     expect(screen.queryByText('温馨提示')).toBeNull();
@@ -298,12 +280,13 @@ describe('initial data load', () => {
 
   it('a reply after the page has gone shows nothing', async () => {
     await signIn();
-    let answer!: (r: CommonResponse<Config>) => void;
-    overall.mockReturnValue(new Promise((res) => (answer = res)));
+    const answer = held();
+    server.on(OVERALL, answer.reply);
     const m = model();
     act(() => m.start());
     ctx.mounted = false;
-    await act(async () => answer(reply<Config>(null, false)));
+    answer.release(fail());
+    await settle();
     expect(screen.queryByText('温馨提示')).toBeNull();
     expect(upgrade).not.toHaveBeenCalled();
   });
@@ -318,14 +301,14 @@ describe('tabs', () => {
     act(() => m.start());
     await Promise.resolve();
     expect(heard).toEqual([]);
-    await nextTurn();
+    await settle();
     expect(heard).toEqual([0]);
     const changes = vi.fn();
     m.addListener(changes);
     m.bottomNavigationBarSelectedIndex = 1;
     m.bottomNavigationBarSelectedIndex = 1;
     m.bottomNavigationBarSelectedIndex = 2;
-    await flush();
+    await settle();
     expect(heard).toEqual([0, 1, 2]);
     expect(changes).toHaveBeenCalledTimes(2);
   });
@@ -334,11 +317,11 @@ describe('tabs', () => {
     await signIn();
     const m = await started();
     EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(2));
-    await flush();
+    await settle();
     expect(m.bottomNavigationBarSelectedIndex).toBe(2);
     m.dispose();
     EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(1));
-    await flush();
+    await settle();
     expect(m.bottomNavigationBarSelectedIndex).toBe(2);
   });
 
@@ -361,11 +344,11 @@ describe('tabs', () => {
     const m = await started();
     m.bottomNavigationBarSelectedIndex = 3;
     // Let the page's own first announcement go by.
-    await nextTurn();
+    await settle();
     const heard: number[] = [];
     EventBusModel.instance.on(MainPageBottomNavigationBarSelectedIdxChangedEvent, (e) => void heard.push(e.index));
     UserSettingsModel.instance.userSettings = new Config({ auditFlag: 1 });
-    await flush();
+    await settle();
     expect(m.bottomNavigationBarSelectedIndex).toBe(0);
     expect(heard).toEqual([0]);
   });
@@ -386,7 +369,7 @@ describe('tabs', () => {
     bar.mockClear();
     m.onShow();
     expect(bar.mock.calls).toEqual([[false]]);
-    await nextTurn();
+    await settle();
     expect(bar.mock.calls).toEqual([[false], [darkIcons]]);
   });
 });

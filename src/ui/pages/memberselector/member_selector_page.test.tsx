@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { UserInfo } from '../../../http/response/user_info';
 import { AppNavigator } from '../../../platform/navigator';
-import { setUp, settle, tearDown } from '../accountbook/editbill/bill_pages_test_kit';
+import { setUpBillPages, settle } from '@/testing';
 import { MemberSelectorPage } from './member_selector_page';
 
 const members = ['甲', '乙', '丙'].map((nick, i) => new UserInfo({ userId: `m${i}`, nick }));
 
-beforeEach(() => void setUp(null));
-afterEach(tearDown);
+beforeEach(async () => void (await setUpBillPages(null)));
 
 async function openSelector(selected: string[]) {
   const route = new SlidePageRoute<unknown>(<MemberSelectorPage members={members} selectedUserIds={selected} />);

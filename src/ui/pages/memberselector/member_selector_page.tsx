@@ -33,9 +33,9 @@ export function MemberSelectorPage({ members, selectedUserIds }: MemberSelectorP
       <TitleBar
         title="选择成员"
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBack={() => route.pop()}
         rightText={count > 0 ? `确定(${count})` : '确定'}
-        onRightTextPressed={() => model.confirmAndBack()}
+        onRightTextTap={() => model.confirmAndBack()}
       />
       <div
         style={{

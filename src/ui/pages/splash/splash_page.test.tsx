@@ -12,7 +12,7 @@ import { BackKey } from '../../../platform/back_key';
 import { AppNavigator } from '../../../platform/navigator';
 import type { ScriptedHost } from '../../../platform/scripted_host';
 import { LogLevel, LogUtil } from '../../../utils/log_util';
-import { deferred, dialogs, mountPage, routeNames, setUpSignInTest, settle, tearDownSignInTest } from '../login/sign_in_test_kit';
+import { deferred, dialogs, renderPage, routeNames, setUpSignIn, settle } from '@/testing';
 import { SplashPage } from './splash_page';
 
 const mounts = vi.hoisted(() => ({ login: 0, main: 0 }));
@@ -41,7 +41,7 @@ let logs: string[];
 const origSink = LogUtil.sink;
 
 beforeEach(async () => {
-  ({ host } = await setUpSignInTest());
+  ({ host } = await setUpSignIn());
   mounts.login = 0;
   mounts.main = 0;
   stage = vi.spyOn(AppModel, 'initAfterPrivacyPolicyAgree').mockResolvedValue(undefined);
@@ -52,15 +52,10 @@ beforeEach(async () => {
 afterEach(() => {
   LogUtil.init(LogLevel.OFF);
   LogUtil.sink = origSink;
-  tearDownSignInTest();
-  OverallConfigModel.resetForTest();
 });
 
 const prefs = () => SharedPreferencesModel.instance;
-const openSplash = async () => {
-  mountPage(<SplashPage />, 'splash');
-  await settle();
-};
+const openSplash = () => renderPage(<SplashPage />, { name: 'splash' });
 
 describe('SplashPage on a first start', () => {
   it('shows the consent dialog: one button, the exit text below, not closed by the back key', async () => {
@@ -193,7 +188,7 @@ describe('the launch element', () => {
       frames.push(cb);
       return frames.length;
     });
-    mountPage(<SplashPage />, 'splash');
+    await renderPage(<SplashPage />, { name: 'splash' });
     expect(frames).toHaveLength(1);
     frames.shift()!(0);
     expect(document.getElementById('launch')).not.toBeNull();

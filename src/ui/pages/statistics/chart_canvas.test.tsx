@@ -1,11 +1,9 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
 import { QueryStatDetailsResult } from '@/http/response/query_stat_details_result';
 import { parseJson, type JsonObject } from '@/utils/strict_json';
 import { ChartInteractionModel } from './chart_interaction_model';
 import { StatisticsCharts } from './statistics_charts';
-
-afterEach(cleanup);
 
 // Pages holding charts are mounted in unit tests too, where a canvas has no 2D context.
 it('without a drawing surface the charts mount and unmount quietly', () => {

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryStatDetailsResult } from '@/http/response/query_stat_details_result';
 import { DarkMode, DarkModel } from '@/model/dark_model';
 import { ColorsRes } from '@/resources/colors_res';
@@ -69,10 +69,6 @@ beforeEach(() => {
   drawn.bars.clear();
   drawn.pies.clear();
   onPieSectionTap.mockReset();
-});
-afterEach(() => {
-  cleanup();
-  DarkModel.resetForTest();
 });
 
 describe('the chart area', () => {

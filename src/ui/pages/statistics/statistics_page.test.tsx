@@ -1,58 +1,44 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '@/platform/navigator';
-import { AccountBookApi } from '@/http/apis/account_book_api';
 import { Book } from '@/http/response/book';
-import { CommonResponse } from '@/http/response/common_response';
 import { StatChartTimeTypeOption } from '@/http/response/config';
 import { QueryStatDetailsResult, Summary } from '@/http/response/query_stat_details_result';
 import { UserInfo } from '@/http/response/user_info';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
-import { EventBusModel } from '@/events/event_bus_model';
-import { mountNavigator, unmountNavigator } from '@/ui/ui_test_kit';
+import { envelope, installFakeServer, mountNavigator, settle } from '@/testing';
 import { resetClickDebounceForTest } from '@/utils/click_debounce';
 import { platformServiceFor, setPlatformServiceForTest } from '@/service/platformservice/choose_platform_service';
 import { StatisticsPage } from './statistics_page';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-};
+const STATS = 'account/stat/queryStatDetails';
+const CATS = 'account/category/listCurBookCategory';
 
 function mount(options: StatChartTimeTypeOption[], summary: Summary | null = null) {
   setPlatformServiceForTest(platformServiceFor(undefined));
   vi.spyOn(ConfigModel.instance, 'getAccountConfigStatChartTimeTypeOptions').mockReturnValue(options);
-  const stats = vi
-    .spyOn(AccountBookApi, 'queryStatDetails')
-    .mockResolvedValue(new CommonResponse(true, null, new QueryStatDetailsResult({ summary, charts: new Map() })));
-  const cats = vi.spyOn(AccountBookApi, 'listCurBookCategory').mockResolvedValue(new CommonResponse(true, null, []));
+  const server = installFakeServer()
+    .on(STATS, envelope(new QueryStatDetailsResult({ summary, charts: new Map() })))
+    .on(CATS, envelope([]));
   mountNavigator(new PageRoute(<StatisticsPage showBackBtn={false} showTitleBar={false} />, 'none', 'stats'));
-  return { stats, cats };
+  return { stats: () => server.queriesTo(STATS), cats: () => server.queriesTo(CATS) };
 }
 
-const cellTexts = () => [...document.querySelectorAll('.fb-label')].map((e) => e.textContent);
+const cellTexts = () => [...document.querySelectorAll('[data-filter-label]')].map((e) => e.textContent);
 const amounts = () => ['expenditure', 'income', 'left'].map((k) => document.querySelector(`[data-stat-total="${k}"]`)!.lastElementChild!.textContent);
-
-afterEach(() => {
-  unmountNavigator();
-  EventBusModel.resetForTest();
-  BookModel.resetForTest();
-  ConfigModel.resetForTest();
-  vi.restoreAllMocks();
-  setPlatformServiceForTest(null);
-});
 
 describe('statistics page', () => {
   it('without time options it shows an empty time cell, zero totals, and queries nothing', async () => {
     const { stats, cats } = mount([]);
-    await flush();
+    await settle();
     expect(cellTexts()).toEqual(['', '全部记账人', '全部类目']);
     expect(amounts()).toEqual(['0.00', '0.00', '0.00']);
     // The detail icon opens no table that would query.
     fireEvent.click(screen.getByRole('button', { name: '统计明细' }));
-    await flush();
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect([stats.mock.calls.length, cats.mock.calls.length]).toEqual([0, 0]);
+    expect([stats().length, cats().length]).toEqual([0, 0]);
   });
 
   it.each([
@@ -60,8 +46,8 @@ describe('statistics page', () => {
     ['a summary without income', new Summary({ expenditure: 123456, left: -123456 }), ['1,234.56', '0.00', '-1,234.56']],
   ])('shows the query on first display; %s', async (_n, summary, shown) => {
     const { stats, cats } = mount([new StatChartTimeTypeOption({ label: '本月', value: 'CUR_MONTH' })], summary);
-    await flush();
-    expect([stats.mock.calls.length, cats.mock.calls.length]).toEqual([1, 1]);
+    await settle();
+    expect([stats().length, cats().length]).toEqual([1, 1]);
     expect(amounts()).toEqual(shown);
     // Loaded with no charts: the large empty view, once the chart code is in.
     expect(await screen.findByText('暂无数据')).toBeTruthy();
@@ -70,17 +56,17 @@ describe('statistics page', () => {
   it('a label under 8 characters is drawn at size 12, one of 8 at size 10', async () => {
     BookModel.instance.currentBook = new Book({ bookId: 'b', members: [new UserInfo({ userId: 'u', nick: '一二三四五六七八' })] });
     const { stats } = mount([new StatChartTimeTypeOption({ label: '一二三四五六七', value: 'CUR_MONTH' })]);
-    await flush();
-    const sizes = () => [...document.querySelectorAll<HTMLElement>('.fb-label')].map((e) => e.style.fontSize);
+    await settle();
+    const sizes = () => [...document.querySelectorAll<HTMLElement>('[data-filter-label]')].map((e) => e.style.fontSize);
     expect(sizes()).toEqual(['12px', '12px', '12px']);
     resetClickDebounceForTest();
     fireEvent.click(screen.getByRole('button', { name: '全部记账人' }));
-    await flush();
+    await settle();
     resetClickDebounceForTest();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '一二三四五六七八' }));
-    await flush();
+    await settle();
     expect(cellTexts()).toEqual(['一二三四五六七', '一二三四五六七八', '全部类目']);
     expect(sizes()).toEqual(['12px', '10px', '12px']);
-    expect(stats.mock.calls.at(-1)![0].creatorId).toBe('u');
+    expect(stats().at(-1)!.creatorId).toBe('u');
   });
 });

@@ -149,11 +149,11 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
         <TitleBar
           title="统计"
           showBackBtn={showBackBtn}
-          onBackPressed={showBackBtn ? () => handle.pop() : undefined}
+          onBack={showBackBtn ? () => handle.pop() : undefined}
           showLoading={model.loading}
           showBottomDivider={false}
           customRightBtnImage={audit ? <TintedImage src="assets/images/ic_share.png" color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
-          onCustomRightBtnImagePressed={audit ? () => void showFuncNeedTambletAppDialog(handle) : undefined}
+          onCustomRightBtnImageTap={audit ? () => void showFuncNeedTambletAppDialog(handle) : undefined}
         />
       ) : (
         <div className={styles.statusFiller} />

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '@/events/event_bus_model';
 import { MainPageBottomNavigationBarSelectedIdxChangedEvent } from '@/events/events';
-import { AccountBookApi, type StatDetailsQuery } from '@/http/apis/account_book_api';
 import { Book } from '@/http/response/book';
 import { Category } from '@/http/response/category';
-import { CommonResponse } from '@/http/response/common_response';
 import { StatChartTimeTypeOption } from '@/http/response/config';
 import { QueryStatDetailsResult, Summary } from '@/http/response/query_stat_details_result';
 import { UserInfo } from '@/http/response/user_info';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
+import { envelope, fail, held, installFakeServer, type ServerRequest } from '@/testing/fake_server';
+import { settle } from '@/testing/settle';
 import { currentToast, resetToastForTest } from '@/utils/toast_util';
 import { getCustomDateEnd, getCustomDateStart, Mode } from '@/ui/widgets/dialogs/time_range_selector_model';
 import { ALL_CREATORS_NICK, categoryFilterLabel, filterCellFontSize, StatisticsPageModel, timeOptionLabel } from './statistics_page_model';
@@ -24,27 +24,28 @@ const user = (userId: string, nick: string) => new UserInfo({ userId, nick });
 const book = (bookId: string, ...members: UserInfo[]) => new Book({ bookId, name: bookId, members });
 const cat = (categoryId: string, name: string, billType = 1) => new Category({ categoryId, name, billType });
 const result = (expenditure: number) => new QueryStatDetailsResult({ summary: new Summary({ expenditure, income: 0, left: -expenditure }) });
-const ok = <T>(data: T) => new CommonResponse<T>(true, null, data);
+const ok = (data: unknown) => envelope(data);
 
-interface Pending<T> {
-  q: StatDetailsQuery | null;
-  answer: (r: CommonResponse<T>) => void;
+interface Pending {
+  /** What the request sent. */
+  q: Record<string, string>;
+  answer: (reply: string) => void;
 }
 
-/** Statistics and category calls that answer when the test says so. */
+/** Statistics and category requests that the server answers when the test says so. */
 function fakeApi() {
-  const stats: Pending<QueryStatDetailsResult>[] = [];
-  const cats: Pending<Category[]>[] = [];
-  vi.spyOn(AccountBookApi, 'queryStatDetails').mockImplementation(
-    (q) => new Promise((answer) => stats.push({ q, answer })),
-  );
-  vi.spyOn(AccountBookApi, 'listCurBookCategory').mockImplementation(() => new Promise((answer) => cats.push({ q: null, answer })));
+  const stats: Pending[] = [];
+  const cats: Pending[] = [];
+  const waiting = (list: Pending[]) => (r: ServerRequest) => {
+    const reply = held();
+    list.push({ q: Object.fromEntries(r.query), answer: reply.release });
+    return reply.reply;
+  };
+  installFakeServer()
+    .on('account/stat/queryStatDetails', waiting(stats))
+    .on('account/category/listCurBookCategory', waiting(cats));
   return { stats, cats };
 }
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 let model: StatisticsPageModel;
 
@@ -55,18 +56,8 @@ function makeModel(options: StatChartTimeTypeOption[] = OPTIONS): StatisticsPage
   return model;
 }
 
-beforeEach(() => {
-  resetToastForTest();
-  BookModel.resetForTest();
-});
-
 afterEach(() => {
   model?.dispose();
-  EventBusModel.resetForTest();
-  BookModel.resetForTest();
-  ConfigModel.resetForTest();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 describe('creator options follow the current book', () => {
@@ -89,7 +80,7 @@ describe('creator options follow the current book', () => {
     const seen = vi.fn();
     model.addListener(seen);
     BookModel.instance.currentBook = next;
-    await flush();
+    await settle();
     expect(model.billCreatorOptions.map((o) => o.second)).toEqual(nicks);
     expect(model.selectedCreator.second).toBe(chosenNick);
     expect(seen).toHaveBeenCalled();
@@ -114,16 +105,16 @@ describe('creator options follow the current book', () => {
     makeModel();
     model.loadData();
     api.cats[0].answer(ok([cat('c1', '餐饮'), cat('c2', '交通')]));
-    await flush();
+    await settle();
     model.selCategoryIds = new Set(['c1', 'c2']);
     model.loadData();
     expect(api.stats[1].q?.categoryIds).toBe('c1,c2');
     // The next book shares one of the ids.
     api.cats[1].answer(ok([cat('c2', '交通'), cat('c9', '工资', 2)]));
-    await flush();
+    await settle();
     expect([...model.selCategoryIds]).toEqual(['c2']);
     expect(model.categoryLabel).toBe('交通');
-    expect(api.stats.map((s) => s.q?.categoryIds)).toEqual(['', 'c1,c2', 'c2']);
+    expect(api.stats.map((s) => s.q?.categoryIds)).toEqual([undefined, 'c1,c2', 'c2']);
   });
 });
 
@@ -144,11 +135,11 @@ describe('overlapping statistics queries', () => {
       expect(model.loading).toBe(!newestIn);
       api.stats[i].answer(ok(replies[i]));
       newestIn ||= i === 1;
-      await flush();
+      await settle();
     }
     expect(model.loading).toBe(false);
     expect(model.loaded).toBe(true);
-    expect(model.statResult).toBe(replies[1]);
+    expect(model.statResult?.summary?.expenditure).toBe(200);
   });
 
   it('an older failure shows no toast once a newer query runs', async () => {
@@ -156,8 +147,8 @@ describe('overlapping statistics queries', () => {
     makeModel();
     void model.loadStat();
     void model.loadStat();
-    api.stats[0].answer(new CommonResponse<QueryStatDetailsResult>(false, '旧的失败', null));
-    await flush();
+    api.stats[0].answer(fail('旧的失败'));
+    await settle();
     expect(currentToast()).toBeNull();
     expect(model.loaded).toBe(false);
   });
@@ -165,18 +156,19 @@ describe('overlapping statistics queries', () => {
   it('a failure keeps the last reply on screen and toasts the message or "加载失败"', async () => {
     const api = fakeApi();
     makeModel();
-    const first = result(100);
     void model.loadStat();
-    api.stats[0].answer(ok(first));
-    await flush();
+    api.stats[0].answer(ok(result(100)));
+    await settle();
+    const first = model.statResult;
+    expect(first?.summary?.expenditure).toBe(100);
     for (const [msg, toast] of [
       ['服务器忙', '服务器忙'],
       [null, '加载失败'],
     ] as const) {
       resetToastForTest();
       void model.loadStat();
-      api.stats[api.stats.length - 1].answer(new CommonResponse<QueryStatDetailsResult>(false, msg, null));
-      await flush();
+      api.stats[api.stats.length - 1].answer(fail(msg));
+      await settle();
       expect(currentToast()).toBe(toast);
       expect(model.statResult).toBe(first);
       expect(model.loading).toBe(false);
@@ -189,7 +181,7 @@ describe('load occasions', () => {
     const api = fakeApi();
     makeModel();
     for (const index of [0, 2, 1]) EventBusModel.instance.fire(new MainPageBottomNavigationBarSelectedIdxChangedEvent(index));
-    await flush();
+    await settle();
     expect([api.stats.length, api.cats.length]).toEqual([1, 1]);
   });
 
@@ -208,9 +200,9 @@ describe('load occasions', () => {
     model.refreshController.requestRefresh();
     model.onPullToRefresh();
     expect([api.stats.length, api.cats.length]).toEqual([1, 1]);
-    await vi.advanceTimersByTimeAsync(499);
+    await settle(499);
     expect(model.refreshController.isRefreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(model.refreshController.isRefreshing).toBe(false);
     expect(model.loading).toBe(true);
   });
@@ -222,7 +214,7 @@ describe('load occasions', () => {
     model.onPullToRefresh();
     model.selBillCreatorOptionsIdx = 0;
     EventBusModel.instance.fire(new MainPageBottomNavigationBarSelectedIdxChangedEvent(1));
-    await flush();
+    await settle();
     expect([api.stats.length, api.cats.length]).toEqual([0, 0]);
     expect(model.timeLabel()).toBe('');
     expect(model.detailArgs(new Set()).statTime).toBe('');
@@ -233,10 +225,10 @@ describe('load occasions', () => {
     makeModel();
     model.loadData();
     api.cats[0].answer(ok([cat('c1', '餐饮')]));
-    await flush();
+    await settle();
     model.loadData();
-    api.cats[1].answer(new CommonResponse<Category[]>(false, null, null));
-    await flush();
+    api.cats[1].answer(fail(null));
+    await settle();
     expect(currentToast()).toBe('类目加载失败');
     expect(model.categories.map((c) => c.name)).toEqual(['餐饮']);
   });
@@ -255,7 +247,12 @@ describe('custom range', () => {
     const api = fakeApi();
     makeModel();
     model.onCustomRangeSelected(2, mode, from, to);
-    expect(api.stats[0].q).toMatchObject({ statTime: 'CUSTOM', customDateStart: ms(start), customDateEnd: ms(end), customStatTimeDim: dim });
+    expect(api.stats[0].q).toMatchObject({
+      statTime: 'CUSTOM',
+      customDateStart: String(ms(start)),
+      customDateEnd: String(ms(end)),
+      customStatTimeDim: dim,
+    });
     expect(model.timeLabel()).toBe(label);
     expect(model.detailArgs(new Set()).customDateEnd).toBe(ms(end));
   });
@@ -279,8 +276,8 @@ describe('custom range', () => {
     makeModel([OPTIONS[2]]);
     model.loadData();
     expect(api.stats[0].q).toMatchObject({
-      customDateStart: ms('2024-03-01T00:00:00+08:00'),
-      customDateEnd: ms('2024-04-01T00:00:00+08:00'),
+      customDateStart: String(ms('2024-03-01T00:00:00+08:00')),
+      customDateEnd: String(ms('2024-04-01T00:00:00+08:00')),
       customStatTimeDim: 'month',
     });
     expect(model.timeLabel()).toBe('自定义');
@@ -317,7 +314,7 @@ describe('labels', () => {
     makeModel();
     model.loadData();
     api.cats[0].answer(ok(cats));
-    await flush();
+    await settle();
     model.selBillCreatorOptionsIdx = 2;
     const all = model.detailArgs(new Set());
     expect([...all.conditionTexts]).toEqual([

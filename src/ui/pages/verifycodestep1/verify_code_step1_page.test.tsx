@@ -1,26 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindPhoneNumSuccessEvent } from '../../../events/events';
 import { EventBusModel } from '../../../events/event_bus_model';
-import { CommonApi } from '../../../http/apis/common_api';
-import type { CommonResponse } from '../../../http/response/common_response';
-import type { JsonValue } from '../../../utils/strict_json';
 import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { AppNavigator, PageRoute } from '../../../platform/navigator';
 import { currentToast } from '../../../utils/toast_util';
 import { DialogTag } from '../../widgets/dialogs/common_dialog';
-import {
-  deferred,
-  dialogs,
-  failedReply,
-  mountPage,
-  okReply,
-  routeNames,
-  setUpSignInTest,
-  settle,
-  tearDownSignInTest,
-} from '../login/sign_in_test_kit';
+import { dialogs, envelope, fail, held, renderPage, routeNames, setUpSignIn, settle, type FakeServer } from '@/testing';
 import { VerifyCodeStep1Page } from './verify_code_step1_page';
 import { checkPhoneStep, isPhoneNumber } from './verify_code_step1_page_model';
 
@@ -65,18 +52,19 @@ describe('the phone number rule', () => {
   });
 });
 
+const SEND = 'sendsms/sendVerifyCode';
+
 describe('VerifyCodeStep1Page sending', () => {
   let now: number;
+  let server: FakeServer;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     now = new Date('2024-05-01T10:00:00+08:00').getTime();
     vi.setSystemTime(now);
-    await setUpSignInTest();
-    mountPage(<div>sign-in</div>, 'login');
-    void AppNavigator.push(new PageRoute(<VerifyCodeStep1Page isBind={false} />, 'none', 'step1'));
-    await settle();
+    ({ server } = await setUpSignIn());
+    await renderPage(<div>sign-in</div>, { name: 'login' });
+    await renderPage(<VerifyCodeStep1Page isBind={false} />, { name: 'step1' });
   });
-  afterEach(tearDownSignInTest);
 
   const type = (text: string) => fireEvent.change(screen.getByLabelText('输入手机号'), { target: { value: text } });
   const press = () => fireEvent.click(screen.getByRole('button', { name: '获取短信验证码' }));
@@ -84,31 +72,32 @@ describe('VerifyCodeStep1Page sending', () => {
   const at = (ms: number) => vi.setSystemTime(ms);
 
   it('sends the trimmed number and opens the code step with it', async () => {
-    const api = vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(okReply());
+    server.on(SEND, envelope());
     type(' 13800138000 ');
     press();
     await settle();
-    expect(api.mock.calls).toEqual([['13800138000']]);
+    expect(server.queriesTo(SEND)).toEqual([{ phoneNum: '13800138000' }]);
     expect(screen.getByTestId('step2').textContent).toBe('13800138000|false');
     expect(DialogOverlay.isShowing(DialogTag.loading)).toBe(false);
   });
 
   it('a double tap sends once', async () => {
-    const reply = deferred<CommonResponse<JsonValue>>();
-    const api = vi.spyOn(CommonApi, 'sendVerifyCode').mockReturnValue(reply.promise);
+    const reply = held();
+    server.on(SEND, reply.reply);
     type('13800138000');
     press();
     await settle();
     press();
     await settle();
-    reply.resolve(okReply());
+    reply.release(envelope());
     await settle();
-    expect(api).toHaveBeenCalledTimes(1);
+    expect(server.callsTo(SEND)).toHaveLength(1);
     expect(routeNames()).toEqual(['login', 'step1', '']);
   });
 
   it('three sends a minute; the fourth press is refused with a toast; more than 60 s later it sends again', async () => {
-    const api = vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(okReply());
+    server.on(SEND, envelope());
+    const sends = () => server.callsTo(SEND).length;
     type('13800138000');
     for (const t of [0, 10_000, 20_000]) {
       at(now + t);
@@ -116,11 +105,11 @@ describe('VerifyCodeStep1Page sending', () => {
       await settle();
       backToStep1();
     }
-    expect(api).toHaveBeenCalledTimes(3);
+    expect(sends()).toBe(3);
     at(now + 30_000);
     press();
     await settle();
-    expect(api).toHaveBeenCalledTimes(3);
+    expect(sends()).toBe(3);
     expect(currentToast()).toBe('发送短信次数太频繁，请稍后再试');
     expect(routeNames()).toEqual(['login', 'step1']);
     // The window counts from the last recorded send (at +20 s).
@@ -128,30 +117,30 @@ describe('VerifyCodeStep1Page sending', () => {
     at(now + 20_000 + 60_000);
     press();
     await settle();
-    expect(api).toHaveBeenCalledTimes(3);
+    expect(sends()).toBe(3);
     at(now + 20_000 + 60_001);
     press();
     await settle();
-    expect(api).toHaveBeenCalledTimes(4);
+    expect(sends()).toBe(4);
     expect(SharedPreferencesModel.instance.getInt(PrefKeys.lastSendVerifyCodeCount)).toBe(1);
   });
 
   it('a failed send shows its message, opens nothing and does not count', async () => {
-    const api = vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(failedReply('网络异常'));
+    server.on(SEND, fail('网络异常'));
     type('13800138000');
     for (const t of [0, 1000, 2000, 3000]) {
       at(now + t);
       press();
       await settle();
     }
-    expect(api).toHaveBeenCalledTimes(4);
+    expect(server.callsTo(SEND)).toHaveLength(4);
     expect(currentToast()).toBe('网络异常');
     expect(SharedPreferencesModel.instance.getInt(PrefKeys.lastSendVerifyCodeCount) ?? 0).toBe(0);
     expect(routeNames()).toEqual(['login', 'step1']);
   });
 
   it('a failed send without a message says 加载失败', async () => {
-    vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(failedReply(null));
+    server.on(SEND, fail(null));
     type('13800138000');
     press();
     await settle();
@@ -159,38 +148,36 @@ describe('VerifyCodeStep1Page sending', () => {
   });
 
   it('leaving the page while the send is in flight opens no code step', async () => {
-    const reply = deferred<CommonResponse<JsonValue>>();
-    vi.spyOn(CommonApi, 'sendVerifyCode').mockReturnValue(reply.promise);
+    const reply = held();
+    server.on(SEND, reply.reply);
     type('13800138000');
     press();
     await settle();
     backToStep1(); // pops step 1 itself
-    reply.resolve(okReply());
+    reply.release(envelope());
     await settle();
     expect(routeNames()).toEqual(['login']);
   });
 
   it('a wrong number gets its notice and sends nothing', async () => {
-    const api = vi.spyOn(CommonApi, 'sendVerifyCode');
     type('12800138000');
     press();
     expect(within(dialogs()[0]).getByText('请输入正确的手机号')).toBeTruthy();
     await settle();
-    expect(api).not.toHaveBeenCalled();
+    expect(server.callsTo(SEND)).toHaveLength(0);
   });
 });
 
 describe('VerifyCodeStep1Page in bind mode', () => {
+  let server: FakeServer;
   beforeEach(async () => {
-    await setUpSignInTest();
-    mountPage(<div>account management</div>, 'account');
-    void AppNavigator.push(new PageRoute(<VerifyCodeStep1Page isBind />, 'none', 'step1'));
-    await settle();
+    ({ server } = await setUpSignIn());
+    await renderPage(<div>account management</div>, { name: 'account' });
+    await renderPage(<VerifyCodeStep1Page isBind />, { name: 'step1' });
   });
-  afterEach(tearDownSignInTest);
 
   it('has no consent box and never asks for consent', async () => {
-    vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(okReply());
+    server.on(SEND, envelope());
     expect(screen.queryByRole('checkbox')).toBeNull();
     fireEvent.change(screen.getByLabelText('输入手机号'), { target: { value: '13800138000' } });
     fireEvent.click(screen.getByRole('button', { name: '获取短信验证码' }));

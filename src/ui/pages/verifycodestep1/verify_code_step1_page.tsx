@@ -71,7 +71,7 @@ export function VerifyCodeStep1Page({ isBind }: { isBind: boolean }) {
           />
         </div>
         <div style={{ margin: '30px 15px 0' }}>
-          <CommonButton text="获取短信验证码" fontSize={16} isRoundEdge onPressed={() => onReceivePressed(model)} style={{ width: '100%', height: 40 }} />
+          <CommonButton text="获取短信验证码" fontSize={16} isRoundEdge onTap={() => onReceivePressed(model)} style={{ width: '100%', height: 40 }} />
         </div>
         {!model.isBind && (
           <div style={{ margin: '0 15px' }}>

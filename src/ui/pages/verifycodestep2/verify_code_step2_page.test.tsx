@@ -2,29 +2,27 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindPhoneNumSuccessEvent } from '../../../events/events';
 import { EventBusModel } from '../../../events/event_bus_model';
-import { CommonApi } from '../../../http/apis/common_api';
-import type { CommonResponse } from '../../../http/response/common_response';
-import type { LoginData } from '../../../http/response/login_data';
 import type { HostPlatform } from '../../../platform/host_channel';
 import { AccountModel } from '../../../model/account_model';
 import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
-import { AppNavigator, PageRoute } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import { LogLevel, LogUtil } from '../../../utils/log_util';
 import { currentToast } from '../../../utils/toast_util';
 import { DialogTag } from '../../widgets/dialogs/common_dialog';
 import {
-  deferred,
   dialogs,
-  failedReply,
+  envelope,
+  fail,
+  held,
   loginReply,
-  mountPage,
-  okReply,
+  noReply,
+  renderPage,
   routeNames,
-  setUpSignInTest,
+  setUpSignIn,
   settle,
-  tearDownSignInTest,
-} from '../login/sign_in_test_kit';
+  type FakeServer,
+} from '@/testing';
 import { VerifyCodeStep2Page } from './verify_code_step2_page';
 import { countDownText, digitsOf } from './verify_code_step2_page_model';
 
@@ -58,21 +56,25 @@ const box = (i: number) => screen.getByLabelText(`验证码第${i + 1}位`) as H
 const values = () => [0, 1, 2, 3].map((i) => box(i).value);
 const typeIn = (i: number, text: string) => fireEvent.change(box(i), { target: { value: text } });
 
+const LOGIN = 'user/loginByPhoneVerifyCode';
+const SEND = 'sendsms/sendVerifyCode';
+let server: FakeServer;
+
 async function open(o: { isBind?: boolean; platform?: HostPlatform } = {}) {
-  await setUpSignInTest(o.platform);
-  mountPage(<div>sign-in</div>, 'login');
-  void AppNavigator.push(new PageRoute(<div>phone step</div>, 'none', 'step1'));
-  void AppNavigator.push(new PageRoute(<VerifyCodeStep2Page phoneNum="13800138000" isBind={o.isBind ?? false} />, 'none', 'step2'));
-  await settle();
+  ({ server } = await setUpSignIn(o.platform));
+  await renderPage(<div>sign-in</div>, { name: 'login' });
+  await renderPage(<div>phone step</div>, { name: 'step1' });
+  await renderPage(<VerifyCodeStep2Page phoneNum="13800138000" isBind={o.isBind ?? false} />, { name: 'step2' });
 }
 
+/** What each sign-in request sent (number, code and anything more), in order. */
+const sentCodes = () => server.queriesTo(LOGIN).map((q) => Object.values(q));
+
 describe('the four code boxes', () => {
-  let submit: ReturnType<typeof vi.spyOn>;
   beforeEach(async () => {
     await open();
-    submit = vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockReturnValue(new Promise(() => {}));
+    server.on(LOGIN, noReply());
   });
-  afterEach(tearDownSignInTest);
 
   it('shows the number; box 0 has the focus and the one-time-code hint', () => {
     expect(screen.getByText('已发送验证码至 13800138000')).toBeTruthy();
@@ -86,17 +88,17 @@ describe('the four code boxes', () => {
     expect(document.activeElement).toBe(box(1));
     typeIn(1, '2');
     typeIn(2, '3');
-    expect(submit).not.toHaveBeenCalled();
+    expect(sentCodes()).toEqual([]);
     typeIn(3, '4');
-    expect(submit.mock.calls).toEqual([['13800138000', '1234']]);
+    expect(sentCodes()).toEqual([['13800138000', '1234']]);
     typeIn(3, '4'); // the same complete code again: no second request
-    expect(submit).toHaveBeenCalledTimes(1);
+    expect(sentCodes()).toHaveLength(1);
   });
 
   it('a four-digit paste or autofill into box 0 fills all boxes and submits at once', () => {
     typeIn(0, '5678');
     expect(values()).toEqual(['5', '6', '7', '8']);
-    expect(submit.mock.calls).toEqual([['13800138000', '5678']]);
+    expect(sentCodes()).toEqual([['13800138000', '5678']]);
   });
 
   it.each([
@@ -109,10 +111,10 @@ describe('the four code boxes', () => {
     typeIn(3, '4');
     typeIn(2, text);
     expect(values()).toEqual(['1', '2', '', '4']);
-    expect(submit).not.toHaveBeenCalled();
+    expect(sentCodes()).toEqual([]);
     // What the box shows is what counts: filling it now submits with the new digit.
     typeIn(2, '9');
-    expect(submit.mock.calls).toEqual([['13800138000', '1294']]);
+    expect(sentCodes()).toEqual([['13800138000', '1294']]);
   });
 
   it('letters are not taken', () => {
@@ -169,11 +171,10 @@ describe('submitting in sign-in mode', () => {
   afterEach(() => {
     LogUtil.init(LogLevel.OFF);
     LogUtil.sink = origSink;
-    tearDownSignInTest();
   });
 
   it('signs in and leaves the main page as the only page', async () => {
-    vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockResolvedValue(loginReply({ token: 't', userId: 'u1' }));
+    server.on(LOGIN, loginReply({ token: 't', userId: 'u1' }));
     typeIn(0, '1234');
     await settle();
     expect(AccountModel.instance.loginType).toBe('verifyCode');
@@ -181,11 +182,11 @@ describe('submitting in sign-in mode', () => {
   });
 
   it('a wrong code empties the boxes and shows 登录失败; box 0 has the focus once the dialog is gone', async () => {
-    const reply = deferred<CommonResponse<LoginData>>();
-    vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockReturnValue(reply.promise);
+    const reply = held();
+    server.on(LOGIN, reply.reply);
     typeIn(0, '9876');
     expect(DialogOverlay.isShowing(DialogTag.loading)).toBe(true);
-    reply.resolve(failedReply('验证码错误或已过期'));
+    reply.release(fail('验证码错误或已过期'));
     await settle();
     expect(values()).toEqual(['', '', '', '']);
     const d = dialogs()[0];
@@ -200,27 +201,26 @@ describe('submitting in sign-in mode', () => {
   });
 
   it('the same code typed again after a failure is submitted again', async () => {
-    const api = vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockResolvedValue(failedReply(null));
+    server.on(LOGIN, fail(null));
     typeIn(0, '1111');
     await settle();
     expect(dialogs()[0].textContent).toContain('登录失败，请重试。');
     typeIn(0, '1111');
     await settle();
-    expect(api).toHaveBeenCalledTimes(2);
+    expect(server.callsTo(LOGIN)).toHaveLength(2);
   });
 });
 
 describe('submitting in bind mode', () => {
   beforeEach(() => open({ isBind: true }));
-  afterEach(tearDownSignInTest);
 
   it('binds, says 绑定成功, fires the event and closes itself', async () => {
-    const api = vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockResolvedValue(okReply());
+    server.on(LOGIN, envelope());
     const events: unknown[] = [];
     EventBusModel.instance.on(BindPhoneNumSuccessEvent, (e) => events.push(e));
     typeIn(0, '1234');
     await settle();
-    expect(api.mock.calls).toEqual([['13800138000', '1234', { isBind: true }]]);
+    expect(server.queriesTo(LOGIN)).toEqual([{ phoneNum: '13800138000', verifyCode: '1234', action: 'bind' }]);
     expect(currentToast()).toBe('绑定成功');
     expect(events).toHaveLength(1);
     expect(routeNames()).toEqual(['login', 'step1']);
@@ -228,7 +228,7 @@ describe('submitting in bind mode', () => {
   });
 
   it('a refused binding shows the message as a toast and keeps the entries', async () => {
-    vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockResolvedValue(failedReply('该手机号已绑定其他账号'));
+    server.on(LOGIN, fail('该手机号已绑定其他账号'));
     typeIn(0, '1234');
     await settle();
     expect(currentToast()).toBe('该手机号已绑定其他账号');
@@ -241,40 +241,35 @@ describe('the resend countdown', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2024-05-01T10:00:00+08:00'));
-    await setUpSignInTest();
-    mountPage(<VerifyCodeStep2Page phoneNum="13800138000" isBind={false} />, 'step2');
+    ({ server } = await setUpSignIn());
+    await renderPage(<VerifyCodeStep2Page phoneNum="13800138000" isBind={false} />, { name: 'step2' });
   });
-  afterEach(tearDownSignInTest);
 
-  const tick = (ms: number) =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
   const link = () => screen.getByRole('button', { name: /重新获取/ });
 
   it('counts down from 60; a tap before the end does nothing; at 0 it resends and starts again', async () => {
-    const api = vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(okReply());
+    server.on(SEND, envelope());
     expect(link().textContent).toBe('60秒后重新获取');
-    await tick(1000);
+    await settle(1000);
     expect(link().textContent).toBe('59秒后重新获取');
     fireEvent.click(link());
-    await tick(0);
-    expect(api).not.toHaveBeenCalled();
-    await tick(59_000);
+    await settle(0);
+    expect(server.callsTo(SEND)).toHaveLength(0);
+    await settle(59_000);
     expect(link().textContent).toBe('重新获取');
     fireEvent.click(link());
     fireEvent.click(link());
-    await tick(0);
-    expect(api.mock.calls).toEqual([['13800138000']]);
+    await settle(0);
+    expect(server.queriesTo(SEND)).toEqual([{ phoneNum: '13800138000' }]);
     expect(link().textContent).toBe('60秒后重新获取');
     expect(SharedPreferencesModel.instance.getInt(PrefKeys.lastSendVerifyCodeTime)).toBe(Date.now());
   });
 
   it('a failed resend shows its message and leaves the link active', async () => {
-    vi.spyOn(CommonApi, 'sendVerifyCode').mockResolvedValue(failedReply(null));
-    await tick(60_000);
+    server.on(SEND, fail(null));
+    await settle(60_000);
     fireEvent.click(link());
-    await tick(0);
+    await settle(0);
     expect(currentToast()).toBe('加载失败');
     expect(link().textContent).toBe('重新获取');
   });
@@ -282,27 +277,28 @@ describe('the resend countdown', () => {
   it('leaving the page stops the countdown', async () => {
     const clearSpy = vi.spyOn(globalThis, 'clearInterval');
     act(() => AppNavigator.resetForTest());
-    await tick(0);
+    await settle(0);
     expect(clearSpy).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('the single code field (iOS)', () => {
-  beforeEach(() => open({ platform: 'ios' }));
-  afterEach(tearDownSignInTest);
+  beforeEach(async () => {
+    await open({ platform: 'ios' });
+    server.on(LOGIN, noReply());
+  });
 
   it('takes digits only and submits the trimmed code once it has four', async () => {
-    const api = vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockReturnValue(new Promise(() => {}));
     const field = screen.getByLabelText('验证码') as HTMLInputElement;
     expect(screen.queryByLabelText('验证码第1位')).toBeNull();
     expect(field.maxLength).toBe(4);
     fireEvent.change(field, { target: { value: '12' } });
-    expect(api).not.toHaveBeenCalled();
+    expect(sentCodes()).toEqual([]);
     fireEvent.change(field, { target: { value: '12x' } });
     expect(field.value).toBe('12');
     fireEvent.change(field, { target: { value: '1234' } });
-    expect(api.mock.calls).toEqual([['13800138000', '1234']]);
+    expect(sentCodes()).toEqual([['13800138000', '1234']]);
   });
 
   it.each([
@@ -313,11 +309,10 @@ describe('the single code field (iOS)', () => {
     ['', '93.7', '', null],
     ['', '9a71', '', null],
   ])('from %j, a paste or autofill giving %j shows %j and sends %j', (from, pasted, shown, sent) => {
-    const api = vi.spyOn(CommonApi, 'loginByPhoneVerifyCode').mockReturnValue(new Promise(() => {}));
     const field = screen.getByLabelText('验证码') as HTMLInputElement;
     if (from !== '') fireEvent.change(field, { target: { value: from } });
     fireEvent.change(field, { target: { value: pasted } });
     expect(field.value).toBe(shown);
-    expect(api.mock.calls).toEqual(sent === null ? [] : [['13800138000', sent]]);
+    expect(sentCodes()).toEqual(sent === null ? [] : [['13800138000', sent]]);
   });
 });

@@ -1,12 +1,13 @@
 /** @vitest-environment-options {"settings": {"navigation": {"disableChildFrameNavigation": true}}} */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import { setPlatformServiceForTest } from '../../../service/platformservice/choose_platform_service';
 import type { PlatformService } from '../../../service/platformservice/platform_service';
 import { WebViewPage } from './web_view_page';
+import { mountNavigator } from '@/testing';
 
 let statusBar: boolean[] = [];
 
@@ -15,16 +16,8 @@ beforeEach(() => {
   setPlatformServiceForTest({ updateStatusBarStyle: (light: boolean) => statusBar.push(light) } as unknown as PlatformService);
 });
 
-afterEach(() => {
-  cleanup();
-  setPlatformServiceForTest(null);
-  AppNavigator.resetForTest();
-  BackKey.resetForTest();
-});
-
 function open(url: string) {
-  render(<NavigatorHost />);
-  act(() => void AppNavigator.push(new SlidePageRoute(<p>下面的页</p>)));
+  mountNavigator(new SlidePageRoute(<p>下面的页</p>));
   act(() => void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />)));
 }
 

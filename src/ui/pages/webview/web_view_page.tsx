@@ -114,9 +114,9 @@ export function WebViewPage({ url }: WebViewPageProps) {
       <TitleBar
         title={model.title}
         showBackBtn
-        onBackPressed={() => model.goBack()}
+        onBack={() => model.goBack()}
         customLeftBtnImage={<TintedImage src={CLOSE_ICON} color={0xffffffff} width="100%" height="100%" alt="关闭" />}
-        onCustomLeftBtnImagePressed={() => model.close()}
+        onCustomLeftBtnImageTap={() => model.close()}
         showLinearProgressIndicator={target.ok && !model.finished}
         linearProgressIndicatorValue={model.progress / 100}
       />

@@ -1,9 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebViewPageModel, type SessionHistoryPort, type WebViewRouteHandle } from './web_view_page_model';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const ctx = { origin: 'https://app.example.cn', production: true };
 

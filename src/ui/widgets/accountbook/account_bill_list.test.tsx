@@ -1,21 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '../../../events/event_bus_model';
 import { HomeAccountBillMonthChangedEvent } from '../../../events/events';
-import { AccountBookApi } from '../../../http/apis/account_book_api';
 import { Bill, BillList } from '../../../http/response/bill';
 import { Book } from '../../../http/response/book';
-import { CommonResponse } from '../../../http/response/common_response';
-import { installFakeContext } from '../../../http/fake_http';
 import { UserInfo } from '../../../http/response/user_info';
 import { AccountModel } from '../../../model/account_model';
-import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { MemoryStorage, PreferenceStore } from '../../../platform/preference_store';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { AppNavigator } from '../../../platform/navigator';
-import { resetClickDebounceForTest } from '../../../utils/click_debounce';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillList, billAmountText, dayHeaderText, mentionsMe } from './account_bill_list';
+import { installFakeContext } from '@/testing/fake_context';
+import { envelope, fail, type FakeServer, installFakeServer } from '@/testing/fake_server';
+import { openMemoryPrefs } from '@/testing/prefs';
+import { settle } from '@/testing/settle';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
 
@@ -23,32 +21,26 @@ const at = (text: string) => new Date(text).getTime();
 const NOW = at('2024-03-15T10:00:00+08:00');
 const P = 55555555;
 
+const LIST = 'account/bill/listBill';
+let server: FakeServer;
+
 beforeEach(async () => {
-  SharedPreferencesModel.resetForTest();
-  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
+  await openMemoryPrefs();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  EventBusModel.resetForTest();
-  BookModel.resetForTest();
-  AccountModel.resetForTest();
-  resetClickDebounceForTest();
+  server = installFakeServer();
 });
 afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  vi.useRealTimers();
   vi.mocked(showCommonDialog).mockClear();
 });
 
-const flush = () => act(async () => {});
-
 async function showMonth(data: Bill[], totalPageCount = 1) {
-  vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse(true, null, new BillList({ data, pageIndex: 1, totalPageCount })));
+  server.on(LIST, envelope(new BillList({ data, pageIndex: 1, totalPageCount })));
   render(<AccountBillList pageIndex={P} monthTime={NOW} searchMode={false} shownMonthCallback={() => NOW} />);
-  await flush();
+  await settle();
   EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, NOW));
-  await flush();
-  await flush();
+  await settle();
+  await settle();
 }
 
 describe('bill rows', () => {
@@ -140,17 +132,17 @@ describe('the empty month', () => {
   });
 
   it('a failed first load shows "重试", which loads again', async () => {
-    const spy = vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse<BillList>(false, null, null));
+    server.on(LIST, fail());
     render(<AccountBillList pageIndex={P} monthTime={NOW} searchMode={false} shownMonthCallback={() => NOW} />);
-    await flush();
+    await settle();
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, NOW));
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(screen.queryByText('当月无账单，快去')).toBeNull();
-    spy.mockResolvedValue(new CommonResponse(true, null, new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
+    server.on(LIST, envelope(new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await flush();
-    expect(spy).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(server.callsTo(LIST)).toHaveLength(2);
     expect(document.querySelector('[data-empty-view]')).not.toBeNull();
   });
 });

@@ -27,6 +27,8 @@ import { newBillDefaultDate } from './account_bills_model';
 import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
 import './account_bills.css';
+import { classNames } from '../class_names';
+import styles from './account_bill_list.module.css';
 
 const BillDetailPage = lazyPage(() => import('../../pages/accountbook/billdetail/bill_detail_page').then((m) => m.BillDetailPage));
 const EditBillPage = lazyPage(() => import('../../pages/accountbook/editbill/edit_bill_page').then((m) => m.EditBillPage));
@@ -101,7 +103,7 @@ const BillRow = memo(function BillRow({ bill, first, last, totals, atMe, tail, o
             {icon && <img src={assetUrl(icon)} alt="" />}
           </span>
           <span className="ab-bill-text">
-            <span className="ab-bill-category cv-ellipsis" style={{ display: 'block' }}>
+            <span className="ab-bill-category cv-ellipsis">
               {bill.categoryName ?? ''}
             </span>
             <span className="ab-bill-sub">
@@ -111,12 +113,12 @@ const BillRow = memo(function BillRow({ bill, first, last, totals, atMe, tail, o
           </span>
           <span className="ab-bill-right">
             <FitText className="ab-bill-amount" text={billAmountText(bill)} />
-            {atMe && <span className="ab-bill-at" style={{ display: 'block' }}>@提到我</span>}
+            {atMe && <span className="ab-bill-at">@提到我</span>}
           </span>
         </div>
         {!last && <div className="ab-bill-divider" />}
       </button>
-      {tail && <div style={{ height: 150 }} />}
+      {tail && <div className={styles.tail} />}
     </>
   );
 });
@@ -164,13 +166,13 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   let controller: RefreshController;
   if (view === 'firstLoad') {
     controller = model.firstLoadRefreshController;
-    content = <div className="ab-center" style={{ color: paletteVar('secondaryText') }}>加载中...</div>;
+    content = <div className={classNames('ab-center', styles.loading)}>加载中...</div>;
   } else if (view === 'failure') {
     controller = model.failureRefreshController;
     content = (
       <div className="ab-center">
-        <p style={{ margin: '0 0 15px', color: paletteVar('secondaryText') }}>加载失败</p>
-        <CommonButton text="重试" isRoundEdge onPressed={() => void model.refresh()} style={{ width: 120 }} />
+        <p className={styles.failureText}>加载失败</p>
+        <CommonButton text="重试" isRoundEdge onTap={() => void model.refresh()} className={styles.retry} />
       </div>
     );
   } else if (view === 'empty') {
@@ -179,14 +181,13 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
       <div className="ab-center" data-empty-view="">
         <TintedImage src={EMPTY_IMAGE} color={paletteVar('thirdText')} width={120} height={120} />
         {searchMode ? (
-          <p style={{ margin: '10px 0 0', color: paletteVar('thirdText') }}>暂无账单</p>
+          <p className={styles.emptyText}>暂无账单</p>
         ) : (
-          <p style={{ margin: '10px 0 0', textAlign: 'center', color: paletteVar('thirdText') }}>
+          <p className={classNames(styles.emptyText, styles.emptyHint)}>
             当月无账单，快去
             <button
               type="button"
-              className="ab-tab-button"
-              style={{ display: 'inline', color: paletteVar('primaryColor') }}
+              className={classNames('ab-tab-button', styles.newBill)}
               onClick={() => clickDebounce(() => openNewBill(route, model.monthTime))}
             >
               记账
@@ -237,7 +238,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   return (
     <div
       data-bill-list-page={searchMode ? 'search' : pageIndex}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: paletteVar('pageBgColor') }}
+      className={styles.page}
     >
       {searchMode && <SearchRow model={model} onBack={() => route.pop()} />}
       {body}
@@ -249,12 +250,12 @@ function SearchRow({ model, onBack }: { model: AccountBillListModel; onBack: () 
   const isDark = DarkModel.instance.isDark;
   const bg = isDark ? paletteVar('pageBgColor') : paletteVar('primaryColor');
   return (
-    <div style={{ flex: 'none', borderBottom: `0.5px solid ${paletteVar('divider')}` }}>
-      <div style={{ display: 'flex', alignItems: 'center', background: bg }}>
-        <button type="button" className="ab-tab-button" aria-label="返回" onClick={onBack} style={{ width: 44, height: 44, flex: 'none' }}>
-          <TintedImage src={CommonImages.back} color="#ffffff" width={20} height={20} />
+    <div className={styles.searchRow}>
+      <div className={styles.searchStrip} style={{ background: bg }}>
+        <button type="button" className={classNames('ab-tab-button', styles.searchBack)} aria-label="返回" onClick={onBack}>
+          <TintedImage src={CommonImages.back} color={paletteVar('white')} width={20} height={20} />
         </button>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.searchField}>
           <SearchBar onSearch={(t) => void model.search(t)} onTextChanged={(t) => model.onSearchTextChanged(t)} />
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '../../../events/event_bus_model';
 import {
   AccountBillListPullRefreshEvent,
@@ -6,14 +6,13 @@ import {
   CurrentBookChangedEvent,
   HomeAccountBillMonthChangedEvent,
 } from '../../../events/events';
-import { AccountBookApi } from '../../../http/apis/account_book_api';
 import { Bill, BillList } from '../../../http/response/bill';
-import { CommonResponse } from '../../../http/response/common_response';
 import { BookModel } from '../../../model/accountbook/book_model';
-import { currentToast, resetToastForTest } from '../../../utils/toast_util';
-import { deferred } from '../../ui_test_kit';
+import { currentToast } from '../../../utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
 import { AccountBillListModel, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
+import { envelope, fail, type FakeServer, held, installFakeServer } from '@/testing/fake_server';
+import { settle } from '@/testing/settle';
 
 const at = (text: string) => new Date(text).getTime();
 const MARCH = at('2024-03-15T10:00:00+08:00');
@@ -22,33 +21,31 @@ const P = 55555555;
 const bill = (day: string, amount: number | null, billType: number | null = 1, id?: string) =>
   new Bill({ billId: id ?? `${day}-${amount}-${billType}`, billDate: at(`${day}T12:00:00+08:00`), amount, billType });
 const bills = (n: number, day = '2024-03-10') => Array.from({ length: n }, (_, i) => bill(day, 100, 1, `${day}#${i}`));
+const LIST = 'account/bill/listBill';
 const page = (data: Bill[], pageIndex: number | null, totalPageCount: number | null) =>
-  new CommonResponse(true, null, new BillList({ data, pageIndex, totalPageCount }));
-const fail = (msg: string | null = null) => new CommonResponse<BillList>(false, msg, null);
+  envelope(new BillList({ data, pageIndex, totalPageCount }));
 
-type Call = [number | null | undefined, number | null | undefined, string | null | undefined, number | null | undefined];
-let calls: Call[];
-let replies: (CommonResponse<BillList> | Promise<CommonResponse<BillList>>)[];
+type Call = [number | null, number | null, string | null, number | null];
+let server: FakeServer;
+let replies: (string | Promise<string>)[];
+const num = (v: string | null) => (v === null ? null : Number(v));
+/** What each listing request asked for: month start, month end, search words, page. */
+const calls = (): Call[] =>
+  server
+    .callsTo(LIST)
+    .map(({ query: q }) => [num(q.get('billDateStart')), num(q.get('billDateEnd')), q.get('searchTerms'), num(q.get('pageIndex'))]);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(MARCH);
-  EventBusModel.resetForTest();
-  BookModel.resetForTest();
-  resetToastForTest();
-  calls = [];
   replies = [];
-  vi.spyOn(AccountBookApi, 'listBill').mockImplementation(async (s, e, q, p) => {
-    calls.push([s, e, q, p]);
-    return (await replies.shift()) ?? page([], 1, 1);
-  });
+  server = installFakeServer();
+  server.on(LIST, () => replies.shift() ?? page([], 1, 1));
 });
-afterEach(() => vi.useRealTimers());
 
 const monthList = (monthTime = MARCH, shown: () => number = () => MARCH, own = P) =>
   new AccountBillListModel({ monthTime, shownMonthCallback: shown, searchMode: false, ownPageIndex: own });
 const searchList = () => new AccountBillListModel({ monthTime: 0, searchMode: true, ownPageIndex: 0 });
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 describe('day grouping and day totals', () => {
   const list = [
@@ -105,7 +102,7 @@ describe('paging', () => {
   it('a month refresh asks for page 1 of the month bounds, without search words', async () => {
     const m = monthList(at('2024-12-31T23:00:00+08:00'), () => at('2024-12-01T00:00:00+08:00'));
     await m.refresh();
-    expect(calls).toEqual([[at('2024-12-01T00:00:00+08:00'), at('2025-01-01T00:00:00+08:00'), null, 1]]);
+    expect(calls()).toEqual([[at('2024-12-01T00:00:00+08:00'), at('2025-01-01T00:00:00+08:00'), null, 1]]);
   });
 
   it.each([
@@ -126,42 +123,42 @@ describe('paging', () => {
     replies = [page(bills(100, '2024-03-20'), 1, 2), page(bills(30, '2024-03-02'), 2, 2)];
     await m.refresh();
     m.onScroll(100, 500, 5000); // not at the end
-    expect(calls).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
     m.onScroll(4500, 500, 5000);
     await settle();
-    expect(calls.map((c) => c[3])).toEqual([1, 2]);
+    expect(calls().map((c) => c[3])).toEqual([1, 2]);
     expect(m.bills).toHaveLength(130);
     expect(m.hasMore).toBe(false);
     m.onScroll(4500, 500, 5000); // no more pages: no request
-    expect(calls).toHaveLength(2);
+    expect(calls()).toHaveLength(2);
   });
 
   it('a load-more during a load is dropped', async () => {
     const m = monthList();
     replies = [page(bills(100), 1, 3)];
     await m.refresh();
-    const slow = deferred<CommonResponse<BillList>>();
-    replies = [slow.promise];
+    const slow = held();
+    replies = [slow.reply];
     const a = m._loadList(true);
     await m._loadList(true);
-    slow.resolve(page(bills(100, '2024-03-01'), 2, 3));
+    slow.release(page(bills(100, '2024-03-01'), 2, 3));
     await a;
-    expect(calls.map((c) => c[3])).toEqual([1, 2]);
+    expect(calls().map((c) => c[3])).toEqual([1, 2]);
     expect(m.bills).toHaveLength(200);
   });
 
   it('a refresh during a load replaces it: the older reply is dropped', async () => {
     const m = monthList();
-    const older = deferred<CommonResponse<BillList>>();
-    const newer = deferred<CommonResponse<BillList>>();
-    replies = [older.promise, newer.promise];
+    const older = held();
+    const newer = held();
+    replies = [older.reply, newer.reply];
     const a = m.refresh();
     const b = m.refresh();
-    newer.resolve(page([bill('2024-03-11', 2, 1, 'new')], 1, 1));
+    newer.release(page([bill('2024-03-11', 2, 1, 'new')], 1, 1));
     await b;
-    older.resolve(page([bill('2024-03-10', 1, 1, 'old')], 1, 1));
+    older.release(page([bill('2024-03-10', 1, 1, 'old')], 1, 1));
     await a;
-    expect(calls).toHaveLength(2);
+    expect(calls()).toHaveLength(2);
     expect(m.bills.map((x) => x.billId)).toEqual(['new']);
     expect(m.loading).toBe(false);
   });
@@ -170,11 +167,11 @@ describe('paging', () => {
     const m = monthList();
     replies = [page(bills(100), 1, 2)];
     await m.refresh();
-    const more = deferred<CommonResponse<BillList>>();
-    replies = [more.promise, page([bill('2024-03-12', 9, 1, 'fresh')], 1, 1)];
+    const more = held();
+    replies = [more.reply, page([bill('2024-03-12', 9, 1, 'fresh')], 1, 1)];
     const a = m._loadList(true);
     await m.refresh();
-    more.resolve(page(bills(50, '2024-03-01'), 2, 2));
+    more.release(page(bills(50, '2024-03-01'), 2, 2));
     await a;
     expect(m.bills.map((x) => x.billId)).toEqual(['fresh']);
     expect(m.hasMore).toBe(false);
@@ -185,11 +182,11 @@ describe('the four views', () => {
   it('loading, then the list', async () => {
     const m = monthList();
     expect(m.view).toBe('firstLoad'); // before its month is announced: nothing known yet
-    const r = deferred<CommonResponse<BillList>>();
-    replies = [r.promise];
+    const r = held();
+    replies = [r.reply];
     const done = m.refresh();
     expect(m.view).toBe('firstLoad');
-    r.resolve(page(bills(3), 1, 1));
+    r.release(page(bills(3), 1, 1));
     await done;
     expect(m.view).toBe('list');
   });
@@ -210,11 +207,11 @@ describe('the four views', () => {
     const m = monthList();
     replies = [fail()];
     await m.refresh();
-    const r = deferred<CommonResponse<BillList>>();
-    replies = [r.promise];
+    const r = held();
+    replies = [r.reply];
     const done = m.refresh();
     expect(m.view).toBe('firstLoad');
-    r.resolve(page([], 1, 0));
+    r.release(page([], 1, 0));
     await done;
     expect(m.view).toBe('empty');
   });
@@ -250,11 +247,11 @@ describe('the four views', () => {
     replies = [page([], 1, 0)];
     await m.refresh();
     expect(m.view).toBe('empty');
-    const r = deferred<CommonResponse<BillList>>();
-    replies = [r.promise];
+    const r = held();
+    replies = [r.reply];
     const done = m.refresh();
     expect(m.view).toBe('empty');
-    r.resolve(page([], 1, 0));
+    r.release(page([], 1, 0));
     await done;
   });
 });
@@ -370,7 +367,7 @@ describe('month events', () => {
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(shownPage, t));
     await settle();
     expect(m.monthTime).toBe(monthTime);
-    expect(calls.length > 0).toBe(loads);
+    expect(calls().length > 0).toBe(loads);
     m.dispose();
   });
 
@@ -404,7 +401,7 @@ describe('month events', () => {
     m.subscribe();
     EventBusModel.instance.fire(new CreateBillEvent());
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     m.dispose();
   });
 
@@ -413,7 +410,7 @@ describe('month events', () => {
     m.subscribe();
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(0, MARCH));
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     m.dispose();
   });
 
@@ -424,7 +421,7 @@ describe('month events', () => {
     EventBusModel.instance.fire(new CurrentBookChangedEvent());
     await settle();
     expect(m.emptyRefreshController).not.toBe(old);
-    expect(calls).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
     m.dispose();
   });
 });
@@ -438,9 +435,9 @@ describe('search', () => {
     await settle(300);
     m.onSearchTextChanged('abc');
     await settle(499);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     await settle(1);
-    expect(calls).toEqual([[null, null, 'abc', 1]]);
+    expect(calls()).toEqual([[null, null, 'abc', 1]]);
   });
 
   it('typing then clearing within 500 ms sends nothing and shows no empty view', async () => {
@@ -449,7 +446,7 @@ describe('search', () => {
     await settle(200);
     m.onSearchTextChanged('');
     await settle(1000);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(m.view).toBe('list');
     expect(m.bills).toEqual([]);
   });
@@ -457,7 +454,7 @@ describe('search', () => {
   it('blanks send nothing and show "no bills"', async () => {
     const m = searchList();
     await m.search('   ');
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(m.view).toBe('empty');
   });
 
@@ -472,11 +469,11 @@ describe('search', () => {
 
   it('clearing the text while a search is under way drops its late reply', async () => {
     const m = searchList();
-    const r = deferred<CommonResponse<BillList>>();
-    replies = [r.promise];
+    const r = held();
+    replies = [r.reply];
     const done = m.search('午饭');
     await m.search('');
-    r.resolve(page(bills(3), 1, 1));
+    r.release(page(bills(3), 1, 1));
     await done;
     expect(m.bills).toEqual([]);
     expect(m.loading).toBe(false);
@@ -487,7 +484,7 @@ describe('search', () => {
     m.onSearchTextChanged('abc');
     m.dispose();
     await settle(1000);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 });
 

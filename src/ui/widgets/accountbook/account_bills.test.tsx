@@ -1,43 +1,34 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { EventBusModel } from '../../../events/event_bus_model';
-import { AccountBookApi } from '../../../http/apis/account_book_api';
 import { BillList } from '../../../http/response/bill';
 import { Book } from '../../../http/response/book';
-import { CommonResponse } from '../../../http/response/common_response';
 import { QueryStatResult } from '../../../http/response/query_stat_result';
 import { UserInfo } from '../../../http/response/user_info';
 import { BookModel } from '../../../model/accountbook/book_model';
 import { ConfigModel } from '../../../model/config_model';
+import { applyPaletteCssVariables } from '../../../resources/theme_css';
 import { AccountBills } from './account_bills';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { envelope, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
 
 const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
-const flush = () => act(async () => {});
+
+const LIST = 'account/bill/listBill';
+let server: FakeServer;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  EventBusModel.resetForTest();
-  BookModel.resetForTest();
-  ConfigModel.resetForTest();
-  vi.spyOn(AccountBookApi, 'queryStat').mockResolvedValue(
-    new CommonResponse(true, null, new QueryStatResult({ amountGroup: new Map([['1', 2000], ['2', 500]]) })),
-  );
-  vi.spyOn(AccountBookApi, 'listBill').mockResolvedValue(new CommonResponse(true, null, new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
-});
-afterEach(() => {
-  unmountNavigator();
-  vi.useRealTimers();
+  server = installFakeServer();
+  server.on('account/stat/queryStat', envelope(new QueryStatResult({ amountGroup: new Map([['1', 2000], ['2', 500]]) })));
+  server.on(LIST, envelope(new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
 });
 
 async function show(book: Book) {
   BookModel.instance.currentBook = book;
   mountNavigator(new SlidePageRoute(<AccountBills />));
   // The first announcement runs on the next turn.
-  await act(() => new Promise((r) => setTimeout(r, 10)));
-  await flush();
+  await settle();
 }
 
 describe('month pager screen', () => {
@@ -51,7 +42,7 @@ describe('month pager screen', () => {
       '月收入5.00',
       '月结余-15.00',
     ]);
-    expect(AccountBookApi.listBill).toHaveBeenCalledTimes(1);
+    expect(server.callsTo(LIST)).toHaveLength(1);
   });
 
   it('shows at most two members, the default avatar where one has no picture', async () => {
@@ -75,19 +66,20 @@ describe('month pager screen', () => {
     vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(audit);
     await show(new Book({ bookId: 'b', name: '账本' }));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await flush();
+    await settle();
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
   });
 
   it('the white share glyph is drawn in the menu text colour, so it shows on the light menu', async () => {
     vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
+    applyPaletteCssVariables(false);
     await show(new Book({ bookId: 'b', name: '账本' }));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await flush();
+    await settle();
     const share = screen.getByRole('menuitem', { name: '截屏分享' });
-    const glyph = share.querySelector<HTMLElement>('[data-src="assets/images/ic_share.png"]');
+    const glyph = share.querySelector<HTMLElement>('[data-src="assets/images/ic_share.png"]')!;
     const label = share.querySelector<HTMLElement>('.cv-ellipsis')!;
-    expect(label.style.color).not.toBe('');
-    expect(glyph?.style.backgroundColor).toBe(label.style.color);
+    expect(getComputedStyle(label).color).not.toBe('');
+    expect(getComputedStyle(glyph).backgroundColor).toBe(getComputedStyle(label).color);
   });
 });

@@ -1,6 +1,6 @@
 // The home tab's content: the current book's top bar, the shown month with its totals, an
 // endless horizontal pager with one bill list per month, and the pencil for a new bill.
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { BillType } from '../../../consts/bill_type';
 import { BookModel } from '../../../model/accountbook/book_model';
@@ -20,15 +20,20 @@ import { TintedImage } from '../tinted_image';
 import { lazyCodeOrToast, lazyPage } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
-import { PlaceholderPage } from './placeholder_page';
 import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
 import './account_bills.css';
 import { usePageModel } from '../../../platform/page_model';
 import { openCategoryManagerPage } from '@/ui/page_openers';
+import { classNames } from '../class_names';
+import styles from './account_bills.module.css';
 
 const SearchBillPage = lazyPage(() => import('../../pages/accountbook/searchbill/search_bill_page').then((m) => m.SearchBillPage));
 const StatisticsPage = lazyPage(() => import('../../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
+const BookDetailPage = lazyPage(() =>
+  import('../../pages/accountbook/bookdetail/book_detail_page').then((m) => m.BookDetailPage),
+);
+const BooksPage = lazyPage(() => import('../../pages/accountbook/books/books_page').then((m) => m.BooksPage));
 
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
@@ -50,7 +55,7 @@ interface MenuEntry {
 }
 
 function Icon({ name, size = 22, alt }: { name: string; size?: number; alt?: string }) {
-  return <img src={assetUrl(img(name))} alt={alt ?? ''} width={size} height={size} style={{ display: 'block', flex: 'none' }} />;
+  return <img src={assetUrl(img(name))} alt={alt ?? ''} width={size} height={size} className={styles.icon} />;
 }
 
 function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
@@ -58,7 +63,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
   const members = (book?.members ?? []).slice(0, 2);
   const entries: MenuEntry[] = [
-    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, <PlaceholderPage title="账本管理" />) },
+    { text: '账本管理', icon: 'ic_book_manager.png', run: () => void navigatorPush(ctx, <BooksPage />) },
     {
       text: '类目管理',
       icon: 'ic_category_management.png',
@@ -71,66 +76,50 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
       { text: '导出', icon: 'ic_export.png', run: () => void showFuncNeedTambletAppDialog(ctx) },
     );
   }
-  const action: CSSProperties = { width: 40, height: 44, flex: 'none' };
   return (
-    <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', borderBottom: `0.5px solid ${paletteVar('divider')}` }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 44, paddingLeft: 10, paddingRight: 5 }}>
+    <div className={styles.topBar}>
+      <div className={styles.topRow}>
         <button
           type="button"
-          className="ab-tab-button"
+          className={classNames('ab-tab-button', styles.bookButton)}
           aria-label={`账本 ${book?.name ?? ''}`}
-          style={{ gap: 4, minWidth: 0, height: 44 }}
           onClick={() => {
             const id = book?.bookId;
-            if (id) void navigatorPush(ctx, <PlaceholderPage title="账本详情" key={id} />);
+            if (id) void navigatorPush(ctx, <BookDetailPage bookId={id} key={id} />);
           }}
         >
           <Icon name="ic_book_manager.png" size={20} />
           <span
-            className="cv-ellipsis"
-            style={{ maxWidth: 115, fontSize: 16, fontWeight: 600, color: paletteVar('primaryText') }}
+            className={classNames('cv-ellipsis', styles.bookName)}
             data-book-name=""
           >
             {book?.name ?? ''}
           </span>
           <Icon name="ic_triangle_down.png" size={10} />
         </button>
-        <span style={{ display: 'flex', gap: 4, marginLeft: 8, flex: 'none' }} data-members="">
+        <span className={styles.members} data-members="">
           {members.map((m, i) => (
             <TintedAvatar key={i} url={m.avatarUrl} size={22} alt={m.nick} />
           ))}
         </span>
-        <span style={{ flex: 1 }} />
-        <button type="button" className="ab-tab-button" style={{ height: 44, padding: '0 6px' }} onClick={() => void model.showBookBalance()}>
-          <span
-            style={{
-              whiteSpace: 'pre',
-              fontSize: 9,
-              lineHeight: 1.1,
-              padding: '1px 3px',
-              borderRadius: 3,
-              border: `1px solid ${paletteVar('primaryText')}`,
-              color: paletteVar('primaryText'),
-            }}
-          >
-            {'账本\n结余'}
-          </span>
+        <span className={styles.spacer} />
+        <button type="button" className={classNames('ab-tab-button', styles.balanceButton)} onClick={() => void model.showBookBalance()}>
+          <span className={styles.balanceText}>{'账本\n结余'}</span>
         </button>
         <button
           type="button"
-          className="ab-tab-button"
+          className={classNames('ab-tab-button', styles.action)}
           aria-label="统计"
-          style={action}
           onClick={() => void navigatorPush(ctx, <StatisticsPage showBackBtn showTitleBar />)}
         >
           <Icon name="ic_statistics.png" />
         </button>
-        <button type="button" className="ab-tab-button" aria-label="搜索" style={action} onClick={() => void navigatorPush(ctx, <SearchBillPage />)}>
+        <button type="button" className={classNames('ab-tab-button', styles.action)} aria-label="搜索" onClick={() => void navigatorPush(ctx, <SearchBillPage />)}>
           <Icon name="ic_search_grey.png" />
         </button>
-        <span style={{ height: 44, display: 'flex', alignItems: 'stretch' }}>
+        <span className={styles.more}>
           {buildCommonDropdownButton<MenuEntry>(
-            <span role="img" aria-label="更多" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 44 }}>
+            <span role="img" aria-label="更多" className={styles.moreIcon}>
               <Icon name="ic_more.png" />
             </span>,
             (e) => (e.tinted ? <TintedImage src={img(e.icon)} color={paletteVar('secondaryText')} width={20} height={20} /> : <Icon name={e.icon} size={20} />),
@@ -146,26 +135,23 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
 
 function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
   const column = (caption: string, value: string, key: string) => (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }} data-month-total={key}>
-      <div style={{ fontSize: 12, color: paletteVar('secondaryText') }}>{caption}</div>
-      <FitText text={value} style={{ marginTop: 3, fontSize: 15, color: paletteVar('primaryText') }} />
+    <div className={styles.total} data-month-total={key}>
+      <div className={styles.totalCaption}>{caption}</div>
+      <FitText text={value} className={styles.totalValue} />
     </div>
   );
   return (
-    <div
-      style={{ flex: 'none', display: 'flex', alignItems: 'center', columnGap: 6, padding: '8px 10px', borderBottom: `0.5px solid ${paletteVar('divider')}` }}
-    >
+    <div className={styles.monthBar}>
       <button
         type="button"
         data-month-label=""
-        className="ab-tab-button cv-touch-target"
-        style={{ gap: 4, flex: 'none', paddingRight: 4 }}
+        className={classNames('ab-tab-button cv-touch-target', styles.monthButton)}
         onClick={async () => {
           const chosen = await pickYearMonth(ctx, model.shownTime);
           if (chosen != null && !model.isDisposed) model.onMonthChanged(chosen);
         }}
       >
-        <span style={{ fontSize: 17, fontWeight: 700, color: paletteVar('primaryText') }}>
+        <span className={styles.monthLabel}>
           {TimeUtil.formatTimeMills(model.shownTime, 'yyyy年M月')}
         </span>
         <Icon name="ic_triangle_down.png" size={10} />
@@ -182,7 +168,8 @@ const PagerPage = memo(function PagerPage({ index, children }: { index: number; 
   return (
     <div
       data-month-page={index}
-      style={{ position: 'absolute', top: 0, bottom: 0, width: '100%', left: `${(index - FIRST_MONTH_PAGE) * 100}%` }}
+      className={styles.page}
+      style={{ left: `${(index - FIRST_MONTH_PAGE) * 100}%` }}
     >
       {children}
     </div>
@@ -255,8 +242,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       ref={viewport}
       {...bind()}
       data-month-pager=""
-      className="ab-pager"
-      style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      className={classNames('ab-pager', styles.pager)}
       // A drag must not end as a tap on the row under the finger.
       onClickCapture={(e) => {
         if (dragged.current) {
@@ -269,7 +255,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
         dragged.current = false;
       }}
     >
-      <div ref={track} data-current-page={page} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+      <div ref={track} data-current-page={page} className={styles.track}>
         {[...pages.current.values()]}
       </div>
     </div>
@@ -289,12 +275,12 @@ export function AccountBills() {
     onPageHide: () => {},
   });
   return (
-    <div data-account-bills="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: paletteVar('pageBgColor') }}>
+    <div data-account-bills="" className={styles.root}>
       <TopBar model={model} ctx={ctx} />
       <MonthBar model={model} ctx={ctx} />
       <MonthPager model={model} />
-      <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
-        <HomePencil onPressed={() => openNewBill(ctx, model.shownTime)} />
+      <div className={styles.pencil}>
+        <HomePencil onTap={() => openNewBill(ctx, model.shownTime)} />
       </div>
     </div>
   );

@@ -8,15 +8,14 @@ import {
   HomeAccountBillMonthChangedEvent,
   ModifyBillEvent,
 } from '../../../events/events';
-import { AccountBookApi } from '../../../http/apis/account_book_api';
 import { Book, BookBalance } from '../../../http/response/book';
-import { CommonResponse } from '../../../http/response/common_response';
 import { QueryStatResult } from '../../../http/response/query_stat_result';
 import { BookModel } from '../../../model/accountbook/book_model';
-import { currentToast, resetToastForTest } from '../../../utils/toast_util';
-import { deferred } from '../../ui_test_kit';
+import { currentToast } from '../../../utils/toast_util';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillsModel, balanceText, beginOfMonthAway, FIRST_MONTH_PAGE, newBillDefaultDate } from './account_bills_model';
+import { envelope, fail, type FakeServer, held, installFakeServer, noReply } from '@/testing/fake_server';
+import { settle } from '@/testing/settle';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
 vi.mock(import('../dialogs/loading_dialog'), async (orig) => ({
@@ -28,38 +27,29 @@ vi.mock(import('../dialogs/loading_dialog'), async (orig) => ({
 const at = (text: string) => new Date(text).getTime();
 const P = FIRST_MONTH_PAGE;
 
-const stat = (group: [string, number][] | null) =>
-  new CommonResponse(true, null, new QueryStatResult({ amountGroup: group ? new Map(group) : null }));
+const STAT = 'account/stat/queryStat';
+const BALANCE = 'account/book/getBookBalance';
+const stat = (group: [string, number][] | null) => envelope(new QueryStatResult({ amountGroup: group ? new Map(group) : null }));
 
 let events: [number, number][];
-let queries: [number, number][];
+let server: FakeServer;
+/** The month bounds each totals query asked for. */
+const queries = () => server.callsTo(STAT).map(({ query: q }) => [Number(q.get('billDateStart')), Number(q.get('billDateEnd'))]);
 let off: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(at('2024-03-15T10:00:00+08:00'));
-  EventBusModel.resetForTest();
-  BookModel.resetForTest();
-  resetToastForTest();
   events = [];
-  queries = [];
   off = EventBusModel.instance.on(HomeAccountBillMonthChangedEvent, (e) => void events.push([e.pageIndex, e.monthTimeMills]));
-  vi.spyOn(AccountBookApi, 'queryStat').mockImplementation(async (s, e) => {
-    queries.push([s as number, e as number]);
-    return stat([]);
-  });
+  server = installFakeServer();
+  server.on(STAT, stat([]));
 });
 
 afterEach(() => {
   off();
-  vi.useRealTimers();
   vi.mocked(showCommonDialog).mockClear();
 });
-
-/** Runs due timers and the event deliveries and replies they cause. */
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms);
-};
 
 describe('page times around the shown month', () => {
   it.each([
@@ -106,7 +96,7 @@ describe('month announcements', () => {
     expect(events).toEqual([]);
     await settle(0);
     expect(events).toEqual([[P, at('2024-03-15T10:00:00+08:00')]]);
-    expect(queries).toEqual([[at('2024-03-01T00:00:00+08:00'), at('2024-04-01T00:00:00+08:00')]]);
+    expect(queries()).toEqual([[at('2024-03-01T00:00:00+08:00'), at('2024-04-01T00:00:00+08:00')]]);
     m.dispose();
   });
 
@@ -124,7 +114,7 @@ describe('month announcements', () => {
     await settle(1);
     expect(events).toEqual([[P - 1, at('2024-02-01T00:00:00+08:00')]]);
     expect(notified).toHaveBeenCalled();
-    expect(queries.at(-1)).toEqual([at('2024-02-01T00:00:00+08:00'), at('2024-03-01T00:00:00+08:00')]);
+    expect(queries().at(-1)).toEqual([at('2024-02-01T00:00:00+08:00'), at('2024-03-01T00:00:00+08:00')]);
     m.dispose();
   });
 
@@ -179,7 +169,7 @@ describe('month totals', () => {
     ['no map at all', null, '0.00', '0.00', '0.00'],
     ['spent more than received', [['1', 1000000], ['2', 1]] as [string, number][], '10,000.00', '0.01', '-9,999.99'],
   ])('%s', async (_n, group, exp, inc, bal) => {
-    vi.mocked(AccountBookApi.queryStat).mockResolvedValue(stat(group));
+    server.on(STAT, stat(group));
     const m = new AccountBillsModel();
     await m.refreshStat();
     expect([m.monthExpenditureText, m.monthIncomeText, m.monthBalanceText]).toEqual([exp, inc, bal]);
@@ -190,24 +180,23 @@ describe('month totals', () => {
     ['without a message: no toast', null, null],
   ])('a failed query %s', async (_n, msg, toast) => {
     const m = new AccountBillsModel();
-    vi.mocked(AccountBookApi.queryStat).mockResolvedValueOnce(stat([['1', 100]]));
+    server.once(STAT, stat([['1', 100]]));
     await m.refreshStat();
-    vi.mocked(AccountBookApi.queryStat).mockResolvedValueOnce(new CommonResponse<QueryStatResult>(false, msg, null));
+    server.once(STAT, fail(msg));
     await m.refreshStat();
     expect(m.monthExpenditureText).toBe('1.00');
     expect(currentToast()).toBe(toast);
   });
 
   it('only the reply to the newest query is shown when replies cross', async () => {
-    const replies = [deferred<CommonResponse<QueryStatResult>>(), deferred<CommonResponse<QueryStatResult>>()];
-    let n = 0;
-    vi.mocked(AccountBookApi.queryStat).mockImplementation(() => replies[n++].promise);
+    const replies = [held(), held()];
+    server.on(STAT, replies[0].reply, replies[1].reply);
     const m = new AccountBillsModel();
     const older = m.refreshStat();
     const newer = m.refreshStat();
-    replies[1].resolve(stat([['1', 200]]));
+    replies[1].release(stat([['1', 200]]));
     await newer;
-    replies[0].resolve(new CommonResponse<QueryStatResult>(false, '旧的失败', null));
+    replies[0].release(fail('旧的失败'));
     await older;
     expect(m.monthExpenditureText).toBe('2.00');
     expect(currentToast()).toBeNull();
@@ -217,7 +206,7 @@ describe('month totals', () => {
   // "--", never another month's figures. March's reply was 1.00 spent.
   const PENDING = ['--', '--', '--'];
   const MARCH_TOTALS = ['1.00', '0.00', '-1.00'];
-  const failed = new CommonResponse<QueryStatResult>(false, null, null);
+  const failed = fail(null);
   it.each([
     ['after a swipe is announced, its reply pending', null, async (m: AccountBillsModel) => {
       m.onMonthPageChanged(P - 1);
@@ -246,11 +235,11 @@ describe('month totals', () => {
   ])('totals %s', async (_n, nextReply, act, shown) => {
     const m = new AccountBillsModel();
     expect([m.monthExpenditureText, m.monthIncomeText, m.monthBalanceText]).toEqual(PENDING);
-    vi.mocked(AccountBookApi.queryStat).mockResolvedValueOnce(stat([['1', 100]]));
+    server.once(STAT, stat([['1', 100]]));
     m.start();
     await settle();
     expect(m.monthExpenditureText).toBe('1.00');
-    vi.mocked(AccountBookApi.queryStat).mockImplementation(() => (nextReply ? Promise.resolve(nextReply) : new Promise(() => {})));
+    server.on(STAT, nextReply ?? noReply());
     await act(m);
     expect([m.monthExpenditureText, m.monthIncomeText, m.monthBalanceText]).toEqual(shown);
     m.dispose();
@@ -267,11 +256,11 @@ describe('month totals', () => {
     m.subscribe();
     EventBusModel.instance.fire(make());
     await settle();
-    expect(queries).toHaveLength(1);
+    expect(queries()).toHaveLength(1);
     m.unsubscribe();
     EventBusModel.instance.fire(make());
     await settle();
-    expect(queries).toHaveLength(1);
+    expect(queries()).toHaveLength(1);
   });
 });
 
@@ -293,11 +282,9 @@ describe('book balance', () => {
 
   it('shows the three lines in a dialog with one button', async () => {
     BookModel.instance.currentBook = new Book({ bookId: 'b1' });
-    const spy = vi
-      .spyOn(AccountBookApi, 'getBookBalance')
-      .mockResolvedValue(new CommonResponse(true, null, new BookBalance({ income: '100000', expenditure: '2550', balance: null })));
+    server.on(BALANCE, envelope(new BookBalance({ income: '100000', expenditure: '2550', balance: null })));
     await new AccountBillsModel().showBookBalance();
-    expect(spy).toHaveBeenCalledWith('b1');
+    expect(server.queriesTo(BALANCE)).toEqual([{ bookId: 'b1' }]);
     const o = vi.mocked(showCommonDialog).mock.calls[0][0]!;
     expect(o.titleText ?? null).toBeNull();
     expect(o.contentText).toBe('账本总收入：1,000.00\n账本总支出：25.50\n账本总结余：--');
@@ -306,23 +293,22 @@ describe('book balance', () => {
   });
 
   it.each([
-    ['a failure with a message', new CommonResponse<BookBalance>(false, '无权限', null), '无权限'],
-    ['a failure without one', new CommonResponse<BookBalance>(false, null, null), '加载失败'],
-    ['a success without data', new CommonResponse<BookBalance>(true, null, null), '加载失败'],
+    ['a failure with a message', fail('无权限'), '无权限'],
+    ['a failure without one', fail(null), '加载失败'],
+    ['a success without data', envelope(null), '加载失败'],
   ])('%s toasts and shows no dialog', async (_n, reply, toast) => {
     BookModel.instance.currentBook = new Book({ bookId: 'b1' });
-    vi.spyOn(AccountBookApi, 'getBookBalance').mockResolvedValue(reply);
+    server.on(BALANCE, reply);
     await new AccountBillsModel().showBookBalance();
     expect(currentToast()).toBe(toast);
     expect(showCommonDialog).not.toHaveBeenCalled();
   });
 
   it('does nothing without a current book id', async () => {
-    const spy = vi.spyOn(AccountBookApi, 'getBookBalance');
     await new AccountBillsModel().showBookBalance();
     BookModel.instance.currentBook = new Book({ name: '无编号' });
     await new AccountBillsModel().showBookBalance();
-    expect(spy).not.toHaveBeenCalled();
+    expect(server.callsTo(BALANCE)).toHaveLength(0);
   });
 });
 

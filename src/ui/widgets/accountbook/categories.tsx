@@ -6,12 +6,13 @@ import type { CategoryWrapper } from '../../../data/category_wrapper';
 import { CategoryModel } from '../../../model/accountbook/category_model';
 import { IMAGES_DIR, assetUrl } from '../../../resources/image_res';
 import { paletteVar } from '../../../resources/theme_css';
+import { classNames } from '../class_names';
 import '../common_views.css';
+import styles from './categories.module.css';
 
 export const CATEGORY_MORE_ICON = `${IMAGES_DIR}ic_category_more.png`;
 export const CATEGORY_MANAGE_TEXT = '类目管理';
 
-const DISC = 42;
 const EXPENDITURE_SELECTED = '#888bea';
 const INCOME_SELECTED = '#f2b808';
 
@@ -68,55 +69,13 @@ function Cell({
       aria-label={name || undefined}
       aria-pressed={w.isManageEntry ? undefined : w.isSelected}
       data-selected={w.isSelected ? 'true' : undefined}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        aspectRatio: showName ? '42 / 55' : '1 / 1',
-        minWidth: 0,
-        color: 'inherit',
-        font: 'inherit',
-        cursor: onClick ? 'pointer' : 'default',
-      }}
+      className={classNames(styles.cell, onClick && styles.tappable)}
+      style={{ aspectRatio: showName ? '42 / 55' : '1 / 1' }}
     >
-      <span
-        data-testid="category-disc"
-        style={{
-          flex: 'none',
-          width: DISC,
-          height: DISC,
-          marginBottom: 5,
-          borderRadius: '50%',
-          background: categoryDiscColor(w),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 10px',
-          boxSizing: 'border-box',
-        }}
-      >
-        {icon !== '' && (
-          <img src={assetUrl(icon)} alt="" draggable={false} style={{ width: '100%', height: 'auto', display: 'block' }} />
-        )}
+      <span data-testid="category-disc" className={styles.disc} style={{ background: categoryDiscColor(w) }}>
+        {icon !== '' && <img src={assetUrl(icon)} alt="" draggable={false} className={styles.icon} />}
       </span>
-      {showName && (
-        <span
-          style={{
-            maxWidth: '100%',
-            fontSize: 10,
-            lineHeight: '13px',
-            color: paletteVar('secondaryText'),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-          }}
-        >
-          {name}
-        </span>
-      )}
+      {showName && <span className={styles.name}>{name}</span>}
     </button>
   );
 }
@@ -127,15 +86,8 @@ export function Categories({ categoryWrappers, onCategoryTap, onMoreTap, showNam
     <div
       ref={scrollRef}
       role="group"
-      style={{
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        alignContent: 'start',
-        margin: 0,
-        ...style,
-      }}
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, ...style }}
     >
       {categoryWrappers.map((w, i) => (
         <Cell

@@ -1,17 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
 import { AppNavigator, NavigatorHost, usePageRoute, type PageRouteHandle } from '../../../platform/navigator';
 import { DateTimePickerUtil } from '../../../utils/date_time_picker_util';
 import { usePageVisible } from '../../mixins/page_visible';
 import { localDate } from './common_picker_model';
-
-afterEach(() => {
-  cleanup();
-  AppNavigator.resetForTest();
-  BackKey.resetForTest();
-});
 
 /** Opens the app on one page that records its visibility; returns its route handle. */
 function openPage(log: string[]): PageRouteHandle {

@@ -6,6 +6,7 @@ import Picker from 'react-mobile-picker';
 import { usePageRoute } from '../../../platform/navigator';
 import { cssColor } from '../use_palette';
 import type { CommonPickerModel } from './common_picker_model';
+import styles from './date_picker_sheet.module.css';
 
 export interface PickerTextStyle {
   color: number;
@@ -74,22 +75,20 @@ export function DatePickerSheet({ model, theme, columnLabels = ['年', '月', '�
     moveTo(side, Math.max(0, Math.min(last, to)));
   };
 
+  // Sizes and colours come from the theme.
   const actionStyle = (s: PickerTextStyle): CSSProperties => ({
     height: theme.titleHeight,
-    padding: '0 16px',
-    border: 'none',
-    background: 'transparent',
     color: cssColor(s.color),
     fontSize: s.fontSize,
   });
 
   return (
-    <div style={{ background: cssColor(theme.backgroundColor), paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: theme.titleHeight }}>
-        <button type="button" style={actionStyle(theme.cancelStyle)} onClick={() => route.pop(undefined)}>
+    <div className={styles.sheet} style={{ background: cssColor(theme.backgroundColor) }}>
+      <div className={styles.titleRow} style={{ height: theme.titleHeight }}>
+        <button type="button" className={styles.action} style={actionStyle(theme.cancelStyle)} onClick={() => route.pop(undefined)}>
           取消
         </button>
-        <button type="button" style={actionStyle(theme.doneStyle)} onClick={() => route.pop(model.finalTime())}>
+        <button type="button" className={styles.action} style={actionStyle(theme.doneStyle)} onClick={() => route.pop(model.finalTime())}>
           确定
         </button>
       </div>
@@ -114,7 +113,8 @@ export function DatePickerSheet({ model, theme, columnLabels = ['年', '月', '�
               aria-activedescendant={`${idBase}-${cur}`}
               tabIndex={0}
               onKeyDown={onKey(side)}
-              style={{ flex: `${model.layoutProportions()[k]} 1 0%`, outline: 'none' }}
+              className={styles.column}
+              style={{ flex: `${model.layoutProportions()[k]} 1 0%` }}
             >
               {list.map((label, i) => (
                 <Picker.Item
@@ -123,7 +123,8 @@ export function DatePickerSheet({ model, theme, columnLabels = ['年', '月', '�
                   id={`${idBase}-${i}`}
                   role="option"
                   aria-selected={i === cur}
-                  style={{ color: cssColor(theme.itemStyle.color), fontSize: theme.itemStyle.fontSize, whiteSpace: 'nowrap' }}
+                  className={styles.item}
+                  style={{ color: cssColor(theme.itemStyle.color), fontSize: theme.itemStyle.fontSize }}
                 >
                   {label}
                 </Picker.Item>

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTimePickerUtil } from '../../../utils/date_time_picker_util';
 import { calcDateCount, localDate, ymdOf, type CommonPickerModel } from './common_picker_model';
 import { DatePickerModel } from './date_picker_model';
 import { YearMonthPickerModel } from './year_month_picker_model';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const at = (y: number, m: number, d: number, hh = 0, mm = 0) => localDate(y, m, d) + (hh * 60 + mm) * 60_000;
 const bounds = () => ({ minTime: DateTimePickerUtil.defaultMinTime, maxTime: DateTimePickerUtil.defaultMaxTime });

@@ -1,24 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay, type DialogHandle } from '../../../platform/dialog_overlay';
 import { AppNavigator } from '../../../platform/navigator';
 import { DialogTag, hideCommonDialog, showCommonDialog, type CommonDialogOptions } from './common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from './loading_dialog';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { mountNavigator, settle } from '@/testing';
 
 const step = (f: () => unknown) =>
   act(() => {
     f();
   });
-const flush = () => act(async () => {});
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-afterEach(() => {
-  unmountNavigator();
 });
 
 const dialog = () => screen.getByRole('dialog');
@@ -47,12 +43,12 @@ describe('common dialog content', () => {
   it('scrolls a long body inside a box at most 400 high; the card keeps its margins and spacing', () => {
     open({ titleText: 't', contentText: 'long', dialogMarginHorizontal: 5, dialogPaddingHorizontal: 0 });
     const body = within(dialog()).getByText('long');
-    expect(body.style.maxHeight).toBe('400px');
-    expect(body.style.overflowY).toBe('auto');
+    expect(getComputedStyle(body).maxHeight).toBe('400px');
+    expect(getComputedStyle(body).overflowY).toBe('auto');
     expect(dialog().style.margin).toBe('0px 5px');
     const card = dialog().firstElementChild as HTMLElement;
     expect(card.style.padding).toBe('0px 0px 20px');
-    expect(card.style.borderRadius).toBe('10px');
+    expect(getComputedStyle(card).borderRadius).toBe('10px');
   });
 
   it.each([
@@ -65,7 +61,7 @@ describe('common dialog content', () => {
     const buttons = within(dialog()).queryAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(labels);
     if (gap !== null) expect(parseFloat((buttons[0].parentElement as HTMLElement).style.gap || '0')).toBe(parseFloat(gap));
-    for (const b of buttons) expect(b.style.height).toBe('35px');
+    for (const b of buttons) expect(getComputedStyle(b).height).toBe('35px');
   });
 });
 
@@ -116,7 +112,7 @@ describe('common dialog behaviour', () => {
       onDismiss: () => answer(2),
     });
     step(() => BackKey.dispatchBack());
-    await flush();
+    await settle();
     expect(answers).toEqual([2]);
 
     answers.length = 0;
@@ -130,7 +126,7 @@ describe('common dialog behaviour', () => {
       onDismiss: () => answer(2),
     });
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await flush();
+    await settle();
     expect(answers).toEqual([1]);
   });
 
@@ -145,10 +141,10 @@ describe('common dialog behaviour', () => {
     let done = false;
     step(() => void showCommonDialog({ tag: DialogTag.timeRangeSelector, contentText: 'x' }).then(() => (done = true)));
     step(() => hideCommonDialog());
-    await flush();
+    await settle();
     expect(done).toBe(false);
     step(() => hideCommonDialog({ tag: 'time_range_selector_dialog' }));
-    await flush();
+    await settle();
     expect(done).toBe(true);
   });
 
@@ -167,7 +163,7 @@ describe('loading dialog', () => {
     step(() => void showLoadingDialog(titleText === undefined ? {} : { titleText }));
     const box = screen.getByRole('progressbar');
     expect(box.textContent).toBe(shown ?? '');
-    expect(box.style.width).toBe('115px');
+    expect(getComputedStyle(box).width).toBe('115px');
   });
 
   it('ignores back and taps; hideLoadingDialog closes it and completes its result', async () => {
@@ -175,11 +171,11 @@ describe('loading dialog', () => {
     step(() => void showLoadingDialog().then(() => (done = true)));
     step(() => BackKey.dispatchBack());
     fireEvent.click(document.querySelector('[data-dialog-tag="loading_dialog"]')!);
-    await flush();
+    await settle();
     expect(done).toBe(false);
     expect(AppNavigator.routes).toHaveLength(1);
     step(() => hideLoadingDialog());
-    await flush();
+    await settle();
     expect(done).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -1,10 +1,10 @@
 // The common dialog: a card with a title, a text or custom body, up to two buttons and an
 // optional view below. Buttons only call their callbacks; the caller closes the dialog with
 // hideCommonDialog (under the tag it was shown with).
-import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { DIALOG_MASK_COLOR, dismissDialog, showDialog, type DialogHandle } from '../../../platform/dialog_overlay';
 import { CommonButton } from '../common_button';
-import { NoOverScrollBehavior } from '../no_over_scroll_behavior';
+import styles from './common_dialog.module.css';
 
 /** Every tag of the dialog kit; each hide function dismisses exactly its own. */
 export const DialogTag = {
@@ -42,78 +42,31 @@ export interface CommonDialogOptions {
   tag?: string;
 }
 
-const buttonStyle: CSSProperties = { flex: 1, minWidth: 0, height: 35, minHeight: 35 };
-
 function CommonDialogCard({ o, dialog }: { o: CommonDialogOptions; dialog: DialogHandle }) {
   useLayoutEffect(() => {
     o.onBuild?.(dialog);
   });
-  const title =
-    o.titleText != null ? (
-      <div
-        style={{
-          fontSize: 16,
-          fontWeight: 700,
-          color: 'var(--c-dialogTitle, #252525)',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {o.titleText}
-      </div>
-    ) : (
-      (o.titleTextWidget ?? null)
-    );
-  const body =
-    o.contentText != null ? (
-      <div
-        style={{
-          ...NoOverScrollBehavior(),
-          maxHeight: 400,
-          overflowY: 'auto',
-          width: '100%',
-          fontSize: 14,
-          color: 'var(--c-dialogContent, #717171)',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {o.contentText}
-      </div>
-    ) : (
-      (o.customContent ?? null)
-    );
+  const title = o.titleText != null ? <div className={styles.title}>{o.titleText}</div> : (o.titleTextWidget ?? null);
+  const body = o.contentText != null ? <div className={styles.content}>{o.contentText}</div> : (o.customContent ?? null);
   const neg = o.negativeButtonText ?? null;
   const pos = o.positiveButtonText ?? null;
   return (
-    <div
-      style={{
-        background: 'var(--c-dialogBgColor, #fff)',
-        borderRadius: 10,
-        overflow: 'hidden',
-        padding: `0 ${o.dialogPaddingHorizontal ?? 20}px 20px`,
-      }}
-    >
-      {title != null && <div style={{ marginTop: 20 }}>{title}</div>}
-      {body != null && <div style={{ marginTop: 20 }}>{body}</div>}
+    <div className={styles.card} style={{ padding: `0 ${o.dialogPaddingHorizontal ?? 20}px 20px` }}>
+      {title != null && <div className={styles.block}>{title}</div>}
+      {body != null && <div className={styles.block}>{body}</div>}
       {(neg !== null || pos !== null) && (
-        <div style={{ marginTop: 20, display: 'flex', gap: neg !== null && pos !== null ? 10 : 0 }}>
+        <div className={styles.buttons} style={{ gap: neg !== null && pos !== null ? 10 : 0 }}>
           {neg !== null && (
             <CommonButton
               text={neg}
               isPlain
               isRoundEdge
-              style={buttonStyle}
-              onPressed={() => o.onNegativeButtonPressed?.(dialog)}
+              className={styles.button}
+              onTap={() => o.onNegativeButtonPressed?.(dialog)}
             />
           )}
           {pos !== null && (
-            <CommonButton
-              text={pos}
-              isRoundEdge
-              style={buttonStyle}
-              onPressed={() => o.onPositiveButtonPressed?.(dialog)}
-            />
+            <CommonButton text={pos} isRoundEdge className={styles.button} onTap={() => o.onPositiveButtonPressed?.(dialog)} />
           )}
         </div>
       )}

@@ -3,6 +3,7 @@ import { dismissDialog, type DialogHandle } from '../../../platform/dialog_overl
 import { TextEditingController } from '../../../utils/text_editing_controller';
 import { showToast } from '../../../utils/toast_util';
 import { DialogTag, showCommonDialog } from './common_dialog';
+import styles from './common_input_confirm_dialog.module.css';
 import { DialogInputBox } from './common_input_dialog';
 
 export const CONFIRM_WORD_HINT = '请输入"是"';
@@ -15,7 +16,7 @@ export function isConfirmationText(text: string): boolean {
 }
 
 function CautionTitle() {
-  return <div style={{ fontSize: 16, fontWeight: 700, color: '#e50303' }}>请谨慎操作</div>;
+  return <div className={styles.cautionTitle}>请谨慎操作</div>;
 }
 
 /**

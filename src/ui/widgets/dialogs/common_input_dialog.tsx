@@ -7,6 +7,7 @@ import type { TextInputFormatter } from '../../../utils/number_input_limit';
 import { TextEditingController } from '../../../utils/text_editing_controller';
 import { TextField, type FieldElement, type KeyboardType } from '../text_field';
 import { DialogTag, showCommonDialog } from './common_dialog';
+import styles from './common_input_dialog.module.css';
 
 /** How long after the dialog is first built the field takes the focus. */
 export const INPUT_DIALOG_FOCUS_DELAY_MS = 100;
@@ -31,13 +32,7 @@ export function DialogInputBox({ controller, label, hintText, maxLength, inputFo
     return () => clearTimeout(t);
   }, []);
   return (
-    <div
-      style={{
-        background: paletteVar('commonGreyBg'),
-        borderRadius: 4,
-        padding: '10px 10px',
-      }}
-    >
+    <div className={styles.inputBox}>
       <TextField
         controller={controller}
         label={label}

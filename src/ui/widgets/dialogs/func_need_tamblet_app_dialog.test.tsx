@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { MethodChannelModel } from '../../../model/method_channel_model';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { setHostChannelForTest } from '../../../platform/host_channel';
@@ -12,10 +11,9 @@ import {
   showFuncNeedTambletAppDialog,
   type FuncNeedTambletAppDialogOptions,
 } from './func_need_tamblet_app_dialog';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { mountNavigator, settle } from '@/testing';
 
 const TAG = 'func_need_tamblet_app_dialog';
-const flush = () => act(async () => {});
 let host: ScriptedHost;
 let options: FuncNeedTambletAppDialogOptions = {};
 
@@ -32,14 +30,8 @@ beforeEach(() => {
   host = new ScriptedHost();
   host.answer('openTambletAppDetailsInMarket', true);
   setHostChannelForTest(host);
-  MethodChannelModel.resetForTest();
   options = {};
   mountNavigator(new SlidePageRoute(<CallingPage />));
-});
-afterEach(() => {
-  unmountNavigator();
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
 });
 
 function open(o: FuncNeedTambletAppDialogOptions = {}) {
@@ -79,7 +71,7 @@ describe('sibling planner app dialog', () => {
     const onDismiss = vi.fn();
     const d = open({ onDismiss });
     fireEvent.click(within(d).getByRole('button', { name: '打开' }));
-    await flush();
+    await settle();
     expect(DialogOverlay.isShowing(TAG)).toBe(false);
     expect(host.callsOf('openTambletAppDetailsInMarket')).toHaveLength(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -89,7 +81,7 @@ describe('sibling planner app dialog', () => {
     const onDismiss = vi.fn();
     const d = open({ onDismiss });
     fireEvent.click(within(d).getByRole('button', { name: '取消' }));
-    await flush();
+    await settle();
     expect(DialogOverlay.isShowing(TAG)).toBe(false);
     expect(host.callsOf('openTambletAppDetailsInMarket')).toHaveLength(0);
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -99,7 +91,7 @@ describe('sibling planner app dialog', () => {
     host.fail('openTambletAppDetailsInMarket', 'no market');
     const d = open();
     fireEvent.click(within(d).getByRole('button', { name: '打开' }));
-    await flush();
+    await settle();
     expect(DialogOverlay.isShowing(TAG)).toBe(false);
   });
 

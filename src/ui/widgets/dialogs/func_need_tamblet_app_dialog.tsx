@@ -1,14 +1,13 @@
 // The notice that a feature needs the sibling planner app 岚序: nine screenshots that open
 // full screen, and a way to its page in the app market. Only its two buttons close it.
 import { Pair } from '../../../data/pair';
-import { DarkModel } from '../../../model/dark_model';
 import { MethodChannelModel } from '../../../model/method_channel_model';
-import { useModel } from '../../../platform/change_notifier';
 import { dismissDialog } from '../../../platform/dialog_overlay';
 import { LogUtil } from '../../../utils/log_util';
 import { assetUrl } from '../../../resources/image_res';
 import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
 import { DialogTag, showCommonDialog } from './common_dialog';
+import styles from './func_need_tamblet_app_dialog.module.css';
 import { ScreenshotPlaceholderPage } from './screenshot_placeholder_page';
 
 export const DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT =
@@ -32,43 +31,14 @@ function openScreenshot(context: NavigatorContext, index: number): void {
 }
 
 function TambletAppContent({ context, contentText }: { context: NavigatorContext; contentText: string }) {
-  const isDark = useModel(DarkModel.instance).isDark;
   return (
     <div>
-      <div
-        style={{
-          fontSize: 14,
-          color: isDark ? '#b0b0b0' : '#717171',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {contentText}
-      </div>
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', overflowX: 'auto', overscrollBehavior: 'contain' }}>
+      <div className={styles.text}>{contentText}</div>
+      <div className={styles.gap} />
+      <div className={styles.strip}>
         {TAMBLET_SCREENSHOTS.map((path, i) => (
-          <button
-            key={path}
-            type="button"
-            aria-label={`查看截图 ${i + 1}`}
-            onClick={() => openScreenshot(context, i)}
-            style={{
-              flex: 'none',
-              width: 138,
-              height: 300,
-              marginLeft: i === 0 ? 0 : 10,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-            }}
-          >
-            <img
-              src={assetUrl(path)}
-              alt=""
-              draggable={false}
-              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
-            />
+          <button key={path} type="button" aria-label={`查看截图 ${i + 1}`} onClick={() => openScreenshot(context, i)} className={styles.shot}>
+            <img src={assetUrl(path)} alt="" draggable={false} className={styles.shotImage} />
           </button>
         ))}
       </div>

@@ -1,25 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
+import { applyPaletteCssVariables } from '../../../resources/theme_css';
 import { NumberInputLimit } from '../../../utils/number_input_limit';
-import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+import { currentToast } from '../../../utils/toast_util';
 import { compose, endComposition, pressEnter, typeChars, typeText } from '../text_field_test_util';
 import { DialogTag } from './common_dialog';
 import { hideCommonInputConfirmDialog, isConfirmationText, showCommonInputConfirmDialog } from './common_input_confirm_dialog';
 import { hideCommonInputDialog, showCommonInputDialog, type CommonInputDialogOptions } from './common_input_dialog';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
-
-const flush = () => act(async () => {});
+import { mountNavigator, settle } from '@/testing';
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-afterEach(() => {
-  unmountNavigator();
-  resetToastForTest();
-  vi.useRealTimers();
 });
 
 function openInput(o: CommonInputDialogOptions = {}, title = '修改昵称') {
@@ -95,7 +89,7 @@ describe('common input dialog', () => {
     const { onConfirm, onCancel, closedCount } = openInput();
     act(() => BackKey.dispatchBack());
     act(() => hideCommonInputDialog());
-    await flush();
+    await settle();
     expect(showing(DialogTag.commonInput)).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();
@@ -105,7 +99,7 @@ describe('common input dialog', () => {
   it('a tap on the mask closes it', async () => {
     const { closedCount } = openInput();
     fireEvent.click(screen.getByRole('dialog').parentElement!);
-    await flush();
+    await settle();
     expect(closedCount()).toBe(1);
   });
 });
@@ -189,7 +183,7 @@ describe('typed confirmation', () => {
     act(() => BackKey.dispatchBack());
     expect(showing(DialogTag.commonInputConfirm)).toBe(false);
     act(() => hideCommonInputConfirmDialog());
-    await flush();
+    await settle();
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
@@ -201,9 +195,10 @@ describe('typed confirmation', () => {
   });
 
   it('shows the red caution title', () => {
+    applyPaletteCssVariables(false);
     act(() => void showCommonInputConfirmDialog(vi.fn()));
     const title = screen.getByText('请谨慎操作');
-    expect(title.style.color).toBe('#e50303');
-    expect(title.style.fontWeight).toBe('700');
+    expect(getComputedStyle(title).color).toBe('#e50303');
+    expect(getComputedStyle(title).fontWeight).toBe('700');
   });
 });

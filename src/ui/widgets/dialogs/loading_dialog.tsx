@@ -2,34 +2,18 @@
 // view (the layer around the box is clear) but takes no taps, and the back key does nothing
 // until hideLoadingDialog or a route pop closes it.
 import { dismissDialog, showDialog } from '../../../platform/dialog_overlay';
-import { DialogTag } from './common_dialog';
+import { classNames } from '../class_names';
 import '../common_views.css';
+import { DialogTag } from './common_dialog';
+import styles from './loading_dialog.module.css';
 
 export const DEFAULT_LOADING_TITLE = '加载中...';
 
 function LoadingBox({ titleText }: { titleText: string | null }) {
   return (
-    <div
-      role="progressbar"
-      aria-label={titleText ?? DEFAULT_LOADING_TITLE}
-      style={{
-        width: 115,
-        height: 115,
-        margin: '0 auto',
-        borderRadius: 5,
-        background: 'rgba(0, 0, 0, 0.659)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <span className="cv-spinner" style={{ width: 40, height: 40, borderWidth: 2, borderColor: '#fff' }} />
-      {titleText !== null && (
-        <div style={{ marginTop: 10, color: '#fff', fontSize: 12, textAlign: 'center', overflowWrap: 'anywhere' }}>
-          {titleText}
-        </div>
-      )}
+    <div role="progressbar" aria-label={titleText ?? DEFAULT_LOADING_TITLE} className={styles.box}>
+      <span className={classNames('cv-spinner', styles.spinner)} />
+      {titleText !== null && <div className={styles.title}>{titleText}</div>}
     </div>
   );
 }

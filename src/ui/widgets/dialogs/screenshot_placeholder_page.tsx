@@ -4,7 +4,9 @@ import { useState } from 'react';
 import type { Pair } from '../../../data/pair';
 import { usePageRoute } from '../../../platform/navigator';
 import { assetUrl, CommonImages } from '../../../resources/image_res';
-import { TintedImage } from '../tinted_image';
+import { paletteVar } from '../../../resources/theme_css';
+import { IconButton } from '../icon_button';
+import styles from './screenshot_placeholder_page.module.css';
 
 export interface ScreenshotPlaceholderPageProps {
   /** Each picture: an asset path first, or nothing first and a network address second. */
@@ -24,43 +26,10 @@ export function ScreenshotPlaceholderPage({ pictures, initialIndex, showCounter 
   const picture = pictures[index];
   const src = picture ? srcOf(picture) : null;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {src != null && (
-        <img src={src} alt={`图片 ${index + 1}`} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-      )}
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => route.pop()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 'env(safe-area-inset-top, 0px)',
-          width: 44,
-          height: 44,
-          padding: 14,
-          border: 'none',
-          background: 'transparent',
-        }}
-      >
-        <TintedImage src={CommonImages.back} color="#ffffff" width="100%" height="100%" />
-      </button>
-      {showCounter && pictures.length > 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            color: '#fff',
-            fontSize: 16,
-            pointerEvents: 'none',
-          }}
-        >
-          {`${index + 1}/${pictures.length}`}
-        </div>
-      )}
+    <div className={styles.page}>
+      {src != null && <img src={src} alt={`图片 ${index + 1}`} className={styles.picture} />}
+      <IconButton icon={CommonImages.back} label="返回" tint={paletteVar('white')} onTap={() => route.pop()} className={styles.back} />
+      {showCounter && pictures.length > 0 && <div className={styles.counter}>{`${index + 1}/${pictures.length}`}</div>}
     </div>
   );
 }

@@ -1,22 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { DarkModel } from '../../../model/dark_model';
 import { BackKey } from '../../../platform/back_key';
 import { DialogOverlay } from '../../../platform/dialog_overlay';
 import { WindowMetrics } from '../../../platform/window_metrics';
 import { DialogTag } from './common_dialog';
 import { hideSelectionDialog, showSelectionDialog, type SelectionDialogOptions } from './selection_dialog';
 import { hideTopInformationDialog, showTopInformationDialog } from './top_information_dialog';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { mountNavigator } from '@/testing';
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-afterEach(() => {
-  unmountNavigator();
-  WindowMetrics.resetForTest();
-  DarkModel.resetForTest();
 });
 
 const rows = () => within(screen.getByRole('dialog')).getAllByRole('button');
@@ -71,7 +65,7 @@ describe('selection dialog', () => {
     open(Array.from({ length: 40 }, (_, i) => String(i)));
     const scroll = screen.getByTestId('selection-scroll');
     expect(scroll.style.maxHeight).toBe('450px');
-    expect(scroll.style.overflowY).toBe('auto');
+    expect(getComputedStyle(scroll).overflowY).toBe('auto');
   });
 
   it('shows texts as text', () => {

@@ -1,16 +1,15 @@
 // A card of rows to pick one from. A press only reports the row's index; the caller closes
 // the dialog with hideSelectionDialog when it sees fit.
 import type { ReactNode } from 'react';
-import { DarkModel } from '../../../model/dark_model';
 import { useModel } from '../../../platform/change_notifier';
 import { DIALOG_MASK_COLOR, dismissDialog, showDialog } from '../../../platform/dialog_overlay';
 import { WindowMetrics } from '../../../platform/window_metrics';
 import { IMAGES_DIR } from '../../../resources/image_res';
 import { paletteVar } from '../../../resources/theme_css';
 import { ItemView } from '../item_view';
-import { NoOverScrollBehavior } from '../no_over_scroll_behavior';
 import { TintedImage } from '../tinted_image';
 import { DialogTag } from './common_dialog';
+import styles from './selection_dialog.module.css';
 
 export const SELECTION_CHECK_IMAGE = `${IMAGES_DIR}ic_check.png`;
 
@@ -27,18 +26,10 @@ interface SelectionCardProps extends SelectionDialogOptions {
 }
 
 function SelectionCard({ items, onSelected, customLeftWidget, selectedIdx }: SelectionCardProps) {
-  const isDark = useModel(DarkModel.instance).isDark;
   const screenHeight = useModel(WindowMetrics.instance).height;
   return (
-    <div style={{ borderRadius: 10, overflow: 'hidden', background: isDark ? '#232323' : '#ffffff' }}>
-      <div
-        data-testid="selection-scroll"
-        style={{
-          ...NoOverScrollBehavior(),
-          overflowY: 'auto',
-          maxHeight: screenHeight > 0 ? screenHeight * 0.75 : '75vh',
-        }}
-      >
+    <div className={styles.card}>
+      <div data-testid="selection-scroll" className={styles.scroll} style={{ maxHeight: screenHeight > 0 ? screenHeight * 0.75 : '75vh' }}>
         {items.map((text, i) => (
           <ItemView
             key={i}
@@ -53,7 +44,7 @@ function SelectionCard({ items, onSelected, customLeftWidget, selectedIdx }: Sel
                 <TintedImage src={SELECTION_CHECK_IMAGE} color={paletteVar('primaryColor')} width={20} height={20} alt="已选" />
               ) : undefined
             }
-            onPressed={() => onSelected(i)}
+            onTap={() => onSelected(i)}
           />
         ))}
       </div>

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { BackKey } from '@/platform/back_key';
 import { DialogOverlay } from '@/platform/dialog_overlay';
-import { currentToast, resetToastForTest } from '@/utils/toast_util';
-import { mountNavigator, unmountNavigator } from '../../ui_test_kit';
+import { currentToast } from '@/utils/toast_util';
+import { mountNavigator } from '@/testing';
 import { DialogTag } from './common_dialog';
 import { Mode, RANGE_ORDER_TOAST, showTimeRangeSelectorDialog, type TimeRangeSelected } from './time_range_selector';
 
@@ -12,10 +12,6 @@ const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 
 
 beforeEach(() => {
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-afterEach(() => {
-  unmountNavigator();
-  resetToastForTest();
 });
 
 const isOpen = () => DialogOverlay.isShowing(DialogTag.timeRangeSelector);

@@ -211,8 +211,8 @@ export function TimeRangeSelector({ mode, timeFrom, timeEnd, onCancel, onSelect 
         </div>
       </div>
       <div className={styles.buttons}>
-        <CommonButton text="取消" isPlain isRoundEdge className={styles.button} onPressed={onCancel} />
-        <CommonButton text="选择" isRoundEdge className={styles.button} onPressed={select} />
+        <CommonButton text="取消" isPlain isRoundEdge className={styles.button} onTap={onCancel} />
+        <CommonButton text="选择" isRoundEdge className={styles.button} onTap={select} />
       </div>
     </div>
   );

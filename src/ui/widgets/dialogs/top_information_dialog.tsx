@@ -1,29 +1,13 @@
 // The notice at the top of the screen that says why the camera permission is asked for,
 // shown while the system's permission prompt is up.
-import { DarkModel } from '../../../model/dark_model';
-import { useModel } from '../../../platform/change_notifier';
 import { DIALOG_MASK_COLOR, dismissDialog, showDialog } from '../../../platform/dialog_overlay';
 import { DialogTag } from './common_dialog';
+import styles from './top_information_dialog.module.css';
 
 export const CAMERA_PERMISSION_NOTICE = '相机权限使用说明: 用于拍照功能';
 
 function TopNotice() {
-  const isDark = useModel(DarkModel.instance).isDark;
-  return (
-    <div
-      style={{
-        borderRadius: 10,
-        padding: 20,
-        background: isDark ? '#232323' : '#ffffff',
-        textAlign: 'center',
-        fontSize: 14,
-        color: isDark ? '#b0b0b0' : '#717171',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {CAMERA_PERMISSION_NOTICE}
-    </div>
-  );
+  return <div className={styles.notice}>{CAMERA_PERMISSION_NOTICE}</div>;
 }
 
 /** Shows the camera-permission notice (cancelable); completes once it has closed. */

@@ -1,10 +1,12 @@
 // A labelled one-line input row of the sign-in and password pages: a clear icon while the
 // focused field holds text and, on password rows, an eye that shows the password in clear.
 // The page reads the text only through onChanged.
-import { useEffect, useState, type CSSProperties, type ReactNode, type PointerEvent } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useModel } from '../../../platform/change_notifier';
-import { paletteVar } from '../../../resources/theme_css';
-import { assetUrl } from '../../../resources/image_res';
+import { classNames } from '../class_names';
+import { Divider } from '../divider';
+import { IconButton } from '../icon_button';
+import styles from './account_or_pwd_input.module.css';
 import './login.css';
 
 export const DELETE_ICON = 'assets/images/ic_delete.png';
@@ -80,51 +82,14 @@ export class AccountOrPwdInputModel extends ChangeNotifier {
 }
 
 // Icons must not take the focus from the field: the clear icon shows only while it has it.
-const keepFocus = (e: PointerEvent) => e.preventDefault();
-
-function IconButton({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      tabIndex={-1}
-      aria-label={label}
-      onPointerDown={keepFocus}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        width: 26,
-        height: '100%',
-        padding: '0 0 0 10px',
-        border: 0,
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <img src={assetUrl(src)} alt="" style={{ width: 16, height: 'auto', display: 'block' }} />
-    </button>
-  );
+function FieldIcon({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
+  return <IconButton icon={src} label={label} onTap={onTap} keepFocus tabIndex={-1} className={styles.iconButton} iconClassName={styles.icon} />;
 }
 
 function Field({ model, props }: { model: AccountOrPwdInputModel; props: AccountOrPwdInputProps }) {
   useModel(model);
   const { isPassword, hintText, autofocus, keyboardType, onChanged, onShowPwdChanged, labelText, autoComplete } = props;
   const obscured = isPassword && !model.showPwd;
-  const style: CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    marginLeft: 5,
-    padding: 0,
-    border: 0,
-    outline: 'none',
-    background: 'transparent',
-    fontSize: 16,
-    color: paletteVar('primaryText'),
-    caretColor: paletteVar('primaryColor'),
-  };
   const change = (text: string) => {
     model.text = text;
     onChanged(text);
@@ -132,7 +97,7 @@ function Field({ model, props }: { model: AccountOrPwdInputModel; props: Account
   return (
     <>
       <input
-        className="login-input"
+        className={classNames('login-input', styles.input)}
         type={obscured ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
         inputMode={keyboardType === 'phone' ? 'tel' : 'text'}
         autoComplete={autoComplete ?? (isPassword ? 'current-password' : 'off')}
@@ -146,11 +111,10 @@ function Field({ model, props }: { model: AccountOrPwdInputModel; props: Account
         onChange={(e) => change(e.target.value)}
         onFocus={() => (model.focused = true)}
         onBlur={() => (model.focused = false)}
-        style={style}
       />
-      {model.showsDeleteIcon && <IconButton src={DELETE_ICON} label="清除" onTap={() => change('')} />}
+      {model.showsDeleteIcon && <FieldIcon src={DELETE_ICON} label="清除" onTap={() => change('')} />}
       {isPassword && (
-        <IconButton
+        <FieldIcon
           src={model.showPwd ? OPEN_EYES_ICON : CLOSE_EYES_ICON}
           label={model.showPwd ? '隐藏密码' : '显示密码'}
           onTap={() => {
@@ -172,24 +136,13 @@ export function AccountOrPwdInput(props: AccountOrPwdInputProps) {
   const { labelImage, labelText, labelWidth, marginLeft, marginRight } = props;
   return (
     <div style={{ marginLeft, marginRight }}>
-      <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
-        <div
-          style={{
-            flex: 'none',
-            width: labelWidth,
-            display: 'flex',
-            alignItems: 'center',
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            fontSize: 16,
-            color: paletteVar('primaryText'),
-          }}
-        >
+      <div className={styles.row}>
+        <div className={styles.label} style={{ width: labelWidth }}>
           {labelImage ?? labelText}
         </div>
         <Field model={model} props={props} />
       </div>
-      <div style={{ height: 1, background: paletteVar('divider') }} />
+      <Divider thickness={1} />
     </div>
   );
 }

@@ -8,13 +8,15 @@ import { hostOperatingSystem } from '../../../platform/host_channel';
 import { AppNavigator } from '../../../platform/navigator';
 import type { NavigatorContext } from '../../../utils/navigator_ext';
 import { LogUtil } from '../../../utils/log_util';
+import { paletteVar } from '../../../resources/theme_css';
 import { lazyPage } from '../lazy_page';
+import styles from './agreement_links.module.css';
 import { checkWebViewUrl } from '../../pages/webview/web_view_url';
 
 const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page').then((m) => m.WebViewPage));
 
 /** Colour of the link runs (0xFF3F67FF). */
-export const AGREEMENT_LINK_COLOR = '#3f67ff';
+export const AGREEMENT_LINK_COLOR = paletteVar('linkBlue');
 
 /** The OS vendor's site that carries its account authentication terms. */
 export const HUAWEI_TERMS_ORIGIN = 'https://privacy.consumer.huawei.com';
@@ -102,7 +104,7 @@ export function AgreementLinkRun({ link, onTap }: { link: AgreementLink; onTap: 
       href={isWebAddress(link.url) ? link.url : undefined}
       role="link"
       onClick={tap}
-      style={{ color: AGREEMENT_LINK_COLOR, cursor: 'pointer', textDecoration: 'none' }}
+      className={styles.link}
     >
       {link.text}
     </a>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { DarkModel } from '../../../model/dark_model';
 import { ConfigModel } from '../../../model/config_model';
@@ -9,7 +9,7 @@ import { Config } from '../../../http/response/config';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { AppNavigator, usePageRoute } from '../../../platform/navigator';
 import { usePageVisible } from '../../mixins/page_visible';
-import { dialogs, mountPage, routeNames, setUpSignInTest, settle, tearDownSignInTest } from '../../pages/login/sign_in_test_kit';
+import { dialogs, renderPage, resetApp, routeNames, setUpSignIn, settle } from '@/testing';
 import { AccountOrPwdInput, type AccountOrPwdInputProps } from './account_or_pwd_input';
 import { agreementAddress, huaweiAuthTermsUrl, isWebAddress } from './agreement_links';
 import { PrivacyPolicyCheckboxWidget } from './privacy_policy_checkbox_widget';
@@ -21,12 +21,7 @@ vi.mock('../../pages/webview/web_view_page', () => ({
 }));
 
 beforeEach(async () => {
-  await setUpSignInTest();
-});
-afterEach(() => {
-  tearDownSignInTest();
-  OverallConfigModel.resetForTest();
-  DarkModel.instance.isDark = false;
+  await setUpSignIn();
 });
 
 const baseProps: AccountOrPwdInputProps = {
@@ -124,7 +119,7 @@ describe('agreement links once the configuration names them by path', () => {
   });
 
   it('the consent box line links the absolute addresses and opens them', async () => {
-    mountPage(<CheckboxPage onChanged={() => {}} />);
+    await renderPage(<CheckboxPage onChanged={() => {}} />, { name: 'root' });
     const links = screen.getAllByRole('link');
     expect(links.map((l) => l.getAttribute('href'))).toEqual([abs(USER), abs(PRIVACY)]);
     fireEvent.click(screen.getByRole('link', { name: '《用户服务协议》' }));
@@ -141,7 +136,7 @@ describe('agreement links once the configuration names them by path', () => {
 
   it('the consent dialog opens the agreement', async () => {
     const model = new ConsentModel();
-    mountPage(<ConsentPage model={model} onAgreed={() => {}} />);
+    await renderPage(<ConsentPage model={model} onAgreed={() => {}} />, { name: 'root' });
     fireEvent.click(screen.getByText('road'));
     fireEvent.click(within(dialogs()[0]).getByRole('link', { name: '《隐私政策》' }));
     await settle();
@@ -155,7 +150,7 @@ describe('agreement links once the configuration names them by path', () => {
     [''],
   ])('a configured %j has no target and a tap opens nothing', async (bad) => {
     OverallConfigModel.instance.overallConfig = new Config({ userServiceAgreement: bad, privacyPolicy: PRIVACY });
-    mountPage(<CheckboxPage onChanged={() => {}} />);
+    await renderPage(<CheckboxPage onChanged={() => {}} />, { name: 'root' });
     const link = screen.getByRole('link', { name: '《用户服务协议》' });
     expect(link.getAttribute('href')).toBeNull();
     fireEvent.click(link);
@@ -182,15 +177,15 @@ describe('PrivacyPolicyCheckboxWidget', () => {
     [undefined, ['《用户服务协议》', '《隐私政策》']],
     ['ohos', ['《用户服务协议》', '《隐私政策》', '《华为账号用户认证协议》']],
   ] as const)('on %s shows the links %j', async (platform, links) => {
-    tearDownSignInTest();
-    await setUpSignInTest(platform);
-    mountPage(<CheckboxPage onChanged={() => {}} />);
+    resetApp();
+    await setUpSignIn(platform);
+    await renderPage(<CheckboxPage onChanged={() => {}} />, { name: 'root' });
     expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual(links);
   });
 
   it('a tap on the line or the box flips the box; a link opens the web view and leaves the box alone', async () => {
     const changes: boolean[] = [];
-    mountPage(<CheckboxPage onChanged={(v) => changes.push(v)} />);
+    await renderPage(<CheckboxPage onChanged={(v) => changes.push(v)} />, { name: 'root' });
     const box = screen.getByRole('checkbox');
     expect(box.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByText(/我已阅读并同意/));
@@ -242,10 +237,10 @@ function ConsentPage({ model, onAgreed }: { model: ConsentModel; onAgreed: () =>
 describe('the consent dialog', () => {
   let model: ConsentModel;
   let agreed: number;
-  beforeEach(() => {
+  beforeEach(async () => {
     model = new ConsentModel();
     agreed = 0;
-    mountPage(<ConsentPage model={model} onAgreed={() => agreed++} />);
+    await renderPage(<ConsentPage model={model} onAgreed={() => agreed++} />, { name: 'root' });
   });
 
   it('不同意 closes it, leaves the box unticked and runs nothing; 同意 ticks the box, then runs the road', async () => {

@@ -1,8 +1,9 @@
 // The consent box line under a sign-in form: a check box and the agreement links.
-import { Fragment, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { Fragment, type KeyboardEvent, type MouseEvent } from 'react';
 import { usePageRoute } from '../../../platform/navigator';
-import { paletteVar } from '../../../resources/theme_css';
+import { classNames } from '../class_names';
 import { AgreementLinkRun, agreementLinks, openAgreement } from './agreement_links';
+import styles from './privacy_policy_checkbox_widget.module.css';
 
 export interface PrivacyPolicyCheckboxWidgetProps {
   isPolicyAgreed: boolean;
@@ -23,22 +24,6 @@ export function PrivacyPolicyCheckboxWidget({ isPolicyAgreed, onChanged }: Priva
   const ctx = usePageRoute();
   const links = agreementLinks();
   const label = LEAD_TEXT + links.map((l) => l.text).join('、');
-  const box: CSSProperties = {
-    flex: 'none',
-    width: 18,
-    height: 18,
-    margin: '0 6px 0 0',
-    padding: 0,
-    borderRadius: 2,
-    borderStyle: 'solid',
-    borderWidth: 2,
-    borderColor: isPolicyAgreed ? paletteVar('primaryColor') : paletteVar('secondaryText'),
-    background: isPolicyAgreed ? paletteVar('primaryColor') : 'transparent',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-  };
   const toggle = () => onChanged(!isPolicyAgreed);
   const onBoxClick = (e: MouseEvent) => {
     e.stopPropagation();
@@ -51,15 +36,19 @@ export function PrivacyPolicyCheckboxWidget({ isPolicyAgreed, onChanged }: Priva
     }
   };
   return (
-    <div
-      onClick={toggle}
-      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', userSelect: 'none' }}
-      data-testid="privacy-policy-line"
-    >
-      <span role="checkbox" aria-checked={isPolicyAgreed} aria-label={label} tabIndex={0} onClick={onBoxClick} onKeyDown={onKeyDown} style={box}>
+    <div onClick={toggle} className={styles.line} data-testid="privacy-policy-line">
+      <span
+        role="checkbox"
+        aria-checked={isPolicyAgreed}
+        aria-label={label}
+        tabIndex={0}
+        onClick={onBoxClick}
+        onKeyDown={onKeyDown}
+        className={classNames(styles.box, isPolicyAgreed && styles.checked)}
+      >
         {isPolicyAgreed && <CheckMark />}
       </span>
-      <span style={{ flex: 1, minWidth: 0, padding: '15px 0', fontSize: 12, lineHeight: 1.5, color: paletteVar('secondaryText') }}>
+      <span className={styles.text}>
         {LEAD_TEXT}
         {links.map((l, i) => (
           <Fragment key={l.text}>

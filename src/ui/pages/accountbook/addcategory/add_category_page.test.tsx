@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { BillType } from '@/consts/bill_type';
 import { MethodChannelModel } from '@/model/method_channel_model';
@@ -8,18 +8,17 @@ import { CategoryModel } from '@/model/accountbook/category_model';
 import { categoryDiscColor } from '@/ui/widgets/accountbook/categories';
 import { BackKey } from '@/platform/back_key';
 import { currentToast } from '@/utils/toast_util';
-import { bookOf, envelope, fail, open, routeNames, setUp, settle, tearDown, type RoutedFetch } from '@/ui/pages/accountbook/editbill/bill_pages_test_kit';
+import { bookOf, envelope, fail, openBillPage as open, routeNames, setUpBillPages, settle, type FakeServer } from '@/testing';
 import { hideFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
 import { typeChars, typeText } from '@/ui/widgets/text_field_test_util';
 import { AddCategoryPage } from './add_category_page';
 import { AddCategoryPageModel } from './add_category_page_model';
 
-let net: RoutedFetch;
-beforeEach(() => {
-  net = setUp(bookOf('2'));
+let net: FakeServer;
+beforeEach(async () => {
+  net = await setUpBillPages(bookOf('2'));
   vi.spyOn(MethodChannelModel.instance, 'openTambletAppDetailsInMarket').mockResolvedValue(undefined as never);
 });
-afterEach(tearDown);
 
 const tap = async (el: Element) => {
   await act(async () => {

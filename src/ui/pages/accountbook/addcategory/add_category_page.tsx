@@ -43,7 +43,7 @@ export function AddCategoryPage({ billType }: AddCategoryPageProps) {
 
   return (
     <div className={styles.page}>
-      <TitleBar title="添加类目" showBackBtn onBack={() => route.pop()} rightText="保存" onRightTextPressed={() => void model.addCategory()} />
+      <TitleBar title="添加类目" showBackBtn onBack={() => route.pop()} rightText="保存" onRightTextTap={() => void model.addCategory()} />
       <div className={styles.scroll} style={NoOverScrollBehavior()} onScroll={hideKeyboard}>
         <ItemView showTopDivider={false} title="收支类型" desc={billType === BillType.INCOME ? '收入' : '支出'} showBottomDivider />
         <div className={styles.nameRow}>

@@ -1,19 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DarkMode, DarkModel } from '@/model/dark_model';
 import { platformServiceFor, setPlatformServiceForTest } from '@/service/platformservice/choose_platform_service';
 import type { HostPlatform } from '@/platform/host_channel';
-import { bookOf, open, setUp, settle, tearDown } from '@/ui/pages/accountbook/editbill/bill_pages_test_kit';
+import { bookOf, openBillPage as open, setUpBillPages, settle } from '@/testing';
 import { AppWidgetPage } from './app_widget_page';
 
-beforeEach(() => {
+beforeEach(async () => {
   let mode = DarkMode.OFF;
   DarkModel.resetForTest({ getDarkMode: () => mode, setDarkMode: (m) => void (mode = m) });
-  setUp(bookOf('2'));
-});
-afterEach(() => {
-  tearDown();
-  DarkModel.resetForTest();
+  await setUpBillPages(bookOf('2'));
 });
 
 const PREVIEW = 'account_book_income_and_expenditure_app_widget_4x2_preview_image';

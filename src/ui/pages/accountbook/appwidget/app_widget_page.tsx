@@ -64,7 +64,7 @@ export function AppWidgetPage() {
         <CommonButton
           text="添加到桌面"
           isRoundEdge
-          onPressed={() => void showFuncNeedTambletAppDialog(route)}
+          onTap={() => void showFuncNeedTambletAppDialog(route)}
           style={{ width: 110, minWidth: 110 }}
         />
       </div>

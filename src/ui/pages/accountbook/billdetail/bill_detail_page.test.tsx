@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SlidePageRoute } from '../../../../anim/route/slide_page_route';
 import { MemberPermissionType } from '../../../../consts/member_permission_type';
 import { EventBusModel } from '../../../../events/event_bus_model';
@@ -10,11 +10,20 @@ import { UserInfo } from '../../../../http/response/user_info';
 import { BookModel } from '../../../../model/accountbook/book_model';
 import { AppNavigator } from '../../../../platform/navigator';
 import { currentToast } from '../../../../utils/toast_util';
-import { bookOf, envelope, fail, held, ME, OTHER, open, setUp, settle, tearDown, type RoutedFetch } from '../editbill/bill_pages_test_kit';
+import {
+  bookOf,
+  envelope,
+  fail,
+  held,
+  ME,
+  openBillPage as open,
+  OTHER,
+  setUpBillPages,
+  settle,
+  type FakeServer,
+} from '@/testing';
 import { BillDetailPage, detailAmountFontSize, detailAmountText } from './bill_detail_page';
 import { canChangeBill, detailPermissionLevel } from './bill_detail_page_model';
-
-afterEach(tearDown);
 
 const L = MemberPermissionType;
 const mine = new Bill({ creatorId: ME });
@@ -29,8 +38,8 @@ describe('who sees "删除" and "修改"', () => {
     ['level 3, another member’s bill', L.EDIT_ALL, theirs, true],
     ['level 3, before the bill loaded', L.EDIT_ALL, null, true],
     ['no level, own bill', null, mine, false],
-  ])('%s', (_n, level, bill, shown) => {
-    setUp(null);
+  ])('%s', async (_n, level, bill, shown) => {
+    await setUpBillPages(null);
     expect(canChangeBill(level, bill)).toBe(shown);
   });
 
@@ -39,8 +48,8 @@ describe('who sees "删除" and "修改"', () => {
     ['the creator', new Book({ creatorId: ME, memberPermissionType: '1' }), L.EDIT_ALL],
     ['a member of a book without a level', new Book({ creatorId: OTHER }), L.EDIT_OWN],
     ['a level text that names no level', new Book({ creatorId: OTHER, memberPermissionType: '7' }), null],
-  ])('level with %s', (_n, book, level) => {
-    setUp(null);
+  ])('level with %s', async (_n, book, level) => {
+    await setUpBillPages(null);
     expect(detailPermissionLevel(book)).toBe(level);
   });
 });
@@ -73,8 +82,8 @@ const billJson = {
   at: `u-3,nobody,${OTHER}`,
 };
 
-function boot(level: string | null, bill: object = billJson): RoutedFetch {
-  const net = setUp(bookOf(level));
+async function boot(level: string | null, bill: object = billJson): Promise<FakeServer> {
+  const net = await setUpBillPages(bookOf(level));
   net.on('account/bill/getBillById', envelope(bill));
   return net;
 }
@@ -83,7 +92,7 @@ const buttons = () => ['删除', '修改'].filter((n) => screen.queryByRole('but
 
 describe('the page', () => {
   it('shows the bill: "--" for an empty comment, book name, mentions in mentioned order', async () => {
-    boot('2');
+    await boot('2');
     await open(<BillDetailPage billId="B1" />);
     expect(screen.getByTestId('bill-detail-amount').textContent).toBe('12.5');
     expect((screen.getByLabelText('备注') as HTMLTextAreaElement).value).toBe('--');
@@ -98,20 +107,20 @@ describe('the page', () => {
     ['level 2, another member’s bill', '2', OTHER, []],
     ['level 3, another member’s bill', '3', OTHER, ['删除', '修改']],
   ])('%s: buttons %j', async (_n, level, creator, shown) => {
-    boot(level, { ...billJson, creatorId: creator });
+    await boot(level, { ...billJson, creatorId: creator });
     await open(<BillDetailPage billId="B1" />);
     expect(buttons()).toEqual(shown);
   });
 
   it('no buttons without a current book', async () => {
-    boot('3');
+    await boot('3');
     BookModel.instance.currentBook = null;
     await open(<BillDetailPage billId="B1" />);
     expect(buttons()).toEqual([]);
   });
 
   it('the mention list is the one of the moment the page opened', async () => {
-    boot('2');
+    await boot('2');
     await open(<BillDetailPage billId="B1" />);
     BookModel.instance.currentBook = new Book({ ...bookOf('2'), members: [new UserInfo({ userId: 'nobody', nick: '新人' })] });
     await settle();
@@ -119,7 +128,7 @@ describe('the page', () => {
   });
 
   it('a failed reload keeps what was shown and says why', async () => {
-    const net = boot('2');
+    const net = await boot('2');
     await open(<BillDetailPage billId="B1" />);
     net.on('account/bill/getBillById', fail(null));
     await act(async () => {
@@ -144,7 +153,7 @@ describe('deleting', () => {
   }
 
   it('deletes, announces it and closes the page', async () => {
-    const net = boot('2');
+    const net = await boot('2');
     const events: unknown[] = [];
     EventBusModel.instance.on(DeleteBillEvent, (e) => events.push(e));
     const route = await open(<BillDetailPage billId="B1" />);
@@ -156,7 +165,7 @@ describe('deleting', () => {
   });
 
   it('a reply that comes after the page was left still announces the delete and pops nothing', async () => {
-    const net = boot('2');
+    const net = await boot('2');
     const h = held();
     net.on('account/bill/delBill', () => h.reply);
     const events: unknown[] = [];
@@ -174,7 +183,7 @@ describe('deleting', () => {
   });
 
   it('a failed delete keeps the page and says why', async () => {
-    const net = boot('2');
+    const net = await boot('2');
     net.on('account/bill/delBill', fail('无权删除'));
     const route = await open(<BillDetailPage billId="B1" />);
     await confirmDelete();

@@ -1,6 +1,5 @@
 // "账单详情": one bill of the current book, reloaded whenever the page shows again (so a
 // return from the editor shows the saved bill).
-import type { ReactNode } from 'react';
 import { BillType } from '../../../../consts/bill_type';
 import type { Bill } from '../../../../http/response/bill';
 import { BookModel } from '../../../../model/accountbook/book_model';
@@ -19,6 +18,8 @@ import { StatusBarUtil } from '../../../../utils/status_bar_util';
 import { TimeUtil } from '../../../../utils/time_util';
 import { usePageVisible } from '../../../mixins/page_visible';
 import { CommonButton } from '../../../widgets/common_button';
+import { Divider } from '../../../widgets/divider';
+import { FormRow } from '../../../widgets/form_row';
 import { ImageThumbButton } from '../../../widgets/image_thumb_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../../widgets/tinted_image';
@@ -50,24 +51,6 @@ export function detailCategoryColor(bill: Bill | null): string {
   return bill.billType === BillType.EXPENDITURE.value ? '#888bea' : '#f2b808';
 }
 
-function Divider() {
-  return <div aria-hidden style={{ flex: 'none', height: 0, borderBottom: `0.5px solid ${paletteVar('divider')}` }} />;
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '0 15px', gap: 10 }}>
-        <span style={{ flex: 'none', width: 75, fontSize: 16, color: paletteVar('primaryText') }}>{label}</span>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, fontSize: 16, color: paletteVar('primaryText') }}>
-          {children}
-        </div>
-      </div>
-      <Divider />
-    </>
-  );
-}
-
 export function BillDetailPage({ billId }: { billId: string }) {
   const route = usePageRoute();
   const model = usePageModel(() => new BillDetailPageModel(billId, route));
@@ -95,11 +78,11 @@ export function BillDetailPage({ billId }: { billId: string }) {
       <TitleBar
         title="账单详情"
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBack={() => route.pop()}
         showLoading={model.loading}
         showBottomDivider={false}
         customRightBtnImage={audit ? <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
-        onCustomRightBtnImagePressed={audit ? () => void showFuncNeedTambletAppDialog(route) : undefined}
+        onCustomRightBtnImageTap={audit ? () => void showFuncNeedTambletAppDialog(route) : undefined}
       />
       <div style={{ ...NoOverScrollBehavior(), flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <div
@@ -153,12 +136,12 @@ export function BillDetailPage({ billId }: { billId: string }) {
           <span style={{ fontSize: 16, color: paletteVar('primaryText') }}>{bill?.categoryName ?? ''}</span>
         </div>
         <Divider />
-        <Row label="记账人">
+        <FormRow label="记账人">
           {bill && <MemberAvatar url={bill.creatorAvatarUrl} size={25} />}
           <span className="cv-ellipsis">{bill?.creatorNick ?? ''}</span>
-        </Row>
-        <Row label="日期">{bill?.billDate != null ? TimeUtil.formatTimeMills(bill.billDate, 'yyyy-MM-dd HH:mm:ss') : ''}</Row>
-        <Row label="所属账本">{bill && book && bill.bookId === book.bookId ? (book.name ?? '') : ''}</Row>
+        </FormRow>
+        <FormRow label="日期">{bill?.billDate != null ? TimeUtil.formatTimeMills(bill.billDate, 'yyyy-MM-dd HH:mm:ss') : ''}</FormRow>
+        <FormRow label="所属账本">{bill && book && bill.bookId === book.bookId ? (book.name ?? '') : ''}</FormRow>
         {buildMultiLineInputItem(model.commentController, '备注', { inputEnable: false, inputMaxLines: null, prefixWidth: 75 })}
         {audit && bill?.imgs && (
           <>
@@ -168,7 +151,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
                   key={`${i}:${img.url ?? ''}`}
                   src={img.thumbnailUrl || img.url || ''}
                   label={`图片${i + 1}`}
-                  onClick={() => void showFuncNeedTambletAppDialog(route)}
+                  onTap={() => void showFuncNeedTambletAppDialog(route)}
                 />
               ))}
             </div>
@@ -190,11 +173,11 @@ export function BillDetailPage({ billId }: { billId: string }) {
         )}
         {model.showChangeButtons && (
           <div style={{ display: 'flex', gap: 20, padding: '30px 15px' }}>
-            <CommonButton text="删除" isRoundEdge isPlain onPressed={() => model.deleteBill()} style={{ flex: 1, height: 40 }} />
+            <CommonButton text="删除" isRoundEdge isPlain onTap={() => model.deleteBill()} style={{ flex: 1, height: 40 }} />
             <CommonButton
               text="修改"
               isRoundEdge
-              onPressed={() => void navigatorPush(route, <EditBillPage billId={billId} />)}
+              onTap={() => void navigatorPush(route, <EditBillPage billId={billId} />)}
               style={{ flex: 1, height: 40 }}
             />
           </div>

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { CategoryWrapper } from '@/data/category_wrapper';
 import { Category } from '@/http/response/category';
 import { BackKey } from '@/platform/back_key';
 import { AppNavigator, usePageRoute, type PageRouteHandle } from '@/platform/navigator';
 import { usePageVisible } from '@/ui/mixins/page_visible';
-import { mountNavigator, unmountNavigator } from '@/ui/ui_test_kit';
+import { mountNavigator } from '@/testing';
 import { showCategoriesSelectorSheet, type CategoryIdsConfirmed } from './categories_selector';
-
-afterEach(() => unmountNavigator());
 
 const cats = [
   new Category({ categoryId: 'e1', billType: 1, name: '餐饮' }),

@@ -67,11 +67,11 @@ export function CategoriesSelector({ categoryWrappers, onConfirm }: CategoriesSe
         rightText="选择全部"
         rightTextColor={palette.secondaryText}
         rightTextBtnBgHighlightColor={ColorUtil.createHighlightColor(palette.pageBgColor)}
-        onRightTextPressed={() => model.selectAll()}
+        onRightTextTap={() => model.selectAll()}
       />
       <Section title="支出" type={BillType.EXPENDITURE} wrappers={model.categoryWrappersExpenditure} onTap={toggle} />
       <Section title="收入" type={BillType.INCOME} wrappers={model.categoryWrappersIncome} onTap={toggle} />
-      <CommonButton text="确定" isRoundEdge className={styles.confirm} onPressed={() => model.confirm()} />
+      <CommonButton text="确定" isRoundEdge className={styles.confirm} onTap={() => model.confirm()} />
     </div>
   );
 }

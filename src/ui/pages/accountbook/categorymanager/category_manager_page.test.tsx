@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BillType } from '@/consts/bill_type';
 import { ConfigModel } from '@/model/config_model';
 import { AppNavigator } from '@/platform/navigator';
-import { bookOf, envelope, open, setUp, settle, tearDown, type RoutedFetch } from '@/ui/pages/accountbook/editbill/bill_pages_test_kit';
+import { bookOf, envelope, openBillPage as open, setUpBillPages, settle, type FakeServer } from '@/testing';
 import { CategoryManagerPage, TIP, TIP_AUDIT } from './category_manager_page';
 
 const categories = [
@@ -14,13 +14,12 @@ const categories = [
   { categoryId: 'c8', billType: 2, name: '奖金', iconId: 99999 },
 ];
 
-let net: RoutedFetch;
-function boot(audit: boolean) {
-  net = setUp(bookOf('2'));
+let net: FakeServer;
+async function boot(audit: boolean) {
+  net = await setUpBillPages(bookOf('2'));
   vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(audit);
   net.on('account/category/listCurBookCategory', envelope(categories));
 }
-afterEach(tearDown);
 
 const tap = async (el: Element) => {
   await act(async () => {
@@ -36,7 +35,7 @@ describe('the category manager', () => {
     ['expenditure', BillType.EXPENDITURE, ['餐饮', '购物'], '支出'],
     ['income', BillType.INCOME, ['工资', '奖金'], '收入'],
   ])('opened on %s shows that type’s categories and that button filled; other types are in neither list', async (_n, type, shown, button) => {
-    boot(false);
+    await boot(false);
     await open(<CategoryManagerPage initialBillType={type} />);
     expect(tileNames()).toEqual(shown);
     expect(filled(button)).toBe(true);
@@ -49,7 +48,7 @@ describe('the category manager', () => {
   });
 
   it('a category whose icon is not in the table shows the disc alone', async () => {
-    boot(false);
+    await boot(false);
     await open(<CategoryManagerPage initialBillType={BillType.INCOME} />);
     const [salary, bonus] = document.querySelectorAll('[data-category-id]');
     expect(salary.querySelector('img')).not.toBeNull();
@@ -60,7 +59,7 @@ describe('the category manager', () => {
     ['without the audit flag', false, TIP, 0, null],
     ['with the audit flag', true, TIP_AUDIT, 2, '新增'],
   ])('%s: tip, badges, add tile and what a tap does', async (_n, audit, tip, badges, addTile) => {
-    boot(audit);
+    await boot(audit);
     await open(<CategoryManagerPage initialBillType={BillType.EXPENDITURE} />);
     expect(screen.getByText(tip)).toBeTruthy();
     expect(document.querySelectorAll('[data-category-id] [data-src$="ic_delete_grey.png"]')).toHaveLength(badges);
@@ -72,7 +71,7 @@ describe('the category manager', () => {
   });
 
   it('the add tile opens "添加类目" for the type shown, whose dialog closes it again; the lists reload on return', async () => {
-    boot(true);
+    await boot(true);
     await open(<CategoryManagerPage initialBillType={BillType.EXPENDITURE} />);
     await tap(screen.getByRole('button', { name: '收入' }));
     await tap(screen.getByRole('button', { name: '新增' }));

@@ -238,7 +238,7 @@ export function CategoryManagerPage({ initialBillType }: CategoryManagerPageProp
       text={text}
       isPlain={model.billType !== t}
       overlayColor={0x00000000}
-      onPressed={() => model.switchBillType(t)}
+      onTap={() => model.switchBillType(t)}
       style={TYPE_BUTTON_SIZE}
     />
   );

@@ -1,9 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../../platform/navigator';
-import { bookOf, envelope, held, ME, OTHER, setUp, settle, tearDown, type RoutedFetch } from './bill_pages_test_kit';
+import {
+  bookOf,
+  envelope,
+  held,
+  ME,
+  openBillPage as open,
+  OTHER,
+  resetApp,
+  setUpBillPages,
+  settle,
+  type FakeServer,
+} from '@/testing';
 import { billDateChipText, EditBillPage } from './edit_bill_page';
-import { open } from './bill_pages_test_kit';
 
 const categories = [
   { categoryId: 'c1', billType: 1, name: '餐饮', iconId: 20001 },
@@ -11,14 +21,13 @@ const categories = [
   { categoryId: 'c9', billType: 2, name: '工资', iconId: 10001 },
 ];
 
-let net: RoutedFetch;
-function boot(level: string | null = '2') {
-  net = setUp(bookOf(level));
+let net: FakeServer;
+async function boot(level: string | null = '2') {
+  net = await setUpBillPages(bookOf(level));
   net.on('account/category/listCurBookCategory', envelope(categories));
   net.on('account/bill/queryCommentHistory', (c) => envelope(c.query.get('billType') === '1' ? ['午饭', '打车'] : ['工资']));
 }
 beforeEach(() => boot());
-afterEach(tearDown);
 
 const tap = async (el: Element) => {
   await act(async () => {
@@ -35,7 +44,6 @@ const cellNames = () =>
     .map((b) => b.getAttribute('aria-label'));
 
 describe('billDateChipText', () => {
-  afterEach(() => vi.useRealTimers());
   it.each([
     ['today', '2024-03-05T09:00:00+08:00', '3月5日 今天'],
     ['earlier this year', '2024-01-31T23:59:00+08:00', '1月31日'],
@@ -103,8 +111,8 @@ describe('the new-bill form', () => {
   });
 
   it('a member who may only look gets the notice, and dismissing it closes the editor alone', async () => {
-    tearDown();
-    boot('1');
+    resetApp();
+    await boot('1');
     const route = await open(<EditBillPage />, 'editor');
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('由于账本创建者的设置，成员暂无该权限');

@@ -1,6 +1,6 @@
 // The bill editor: "记账" for a new bill, "改账" for an existing one. All state and actions
 // live in EditBillPageModel; this file draws the form and wires each control.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BillType } from '../../../../consts/bill_type';
 import { CategoryWrapper } from '../../../../data/category_wrapper';
 import { ConfigModel } from '../../../../model/config_model';
@@ -15,6 +15,7 @@ import { TimeUtil } from '../../../../utils/time_util';
 import { usePageVisible } from '../../../mixins/page_visible';
 import { Categories } from '../../../widgets/accountbook/categories';
 import { CommonButton } from '../../../widgets/common_button';
+import { FormSection } from '../../../widgets/form_row';
 import { ImageThumbButton } from '../../../widgets/image_thumb_button';
 import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
 import { TintedImage } from '../../../widgets/tinted_image';
@@ -74,10 +75,6 @@ function SquareIconButton({ icon, label, onPress, disabled }: { icon: string; la
   );
 }
 
-function Section({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return <div style={{ flex: 'none', margin: '0 15px', ...style }}>{children}</div>;
-}
-
 export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
   const route = usePageRoute();
   const [model] = useState(() => new EditBillPageModel(route, { billId, defaultBillDate }));
@@ -134,7 +131,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       text={text}
       isPlain={billType !== t}
       overlayColor={0x00000000}
-      onPressed={readOnly ? null : () => (model.billType = t)}
+      onTap={readOnly ? null : () => (model.billType = t)}
       style={{ width: 70, height: 30, minWidth: 70, minHeight: 30 }}
     />
   );
@@ -152,7 +149,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       <TitleBar
         title={model.isModify ? '改账' : '记账'}
         showBackBtn
-        onBackPressed={() => route.pop()}
+        onBack={() => route.pop()}
         showLoading={model.loading}
       />
       <div
@@ -168,7 +165,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
         }}
       >
-        <Section style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <FormSection style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           {typeButton(BillType.EXPENDITURE, '支出')}
           {typeButton(BillType.INCOME, '收入')}
           <span style={{ flex: 1 }} />
@@ -194,9 +191,9 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             <span>{billDateChipText(model.billDate)}</span>
             <TintedImage src={ICON_TRIANGLE_DOWN} color={paletteVar('secondaryText')} width={10} height={10} />
           </button>
-        </Section>
+        </FormSection>
 
-        <Section style={{ display: 'flex', gap: 10 }}>
+        <FormSection style={{ display: 'flex', gap: 10 }}>
           <label
             style={{
               flex: 1,
@@ -286,9 +283,9 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
               <TintedImage src={ICON_ADD} color="#ffffff" width="100%" height="100%" />
             </button>
           </div>
-        </Section>
+        </FormSection>
 
-        <Section style={{ height: 150, background: paletteVar('commonGreyBg'), borderRadius: 4, padding: '10px 5px', boxSizing: 'border-box' }}>
+        <FormSection style={{ height: 150, background: paletteVar('commonGreyBg'), borderRadius: 4, padding: '10px 5px', boxSizing: 'border-box' }}>
           <Categories
             categoryWrappers={wrappers}
             showName
@@ -297,18 +294,18 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             onMoreTap={() => void openCategoryManagerPage(route, billType)}
             style={{ height: '100%' }}
           />
-        </Section>
+        </FormSection>
 
         {audit && model.images.length > 0 && (
-          <Section style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto' }}>
+          <FormSection style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto' }}>
             {model.images.map((img, i) => (
-              <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onClick={() => onImageTap(i)} />
+              <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onTap={() => onImageTap(i)} />
             ))}
-          </Section>
+          </FormSection>
         )}
 
         {model.mentionedUserIds.length > 0 && (
-          <Section>
+          <FormSection>
             <button
               type="button"
               aria-label="提到的成员"
@@ -335,10 +332,10 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
                 ))}
               </span>
             </button>
-          </Section>
+          </FormSection>
         )}
 
-        <Section style={{ height: 40, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <FormSection style={{ height: 40, display: 'flex', alignItems: 'center', gap: 10 }}>
           {audit && (
             <SquareIconButton
               icon={ICON_CAMERA}
@@ -362,7 +359,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           {model.isModify ? (
             <>
               <span style={{ flex: 1 }} />
-              <CommonButton text="保存" isRoundEdge onPressed={() => void model.submit()} style={{ width: 150, height: 40 }} />
+              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ width: 150, height: 40 }} />
               <span style={{ flex: 1 }} />
               {/* Keeps "保存" centred against the buttons on the left. */}
               <span aria-hidden style={{ flex: 'none', width: audit ? 70 : 30 }} />
@@ -373,14 +370,14 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
                 text="保存再记"
                 isPlain
                 isRoundEdge
-                onPressed={() => void model.submit({ recreate: true })}
+                onTap={() => void model.submit({ recreate: true })}
                 style={{ flex: 1, minWidth: 0, height: 40 }}
               />
               <span style={{ flex: 'none', width: 0 }} />
-              <CommonButton text="保存" isRoundEdge onPressed={() => void model.submit()} style={{ flex: 1, minWidth: 0, height: 40 }} />
+              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ flex: 1, minWidth: 0, height: 40 }} />
             </>
           )}
-        </Section>
+        </FormSection>
       </div>
     </div>
   );

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BillType } from '../../../../consts/bill_type';
 import { MemberPermissionType } from '../../../../consts/member_permission_type';
 import { Triple } from '../../../../data/triple';
 import { EventBusModel } from '../../../../events/event_bus_model';
 import { CreateBillEvent, ModifyBillEvent } from '../../../../events/events';
 import { currentToast, resetToastForTest } from '../../../../utils/toast_util';
-import { bookOf, envelope, fail, held, ME, OTHER, setUp, settle, tearDown, type RoutedFetch } from './bill_pages_test_kit';
+import { bookOf, envelope, fail, held, ME, OTHER, resetApp, setUpBillPages, settle, type FakeServer } from '@/testing';
 import { EditBillPageModel, NOT_LOADED_TEXT } from './edit_bill_page_model';
 
 const categories = [
@@ -17,13 +17,12 @@ const categories = [
 
 const ctx = { mounted: true, route: null };
 
-let net: RoutedFetch;
-beforeEach(() => {
-  net = setUp(bookOf('2'));
+let net: FakeServer;
+beforeEach(async () => {
+  net = await setUpBillPages(bookOf('2'));
   net.on('account/category/listCurBookCategory', envelope(categories));
   net.on('account/bill/queryCommentHistory', (c) => envelope(c.query.get('billType') === '1' ? ['午饭', '打车'] : ['工资']));
 });
-afterEach(tearDown);
 
 async function newModel(o: { billId?: string; defaultBillDate?: number } = {}) {
   const m = new EditBillPageModel(ctx, o);
@@ -275,8 +274,8 @@ describe('modifying', () => {
     ['another member’s bill, level 3', '3', OTHER, false],
     ['own bill, level 1', '1', ME, true],
   ])('%s: permission dialog %s', async (_n, level, creator, dialog) => {
-    tearDown();
-    net = setUp(bookOf(level));
+    resetApp();
+    net = await setUpBillPages(bookOf(level));
     net.on('account/category/listCurBookCategory', envelope(categories));
     net.on('account/bill/getBillById', envelope({ ...bill, creatorId: creator }));
     const m = await newModel({ billId: 'B7' });
@@ -373,8 +372,8 @@ describe('loads', () => {
       [bookOf('1'), MemberPermissionType.SHOW_DETAIL],
       [bookOf('1', ME), MemberPermissionType.EDIT_ALL],
     ] as const) {
-      tearDown();
-      setUp(book);
+      resetApp();
+      await setUpBillPages(book);
       expect(new EditBillPageModel(ctx).myPermissionType).toBe(level);
     }
   });

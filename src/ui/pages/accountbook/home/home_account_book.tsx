@@ -44,14 +44,14 @@ export function HomeAccountBook() {
           <p style={{ margin: '0 0 20px', fontSize: 14, color: paletteVar('secondaryText') }}>
             单机用户不支持该功能，登录后才能使用。
           </p>
-          <CommonButton text="点击登录" isRoundEdge style={buttonStyle} onPressed={() => void AccountModel.instance.logOut()} />
+          <CommonButton text="点击登录" isRoundEdge style={buttonStyle} onTap={() => void AccountModel.instance.logOut()} />
         </div>
       );
       break;
     case 'notInit':
       body = (
         <div style={centred}>
-          <CommonButton text="开启记账" isRoundEdge style={buttonStyle} onPressed={() => void model.initAccountBook()} />
+          <CommonButton text="开启记账" isRoundEdge style={buttonStyle} onTap={() => void model.initAccountBook()} />
         </div>
       );
       break;
@@ -66,7 +66,7 @@ export function HomeAccountBook() {
       body = (
         <div style={centred}>
           <p style={{ margin: '0 0 20px', fontSize: 14, color: paletteVar('secondaryText') }}>加载失败</p>
-          <CommonButton text="重试" isRoundEdge style={buttonStyle} onPressed={() => void model.fetchBasicInfo()} />
+          <CommonButton text="重试" isRoundEdge style={buttonStyle} onTap={() => void model.fetchBasicInfo()} />
         </div>
       );
       break;

@@ -1,39 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '../../../../anim/route/slide_page_route';
-import { AccountBookApi } from '../../../../http/apis/account_book_api';
-import { CommonApi } from '../../../../http/apis/common_api';
 import { Book } from '../../../../http/response/book';
-import { CommonResponse } from '../../../../http/response/common_response';
 import { BizModule, Config } from '../../../../http/response/config';
 import { UserInfo } from '../../../../http/response/user_info';
 import { AccountModel } from '../../../../model/account_model';
 import { BookModel } from '../../../../model/accountbook/book_model';
-import { ConfigModel } from '../../../../model/config_model';
-import { MethodChannelModel } from '../../../../model/method_channel_model';
-import { OverallConfigModel } from '../../../../model/overall_config_model';
-import { SharedPreferencesModel } from '../../../../model/shared_preferences_model';
 import { UserSettingsModel } from '../../../../model/user_settings_model';
 import { BackKey } from '../../../../platform/back_key';
-import { setHostChannelForTest } from '../../../../platform/host_channel';
-import { MemoryStorage, PreferenceStore } from '../../../../platform/preference_store';
-import { ScriptedHost } from '../../../../platform/scripted_host';
 import { currentToast, resetToastForTest } from '../../../../utils/toast_util';
 import {
   chooseHomeView,
   FETCH_FAILED_TEXT,
   HomeAccountBookModel,
-  resetNetworkRefetchDebounceForTest,
   type HomeView,
   type HomeViewInput,
 } from './home_account_book_model';
-import { mountNavigator, unmountNavigator } from '../../../ui_test_kit';
+import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer } from '@/testing';
 
 const book = (id = 'b1') => new Book({ bookId: id, name: '日常账本', creatorId: 'me' });
-const reply = <T,>(data: T | null, success = true, msg: string | null = null) => new CommonResponse<T>(success, msg, data);
-const flush = () => act(async () => {});
+const CUR_BOOK = 'account/book/getUserCurBook';
+const INIT = 'account/user/init';
+const SETTINGS = 'user/getSettings';
+const OVERALL = 'config/getOverallConfig';
 
-let curBook: ReturnType<typeof vi.spyOn>;
+let server: FakeServer;
+/** How many requests went to `path`. */
+const sent = (path: string) => server.callsTo(path).length;
 const ctx = { mounted: true, route: null };
 
 async function signIn(loginType = 'verifyCode'): Promise<void> {
@@ -53,26 +46,10 @@ function started(): HomeAccountBookModel {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-03-05T09:00:00+08:00'));
-  setHostChannelForTest(new ScriptedHost());
-  MethodChannelModel.resetForTest();
-  SharedPreferencesModel.resetForTest();
-  await SharedPreferencesModel.instance.init({ store: new PreferenceStore({ backend: new MemoryStorage() }) });
-  AccountModel.resetForTest();
-  UserSettingsModel.resetForTest();
-  OverallConfigModel.resetForTest();
-  ConfigModel.resetForTest();
-  BookModel.resetForTest();
-  resetNetworkRefetchDebounceForTest();
-  resetToastForTest();
+  ({ server } = await seedApp({ host: 'browser', prefs: true }));
   ctx.mounted = true;
-  curBook = vi.spyOn(AccountBookApi, 'getUserCurBook').mockResolvedValue(reply(book()));
+  server.on(CUR_BOOK, envelope(book()));
   mountNavigator(new SlidePageRoute(<div>page</div>));
-});
-
-afterEach(() => {
-  unmountNavigator();
-  setHostChannelForTest(null);
-  vi.useRealTimers();
 });
 
 describe('view choice', () => {
@@ -97,8 +74,8 @@ describe('fetching the current book', () => {
     await signIn();
     const m = started();
     expect(m.view).toBe('loading');
-    await flush();
-    expect(curBook).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(sent(CUR_BOOK)).toBe(1);
     expect(BookModel.instance.currentBook?.bookId).toBe('b1');
     expect(m.view).toBe('content');
   });
@@ -108,19 +85,19 @@ describe('fetching the current book', () => {
     const m = started();
     m.onShow();
     m.onShow();
-    await flush();
-    expect(curBook).not.toHaveBeenCalled();
+    await settle();
+    expect(sent(CUR_BOOK)).toBe(0);
     expect(m.view).toBe('standalone');
   });
 
   it.each([
-    ['a failed reply', reply<Book>(null, false, '网络异常')],
-    ['a successful reply without a book', reply<Book>(null)],
+    ['a failed reply', fail('网络异常')],
+    ['a successful reply without a book', envelope(null)],
   ])('%s: the flag is set, a toast shows and the tab offers "重试"', async (_n, r) => {
     await signIn();
-    curBook.mockResolvedValue(r);
+    server.on(CUR_BOOK, r);
     const m = started();
-    await flush();
+    await settle();
     expect(m.fetchFailed).toBe(true);
     expect(currentToast()).toBe(FETCH_FAILED_TEXT);
     expect(m.view).toBe('retry');
@@ -129,9 +106,9 @@ describe('fetching the current book', () => {
   it('before bookkeeping is switched on, the missing book is no network failure: no toast', async () => {
     await signIn();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
-    curBook.mockResolvedValue(reply<Book>(null));
+    server.on(CUR_BOOK, envelope(null));
     const m = started();
-    await flush();
+    await settle();
     expect(currentToast()).toBeNull();
     expect(m.view).toBe('notInit');
   });
@@ -139,8 +116,8 @@ describe('fetching the current book', () => {
   it('a failed fetch after the book was loaded switches the tab to "重试"', async () => {
     await signIn();
     const m = started();
-    await flush();
-    curBook.mockResolvedValue(reply<Book>(null, false));
+    await settle();
+    server.on(CUR_BOOK, fail());
     await act(() => m.fetchBasicInfo());
     expect(BookModel.instance.currentBook).not.toBeNull();
     expect(m.view).toBe('retry');
@@ -149,33 +126,34 @@ describe('fetching the current book', () => {
   it('a refresh that finds no book leaves "重试", not an endless "加载中..."', async () => {
     await signIn();
     const m = started();
-    await flush();
-    curBook.mockResolvedValue(reply<Book>(null));
+    await settle();
+    server.on(CUR_BOOK, envelope(null));
     await act(() => BookModel.instance.refreshCurrentFolder());
     expect(BookModel.instance.currentBook).toBeNull();
     expect(m.fetchFailed).toBe(false);
     expect(m.view).toBe('retry');
-    curBook.mockResolvedValue(reply(book('b2')));
+    server.on(CUR_BOOK, envelope(book('b2')));
     await act(() => m.fetchBasicInfo());
     expect(m.view).toBe('content');
   });
 
   it('drops a reply that arrives after the sign-in ended', async () => {
     await signIn();
-    let answer!: (r: CommonResponse<Book>) => void;
-    curBook.mockReturnValue(new Promise((res) => (answer = res)));
+    const answer = held();
+    server.on(CUR_BOOK, answer.reply);
     const m = started();
     await AccountModel.instance.logOut();
     await AccountModel.instance.onLoginSuccess('t2', 'verifyCode', new UserInfo({ userId: 'other' }));
-    await act(async () => answer(reply(book('old'))));
+    answer.release(envelope(book('old')));
+    await settle();
     expect(BookModel.instance.currentBook).toBeNull();
     expect(m.fetchFailed).toBe(false);
   });
 
   it('does nothing once the login type is gone', async () => {
     const m = started();
-    await flush();
-    expect(curBook).not.toHaveBeenCalled();
+    await settle();
+    expect(sent(CUR_BOOK)).toBe(0);
     expect(m.view).toBe('loading');
   });
 
@@ -185,7 +163,7 @@ describe('fetching the current book', () => {
     const heard = vi.fn();
     m.addListener(heard);
     ctx.mounted = false;
-    await flush();
+    await settle();
     expect(heard).not.toHaveBeenCalled();
   });
 });
@@ -194,28 +172,28 @@ describe('showing the tab again', () => {
   it('the first show does not fetch again, later ones re-set the current book', async () => {
     await signIn();
     const m = started();
-    await flush();
+    await settle();
     const changes = vi.fn();
     BookModel.instance.addListener(changes);
     m.onShow();
-    await flush();
-    expect(curBook).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(sent(CUR_BOOK)).toBe(1);
     m.onShow();
     m.onShow();
-    await flush();
-    expect(curBook).toHaveBeenCalledTimes(3);
+    await settle();
+    expect(sent(CUR_BOOK)).toBe(3);
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
   it('a failing re-fetch on show changes nothing and says nothing', async () => {
     await signIn();
     const m = started();
-    await flush();
+    await settle();
     m.onShow();
     resetToastForTest();
-    curBook.mockResolvedValue(reply<Book>(null, false, '网络异常'));
+    server.on(CUR_BOOK, fail('网络异常'));
     m.onShow();
-    await flush();
+    await settle();
     expect(m.fetchFailed).toBe(false);
     expect(currentToast()).toBeNull();
     expect(BookModel.instance.currentBook?.bookId).toBe('b1');
@@ -225,11 +203,11 @@ describe('showing the tab again', () => {
     await signIn();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     const m = started();
-    await flush();
+    await settle();
     m.onShow();
     m.onShow();
-    await flush();
-    expect(curBook).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(sent(CUR_BOOK)).toBe(1);
   });
 });
 
@@ -237,10 +215,10 @@ describe('network return', () => {
   it('does nothing while the last fetch succeeded', async () => {
     await signIn();
     const m = started();
-    await flush();
+    await settle();
     m.onNetworkConnected();
-    await flush();
-    expect(curBook).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(sent(CUR_BOOK)).toBe(1);
   });
 
   it.each([
@@ -249,17 +227,17 @@ describe('network return', () => {
     ['2500 ms apart fetch twice', 2500, 2],
   ])('two returns %s, without a toast', async (_n, gap, fetches) => {
     await signIn();
-    curBook.mockResolvedValue(reply<Book>(null, false));
+    server.on(CUR_BOOK, fail());
     const m = started();
-    await flush();
+    await settle();
     resetToastForTest();
-    curBook.mockClear();
+    server.clear();
     m.onNetworkConnected();
-    await flush();
+    await settle();
     vi.setSystemTime(Date.now() + gap);
     m.onNetworkConnected();
-    await flush();
-    expect(curBook).toHaveBeenCalledTimes(fetches);
+    await settle();
+    expect(sent(CUR_BOOK)).toBe(fetches);
     expect(currentToast()).toBeNull();
   });
 });
@@ -292,26 +270,25 @@ describe('switching bookkeeping on', () => {
   it('reloads the configuration, congratulates, and "确定" fetches the book', async () => {
     await signIn();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
-    curBook.mockResolvedValue(reply<Book>(null));
+    server.on(CUR_BOOK, envelope(null));
     const m = started();
-    await flush();
-    const init = vi.spyOn(AccountBookApi, 'init').mockResolvedValue(reply(null));
-    const settings = vi
-      .spyOn(CommonApi, 'getUserSettings')
-      .mockResolvedValue(reply(new Config({ bizModules: [new BizModule({ bizModule: 'ACCOUNT', isInit: true })] })));
-    const overall = vi.spyOn(CommonApi, 'getOverallConfig').mockResolvedValue(reply(new Config({})));
+    await settle();
+    server.on(INIT, envelope(null));
+    server.on(SETTINGS, envelope(new Config({ bizModules: [new BizModule({ bizModule: 'ACCOUNT', isInit: true })] })));
+    server.on(OVERALL, envelope(new Config({})));
     await act(() => m.initAccountBook());
-    expect(init).toHaveBeenCalledTimes(1);
-    expect(settings).toHaveBeenCalledTimes(1);
-    expect(overall).toHaveBeenCalledTimes(1);
+    expect(sent(INIT)).toBe(1);
+    expect(sent(SETTINGS)).toBe(1);
+    expect(sent(OVERALL)).toBe(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
     m.refreshAccountModule();
     expect(m.view).toBe('retry');
     expect(screen.getByText('成功开启记账功能，开始记账吧')).toBeTruthy();
     act(() => BackKey.dispatchBack());
     expect(screen.getByText('恭喜')).toBeTruthy();
-    curBook.mockResolvedValue(reply(book()));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    server.on(CUR_BOOK, envelope(book()));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
     expect(screen.queryByText('恭喜')).toBeNull();
     expect(m.view).toBe('content');
   });
@@ -323,11 +300,10 @@ describe('switching bookkeeping on', () => {
     await signIn();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     const m = new HomeAccountBookModel(ctx);
-    vi.spyOn(AccountBookApi, 'init').mockResolvedValue(reply(null, false, msg));
-    const settings = vi.spyOn(CommonApi, 'getUserSettings');
+    server.on(INIT, fail(msg));
     await act(() => m.initAccountBook());
     expect(currentToast()).toBe(toast);
-    expect(settings).not.toHaveBeenCalled();
+    expect(sent(SETTINGS)).toBe(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(m.view).toBe('notInit');
@@ -336,12 +312,12 @@ describe('switching bookkeeping on', () => {
   it('a second tap while the first runs sends nothing more', async () => {
     await signIn();
     const m = new HomeAccountBookModel(ctx);
-    let answer!: (r: CommonResponse<null>) => void;
-    const init = vi.spyOn(AccountBookApi, 'init').mockReturnValue(new Promise((res) => (answer = res)) as never);
+    const answer = held();
+    server.on(INIT, answer.reply);
     const first = m.initAccountBook();
     void m.initAccountBook();
-    await act(async () => answer(reply(null, false)));
+    await act(async () => answer.release(fail()));
     await first;
-    expect(init).toHaveBeenCalledTimes(1);
+    expect(sent(INIT)).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ import { TimeUtil } from '../../../../utils/time_util';
 import { showToast } from '../../../../utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '../../../widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../../widgets/dialogs/loading_dialog';
+import { registerTestReset } from '@/platform/test_reset';
 
 export const FETCH_FAILED_TEXT = '加载失败，请检查网络';
 export const NETWORK_REFETCH_DEBOUNCE_MS = 2000;
@@ -171,3 +172,5 @@ export class HomeAccountBookModel extends ChangeNotifier {
     if (this.context.mounted) this.notifyListeners();
   }
 }
+
+registerTestReset(() => resetNetworkRefetchDebounceForTest());

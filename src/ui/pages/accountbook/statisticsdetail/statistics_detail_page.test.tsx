@@ -1,27 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
-import { AccountBookApi } from '@/http/apis/account_book_api';
-import { CommonResponse } from '@/http/response/common_response';
-import { QueryStatDetailsResult } from '@/http/response/query_stat_details_result';
 import { ConfigModel } from '@/model/config_model';
 import { BackKey } from '@/platform/back_key';
 import { DialogOverlay } from '@/platform/dialog_overlay';
 import { usePageRoute, type PageRouteHandle } from '@/platform/navigator';
 import { WindowMetrics } from '@/platform/window_metrics';
 import { usePageVisible } from '@/ui/mixins/page_visible';
-import { deferred, mountNavigator, unmountNavigator } from '@/ui/ui_test_kit';
+import { held, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
 import { DialogTag } from '@/ui/widgets/dialogs/common_dialog';
-import { parseJson, type JsonObject } from '@/utils/strict_json';
 import { showStatisticsDetailSheet, type StatisticsDetailFields } from './statistics_detail_page';
 
-afterEach(() => {
-  unmountNavigator();
-  WindowMetrics.resetForTest();
+const DETAILS = 'account/stat/queryStatDetails';
+/** A successful reply carrying this result, as the server writes it. */
+const ok = (json: string) => `{"success":true,"data":${json}}`;
+let server: FakeServer;
+beforeEach(() => {
+  server = installFakeServer();
 });
-
-const result = (json: string) => QueryStatDetailsResult.fromJson(parseJson(json) as JsonObject);
-const ok = (json: string) => new CommonResponse(true, null, result(json));
 
 const FIELDS: StatisticsDetailFields = {
   creatorId: '',
@@ -59,10 +55,9 @@ const lines = () => within(sheet()).queryAllByRole('listitem').map(cellsOf);
 
 describe('statistics detail sheet', () => {
   it('shows the conditions, head, totals and rows; a row of other columns keeps its place with empty cells', async () => {
-    vi.spyOn(AccountBookApi, 'queryStatDetails').mockResolvedValue(
-      ok(
-        '{"detail":{"title":["类目","支出","收入"],"list":[["餐饮",150,0],["交通",123456],["工资",true,100000,7],["其他","-",50]]}}',
-      ),
+    server.on(
+      DETAILS,
+      ok('{"detail":{"title":["类目","支出","收入"],"list":[["餐饮",150,0],["交通",123456],["工资",true,100000,7],["其他","-",50]]}}'),
     );
     open();
     await screen.findAllByRole('listitem');
@@ -81,19 +76,20 @@ describe('statistics detail sheet', () => {
   });
 
   it('nothing below the divider while the first query runs; an empty list shows the head and the empty view', async () => {
-    const reply = deferred<CommonResponse<QueryStatDetailsResult>>();
-    vi.spyOn(AccountBookApi, 'queryStatDetails').mockReturnValue(reply.promise);
+    const reply = held();
+    server.on(DETAILS, reply.reply);
     open();
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(screen.queryByTestId('detail-head')).toBeNull();
-    await act(async () => reply.resolve(ok('{"detail":{"title":["类目","金额"],"list":[]}}')));
+    reply.release(ok('{"detail":{"title":["类目","金额"],"list":[]}}'));
+    await settle();
     expect(cellsOf(screen.getByTestId('detail-head'))).toEqual(['类目', '金额']);
     expect(screen.queryByTestId('detail-totals')).toBeNull();
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
   it('"含零账单" starts ticked; unticking sends excludeZeroAmount true, ticking again false', async () => {
-    const q = vi.spyOn(AccountBookApi, 'queryStatDetails').mockResolvedValue(ok('{}'));
+    server.on(DETAILS, ok('{}'));
     open();
     const box = within(sheet()).getByRole('checkbox', { name: '含零账单' }) as HTMLInputElement;
     expect(box.checked).toBe(true);
@@ -101,7 +97,7 @@ describe('statistics detail sheet', () => {
     expect(box.checked).toBe(false);
     act(() => fireEvent.click(within(sheet()).getByText('含零账单')));
     expect(box.checked).toBe(true);
-    expect(q.mock.calls.map(([a]) => a.excludeZeroAmount)).toEqual([false, true, false]);
+    expect(server.queriesTo(DETAILS).map((q) => q.excludeZeroAmount)).toEqual(['false', 'true', 'false']);
   });
 
   it.each([
@@ -109,7 +105,7 @@ describe('statistics detail sheet', () => {
     [false, 0],
   ])('share button with the audit flag %s', (audit, n) => {
     vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(audit);
-    vi.spyOn(AccountBookApi, 'queryStatDetails').mockResolvedValue(ok('{}'));
+    server.on(DETAILS, ok('{}'));
     open();
     const share = within(sheet()).queryAllByRole('button', { name: '分享' });
     expect(share).toHaveLength(n);
@@ -121,7 +117,7 @@ describe('statistics detail sheet', () => {
 
   it('is as high as the window less the top inset and a title bar; back closes it and the page shows again', async () => {
     WindowMetrics.instance.setForTest({ height: 844, safeArea: { top: 47, right: 0, bottom: 34, left: 0 } });
-    vi.spyOn(AccountBookApi, 'queryStatDetails').mockResolvedValue(ok('{}'));
+    server.on(DETAILS, ok('{}'));
     const { log, done } = open();
     expect((sheet().firstElementChild as HTMLElement).style.height).toBe(`${844 - 47 - 44}px`);
     act(() => BackKey.dispatchBack());

@@ -1,18 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AccountBookApi, type StatDetailsQuery } from '@/http/apis/account_book_api';
-import { CommonResponse } from '@/http/response/common_response';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryStatDetailsResult, type StatValue } from '@/http/response/query_stat_details_result';
-import { deferred } from '@/ui/ui_test_kit';
+import { envelope, fail, held, installFakeServer, type FakeServer } from '@/testing/fake_server';
+import { settle } from '@/testing/settle';
 import { parseJson, type JsonObject } from '@/utils/strict_json';
-import { currentToast, resetToastForTest } from '@/utils/toast_util';
+import { currentToast } from '@/utils/toast_util';
 import { cellText, columnCountOf, formatCents, StatisticsDetailPageModel, totalTextsOf } from './statistics_detail_page_model';
-
-afterEach(() => resetToastForTest());
 
 const result = (json: string) => QueryStatDetailsResult.fromJson(parseJson(json) as JsonObject);
 const rowsOf = (json: string): StatValue[][] => result(`{"detail":{"list":${json}}}`).detail!.list!;
-const ok = (r: QueryStatDetailsResult) => new CommonResponse(true, null, r);
-const fail = (msg: string | null, data: QueryStatDetailsResult | null) => new CommonResponse<QueryStatDetailsResult>(false, msg, data);
+/** A successful reply carrying this result, as the server writes it. */
+const ok = (json: string) => `{"success":true,"data":${json}}`;
+const DETAILS = 'account/stat/queryStatDetails';
 
 describe('the totals line', () => {
   it.each<[string, string, (string | null)[]]>([
@@ -84,84 +82,82 @@ const FIELDS = {
 };
 
 describe('StatisticsDetailPageModel', () => {
+  let server: FakeServer;
+  beforeEach(() => {
+    server = installFakeServer().on(DETAILS, ok('{}'));
+  });
+
   it('queries the table with the page’s filter, charts off; the switch re-queries', async () => {
-    const q = vi.spyOn(AccountBookApi, 'queryStatDetails').mockResolvedValue(ok(result('{}')));
     const m = new StatisticsDetailPageModel(FIELDS);
-    expect(q).not.toHaveBeenCalled();
+    expect(server.callsTo(DETAILS)).toHaveLength(0);
     m.start();
     m.excludeZeroAmount = true;
     m.excludeZeroAmount = false;
-    const base: StatDetailsQuery = {
+    const base = {
       creatorId: 'u1',
       statTime: 'CUSTOM',
-      customDateStart: 10,
-      customDateEnd: 20,
+      customDateStart: '10',
+      customDateEnd: '20',
       customStatTimeDim: 'month',
-      includeCharts: false,
-      includeStatDetailList: true,
-      excludeZeroAmount: false,
+      includeCharts: 'false',
+      includeStatDetailList: 'true',
+      excludeZeroAmount: 'false',
       categoryIds: 'c2,c1',
     };
-    expect(q.mock.calls.map(([a]) => a)).toEqual([base, { ...base, excludeZeroAmount: true }, base]);
+    expect(server.queriesTo(DETAILS)).toEqual([base, { ...base, excludeZeroAmount: 'true' }, base]);
   });
 
   it('all categories send no ids', async () => {
-    const q = vi.spyOn(AccountBookApi, 'queryStatDetails').mockResolvedValue(ok(result('{}')));
     new StatisticsDetailPageModel({ ...FIELDS, categoryIds: new Set() }).start();
-    expect(q.mock.calls[0][0].categoryIds).toBe('');
+    expect(server.queriesTo(DETAILS)[0]).not.toHaveProperty('categoryIds');
   });
 
   it.each([
     ['the newer reply first', [1, 0]],
     ['the older reply first', [0, 1]],
   ])('overlapping queries, %s: only the newest reply is applied, and loading ends with it', async (_n, order) => {
-    const replies = [deferred<CommonResponse<QueryStatDetailsResult>>(), deferred<CommonResponse<QueryStatDetailsResult>>()];
-    let k = 0;
-    vi.spyOn(AccountBookApi, 'queryStatDetails').mockImplementation(() => replies[k++].promise);
+    const replies = [held(), held()];
+    server.on(DETAILS, replies[0].reply, replies[1].reply);
     const m = new StatisticsDetailPageModel(FIELDS);
     m.start();
     m.excludeZeroAmount = true;
-    const old = result('{"detail":{"title":["旧"],"list":[[1]]}}');
-    const fresh = result('{"detail":{"title":["新"],"list":[[2]]}}');
     for (const [step, i] of order.entries()) {
-      if (i === 0) replies[0].resolve(ok(old));
-      else replies[1].resolve(ok(fresh));
-      await Promise.resolve();
-      await Promise.resolve();
+      if (i === 0) replies[0].release(ok('{"detail":{"title":["旧"],"list":[[1]]}}'));
+      else replies[1].release(ok('{"detail":{"title":["新"],"list":[[2]]}}'));
+      await settle();
       // Until the newest reply is in, nothing counts as loaded.
       expect(m.loaded).toBe(order.slice(0, step + 1).includes(1));
     }
-    expect(m.statResult).toBe(fresh);
+    expect(m.statResult?.detail?.title).toEqual(['新']);
     expect(m.totalTexts).toEqual(['总计:0.02']);
   });
 
   it('a stale failure shows no toast; the newest failure does and keeps the table', async () => {
-    const replies = [0, 1, 2].map(() => deferred<CommonResponse<QueryStatDetailsResult>>());
-    let k = 0;
-    vi.spyOn(AccountBookApi, 'queryStatDetails').mockImplementation(() => replies[k++].promise);
+    const replies = [0, 1, 2].map(() => held());
+    server.on(DETAILS, ...replies.map((r) => r.reply));
     const m = new StatisticsDetailPageModel(FIELDS);
-    const table = result('{"detail":{"list":[[100]]}}');
     m.start();
-    replies[0].resolve(ok(table));
+    replies[0].release(ok('{"detail":{"list":[[100]]}}'));
     await vi.waitFor(() => expect(m.loaded).toBe(true));
+    const table = m.statResult;
     m.excludeZeroAmount = true;
     m.excludeZeroAmount = false;
-    replies[1].resolve(fail('旧的失败', null));
-    await Promise.resolve();
-    await Promise.resolve();
+    replies[1].release(fail('旧的失败'));
+    await settle();
     expect(currentToast()).toBeNull();
-    replies[2].resolve(fail(null, null));
+    replies[2].release(fail(null));
     await vi.waitFor(() => expect(currentToast()).toBe('加载失败'));
     expect(m.statResult).toBe(table);
+    expect(m.statResult?.detail?.list).toEqual(rowsOf('[[100]]'));
     expect(m.totalTexts).toEqual(['总计:1.00']);
   });
 
-  it.each<[string, CommonResponse<QueryStatDetailsResult>, string]>([
-    ['the server’s message', new CommonResponse<QueryStatDetailsResult>(false, '无权查看', null), '无权查看'],
-    ['no message', new CommonResponse<QueryStatDetailsResult>(false, null, null), '加载失败'],
-    ['success without data', new CommonResponse<QueryStatDetailsResult>(true, null, null), '加载失败'],
+  it.each<[string, string, string]>([
+    ['the server’s message', fail('无权查看'), '无权查看'],
+    ['no message', fail(null), '加载失败'],
+    ['success without data', envelope(null), '加载失败'],
   ])('a first failure with %s: toast, loaded, no table', async (_n, reply, toast) => {
-    vi.spyOn(AccountBookApi, 'queryStatDetails').mockResolvedValue(reply);
+    server.on(DETAILS, reply);
     const m = new StatisticsDetailPageModel(FIELDS);
     m.start();
     await vi.waitFor(() => expect(m.loaded).toBe(true));
@@ -170,14 +166,13 @@ describe('StatisticsDetailPageModel', () => {
   });
 
   it('a reply after the sheet has gone changes nothing', async () => {
-    const reply = deferred<CommonResponse<QueryStatDetailsResult>>();
-    vi.spyOn(AccountBookApi, 'queryStatDetails').mockReturnValue(reply.promise);
+    const reply = held();
+    server.on(DETAILS, reply.reply);
     const m = new StatisticsDetailPageModel(FIELDS);
     m.start();
     m.dispose();
-    reply.resolve(fail('晚到', null));
-    await Promise.resolve();
-    await Promise.resolve();
+    reply.release(fail('晚到'));
+    await settle();
     expect(m.loaded).toBe(false);
     expect(currentToast()).toBeNull();
   });

@@ -4,7 +4,7 @@ import { AccountBookApi } from '@/http/apis/account_book_api';
 import type { QueryStatDetailsResult, StatValue } from '@/http/response/query_stat_details_result';
 import { PageModel } from '@/platform/page_model';
 import { LatestReply } from '@/utils/latest_reply';
-import { NumberUtil } from '@/utils/number_util';
+import { formatCents } from '@/utils/money';
 import { JsonNumber } from '@/utils/strict_json';
 import { showToast } from '@/utils/toast_util';
 
@@ -34,16 +34,7 @@ function centsOf(v: StatValue | undefined): bigint | null {
   return v instanceof JsonNumber && v.isIntegerLiteral ? BigInt(v.source) : null;
 }
 
-const group = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
-/** Cents as grouped yuan with two decimals, exact however large the sum grows. */
-export function formatCents(cents: bigint): string {
-  if (cents >= BigInt(Number.MIN_SAFE_INTEGER) && cents <= BigInt(Number.MAX_SAFE_INTEGER)) {
-    return NumberUtil.formatAmount(Number(cents));
-  }
-  const abs = cents < 0n ? -cents : cents;
-  return `${cents < 0n ? '-' : ''}${group(String(abs / 100n))}.${String(abs % 100n).padStart(2, '0')}`;
-}
+export { formatCents };
 
 /**
  * The totals line: one entry per value of the first row, a total where that value is an

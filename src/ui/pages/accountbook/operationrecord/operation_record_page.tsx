@@ -1,0 +1,64 @@
+// "操作记录": what the members of one book did, newest as the server orders them, a page of
+// 20 at a time.
+import { useLayoutEffect, useRef } from 'react';
+import { usePageRoute } from '@/platform/navigator';
+import { usePageModel } from '@/platform/page_model';
+import { IMAGES_DIR } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
+import { StatusBarUtil } from '@/utils/status_bar_util';
+import { usePageVisible } from '@/ui/mixins/page_visible';
+import { ListLoadMoreWidget } from '@/ui/widgets/list_load_more_widget';
+import { TintedImage } from '@/ui/widgets/tinted_image';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { OperationRecordPageModel, recordTimeText, type ListMetrics } from './operation_record_page_model';
+import styles from './operation_record_page.module.css';
+
+const EMPTY_IMAGE = `${IMAGES_DIR}ic_empty.png`;
+
+const metricsOf = (el: HTMLElement): ListMetrics => ({
+  scrollTop: el.scrollTop,
+  clientHeight: el.clientHeight,
+  scrollHeight: el.scrollHeight,
+});
+
+export function OperationRecordPage({ bookId }: { bookId: string }) {
+  const route = usePageRoute();
+  const model = usePageModel(() => new OperationRecordPageModel(bookId));
+  const listRef = useRef<HTMLDivElement>(null);
+  usePageVisible({ onPageShow: () => StatusBarUtil.updateStatusBarStyle(false), onPageHide: () => {} });
+
+  // After every drawing: a list that still ends on screen asks for the next page.
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (el) model.onListLaidOut(metricsOf(el));
+  });
+
+  const empty = model.loaded && model.records.length === 0;
+  return (
+    <div className={styles.page}>
+      <TitleBar title="操作记录" showBackBtn onBack={() => route.pop()} showLoading={model.loading} />
+      {empty ? (
+        <div className={styles.empty}>
+          <TintedImage src={EMPTY_IMAGE} color={paletteVar('thirdText')} width={70} height={70} />
+          <p className={styles.emptyText}>暂无操作记录</p>
+        </div>
+      ) : (
+        <div
+          ref={listRef}
+          className={styles.list}
+          role="list"
+          aria-label="操作记录"
+          onScroll={(e) => model.onListScrolled(metricsOf(e.currentTarget))}
+        >
+          {model.records.map((r, i) => (
+            <div key={`${r.operationRecordId ?? ''}#${i}`} role="listitem" className={styles.record}>
+              <p className={styles.time}>{recordTimeText(r.gmtCreate)}</p>
+              <p className={styles.description}>{r.description ?? ''}</p>
+            </div>
+          ))}
+          {model.hasMore && <ListLoadMoreWidget />}
+        </div>
+      )}
+    </div>
+  );
+}

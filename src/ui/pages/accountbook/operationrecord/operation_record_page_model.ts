@@ -1,0 +1,88 @@
+// A book's operation log, 20 records a page in the server's order; the next page loads when
+// the list reaches its end, also when a page is too short to scroll at all.
+import { AccountBookApi } from '@/http/apis/account_book_api';
+import type { OperationRecord } from '@/http/response/operation_record';
+import { PageModel } from '@/platform/page_model';
+import { TimeUtil } from '@/utils/time_util';
+import { showToast } from '@/utils/toast_util';
+
+export const LOAD_FAILED_TOAST = '加载失败';
+/** 24-hour: a 12-hour clock without a marker reads 3 pm and 3 am the same. */
+export const RECORD_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** The scroll state of the list, as the view measures it. */
+export interface ListMetrics {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/**
+ * The list shows its last pixel (within one, as positions can be fractional). A list
+ * shorter than its box is always at its end.
+ */
+export function atListEnd(m: ListMetrics): boolean {
+  return m.scrollTop + m.clientHeight >= m.scrollHeight - 1;
+}
+
+export function recordTimeText(gmtCreate: number | null | undefined): string {
+  return gmtCreate == null ? '' : TimeUtil.formatTimeMills(gmtCreate, RECORD_TIME_PATTERN);
+}
+
+export class OperationRecordPageModel extends PageModel {
+  /** The last page loaded, as the reply numbers it. */
+  pageIndex = 0;
+  hasMore = false;
+  records: OperationRecord[] = [];
+  /** A page has been loaded successfully. */
+  loaded = false;
+  loading = false;
+  /**
+   * The last load succeeded and moved on a page: the view may go on to the next one while
+   * the list still ends on screen. A failure stops that until the user scrolls again.
+   */
+  private _mayFill = false;
+
+  constructor(readonly bookId: string) {
+    super();
+  }
+
+  start(): void {
+    void this._loadList(false);
+  }
+
+  /** The user scrolled: at the end, the next page (a failed one is tried again here). */
+  onListScrolled(m: ListMetrics): void {
+    if (this.hasMore && atListEnd(m)) void this._loadList(true);
+  }
+
+  /** The list was laid out: while it ends on screen after a good page, the next page. */
+  onListLaidOut(m: ListMetrics): void {
+    if (this._mayFill && this.hasMore && atListEnd(m)) void this._loadList(true);
+  }
+
+  async _loadList(loadMore: boolean): Promise<void> {
+    if (this.loading || this.isDisposed) return;
+    this.loading = true;
+    this.notifyListeners();
+    const page = loadMore ? this.pageIndex + 1 : 1;
+    const r = await AccountBookApi.listOperationRecords(this.bookId, page);
+    if (this.isDisposed) return;
+    this.loading = false;
+    if (r.success && r.data) {
+      this.loaded = true;
+      const list = r.data.data ?? [];
+      this.records = loadMore ? [...this.records, ...list] : list;
+      // A reply that does not number its page is the page that was asked for.
+      const index = r.data.pageIndex ?? page;
+      this.hasMore = index < (r.data.totalPageCount ?? 0);
+      // A server that keeps answering the same page must not be asked again and again.
+      this._mayFill = index > this.pageIndex;
+      this.pageIndex = index;
+    } else {
+      this._mayFill = false;
+      showToast(r.msg || LOAD_FAILED_TOAST);
+    }
+    this.notifyListeners();
+  }
+}

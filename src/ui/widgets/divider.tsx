@@ -1,0 +1,16 @@
+// The horizontal line between rows and blocks, in the palette's divider colour.
+import type { CSSProperties } from 'react';
+import { classNames } from './class_names';
+import styles from './divider.module.css';
+
+export interface DividerProps {
+  /** 0.5 (default): the hairline between rows; 1: the line of the sign-in forms. */
+  thickness?: 0.5 | 1;
+  /** Placement from the caller (position, margins, flex). */
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function Divider({ thickness = 0.5, className, style }: DividerProps) {
+  return <div aria-hidden className={classNames(thickness === 1 ? styles.line : styles.hairline, className)} style={style} />;
+}
