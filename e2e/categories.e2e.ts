@@ -1,6 +1,6 @@
 // The category manager: categories put in order by mouse, keyboard and finger; the orders the
 // server keeps, per type, as the manager and the bill editor show them again; a refused order;
-// the add tile and the badges under the audit flag.
+// the add tile and the badges under the audit flag; the home-screen card page.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
@@ -327,4 +327,32 @@ test.describe('category manager', () => {
     await expect.poll(async () => (await loggedRequests(standin, LIST)).length).toBe(loads + 1);
     await expect(tiles(page)).toHaveCount(EXPENDITURE.length);
   });
+});
+
+test.describe('home-screen card page', () => {
+  for (const dark of [false, true]) {
+    test(`from the book detail's card row: word, tip, the ${dark ? 'dark' : 'light'} preview and the sibling app`, async ({ page, standin }) => {
+      if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+      await boot(page, standin, 2);
+      await page.getByRole('button', { name: '账本 家庭账本' }).click();
+      await expect(heading(page)).toHaveText('账本详情');
+      await page.getByRole('button', { name: '小部件' }).click();
+      await expect(heading(page)).toHaveText('小部件');
+      await expect(page.getByText('小部件直接展示到手机桌面上，查看更方便')).toBeVisible();
+      const preview = page.getByRole('img', { name: '小部件预览' });
+      await expect(preview).toHaveAttribute(
+        'src',
+        new RegExp(`assets/${dark ? 'images-dark' : 'images'}/account_book_income_and_expenditure_app_widget_4x2_preview_image\\.png$`),
+      );
+      // The picture has loaded and is drawn 300 wide.
+      await expect.poll(() => preview.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      expect((await preview.boundingBox())!.width).toBe(300);
+      await expect(page.getByText('记账-收支')).toBeVisible();
+      await page.getByRole('button', { name: '添加到桌面' }).click();
+      await expect(page.getByRole('dialog')).toContainText('岚序');
+      await page.getByRole('button', { name: '取消' }).click();
+      await back(page);
+      await expect(heading(page)).toHaveText('账本详情');
+    });
+  }
 });
