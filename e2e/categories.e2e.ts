@@ -36,12 +36,20 @@ async function openManager(page: Page) {
   await expect(tiles(page).first()).toBeVisible();
 }
 
+/**
+ * Taps `target` until `done` holds: right after a drop the tiles' drag code swallows clicks
+ * for a moment (so the drop is no tap).
+ */
+async function tapUntil(target: Locator, done: () => Promise<void>) {
+  await expect(async () => {
+    await target.click({ timeout: 1000 });
+    await done();
+  }).toPass();
+}
+
 const depth = (page: Page) => page.evaluate(() => (window.__testApp as { routeNames(): string[] }).routeNames().length);
 
-/**
- * The title bar's back button. Right after a drop the tiles' drag code swallows clicks for a
- * moment (so the drop is no tap), hence tapped again until the page has gone.
- */
+/** The title bar's back button, tapped again while a drop swallows it (see tapUntil). */
 async function back(page: Page) {
   const before = await depth(page);
   await expect(async () => {
@@ -58,9 +66,9 @@ async function editorCategoryNames(page: Page): Promise<string[]> {
   return names.slice(0, -1);
 }
 
-/** The middle of `l` once no transition moves it any more. */
+/** The middle of `l` once no tile is moving any more (a tile on its way back may cover it). */
 async function center(l: Locator): Promise<[number, number]> {
-  await expect.poll(() => l.evaluate((e) => e.getAnimations().length)).toBe(0);
+  await expect.poll(() => l.evaluate((e) => e.parentElement!.getAnimations({ subtree: true }).length)).toBe(0);
   const b = (await l.boundingBox())!;
   return [b.x + b.width / 2, b.y + b.height / 2];
 }
@@ -105,7 +113,6 @@ test.describe('category manager', () => {
 
     // Dropped back on its own place: nothing is sent.
     await mouseDrag(page, tile(page, '餐饮'), tile(page, '餐饮'), '餐饮移到第1个');
-    await page.mouse.click(5, 700);
     expect(await tileNames(page)).toEqual(EXPENDITURE);
 
     // Escape in the middle of a drag puts the tile back and leaves the page open.
@@ -238,8 +245,7 @@ test.describe('category manager', () => {
     const expenditure = moved(EXPENDITURE, '其他', 0);
     await expect.poll(() => tileNames(page)).toEqual(expenditure);
 
-    await page.getByRole('button', { name: '收入' }).click();
-    await expect(page.getByRole('group', { name: '收入类目' })).toBeVisible();
+    await tapUntil(page.getByRole('button', { name: '收入' }), () => expect(page.getByRole('group', { name: '收入类目' })).toBeVisible({ timeout: 500 }));
     expect(await tileNames(page)).toEqual(INCOME);
     await mouseDrag(page, tile(page, '工资'), tile(page, '外快'), '工资移到第3个');
     const income = moved(INCOME, '工资', 2);
@@ -250,7 +256,7 @@ test.describe('category manager', () => {
     expect(first.body).toEqual(orderBody(ids['1'], expenditure));
     expect(second.body).toEqual(orderBody(ids['2'], income));
 
-    await page.getByRole('button', { name: '支出' }).click();
+    await tapUntil(page.getByRole('button', { name: '支出' }), () => expect(page.getByRole('group', { name: '支出类目' })).toBeVisible({ timeout: 500 }));
     expect(await tileNames(page)).toEqual(expenditure);
 
     // The bill editor opens the manager on its own type.
