@@ -237,6 +237,32 @@ test.describe('category manager', () => {
     expect(await tileNames(page)).toEqual(order);
   });
 
+  test('a quick swipe over the tiles scrolls the page and moves nothing', async ({ page, standin }) => {
+    const icons = [...Array(34).keys()].map((i) => 20001 + i).concat([...Array(23).keys()].map((i) => 30001 + i));
+    const many = icons.map((iconId, i) => ({ billType: 1, name: `类目${i + 1}`, iconId }));
+    await page.clock.install();
+    await bootSignedIn(page, standin, { ...seed(), books: [{ name: '家庭账本', creator: 'me', categories: many }] }, 'me');
+    await openManager(page);
+    await expect(tiles(page)).toHaveCount(many.length);
+    const scroller = page.locator('[data-testid="category-manager-page"] > div').last();
+    expect(await scroller.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+
+    const [x, y] = await center(tile(page, '类目45'));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 30 * i }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.clock.runFor(400);
+    await page.clock.resume();
+
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    expect(await tileNames(page)).toEqual(many.map((c) => c.name));
+    expect(await loggedRequests(standin, REORDER)).toHaveLength(0);
+  });
+
   test('income and expenditure keep orders of their own', async ({ page, standin }) => {
     const r = await boot(page, standin);
     const ids = r.books['家庭账本'].categories;
