@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { Book } from '@/http/response/book';
 import { UserInfo } from '@/http/response/user_info';
@@ -10,15 +10,9 @@ import { setHostChannelForTest } from '@/platform/host_channel';
 import { AppNavigator } from '@/platform/navigator';
 import { ScriptedHost } from '@/platform/scripted_host';
 import { currentToast } from '@/utils/toast_util';
-import { envelope, fail, held, ME, OTHER, open, setUp, settle, tearDown, type RoutedFetch } from '../editbill/bill_pages_test_kit';
+import { envelope, fail, held, ME, openBillPage as open, OTHER, setUpBillPages, settle, type FakeServer } from '@/testing';
 import { BookDetailPage } from './book_detail_page';
 import { balanceDialogText, balanceValueText, inviteArgsOf } from './book_detail_page_model';
-
-afterEach(() => {
-  tearDown();
-  setHostChannelForTest(null);
-  MethodChannelModel.resetForTest();
-});
 
 describe('balance texts', () => {
   it.each([
@@ -82,8 +76,8 @@ const bookJson = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function boot(book: object = bookJson()): RoutedFetch {
-  const net = setUp(null);
+async function boot(book: object = bookJson()): Promise<FakeServer> {
+  const net = await setUpBillPages(null);
   net.on('account/book/getBookById', envelope(book));
   return net;
 }
@@ -113,7 +107,7 @@ async function reshow() {
 
 describe('who sees what', () => {
   it('the owner: "邀请成员", a delete icon on every line but the creator’s, both buttons', async () => {
-    boot(bookJson({ creatorId: ME }));
+    await boot(bookJson({ creatorId: ME }));
     await open(<BookDetailPage bookId="b1" />);
     expect(within(header()).getByRole('button', { name: '邀请成员' })).toBeTruthy();
     await tap(header());
@@ -123,7 +117,7 @@ describe('who sees what', () => {
   });
 
   it('a member: "退出账本", the creator marked, no delete icons, "切换账本" only', async () => {
-    boot();
+    await boot();
     await open(<BookDetailPage bookId="b1" />);
     expect(within(header()).getByRole('button', { name: '退出账本' })).toBeTruthy();
     await tap(header());
@@ -136,7 +130,7 @@ describe('who sees what', () => {
     ['no creator id', { creatorId: null }],
     ['an empty creator id', { creatorId: '' }],
   ])('%s: nobody is owner or creator', async (_n, over) => {
-    boot(bookJson({ ...over, members: [{ userId: '', nick: '无名' }, { userId: ME, nick: '我' }] }));
+    await boot(bookJson({ ...over, members: [{ userId: '', nick: '无名' }, { userId: ME, nick: '我' }] }));
     signedInAs('');
     await open(<BookDetailPage bookId="b1" />);
     await tap(header());
@@ -146,7 +140,7 @@ describe('who sees what', () => {
   });
 
   it('before the first reply: empty rows, no avatars, an idle "退出账本", a header that does not unfold', async () => {
-    const net = boot();
+    const net = await boot();
     const h = held();
     net.on('account/book/getBookById', () => h.reply);
     await open(<BookDetailPage bookId="b1" />);
@@ -176,14 +170,14 @@ describe('the book', () => {
     ['none', null, '--'],
     ['an empty one', '', '--'],
   ])('%s shows as %j', async (_n, description, shown) => {
-    boot(bookJson({ description }));
+    await boot(bookJson({ description }));
     await open(<BookDetailPage bookId="b1" />);
     expect((screen.getByLabelText('账本名称') as HTMLInputElement).value).toBe('家庭账本');
     expect((screen.getByLabelText('账本描述') as HTMLTextAreaElement).value).toBe(shown);
   });
 
   it('unfolds and folds, the arrow turning; unfolded stays so across a reload', async () => {
-    const net = boot();
+    const net = await boot();
     await open(<BookDetailPage bookId="b1" />);
     const arrow = () => header().querySelector('[data-src*="ic_arrow_"]')?.getAttribute('data-src');
     expect(arrow()).toBe('assets/images/ic_arrow_down.png');
@@ -199,7 +193,7 @@ describe('the book', () => {
   });
 
   it('a failed reload toasts and keeps the book shown', async () => {
-    const net = boot();
+    const net = await boot();
     await open(<BookDetailPage bookId="b1" />);
     net.on('account/book/getBookById', fail('网络异常'));
     await reshow();
@@ -208,7 +202,7 @@ describe('the book', () => {
   });
 
   it('only the newest load counts when loads overlap', async () => {
-    const net = boot();
+    const net = await boot();
     const first = held();
     const second = held();
     const replies = [first, second];
@@ -232,7 +226,7 @@ describe('the member level', () => {
     ['none given: "2"', null, ['true', 'true', 'false']],
     ['a text that names no level: as "2"', '7', ['true', 'true', 'false']],
   ])('%s', async (_n, level, boxes) => {
-    boot(bookJson({ memberPermissionType: level }));
+    await boot(bookJson({ memberPermissionType: level }));
     await open(<BookDetailPage bookId="b1" />);
     expect(checked()).toEqual(boxes);
     // Read-only for everyone: a tap changes nothing.
@@ -241,7 +235,7 @@ describe('the member level', () => {
   });
 
   it('no level before the book has loaded', async () => {
-    const net = boot();
+    const net = await boot();
     net.on('account/book/getBookById', () => held().reply);
     await open(<BookDetailPage bookId="b1" />);
     expect(checked()).toEqual(['false', 'false', 'false']);
@@ -250,7 +244,7 @@ describe('the member level', () => {
 
 describe('the balance', () => {
   it('shows the three totals in yuan, "--" where a value is missing', async () => {
-    const net = boot();
+    const net = await boot();
     net.on('account/book/getBookBalance', envelope({ income: '150', balance: '-2500' }));
     await open(<BookDetailPage bookId="b1" />);
     await tap(button('账本总结余'));
@@ -263,7 +257,7 @@ describe('the balance', () => {
   });
 
   it('a failure toasts the reason, or "加载失败"', async () => {
-    const net = boot();
+    const net = await boot();
     net.on('account/book/getBookBalance', fail(null));
     await open(<BookDetailPage bookId="b1" />);
     await tap(button('账本总结余'));
@@ -274,7 +268,7 @@ describe('the balance', () => {
 
 describe('removing a member', () => {
   it('asks with the nick, removes, says so and reloads without the member', async () => {
-    const net = boot(bookJson({ creatorId: ME }));
+    const net = await boot(bookJson({ creatorId: ME }));
     await open(<BookDetailPage bookId="b1" />);
     await tap(header());
     net.on('account/book/getBookById', envelope(bookJson({ creatorId: ME, members: [{ userId: 'u-owner', nick: '老王' }, { userId: ME, nick: '我' }] })));
@@ -288,7 +282,7 @@ describe('removing a member', () => {
   });
 
   it('"取消" sends nothing; a refusal toasts and keeps the list', async () => {
-    const net = boot(bookJson({ creatorId: ME }));
+    const net = await boot(bookJson({ creatorId: ME }));
     await open(<BookDetailPage bookId="b1" />);
     await tap(header());
     await tap(button('移出小红'));
@@ -303,7 +297,7 @@ describe('removing a member', () => {
   });
 
   it('a nick holding "$&" is shown as it is', async () => {
-    boot(bookJson({ creatorId: ME, members: [{ userId: ME, nick: '我' }, { userId: OTHER, nick: 'a$&b' }] }));
+    await boot(bookJson({ creatorId: ME, members: [{ userId: ME, nick: '我' }, { userId: OTHER, nick: 'a$&b' }] }));
     await open(<BookDetailPage bookId="b1" />);
     await tap(header());
     await tap(button('移出a$&b'));
@@ -313,7 +307,7 @@ describe('removing a member', () => {
 
 describe('leaving the book', () => {
   it('leaves, closes the page and makes the server’s current book the app’s', async () => {
-    const net = boot();
+    const net = await boot();
     net.on('account/book/getUserCurBook', envelope({ bookId: 'b2', name: '我的账本', creatorId: ME }));
     const route = await open(<BookDetailPage bookId="b1" />);
     await tap(button('退出账本'));
@@ -329,7 +323,7 @@ describe('leaving the book', () => {
     ['the current book', 'b1', null],
     ['another book', 'b2', 'b2'],
   ])('leaving %s when the server cannot say which book is current: %s afterwards', async (_n, currentId, after) => {
-    const net = boot();
+    const net = await boot();
     net.on('account/book/getUserCurBook', fail(null));
     BookModel.instance.currentBook = new Book({ bookId: currentId, name: '当前' });
     await open(<BookDetailPage bookId="b1" />);
@@ -340,7 +334,7 @@ describe('leaving the book', () => {
   });
 
   it('a refusal toasts and the page stays', async () => {
-    const net = boot();
+    const net = await boot();
     net.on('account/book/quitBook', fail('账本创建者不能退出账本'));
     const route = await open(<BookDetailPage bookId="b1" />);
     await tap(button('退出账本'));
@@ -360,7 +354,7 @@ describe('inviting', () => {
   }
 
   it('hands the book and the inviter to the host', async () => {
-    boot(bookJson({ creatorId: ME }));
+    await boot(bookJson({ creatorId: ME }));
     const host = withHost();
     await open(<BookDetailPage bookId="b1" />);
     await tap(button('邀请成员'));
@@ -372,7 +366,7 @@ describe('inviting', () => {
   });
 
   it('sends nothing for a user whose nick is blank', async () => {
-    boot(bookJson({ creatorId: ME }));
+    await boot(bookJson({ creatorId: ME }));
     signedInAs(ME, ' ');
     const host = withHost();
     await open(<BookDetailPage bookId="b1" />);

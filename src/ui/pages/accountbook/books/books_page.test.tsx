@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Book } from '@/http/response/book';
 import { BookModel } from '@/model/accountbook/book_model';
 import { AppNavigator } from '@/platform/navigator';
 import { currentToast } from '@/utils/toast_util';
-import { envelope, fail, held, ME, OTHER, open, routeNames, setUp, settle, tearDown, type RoutedFetch } from '../editbill/bill_pages_test_kit';
+import { envelope, fail, held, ME, openBillPage as open, OTHER, routeNames, setUpBillPages, settle, type FakeServer } from '@/testing';
 import { BooksPage } from './books_page';
 import { BOOK_LIMIT_TEXT, bookMenuEntries, canAddBook } from './books_page_model';
-
-afterEach(tearDown);
 
 const book = (bookId: string, creatorId: string | null = ME, name = `账本${bookId}`) => ({
   bookId,
@@ -31,7 +29,7 @@ const cells = () =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 
-async function openBooks(net: RoutedFetch, ...books: object[]) {
+async function openBooks(net: FakeServer, ...books: object[]) {
   net.on('account/book/listBooks', listOf(...books));
   await open(<BooksPage />, 'books');
 }
@@ -57,7 +55,7 @@ describe('the menu of a book', () => {
   });
 
   it('opens on a tap with an icon per entry; a member gets no edit or delete entry', async () => {
-    const net = setUp(null);
+    const net = await setUpBillPages(null);
     await openBooks(net, book('b1', OTHER));
     await tap(screen.getByRole('button', { name: '账本b1' }));
     const rows = within(dialog()).getAllByRole('button');
@@ -75,7 +73,7 @@ describe('entries that open a page', () => {
     ['账本详情', 'account/book/getBookById', '账本详情'],
     ['编辑账本', 'account/book/getBookById', '编辑账本'],
   ])('%s opens its page for the book', async (entry, path, heading) => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     net.on('account/book/getBookById', envelope(book('b2')));
     await openBooks(net, book('b1'), book('b2'));
     await tap(screen.getByRole('button', { name: '账本b2' }));
@@ -87,7 +85,7 @@ describe('entries that open a page', () => {
   });
 
   it('a book without an id opens nothing', async () => {
-    const net = setUp(null);
+    const net = await setUpBillPages(null);
     await openBooks(net, { name: '无号' });
     await tap(screen.getByRole('button', { name: '无号' }));
     await tap(within(dialog()).getByRole('button', { name: '账本详情' }));
@@ -97,7 +95,7 @@ describe('entries that open a page', () => {
 
 describe('the list', () => {
   it('lists the books in server order, marks the current one, then the add cell', async () => {
-    const net = setUp(new Book({ bookId: 'b2', name: '账本b2' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b2', name: '账本b2' }));
     await openBooks(net, book('b1'), book('b2'), book('b3', OTHER));
     expect(cells()).toEqual(['账本b1', '账本b2', '账本b3', '添加账本']);
     expect(screen.getByRole('button', { name: '账本b2' }).getAttribute('aria-current')).toBe('true');
@@ -106,13 +104,13 @@ describe('the list', () => {
   });
 
   it('shows the add cell alone when there is no book', async () => {
-    const net = setUp(null);
+    const net = await setUpBillPages(null);
     await openBooks(net);
     expect(cells()).toEqual(['添加账本']);
   });
 
   it('the mark follows the current book', async () => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     await openBooks(net, book('b1'), book('b2'));
     act(() => {
       BookModel.instance.currentBook = new Book({ bookId: 'b2' });
@@ -122,7 +120,7 @@ describe('the list', () => {
   });
 
   it('keeps only the newest reply, and a failed reload toasts and keeps the books', async () => {
-    const net = setUp(null);
+    const net = await setUpBillPages(null);
     const first = held();
     const second = held();
     net.on('account/book/listBooks', () => first.reply);
@@ -165,7 +163,7 @@ describe('the add cell', () => {
     [4, 'the new-book form'],
     [5, 'the sibling-app dialog with the limit text'],
   ])('with %i books it opens %s', async (n, _what) => {
-    const net = setUp(null);
+    const net = await setUpBillPages(null);
     await openBooks(net, ...Array.from({ length: n }, (_, i) => book(`b${i}`)));
     await tap(screen.getByRole('button', { name: '添加账本' }));
     if (n < 5) {
@@ -181,12 +179,12 @@ describe('the add cell', () => {
 
 describe('making a book current', () => {
   it('chooses it, then takes the current book the server reports', async () => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     net.on('account/book/getUserCurBook', envelope(book('b2')));
     await openBooks(net, book('b1'), book('b2'));
     await tap(screen.getByRole('button', { name: '账本b2' }));
     await tap(within(dialog()).getByRole('button', { name: '设为当前账本' }));
-    expect(net.calls.map((c) => c.path).slice(-2)).toEqual(['account/book/chooseBook', 'account/book/getUserCurBook']);
+    expect(net.requests.map((c) => c.path).slice(-2)).toEqual(['account/book/chooseBook', 'account/book/getUserCurBook']);
     expect(net.callsTo('account/book/chooseBook')[0].query.get('bookId')).toBe('b2');
     expect(BookModel.instance.currentBook?.bookId).toBe('b2');
     expect(screen.getByRole('button', { name: '账本b2' }).getAttribute('aria-current')).toBe('true');
@@ -196,7 +194,7 @@ describe('making a book current', () => {
     ['the server’s message', fail('您不是该账本的成员'), '您不是该账本的成员'],
     ['"加载失败" without one', fail(), '加载失败'],
   ])('a refusal toasts %s and asks nothing more', async (_n, reply, text) => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     net.on('account/book/chooseBook', reply);
     await openBooks(net, book('b1'), book('b2'));
     await tap(screen.getByRole('button', { name: '账本b2' }));
@@ -207,7 +205,7 @@ describe('making a book current', () => {
   });
 
   it('a failed current-book reply is silent and keeps the current book', async () => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     net.on('account/book/getUserCurBook', fail('网络异常'));
     await openBooks(net, book('b1'), book('b2'));
     await tap(screen.getByRole('button', { name: '账本b2' }));
@@ -219,20 +217,20 @@ describe('making a book current', () => {
 });
 
 describe('deleting and leaving', () => {
-  async function ask(net: RoutedFetch, name: string, entry: string, question: string) {
+  async function ask(net: FakeServer, name: string, entry: string, question: string) {
     await tap(screen.getByRole('button', { name }));
     await tap(within(dialog()).getByRole('button', { name: entry }));
     expect(dialog().textContent).toContain(question);
     await tap(within(dialog()).getByRole('button', { name: '确定' }));
     expect(dialog().textContent).toContain('请谨慎操作');
-    net.calls.length = 0;
+    net.clear();
   }
 
   it.each([
     ['删除账本', 'account/book/delBook', '确定要删除账本b1账本吗?'],
     ['退出账本', 'account/book/quitBook', '确定要退出该账本吗？'],
   ])('%s: a wrong text or "取消" sends nothing', async (entry, path, question) => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     await openBooks(net, book('b1', entry === '删除账本' ? ME : OTHER), book('b2'));
     await ask(net, '账本b1', entry, question);
     await typeConfirmation('否');
@@ -246,44 +244,44 @@ describe('deleting and leaving', () => {
     ['删除账本', 'account/book/delBook', ME],
     ['退出账本', 'account/book/quitBook', OTHER],
   ])('%s of the current book: the server’s current book replaces it and the list reloads', async (entry, path, creator) => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     await openBooks(net, book('b1', creator), book('b2'));
     await ask(net, '账本b1', entry, '确定');
     net.on('account/book/listBooks', listOf(book('b2')));
     net.on('account/book/getUserCurBook', envelope(book('b2')));
     await typeConfirmation(' 是 ');
-    expect(net.calls.map((c) => c.path)).toEqual([path, 'account/book/getUserCurBook', 'account/book/listBooks']);
+    expect(net.requests.map((c) => c.path)).toEqual([path, 'account/book/getUserCurBook', 'account/book/listBooks']);
     expect(net.callsTo(path)[0].query.get('bookId')).toBe('b1');
     expect(BookModel.instance.currentBook?.bookId).toBe('b2');
     expect(cells()).toEqual(['账本b2', '添加账本']);
   });
 
   it('deleting another book leaves the current book alone and reloads the list', async () => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     const before = BookModel.instance.currentBook;
     await openBooks(net, book('b1'), book('b2'));
     await ask(net, '账本b2', '删除账本', '确定要删除账本b2账本吗?');
     net.on('account/book/listBooks', listOf(book('b1')));
     await typeConfirmation('是');
-    expect(net.calls.map((c) => c.path)).toEqual(['account/book/delBook', 'account/book/listBooks']);
+    expect(net.requests.map((c) => c.path)).toEqual(['account/book/delBook', 'account/book/listBooks']);
     expect(BookModel.instance.currentBook).toBe(before);
     expect(cells()).toEqual(['账本b1', '添加账本']);
   });
 
   it('the last book stays: the server’s refusal is shown and the list kept', async () => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     await openBooks(net, book('b1'));
     await ask(net, '账本b1', '删除账本', '确定');
     net.on('account/book/delBook', fail('至少保留一个账本'));
     await typeConfirmation('是');
     expect(currentToast()).toBe('至少保留一个账本');
-    expect(net.calls.map((c) => c.path)).toEqual(['account/book/delBook']);
+    expect(net.requests.map((c) => c.path)).toEqual(['account/book/delBook']);
     expect(BookModel.instance.currentBook?.bookId).toBe('b1');
     expect(cells()).toEqual(['账本b1', '添加账本']);
   });
 
   it('when the server cannot say which book is current after the current one went, none is shown', async () => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     await openBooks(net, book('b1', OTHER), book('b2'));
     await ask(net, '账本b1', '退出账本', '确定');
     net.on('account/book/getUserCurBook', fail('网络异常'));

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemberPermissionType } from '@/consts/member_permission_type';
 import { Book } from '@/http/response/book';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
 import { AppNavigator } from '@/platform/navigator';
 import { currentToast } from '@/utils/toast_util';
-import { envelope, fail, held, ME, open, routeNames, setUp, settle, tearDown, type RoutedFetch } from '../editbill/bill_pages_test_kit';
+import { envelope, fail, held, ME, openBillPage as open, routeNames, setUpBillPages, settle, type FakeServer } from '@/testing';
 import { EditBookPage } from './edit_book_page';
 import { checkBookForm, EDIT_ALL_TEXT, levelOfLoadedBook } from './edit_book_page_model';
-
-afterEach(tearDown);
 
 const L = MemberPermissionType;
 
@@ -59,8 +57,8 @@ describe('the form rules', () => {
 });
 
 describe('a new book', () => {
-  async function openNew(): Promise<RoutedFetch> {
-    const net = setUp(new Book({ bookId: 'b0', name: '旧账本' }));
+  async function openNew(): Promise<FakeServer> {
+    const net = await setUpBillPages(new Book({ bookId: 'b0', name: '旧账本' }));
     await open(<EditBookPage />, 'edit');
     return net;
   }
@@ -69,12 +67,12 @@ describe('a new book', () => {
     const net = await openNew();
     expect(screen.getByRole('heading', { name: '添加账本' })).toBeTruthy();
     expect(boxes()).toEqual(['true', 'true', 'false']);
-    expect(net.calls).toHaveLength(0);
+    expect(net.requests).toHaveLength(0);
     net.on('account/book/getUserCurBook', envelope({ bookId: 'b9', name: '旅行' }));
     await type('账本名称', '  旅行 ');
     await type('账本描述', ' 出去玩 ');
     await save();
-    expect(net.calls.map((c) => c.path)).toEqual(['account/book/createBook', 'account/book/getUserCurBook']);
+    expect(net.requests.map((c) => c.path)).toEqual(['account/book/createBook', 'account/book/getUserCurBook']);
     expect([...net.callsTo('account/book/createBook')[0].query]).toEqual([
       ['name', '旅行'],
       ['description', '出去玩'],
@@ -90,7 +88,7 @@ describe('a new book', () => {
     await type('账本名称', '   ');
     await save();
     expect(currentToast()).toBe('请输入账本名称');
-    expect(net.calls).toHaveLength(0);
+    expect(net.requests).toHaveLength(0);
     expect(routeNames()).toEqual(['home', 'edit']);
   });
 
@@ -135,7 +133,7 @@ describe('a new book', () => {
 
 describe('editing a book', () => {
   it('fills the form from the server; level "3" fills all boxes and is sent back unchanged', async () => {
-    const net = setUp(new Book({ bookId: 'b1', name: '家庭' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1', name: '家庭' }));
     net.on('account/book/getBookById', stored('b1', '3'));
     net.on('account/book/getUserCurBook', envelope({ bookId: 'b1', name: '家庭2' }));
     await open(<EditBookPage bookId="b1" />, 'edit');
@@ -160,7 +158,7 @@ describe('editing a book', () => {
   });
 
   it('editing a book that is not the current one asks for no current book', async () => {
-    const net = setUp(new Book({ bookId: 'b0' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b0' }));
     net.on('account/book/getBookById', stored('b1', null));
     await open(<EditBookPage bookId="b1" />, 'edit');
     // No level stored: the default stays.
@@ -172,7 +170,7 @@ describe('editing a book', () => {
   });
 
   it('a failed load toasts; saving then loads again instead of overwriting the book with an empty form', async () => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     net.on('account/book/getBookById', fail('账本不存在'));
     await open(<EditBookPage bookId="b1" />, 'edit');
     expect(currentToast()).toBe('账本不存在');
@@ -187,7 +185,7 @@ describe('editing a book', () => {
   });
 
   it('the busy mark shows while the book loads, and 保存 waits for it', async () => {
-    const net = setUp(new Book({ bookId: 'b1' }));
+    const net = await setUpBillPages(new Book({ bookId: 'b1' }));
     const reply = held();
     net.on('account/book/getBookById', () => reply.reply);
     await open(<EditBookPage bookId="b1" />, 'edit');

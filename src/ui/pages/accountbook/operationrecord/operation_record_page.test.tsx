@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentToast } from '@/utils/toast_util';
-import { envelope, fail, held, open, setUp, settle, tearDown, type LoggedCall, type RoutedFetch } from '../editbill/bill_pages_test_kit';
+import { envelope, fail, held, openBillPage as open, setUpBillPages, settle, type FakeServer, type ServerRequest } from '@/testing';
 import { OperationRecordPage } from './operation_record_page';
 import { atListEnd, recordTimeText } from './operation_record_page_model';
 
@@ -42,7 +42,6 @@ afterEach(() => {
     if (d) Object.defineProperty(HTMLElement.prototype, p, d);
     else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[p];
   }
-  tearDown();
 });
 
 const record = (i: number) => ({
@@ -52,7 +51,7 @@ const record = (i: number) => ({
 });
 
 /** A server holding `total` records, 20 a page; `page` changes a reply before it goes out. */
-function server(net: RoutedFetch, total: number, page: (reply: Record<string, unknown>, call: LoggedCall) => unknown = (r) => r) {
+function server(net: FakeServer, total: number, page: (reply: Record<string, unknown>, call: ServerRequest) => unknown = (r) => r) {
   net.on(RECORDS, (call) => {
     const index = Number(call.query.get('pageIndex'));
     const data = Array.from({ length: Math.max(0, Math.min(20, total - (index - 1) * 20)) }, (_, k) => record((index - 1) * 20 + k));
@@ -60,7 +59,7 @@ function server(net: RoutedFetch, total: number, page: (reply: Record<string, un
   });
 }
 
-const pagesAsked = (net: RoutedFetch) => net.callsTo(RECORDS).map((c) => c.query.get('pageIndex'));
+const pagesAsked = (net: FakeServer) => net.callsTo(RECORDS).map((c) => c.query.get('pageIndex'));
 const rows = () => screen.queryAllByRole('listitem');
 const loadMoreShown = () => screen.queryByText('加载更多...') !== null;
 
@@ -73,8 +72,8 @@ async function scrollToEnd() {
   await settle();
 }
 
-function boot(): RoutedFetch {
-  const net = setUp(null);
+async function boot(): Promise<FakeServer> {
+  const net = await setUpBillPages(null);
   installLayout();
   return net;
 }
@@ -109,7 +108,7 @@ describe('the end of the list', () => {
 
 describe('paging', () => {
   it('45 records: 20, then 40 at the end, then 45 and no more', async () => {
-    const net = boot();
+    const net = await boot();
     layout.height = 500;
     server(net, 45);
     await open(<OperationRecordPage bookId="b1" />);
@@ -129,7 +128,7 @@ describe('paging', () => {
   });
 
   it('while a page is loading, reaching the end again asks for nothing', async () => {
-    const net = boot();
+    const net = await boot();
     layout.height = 500;
     server(net, 45);
     await open(<OperationRecordPage bookId="b1" />);
@@ -145,7 +144,7 @@ describe('paging', () => {
   });
 
   it('a failed page toasts and keeps the list; scrolling to the end again retries it', async () => {
-    const net = boot();
+    const net = await boot();
     layout.height = 500;
     server(net, 45);
     await open(<OperationRecordPage bookId="b1" />);
@@ -161,7 +160,7 @@ describe('paging', () => {
   });
 
   it('a reply without its page number counts as the page asked for', async () => {
-    const net = boot();
+    const net = await boot();
     layout.height = 500;
     server(net, 45, ({ pageIndex: _dropped, ...rest }) => rest);
     await open(<OperationRecordPage bookId="b1" />);
@@ -176,7 +175,7 @@ describe('paging', () => {
 
 describe('a first page that does not fill the screen', () => {
   it('loads further pages until the list fills its box', async () => {
-    const net = boot();
+    const net = await boot();
     // Five pages of 5 rows; 15 rows and the load-more line fill 900, 10 do not.
     layout.height = 900;
     server(net, 100, (r) => ({ ...r, data: (r.data as unknown[]).slice(0, 5) }));
@@ -188,7 +187,7 @@ describe('a first page that does not fill the screen', () => {
   });
 
   it('or until no page remains', async () => {
-    const net = boot();
+    const net = await boot();
     server(net, 45, (r) => ({ ...r, data: (r.data as unknown[]).slice(0, 2) }));
     await open(<OperationRecordPage bookId="b1" />);
     await settle();
@@ -198,7 +197,7 @@ describe('a first page that does not fill the screen', () => {
   });
 
   it('a failed page stops the filling (no request loop)', async () => {
-    const net = boot();
+    const net = await boot();
     net.on(RECORDS, (call) =>
       call.query.get('pageIndex') === '1' ? envelope({ data: [record(0)], pageIndex: 1, totalPageCount: 3 }) : fail(null),
     );
@@ -210,7 +209,7 @@ describe('a first page that does not fill the screen', () => {
   });
 
   it('a server that answers the same page again is not asked again and again', async () => {
-    const net = boot();
+    const net = await boot();
     net.on(RECORDS, () => envelope({ data: [record(0)], pageIndex: 1, totalPageCount: 3 }));
     await open(<OperationRecordPage bookId="b1" />);
     await settle();
@@ -220,7 +219,7 @@ describe('a first page that does not fill the screen', () => {
 
 describe('empty and failed first pages', () => {
   it('a book without records shows "暂无操作记录"', async () => {
-    const net = boot();
+    const net = await boot();
     server(net, 0);
     await open(<OperationRecordPage bookId="b1" />);
     expect(screen.getByText('暂无操作记录')).toBeTruthy();
@@ -228,7 +227,7 @@ describe('empty and failed first pages', () => {
   });
 
   it('a failed first page toasts and shows neither records nor the empty view', async () => {
-    const net = boot();
+    const net = await boot();
     net.on(RECORDS, fail(null));
     await open(<OperationRecordPage bookId="b1" />);
     expect(currentToast()).toBe('加载失败');
