@@ -12,7 +12,6 @@ import { FadePageRoute } from '@/anim/route/fade_page_route';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import type { BillType } from '@/consts/bill_type';
 import { PageRoute } from '@/platform/navigator';
-import { currentPlatformService } from '@/service/platformservice/choose_platform_service';
 import type { EditBillPageProps } from './pages/accountbook/editbill/edit_bill_page';
 import type { MemberSelectorPageProps } from './pages/memberselector/member_selector_page';
 import type { ScreenshotPlaceholderPageProps } from './widgets/dialogs/screenshot_placeholder_page';
@@ -54,6 +53,12 @@ const books = pagesOf(() => import('./pages/accountbook/books/books_page'));
 const bookDetail = pagesOf(() => import('./pages/accountbook/bookdetail/book_detail_page'));
 const editBook = pagesOf(() => import('./pages/accountbook/editbook/edit_book_page'));
 const operationRecords = pagesOf(() => import('./pages/accountbook/operationrecord/operation_record_page'));
+// The manager brings the drag-and-drop code.
+const categoryManager = pagesOf(() =>
+  import('./pages/accountbook/categorymanager/category_manager_page').then(({ CategoryManagerPage }) => ({ CategoryManagerPage })),
+);
+const addCategory = pagesOf(() => import('./pages/accountbook/addcategory/add_category_page'));
+const appWidget = pagesOf(() => import('./pages/accountbook/appwidget/app_widget_page').then(({ AppWidgetPage }) => ({ AppWidgetPage })));
 const placeholders = pagesOf(() => import('./page_chunks/placeholders'));
 
 function slide<P extends object, T = unknown>(page: ComponentType<P>, props?: P & Attributes, name?: string): SlidePageRoute<T> {
@@ -64,10 +69,6 @@ function fade<P extends object, T = unknown>(page: ComponentType<P>, props?: P, 
   return new FadePageRoute<T>(createElement(page, props), name);
 }
 
-/** A page that is not built yet: its link already leads somewhere the user can come back from. */
-function placeholder(title: string, key?: string | number): SlidePageRoute {
-  return slide(placeholders.page('PlaceholderPage'), { title, key });
-}
 
 export const routes = {
   /** The first page of every start. */
@@ -95,9 +96,13 @@ export const routes = {
   /** A new book, or the book `bookId` to edit. */
   editBook: (props?: { bookId?: string }) => slide(editBook.page('EditBookPage'), props),
   operationRecords: (props: { bookId: string }) => slide(operationRecords.page('OperationRecordPage'), props),
-  categoryManager: ({ billType }: { billType: BillType }) => placeholder('类目管理', billType.value),
-  /** The home-screen card page, under the system's word for such cards. */
-  appWidget: () => placeholder(currentPlatformService().getAppWidgetName()),
+  /** "类目管理", showing the categories of `billType` first. */
+  categoryManager: ({ billType }: { billType: BillType }) =>
+    slide(categoryManager.page('CategoryManagerPage'), { initialBillType: billType }),
+  /** "添加类目" for a new category of `billType`. */
+  addCategory: ({ billType }: { billType: BillType }) => slide(addCategory.page('AddCategoryPage'), { billType }),
+  /** The home-screen card page. */
+  appWidget: () => slide(appWidget.page('AppWidgetPage')),
   /** Pictures full screen, one at a time. */
   photoView: (props: ScreenshotPlaceholderPageProps) => slide(placeholders.page('ScreenshotPlaceholderPage'), props),
 };

@@ -1,5 +1,6 @@
 // What differs by operating system, answered by one object chosen at start-up.
 import { ColorsRes } from '../../resources/colors_res';
+import { MEDIUM_IMPACT_MS, vibrate } from './haptics';
 import { setSystemOverlayStyle } from './system_overlay_style';
 
 /** How the app is left; the shell (or the browser's exited view) installs the real ones. */
@@ -42,6 +43,11 @@ export abstract class PlatformService {
       systemNavigationBarColor: ColorsRes().pageBgColor,
       lightStatusBar,
     });
+  }
+
+  /** The medium haptic impact (a drag starts): a short vibration where the device has one. */
+  mediumImpact(): void {
+    vibrate(MEDIUM_IMPACT_MS);
   }
 
   /** The request header "platform". */

@@ -41,6 +41,8 @@ const pageCode = async () => {
   await settle();
 };
 const button = (name: string) => screen.getByRole('button', { name });
+/** The category manager's code has loaded and its page is drawn on top. */
+const managerShown = () => vi.waitFor(() => expect(screen.getAllByRole('heading').at(-1)?.textContent).toBe('类目管理'));
 const cellNames = () =>
   within(screen.getByRole('group'))
     .getAllByRole('button')
@@ -75,12 +77,13 @@ describe('the new-bill form', () => {
     expect(button('购物').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('"类目管理" opens a page, and the categories reload on return', async () => {
+  it('"类目管理" opens the category manager, and the categories reload on return', async () => {
     await open(<EditBillPage />);
-    const before = net.callsTo('account/category/listCurBookCategory').length;
     net.on('account/category/listCurBookCategory', envelope([...categories, { categoryId: 'c3', billType: 1, name: '交通' }]));
     await tap(button('类目管理'));
     expect(AppNavigator.length).toBe(3);
+    await managerShown();
+    const before = net.callsTo('account/category/listCurBookCategory').length;
     await act(async () => AppNavigator.pop());
     await settle();
     expect(net.callsTo('account/category/listCurBookCategory').length).toBe(before + 1);
@@ -176,6 +179,7 @@ describe('modifying', () => {
     await tap(button('类目管理'));
     await pageCode();
     expect(AppNavigator.length).toBe(3);
+    await managerShown();
     h.release(envelope(bill));
     await settle();
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: '我知道了' }));

@@ -9,7 +9,6 @@ import { usePageModel } from '../../../../platform/page_model';
 import { IMAGES_DIR } from '../../../../resources/image_res';
 import { paletteVar } from '../../../../resources/theme_css';
 import { KeyboardUtil } from '../../../../utils/keyboard_util';
-import { navigatorPush } from '../../../../utils/navigator_ext';
 import { NumberInputLimit, useInputFormatter } from '../../../../utils/number_input_limit';
 import { TimeUtil } from '../../../../utils/time_util';
 import { usePageStatusBar } from '../../../mixins/page_status_bar';
@@ -24,6 +23,7 @@ import { MemberChip, membersInOrder } from '../../memberselector/member_avatar';
 import { EditBillPageModel } from './edit_bill_page_model';
 import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
 import { routes } from '@/ui/routes';
+import { navigatorPush } from '@/utils/navigator_ext';
 import '../../../widgets/common_views.css';
 
 export interface EditBillPageProps {
