@@ -5,7 +5,6 @@ import { BillType } from '../consts/bill_type';
 import { Pair } from '../data/pair';
 import { UserInfo } from '../http/response/user_info';
 import { AppNavigator, PageRoute, type RouteEntry } from '../platform/navigator';
-import { platformServiceFor, setPlatformServiceForTest } from '../service/platformservice/choose_platform_service';
 import { provideFirstScreenPages, routes } from './routes';
 import { mountNavigator } from '@/testing';
 
@@ -24,11 +23,14 @@ vi.mock('./page_chunks/bill_detail', () => ({
   EditBillPage: show('editBill'),
   MemberSelectorPage: show('memberSelector'),
 }));
-vi.mock('./page_chunks/placeholders', () => ({ PlaceholderPage: show('placeholder'), ScreenshotPlaceholderPage: show('photoView') }));
+vi.mock('./page_chunks/placeholders', () => ({ ScreenshotPlaceholderPage: show('photoView') }));
 vi.mock('./pages/accountbook/books/books_page', () => ({ BooksPage: show('books') }));
 vi.mock('./pages/accountbook/bookdetail/book_detail_page', () => ({ BookDetailPage: show('bookDetail') }));
 vi.mock('./pages/accountbook/editbook/edit_book_page', () => ({ EditBookPage: show('editBook') }));
 vi.mock('./pages/accountbook/operationrecord/operation_record_page', () => ({ OperationRecordPage: show('operationRecords') }));
+vi.mock('./pages/accountbook/categorymanager/category_manager_page', () => ({ CategoryManagerPage: show('categoryManager') }));
+vi.mock('./pages/accountbook/addcategory/add_category_page', () => ({ AddCategoryPage: show('addCategory') }));
+vi.mock('./pages/accountbook/appwidget/app_widget_page', () => ({ AppWidgetPage: show('appWidget') }));
 
 const propsOf = (r: RouteEntry) => (isValidElement(r.content) ? r.content.props : null);
 const keyOf = (r: RouteEntry) => (isValidElement(r.content) ? r.content.key : null);
@@ -62,7 +64,9 @@ describe('the route table', () => {
     ['editBook, new', () => routes.editBook(), 'slide', undefined, {}],
     ['editBook', () => routes.editBook({ bookId: 'k1' }), 'slide', undefined, { bookId: 'k1' }],
     ['operationRecords', () => routes.operationRecords({ bookId: 'k1' }), 'slide', undefined, { bookId: 'k1' }],
-    ['categoryManager', () => routes.categoryManager({ billType: BillType.INCOME }), 'slide', undefined, { title: '类目管理' }],
+    ['categoryManager', () => routes.categoryManager({ billType: BillType.INCOME }), 'slide', undefined, { initialBillType: BillType.INCOME }],
+    ['addCategory', () => routes.addCategory({ billType: BillType.INCOME }), 'slide', undefined, { billType: BillType.INCOME }],
+    ['appWidget', () => routes.appWidget(), 'slide', undefined, {}],
     ['photoView', () => routes.photoView({ pictures, initialIndex: 0, showCounter: true }), 'slide', undefined, { pictures, initialIndex: 0, showCounter: true }],
   ])('%s: its transition, its name and the values its page gets', (_n, build, transition, name, props) => {
     const r = build();
@@ -70,15 +74,8 @@ describe('the route table', () => {
     expect(propsOf(r)).toEqual(props);
   });
 
-  it('a page of one book is keyed by it; the not-yet-built category manager keeps its type', () => {
+  it('a page of one book is keyed by it', () => {
     expect(keyOf(routes.bookDetail({ bookId: 'k1' }))).toBe('k1');
-    expect(keyOf(routes.categoryManager({ billType: BillType.INCOME }))).toBe(String(BillType.INCOME.value));
-  });
-
-  it('the home-screen card page is named as the system names such cards', () => {
-    setPlatformServiceForTest(platformServiceFor('ohos'));
-    const r = routes.appWidget();
-    expect([r.transition, r.name, propsOf(r)]).toEqual(['slide', undefined, { title: '卡片' }]);
   });
 
   it('every call builds a new route, so the same page can be opened again', () => {
