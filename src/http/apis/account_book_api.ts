@@ -1,6 +1,6 @@
 // Server calls for books, members, bills, categories, statistics and operation records.
 // Parameters travel in the query string; only the category order has a JSON body.
-import type { JsonValue } from '../../utils/strict_json';
+import type { JsonValue } from '@/utils/strict_json';
 import { CommonDio, type QueryMap } from '../common_dio';
 import { Method } from '../method';
 import { BillList, Bill } from '../response/bill';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TempFiles } from '../../platform/temp_files';
+import { TempFiles } from '@/platform/temp_files';
 import { Bill, BillList } from '../response/bill';
 import { Book, BookBalance, BookList } from '../response/book';
 import { Category } from '../response/category';

@@ -1,6 +1,6 @@
 // Server calls around the account and the app as a whole. Parameters travel in the query
 // string (the server expects passwords and codes there too); only the uploads have a body.
-import type { JsonValue } from '../../utils/strict_json';
+import type { JsonValue } from '@/utils/strict_json';
 import { CommonDio, type QueryMap } from '../common_dio';
 import { Method } from '../method';
 import { AccountBindInfoData } from '../response/account_bind_info_data';

@@ -1,6 +1,6 @@
 // Payload decoders of the endpoints: strict, so a wrong shape fails the call.
-import { asList, asObject, asString } from '../../utils/json_decode';
-import type { JsonObject, JsonValue } from '../../utils/strict_json';
+import { asList, asObject, asString } from '@/utils/json_decode';
+import type { JsonObject, JsonValue } from '@/utils/strict_json';
 
 export const record =
   <T>(fromJson: (o: JsonObject) => T) =>

@@ -1,5 +1,5 @@
 // The multipart body of the image uploads, built from a file of the temp-file store.
-import { fileNameOf, TempFiles } from '../../platform/temp_files';
+import { fileNameOf, TempFiles } from '@/platform/temp_files';
 
 /** "image/" and the text of the file name after its last ".", the whole name when it has none. */
 export function uploadContentType(fileName: string): string {

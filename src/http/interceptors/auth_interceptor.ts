@@ -1,6 +1,6 @@
 // The expired-sign-in check on every 2xx reply of the API clients.
-import { errorName } from '../../utils/log_util';
-import { JsonObject } from '../../utils/strict_json';
+import { errorName } from '@/utils/log_util';
+import { JsonObject } from '@/utils/strict_json';
 import type { HttpContext } from '../http_context';
 import type { ReplyOptions } from '../request_options';
 

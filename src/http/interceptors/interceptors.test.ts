@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonDio } from '../common_dio';
 import { installHttpContext } from '../http_context';
 import { Method } from '../method';
-import { currentToast, resetToastForTest, showToast } from '../../utils/toast_util';
+import { currentToast, resetToastForTest, showToast } from '@/utils/toast_util';
 import { headerSafe } from './common_header_interceptor';
 import { type FakeAppState, installFakeContext } from '@/testing/fake_context';
 import { type FakeServer, installFakeServer, ok } from '@/testing/fake_server';

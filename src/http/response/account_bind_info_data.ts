@@ -1,6 +1,6 @@
 // One sign-in identity bound to the account.
-import { optString } from '../../utils/json_decode';
-import { JsonObject } from '../../utils/strict_json';
+import { optString } from '@/utils/json_decode';
+import { JsonObject } from '@/utils/strict_json';
 
 export interface AccountBindInfoDataFields {
   identityType?: string | null;

@@ -1,5 +1,5 @@
-import { itemObject, optInt, optList, optString } from '../../utils/json_decode';
-import type { JsonObject } from '../../utils/strict_json';
+import { itemObject, optInt, optList, optString } from '@/utils/json_decode';
+import type { JsonObject } from '@/utils/strict_json';
 import { ImageData } from './image_data';
 import { isSameUser, signedInUserId } from './owner';
 import { PageList, type PageListFields } from './page_list';

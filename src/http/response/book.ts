@@ -1,5 +1,5 @@
-import { itemObject, optList, optString } from '../../utils/json_decode';
-import type { JsonObject } from '../../utils/strict_json';
+import { itemObject, optList, optString } from '@/utils/json_decode';
+import type { JsonObject } from '@/utils/strict_json';
 import { isSameUser, signedInUserId } from './owner';
 import { PageList, type PageListFields } from './page_list';
 import { encList, encStr, jsonObject, recordText } from './record_json';

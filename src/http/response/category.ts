@@ -1,5 +1,5 @@
-import { optInt, optString } from '../../utils/json_decode';
-import type { JsonObject } from '../../utils/strict_json';
+import { optInt, optString } from '@/utils/json_decode';
+import type { JsonObject } from '@/utils/strict_json';
 import { encInt, encStr, jsonObject, recordText } from './record_json';
 
 export interface CategoryFields {

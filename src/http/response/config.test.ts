@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeText, JsonDecodeError } from '../../utils/json_decode';
-import { parseJson, stringifyJson, type JsonObject } from '../../utils/strict_json';
+import { decodeText, JsonDecodeError } from '@/utils/json_decode';
+import { parseJson, stringifyJson, type JsonObject } from '@/utils/strict_json';
 import {
   AccountConfig,
   BizModule,

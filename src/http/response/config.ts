@@ -1,8 +1,8 @@
 // The server configuration, both app-wide (overall configuration) and per user (user
 // settings), with its nested records. Both layers are cached on the device as the JSON text
 // of `toJson` and read back with `fromJson`, so every field written is a field read.
-import { itemObject, optBool, optInt, optList, optNum, optObject, optString } from '../../utils/json_decode';
-import { JsonNumber, JsonObject, type JsonValue } from '../../utils/strict_json';
+import { itemObject, optBool, optInt, optList, optNum, optObject, optString } from '@/utils/json_decode';
+import { JsonNumber, JsonObject, type JsonValue } from '@/utils/strict_json';
 import { encInt } from './record_json';
 
 type Nullable<T> = T | null | undefined;

@@ -1,6 +1,6 @@
 // One uploaded image (bill images, feedback images).
-import { optString } from '../../utils/json_decode';
-import { JsonObject } from '../../utils/strict_json';
+import { optString } from '@/utils/json_decode';
+import { JsonObject } from '@/utils/strict_json';
 
 export interface ImageDataFields {
   url?: string | null;

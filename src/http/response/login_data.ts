@@ -1,8 +1,8 @@
 // The payload of every sign-in call. The token is a secret: it is kept in a private field so
 // that no text form, JSON.stringify of the object or object dump shows it; only `toJson`
 // (the wire and cache form) writes it.
-import { optObject, optString } from '../../utils/json_decode';
-import { JsonObject } from '../../utils/strict_json';
+import { optObject, optString } from '@/utils/json_decode';
+import { JsonObject } from '@/utils/strict_json';
 import { UserInfo } from './user_info';
 
 export interface LoginDataFields {

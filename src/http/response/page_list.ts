@@ -1,6 +1,6 @@
 // The shape shared by the paged listings of bills, books and operation records.
-import { itemObject, optInt, optList } from '../../utils/json_decode';
-import type { JsonObject } from '../../utils/strict_json';
+import { itemObject, optInt, optList } from '@/utils/json_decode';
+import type { JsonObject } from '@/utils/strict_json';
 import { encInt, encList, jsonObject, recordText } from './record_json';
 
 export interface PageListFields<T> {

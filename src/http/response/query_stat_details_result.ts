@@ -1,7 +1,7 @@
 // The statistics detail payload: chart descriptions drawn as the server sends them, a
 // summary and the detail table.
-import { asList, itemObject, itemString, optBool, optInt, optList, optMap, optObject, optString } from '../../utils/json_decode';
-import { JsonObject, type JsonValue } from '../../utils/strict_json';
+import { asList, itemObject, itemString, optBool, optInt, optList, optMap, optObject, optString } from '@/utils/json_decode';
+import { JsonObject, type JsonValue } from '@/utils/strict_json';
 import { encBool, encInt, encList, encStr, encStrList, itemValue, jsonObject, recordText, type StatValue } from './record_json';
 
 export type { StatValue } from './record_json';

@@ -1,5 +1,5 @@
-import { itemInt, optMap } from '../../utils/json_decode';
-import { JsonObject } from '../../utils/strict_json';
+import { itemInt, optMap } from '@/utils/json_decode';
+import { JsonObject } from '@/utils/strict_json';
 import { encInt, jsonObject, recordText } from './record_json';
 
 export interface QueryStatResultFields {

@@ -1,7 +1,7 @@
 // Small helpers shared by the server records: JSON encoders for nullable fields, the
 // strict decoder of free-form values, and the text form "Name{key: value, ...}".
-import { asInt, JsonDecodeError } from '../../utils/json_decode';
-import { JsonNumber, JsonObject, type JsonValue, stringifyJson } from '../../utils/strict_json';
+import { asInt, JsonDecodeError } from '@/utils/json_decode';
+import { JsonNumber, JsonObject, type JsonValue, stringifyJson } from '@/utils/strict_json';
 
 /** A number as JSON: integers without exponent or fraction; not finite is refused. */
 export function encInt(v: number | null | undefined): JsonValue {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CategoryWrapper } from '../../data/category_wrapper';
-import { asObject, JsonDecodeError } from '../../utils/json_decode';
-import { JsonNumber, type JsonObject, parseJson, stringifyJson } from '../../utils/strict_json';
+import { CategoryWrapper } from '@/data/category_wrapper';
+import { asObject, JsonDecodeError } from '@/utils/json_decode';
+import { JsonNumber, type JsonObject, parseJson, stringifyJson } from '@/utils/strict_json';
 import { Bill, BillList } from './bill';
 import { Book, BookBalance, BookList } from './book';
 import { Category } from './category';

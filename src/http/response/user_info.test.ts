@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { decodeText, JsonDecodeError } from '../../utils/json_decode';
-import { parseJson, stringifyJson, type JsonObject } from '../../utils/strict_json';
+import { decodeText, JsonDecodeError } from '@/utils/json_decode';
+import { parseJson, stringifyJson, type JsonObject } from '@/utils/strict_json';
 import { AccountBindInfoData } from './account_bind_info_data';
 import { ImageData } from './image_data';
 import { LoginData } from './login_data';

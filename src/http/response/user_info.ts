@@ -1,7 +1,7 @@
 // A user: the signed-in user, a book's members, a book's creator. Also cached on the device
 // as the JSON text of `toJson`, read back with `fromJson`.
-import { optString } from '../../utils/json_decode';
-import { JsonObject } from '../../utils/strict_json';
+import { optString } from '@/utils/json_decode';
+import { JsonObject } from '@/utils/strict_json';
 
 export interface UserInfoFields {
   userId?: string | null;

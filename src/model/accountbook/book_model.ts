@@ -1,10 +1,10 @@
 // The app-wide holder of the current account book.
-import { AccountBookApi } from '../../http/apis/account_book_api';
-import type { Book } from '../../http/response/book';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { EventBusModel } from '../../events/event_bus_model';
-import { CurrentBookChangedEvent } from '../../events/events';
-import { showToast } from '../../utils/toast_util';
+import { AccountBookApi } from '@/http/apis/account_book_api';
+import type { Book } from '@/http/response/book';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { EventBusModel } from '@/events/event_bus_model';
+import { CurrentBookChangedEvent } from '@/events/events';
+import { showToast } from '@/utils/toast_util';
 import { registerTestReset } from '@/platform/test_reset';
 
 export class BookModel extends ChangeNotifier {

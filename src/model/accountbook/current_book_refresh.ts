@@ -1,7 +1,7 @@
 // After the user changes which books they have (choose, create, edit, delete, leave), the
 // server says which book is current now. Only the newest of overlapping asks counts.
-import { AccountBookApi } from '../../http/apis/account_book_api';
-import { LatestReply } from '../../utils/latest_reply';
+import { AccountBookApi } from '@/http/apis/account_book_api';
+import { LatestReply } from '@/utils/latest_reply';
 import { AccountModel } from '../account_model';
 import { BookModel } from './book_model';
 

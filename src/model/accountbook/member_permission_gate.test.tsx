@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../anim/route/slide_page_route';
-import { Book, type BookFields } from '../../http/response/book';
-import { BackKey } from '../../platform/back_key';
-import { AppNavigator } from '../../platform/navigator';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { Book, type BookFields } from '@/http/response/book';
+import { BackKey } from '@/platform/back_key';
+import { AppNavigator } from '@/platform/navigator';
 import { BookModel } from './book_model';
 import { memberPermissionGate, NO_PERMISSION_TEXT } from './member_permission_gate';
 import { installFakeContext, mountNavigator } from '@/testing';

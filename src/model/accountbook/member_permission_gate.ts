@@ -1,8 +1,8 @@
 // Whether the signed-in user may start recording a bill in the current book. Callers pass
 // what to do when they may; a member who may only look at bills gets a notice instead.
-import { MemberPermissionType } from '../../consts/member_permission_type';
-import type { Book } from '../../http/response/book';
-import { hideCommonDialog, showCommonDialog } from '../../ui/widgets/dialogs/common_dialog';
+import { MemberPermissionType } from '@/consts/member_permission_type';
+import type { Book } from '@/http/response/book';
+import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { BookModel } from './book_model';
 
 export const NO_PERMISSION_TEXT = '由于账本创建者的设置，成员暂无该权限';

@@ -1,4 +1,4 @@
-import { MethodChannelModel } from '../../model/method_channel_model';
+import { MethodChannelModel } from '@/model/method_channel_model';
 import { PlatformService } from './platform_service';
 
 export class AndroidPlatformService extends PlatformService {

@@ -1,5 +1,5 @@
 // The platform service is chosen once per process, before anything asks for it.
-import { getHostChannel, type HostPlatform } from '../../platform/host_channel';
+import { getHostChannel, type HostPlatform } from '@/platform/host_channel';
 import { AndroidPlatformService } from './android_platform_service';
 import { IOSPlatformService } from './ios_platform_service';
 import { OhosPlatformService } from './ohos_platform_service';

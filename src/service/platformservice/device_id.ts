@@ -1,7 +1,7 @@
 // The device id from the platform service, or a new time-based UUID when the system gives
 // none, an empty one, or fails.
 import { v1 as uuidv1 } from 'uuid';
-import { LogUtil } from '../../utils/log_util';
+import { LogUtil } from '@/utils/log_util';
 import type { PlatformService } from './platform_service';
 
 export async function deviceIdOrGenerated(service: PlatformService, generate: () => string = uuidv1): Promise<string> {

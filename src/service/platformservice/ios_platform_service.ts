@@ -1,4 +1,4 @@
-import { MethodChannelModel } from '../../model/method_channel_model';
+import { MethodChannelModel } from '@/model/method_channel_model';
 import { PlatformService, systemExitHandlers } from './platform_service';
 
 export class IOSPlatformService extends PlatformService {

@@ -1,5 +1,5 @@
-import { MethodChannelModel } from '../../model/method_channel_model';
-import { LogUtil } from '../../utils/log_util';
+import { MethodChannelModel } from '@/model/method_channel_model';
+import { LogUtil } from '@/utils/log_util';
 import { PlatformService } from './platform_service';
 
 export class OhosPlatformService extends PlatformService {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostChannelForTest, type HostPlatform } from '../../platform/host_channel';
-import { ScriptedHost } from '../../platform/scripted_host';
-import { MethodChannelModel } from '../../model/method_channel_model';
-import { DarkModel } from '../../model/dark_model';
-import { AppTypeMode } from '../../consts/app_type_mode';
-import { StatusBarUtil } from '../../utils/status_bar_util';
+import { setHostChannelForTest, type HostPlatform } from '@/platform/host_channel';
+import { ScriptedHost } from '@/platform/scripted_host';
+import { MethodChannelModel } from '@/model/method_channel_model';
+import { DarkModel } from '@/model/dark_model';
+import { AppTypeMode } from '@/consts/app_type_mode';
+import { StatusBarUtil } from '@/utils/status_bar_util';
 import {
   AndroidPlatformService,
   IOSPlatformService,

@@ -1,5 +1,5 @@
 // What differs by operating system, answered by one object chosen at start-up.
-import { ColorsRes } from '../../resources/colors_res';
+import { ColorsRes } from '@/resources/colors_res';
 import { MEDIUM_IMPACT_MS, vibrate } from './haptics';
 import { setSystemOverlayStyle } from './system_overlay_style';
 

@@ -1,9 +1,9 @@
 // The system overlay style (status bar and navigation bar). In a browser the bar above the
 // page takes its colour from <meta name="theme-color">, so the colour of the page's top
 // goes there: the page background under a light status bar, else the title-bar colour.
-import { ColorsRes } from '../../resources/colors_res';
-import { DarkModel } from '../../model/dark_model';
-import { ColorUtil } from '../../utils/color_util';
+import { ColorsRes } from '@/resources/colors_res';
+import { DarkModel } from '@/model/dark_model';
+import { ColorUtil } from '@/utils/color_util';
 import { registerTestReset } from '@/platform/test_reset';
 
 export interface SystemOverlayStyle {

@@ -1,6 +1,6 @@
 // Soft keyboard visibility from the window's bottom inset (logical pixels): shown above 100.
 import { useEffect, useRef } from 'react';
-import { WindowMetrics } from '../../platform/window_metrics';
+import { WindowMetrics } from '@/platform/window_metrics';
 
 /** The inset above which the keyboard counts as shown; exactly this much counts as hidden. */
 export const KEYBOARD_VISIBLE_INSET = 100;

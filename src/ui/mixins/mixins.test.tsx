@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SlidePageRoute } from '../../anim/route/slide_page_route';
-import { AppLifecycle } from '../../platform/app_lifecycle';
-import { Connectivity, type ConnectivityKind } from '../../platform/connectivity';
-import { AppNavigator, NavigatorHost } from '../../platform/navigator';
-import { WindowMetrics } from '../../platform/window_metrics';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { AppLifecycle } from '@/platform/app_lifecycle';
+import { Connectivity, type ConnectivityKind } from '@/platform/connectivity';
+import { AppNavigator, NavigatorHost } from '@/platform/navigator';
+import { WindowMetrics } from '@/platform/window_metrics';
 import { useKeyboardVisible } from './keyboard_visible';
 import { useNetworkConnectivityChanged } from './network_connectivity_changed_listener';
 import { usePageVisible } from './page_visible';

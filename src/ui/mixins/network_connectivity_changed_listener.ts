@@ -2,7 +2,7 @@
 // other kinds (none, bluetooth, VPN, other) are ignored. Repeats are reported; the page
 // filters them.
 import { useEffect, useRef } from 'react';
-import { Connectivity, isConnectedKind } from '../../platform/connectivity';
+import { Connectivity, isConnectedKind } from '@/platform/connectivity';
 
 export function useNetworkConnectivityChanged(onNetworkConnected: () => void): void {
   const ref = useRef(onNetworkConnected);

@@ -2,8 +2,8 @@
 // which always alternate. A page is shown while its route is the top route and the app is
 // in the foreground.
 import { useLayoutEffect, useRef } from 'react';
-import { AppLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { useRouteEntry, type RouteAware, type RouteEntry } from '../../platform/navigator';
+import { AppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
+import { useRouteEntry, type RouteAware, type RouteEntry } from '@/platform/navigator';
 
 export interface PageVisibleCallbacks {
   onPageShow(): void;

@@ -1,6 +1,6 @@
 // The circular tick of selection lists; the row around it takes the taps.
-import { CommonImages } from '../../resources/image_res';
-import { paletteVar } from '../../resources/theme_css';
+import { CommonImages } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
 import { TintedImage } from './tinted_image';
 
 export function CircleCheck({ ticked, untickedColor }: { ticked: boolean; untickedColor: number | string }) {

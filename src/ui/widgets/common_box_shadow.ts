@@ -1,5 +1,5 @@
 // The card shadow: the palette's shadow colour, offset (0, 2), blur radius 5, no spread.
-import { paletteVar } from '../../resources/theme_css';
+import { paletteVar } from '@/resources/theme_css';
 
 const BLUR_RADIUS = 5;
 // CSS blurs by twice the standard deviation; a blur radius of r means a deviation of

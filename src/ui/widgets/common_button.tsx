@@ -1,6 +1,6 @@
 // The app's button: filled in the primary colour, or outlined on the page background.
 import type { CSSProperties, ReactNode } from 'react';
-import { paletteVar } from '../../resources/theme_css';
+import { paletteVar } from '@/resources/theme_css';
 import { classNames } from './class_names';
 import styles from './common_button.module.css';
 import './common_views.css';

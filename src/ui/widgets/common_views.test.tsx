@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DarkModel } from '../../model/dark_model';
-import { ColorsRes } from '../../resources/colors_res';
-import { applyPaletteCssVariables } from '../../resources/theme_css';
-import { ColorUtil } from '../../utils/color_util';
+import { DarkModel } from '@/model/dark_model';
+import { ColorsRes } from '@/resources/colors_res';
+import { applyPaletteCssVariables } from '@/resources/theme_css';
+import { ColorUtil } from '@/utils/color_util';
 import { CircleCheck } from './circle_check';
 import { CommonBoxShadow } from './common_box_shadow';
 import { CommonButton } from './common_button';

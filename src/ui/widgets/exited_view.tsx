@@ -1,7 +1,7 @@
 // What stays on screen once the user has left the app in a browser tab, which cannot close
 // itself: a note and the way back in. The dialog layer shows it while the app is exited.
-import { BackKey } from '../../platform/back_key';
-import { EXITED_VIEW_Z } from '../../platform/dialog_overlay';
+import { BackKey } from '@/platform/back_key';
+import { EXITED_VIEW_Z } from '@/platform/dialog_overlay';
 import { CommonButton } from './common_button';
 import styles from './exited_view.module.css';
 

@@ -1,9 +1,9 @@
 // The row of filter cells under the statistics title.
 import type { CSSProperties } from 'react';
-import { DarkModel } from '../../model/dark_model';
-import { IMAGES_DIR } from '../../resources/image_res';
-import { paletteVar } from '../../resources/theme_css';
-import { ColorUtil } from '../../utils/color_util';
+import { DarkModel } from '@/model/dark_model';
+import { IMAGES_DIR } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
+import { ColorUtil } from '@/utils/color_util';
 import { classNames } from './class_names';
 import './common_views.css';
 import styles from './filter_bar.module.css';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClickDebounceForTest } from '../../utils/click_debounce';
+import { resetClickDebounceForTest } from '@/utils/click_debounce';
 import { HomePencil } from './home_pencil';
 
 let t = 0;

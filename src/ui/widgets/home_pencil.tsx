@@ -1,7 +1,7 @@
 // The floating pencil of the month pager that starts a new bill.
-import { CommonImages } from '../../resources/image_res';
-import { paletteVar } from '../../resources/theme_css';
-import { clickDebounce } from '../../utils/click_debounce';
+import { CommonImages } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
+import { clickDebounce } from '@/utils/click_debounce';
 import { classNames } from './class_names';
 import './common_views.css';
 import styles from './home_pencil.module.css';

@@ -2,7 +2,7 @@
 // the caller's class; the icon fills the box's content area unless the caller's icon class
 // says otherwise.
 import type { PointerEvent, MouseEvent } from 'react';
-import { assetUrl } from '../../resources/image_res';
+import { assetUrl } from '@/resources/image_res';
 import { classNames } from './class_names';
 import styles from './icon_button.module.css';
 import { TintedImage } from './tinted_image';

@@ -1,7 +1,7 @@
 // The 48-high option row of settings-like lists.
 import type { KeyboardEvent, ReactNode } from 'react';
-import { CommonImages } from '../../resources/image_res';
-import { paletteVar } from '../../resources/theme_css';
+import { CommonImages } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
 import { classNames } from './class_names';
 import './common_views.css';
 import styles from './item_view.module.css';

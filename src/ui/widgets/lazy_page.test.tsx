@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, PageRoute } from '../../platform/navigator';
-import { currentToast } from '../../utils/toast_util';
+import { AppNavigator, PageRoute } from '@/platform/navigator';
+import { currentToast } from '@/utils/toast_util';
 import { LAZY_RETRY_MS, lazyCode, lazyCodeOrToast, lazyPage } from './lazy_page';
 import { mountNavigator, routeNames, settle } from '@/testing';
 

@@ -1,10 +1,10 @@
 // Code that loads when it is first used (pages, the month picker), so the first screen loads
 // less. A lost download is not kept: the next use downloads again.
 import { isValidElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { NETWORK_ERROR_MSG } from '../../http/response/common_response';
-import { useRouteEntry, type RouteEntry } from '../../platform/navigator';
-import { errorName, LogUtil } from '../../utils/log_util';
-import { showToast } from '../../utils/toast_util';
+import { NETWORK_ERROR_MSG } from '@/http/response/common_response';
+import { useRouteEntry, type RouteEntry } from '@/platform/navigator';
+import { errorName, LogUtil } from '@/utils/log_util';
+import { showToast } from '@/utils/toast_util';
 import styles from './lazy_page.module.css';
 
 /** A page that has no page below it to fall back to tries again after this long. */

@@ -1,7 +1,7 @@
 // A scrolling area that can be pulled down at its top to refresh. The owner is told through
 // `onRefresh` and closes the indicator with `controller.refreshCompleted()`.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { ChangeNotifier, useModel } from '../../platform/change_notifier';
+import { ChangeNotifier, useModel } from '@/platform/change_notifier';
 import styles from './pull_to_refresh.module.css';
 
 /** Pulled this far (after the drag's resistance), a release refreshes. */

@@ -1,12 +1,12 @@
 // The search strip of the bill search list: a rounded field with a clear button. Texts are
 // reported without surrounding blanks.
 import { useState } from 'react';
-import { DarkModel } from '../../model/dark_model';
-import { useModel } from '../../platform/change_notifier';
-import { assetUrl, IMAGES_DIR } from '../../resources/image_res';
-import { paletteVar } from '../../resources/theme_css';
-import { ColorUtil } from '../../utils/color_util';
-import { TextEditingController } from '../../utils/text_editing_controller';
+import { DarkModel } from '@/model/dark_model';
+import { useModel } from '@/platform/change_notifier';
+import { assetUrl, IMAGES_DIR } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
+import { ColorUtil } from '@/utils/color_util';
+import { TextEditingController } from '@/utils/text_editing_controller';
 import { IconButton } from './icon_button';
 import styles from './search_bar.module.css';
 import { TextField } from './text_field';

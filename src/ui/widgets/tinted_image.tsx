@@ -1,7 +1,7 @@
 // A picture drawn in one colour: the asset's shape used as a mask over the colour, as the
 // single-colour icons of the app are meant to be tinted.
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../../resources/image_res';
+import { assetUrl } from '@/resources/image_res';
 import { classNames } from './class_names';
 import styles from './tinted_image.module.css';
 import { cssColor } from './use_palette';

@@ -1,9 +1,9 @@
 // The page title bar: 44 high below the status bar, whose area it also paints.
 import type { CSSProperties, ReactNode } from 'react';
-import { DarkModel } from '../../model/dark_model';
-import { CommonImages } from '../../resources/image_res';
-import { paletteVar } from '../../resources/theme_css';
-import { ColorUtil } from '../../utils/color_util';
+import { DarkModel } from '@/model/dark_model';
+import { CommonImages } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
+import { ColorUtil } from '@/utils/color_util';
 import { classNames } from './class_names';
 import './common_views.css';
 import { Divider } from './divider';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountModel } from '../../../model/account_model';
-import { PackageInfoModel } from '../../../model/app_services';
-import { DialogOverlay } from '../../../platform/dialog_overlay';
-import { LogLevel, LogUtil } from '../../../utils/log_util';
-import { DialogTag } from '../../widgets/dialogs/common_dialog';
+import { AccountModel } from '@/model/account_model';
+import { PackageInfoModel } from '@/model/app_services';
+import { DialogOverlay } from '@/platform/dialog_overlay';
+import { LogLevel, LogUtil } from '@/utils/log_util';
+import { DialogTag } from '@/ui/widgets/dialogs/common_dialog';
 import {
   dialogs,
   fail,

@@ -1,15 +1,15 @@
 // The account and password sign-in page.
 import type { FormEvent } from 'react';
-import { usePageRoute } from '../../../platform/navigator';
-import { paletteVar } from '../../../resources/theme_css';
-import { KeyboardUtil } from '../../../utils/keyboard_util';
-import { usePageStatusBar } from '../../mixins/page_status_bar';
-import { CommonButton } from '../../widgets/common_button';
-import { AccountOrPwdInput } from '../../widgets/login/account_or_pwd_input';
-import { PrivacyPolicyCheckboxWidget } from '../../widgets/login/privacy_policy_checkbox_widget';
-import { TitleBar } from '../../widgets/title_bar';
+import { usePageRoute } from '@/platform/navigator';
+import { paletteVar } from '@/resources/theme_css';
+import { KeyboardUtil } from '@/utils/keyboard_util';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { CommonButton } from '@/ui/widgets/common_button';
+import { AccountOrPwdInput } from '@/ui/widgets/login/account_or_pwd_input';
+import { PrivacyPolicyCheckboxWidget } from '@/ui/widgets/login/privacy_policy_checkbox_widget';
+import { TitleBar } from '@/ui/widgets/title_bar';
 import { AccountLoginPageModel } from './account_login_page_model';
-import { usePageModel } from '../../../platform/page_model';
+import { usePageModel } from '@/platform/page_model';
 
 export function AccountLoginPage() {
   const ctx = usePageRoute();

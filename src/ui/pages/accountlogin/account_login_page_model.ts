@@ -1,11 +1,11 @@
 // Sign-in with an account name and a password.
-import { LoginType } from '../../../consts/login_type';
-import { CommonApi } from '../../../http/apis/common_api';
-import { KeyboardUtil } from '../../../utils/keyboard_util';
-import type { NavigatorContext } from '../../../utils/navigator_ext';
+import { LoginType } from '@/consts/login_type';
+import { CommonApi } from '@/http/apis/common_api';
+import { KeyboardUtil } from '@/utils/keyboard_util';
+import type { NavigatorContext } from '@/utils/navigator_ext';
 import { showFormNotice, signInWith } from '../login/sign_in_common';
-import { ConsentPageModel } from '../../widgets/login/consent_page_model';
-import { showPrivacyPolicyDialog } from '../../widgets/login/privacy_policy_dialog';
+import { ConsentPageModel } from '@/ui/widgets/login/consent_page_model';
+import { showPrivacyPolicyDialog } from '@/ui/widgets/login/privacy_policy_dialog';
 
 /** What a press on "登录" leads to. */
 export type AccountLoginCheck = { kind: 'notice'; text: string } | { kind: 'consent' } | { kind: 'login' };

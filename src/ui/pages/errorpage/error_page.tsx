@@ -1,6 +1,6 @@
 // Shown in place of a view whose rendering failed: the error and its stack, as plain text.
-import { TitleBar } from '../../widgets/title_bar';
-import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 
 export interface ErrorPageProps {
   /** The error in text form. */

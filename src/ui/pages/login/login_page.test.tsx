@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonResponse } from '../../../http/response/common_response';
-import { LoginData } from '../../../http/response/login_data';
-import { UserInfo } from '../../../http/response/user_info';
-import { AccountModel } from '../../../model/account_model';
-import { PackageInfoModel } from '../../../model/app_services';
-import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { DialogOverlay } from '../../../platform/dialog_overlay';
-import type { ScriptedHost } from '../../../platform/scripted_host';
-import { DialogTag } from '../../widgets/dialogs/common_dialog';
+import { CommonResponse } from '@/http/response/common_response';
+import { LoginData } from '@/http/response/login_data';
+import { UserInfo } from '@/http/response/user_info';
+import { AccountModel } from '@/model/account_model';
+import { PackageInfoModel } from '@/model/app_services';
+import { PrefKeys, SharedPreferencesModel } from '@/model/shared_preferences_model';
+import { DialogOverlay } from '@/platform/dialog_overlay';
+import type { ScriptedHost } from '@/platform/scripted_host';
+import { DialogTag } from '@/ui/widgets/dialogs/common_dialog';
 import { LoginPage } from './login_page';
 import {
   appleCredential,

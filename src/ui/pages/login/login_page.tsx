@@ -1,21 +1,21 @@
 // The sign-in page: the logo, the sign-in buttons that suit the system, the other ways
 // (phone number, account and password, Apple ID on some iOS devices) and the consent box.
 import type { CSSProperties, ReactNode } from 'react';
-import { transitionMs } from '../../../anim/route/route_timing';
-import { usePageRoute } from '../../../platform/navigator';
-import { assetUrl } from '../../../resources/image_res';
-import { paletteVar } from '../../../resources/theme_css';
-import { ColorUtil } from '../../../utils/color_util';
-import { usePageStatusBar } from '../../mixins/page_status_bar';
-import { CommonButton } from '../../widgets/common_button';
-import { Divider } from '../../widgets/divider';
-import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
-import { PrivacyPolicyCheckboxWidget } from '../../widgets/login/privacy_policy_checkbox_widget';
-import { TintedImage } from '../../widgets/tinted_image';
-import { usePalette } from '../../widgets/use_palette';
+import { transitionMs } from '@/anim/route/route_timing';
+import { usePageRoute } from '@/platform/navigator';
+import { assetUrl } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
+import { ColorUtil } from '@/utils/color_util';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { CommonButton } from '@/ui/widgets/common_button';
+import { Divider } from '@/ui/widgets/divider';
+import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
+import { PrivacyPolicyCheckboxWidget } from '@/ui/widgets/login/privacy_policy_checkbox_widget';
+import { TintedImage } from '@/ui/widgets/tinted_image';
+import { usePalette } from '@/ui/widgets/use_palette';
 import { LoginPageModel, showsLastLoginBadge, type OtherLoginTypeKey } from './login_page_model';
 import { signInSystem } from './sign_in_common';
-import { usePageModel } from '../../../platform/page_model';
+import { usePageModel } from '@/platform/page_model';
 
 const OTHER_WAYS_HEIGHT = 75;
 const OTHER_WAYS_ANIMATION_MS = 250;

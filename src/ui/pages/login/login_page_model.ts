@@ -1,16 +1,16 @@
 // The sign-in page's state, its three outside-account roads (WeChat, Huawei ID, Apple ID)
 // plus the standalone entry, the dialogs in front of them and the other ways in.
-import { LoginType } from '../../../consts/login_type';
-import { CommonApi } from '../../../http/apis/common_api';
-import { AccountModel } from '../../../model/account_model';
-import { MethodChannelModel, type AppleIdResult, type HuaweiIdResult } from '../../../model/method_channel_model';
-import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { errorName, LogUtil } from '../../../utils/log_util';
-import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
+import { LoginType } from '@/consts/login_type';
+import { CommonApi } from '@/http/apis/common_api';
+import { AccountModel } from '@/model/account_model';
+import { MethodChannelModel, type AppleIdResult, type HuaweiIdResult } from '@/model/method_channel_model';
+import { PrefKeys, SharedPreferencesModel } from '@/model/shared_preferences_model';
+import { errorName, LogUtil } from '@/utils/log_util';
+import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { routes } from '@/ui/routes';
-import { showCommonDialog } from '../../widgets/dialogs/common_dialog';
-import { hideLoadingDialog } from '../../widgets/dialogs/loading_dialog';
-import { showPrivacyPolicyDialog } from '../../widgets/login/privacy_policy_dialog';
+import { showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
+import { hideLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { showPrivacyPolicyDialog } from '@/ui/widgets/login/privacy_policy_dialog';
 import {
   enterMainPageAlone,
   LOGIN_FAILED_DEFAULT_MSG,
@@ -18,7 +18,7 @@ import {
   signInWith,
   type SignInSystem,
 } from './sign_in_common';
-import { ConsentPageModel } from '../../widgets/login/consent_page_model';
+import { ConsentPageModel } from '@/ui/widgets/login/consent_page_model';
 
 /** Roads that wait for consent on this page. */
 export type PendingLoginType = 'wechat' | 'apple' | 'huawei' | 'standalone';

@@ -1,20 +1,20 @@
 // What every sign-in road shares: the result check, the 登录失败 dialog, and the switch to
 // the main page as the only page left.
-import type { LoginData } from '../../../http/response/login_data';
-import type { CommonResponse } from '../../../http/response/common_response';
-import type { UserInfo } from '../../../http/response/user_info';
-import { AccountModel } from '../../../model/account_model';
-import { AppNavigator } from '../../../platform/navigator';
+import type { LoginData } from '@/http/response/login_data';
+import type { CommonResponse } from '@/http/response/common_response';
+import type { UserInfo } from '@/http/response/user_info';
+import { AccountModel } from '@/model/account_model';
+import { AppNavigator } from '@/platform/navigator';
 import {
   AndroidPlatformService,
   currentPlatformService,
   IOSPlatformService,
   OhosPlatformService,
-} from '../../../service/platformservice';
-import { errorName, LogUtil } from '../../../utils/log_util';
-import type { NavigatorContext } from '../../../utils/navigator_ext';
-import { showCommonDialog } from '../../widgets/dialogs/common_dialog';
-import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
+} from '@/service/platformservice';
+import { errorName, LogUtil } from '@/utils/log_util';
+import type { NavigatorContext } from '@/utils/navigator_ext';
+import { showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { routes } from '@/ui/routes';
 
 export const LOGIN_FAILED_TITLE = '登录失败';

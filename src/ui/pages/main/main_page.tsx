@@ -1,22 +1,22 @@
 // The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
 // soon as the login state is gone.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AccountModel } from '../../../model/account_model';
-import { ConfigModel } from '../../../model/config_model';
-import { DarkModel } from '../../../model/dark_model';
-import { useBackHandler } from '../../../platform/back_key';
-import { useModel } from '../../../platform/change_notifier';
-import { usePageRoute } from '../../../platform/navigator';
-import { paletteVar } from '../../../resources/theme_css';
-import { usePageStatusBar } from '../../mixins/page_status_bar';
-import { lazyPage } from '../../widgets/lazy_page';
-import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
-import { TintedImage } from '../../widgets/tinted_image';
+import { AccountModel } from '@/model/account_model';
+import { ConfigModel } from '@/model/config_model';
+import { DarkModel } from '@/model/dark_model';
+import { useBackHandler } from '@/platform/back_key';
+import { useModel } from '@/platform/change_notifier';
+import { usePageRoute } from '@/platform/navigator';
+import { paletteVar } from '@/resources/theme_css';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { lazyPage } from '@/ui/widgets/lazy_page';
+import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
+import { TintedImage } from '@/ui/widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
 import { Me } from '../me/me_tab';
 import { Tamblet } from '../tambletapp/tamblet_app_tab';
 import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';
-import { usePageModel } from '../../../platform/page_model';
+import { usePageModel } from '@/platform/page_model';
 
 interface TabItem {
   index: number;

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { FadePageRoute } from '../../../anim/route/fade_page_route';
-import { EventBusModel } from '../../../events/event_bus_model';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { FadePageRoute } from '@/anim/route/fade_page_route';
+import { EventBusModel } from '@/events/event_bus_model';
 import {
   MainPageBottomNavigationBarSelectedIdxChangedEvent,
   SelectMainPageBottomNavigationBarEvent,
-} from '../../../events/events';
-import { Config } from '../../../http/response/config';
-import { UserInfo } from '../../../http/response/user_info';
-import { AccountModel } from '../../../model/account_model';
-import { AppModel } from '../../../model/app_model';
-import { AppUpgradeModel } from '../../../model/app_upgrade_model';
-import { DarkModel } from '../../../model/dark_model';
-import { OverallConfigModel } from '../../../model/overall_config_model';
-import { UserSettingsModel } from '../../../model/user_settings_model';
-import { AppLifecycle } from '../../../platform/app_lifecycle';
-import { BackKey } from '../../../platform/back_key';
-import { StatusBarUtil } from '../../../utils/status_bar_util';
-import { currentToast, resetToastForTest } from '../../../utils/toast_util';
+} from '@/events/events';
+import { Config } from '@/http/response/config';
+import { UserInfo } from '@/http/response/user_info';
+import { AccountModel } from '@/model/account_model';
+import { AppModel } from '@/model/app_model';
+import { AppUpgradeModel } from '@/model/app_upgrade_model';
+import { DarkModel } from '@/model/dark_model';
+import { OverallConfigModel } from '@/model/overall_config_model';
+import { UserSettingsModel } from '@/model/user_settings_model';
+import { AppLifecycle } from '@/platform/app_lifecycle';
+import { BackKey } from '@/platform/back_key';
+import { StatusBarUtil } from '@/utils/status_bar_util';
+import { currentToast, resetToastForTest } from '@/utils/toast_util';
 import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer } from '@/testing';
 // The sign-in page is another page's business here; only its route matters.
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));

@@ -1,27 +1,27 @@
 // The main page's state: the selected tab, the initial data load, the double back press
 // to leave and the silent reload after a long stay in the background.
-import { EventBusModel } from '../../../events/event_bus_model';
+import { EventBusModel } from '@/events/event_bus_model';
 import {
   MainPageBottomNavigationBarSelectedIdxChangedEvent,
   SelectMainPageBottomNavigationBarEvent,
-} from '../../../events/events';
-import { CommonApi } from '../../../http/apis/common_api';
-import { AccountModel } from '../../../model/account_model';
-import { AppModel } from '../../../model/app_model';
-import { AppUpgradeModel } from '../../../model/app_upgrade_model';
-import { ConfigModel } from '../../../model/config_model';
-import { DarkModel } from '../../../model/dark_model';
-import { OverallConfigModel } from '../../../model/overall_config_model';
-import { ThemeModel } from '../../../model/theme_model';
-import { UserSettingsModel } from '../../../model/user_settings_model';
-import type { AppLifecycleState } from '../../../platform/app_lifecycle';
-import { PageModel } from '../../../platform/page_model';
-import { AppNavigator, type PageRouteHandle } from '../../../platform/navigator';
-import { StatusBarUtil } from '../../../utils/status_bar_util';
-import { TimeUtil } from '../../../utils/time_util';
-import { showToast } from '../../../utils/toast_util';
-import { hideCommonDialog, showCommonDialog } from '../../widgets/dialogs/common_dialog';
-import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
+} from '@/events/events';
+import { CommonApi } from '@/http/apis/common_api';
+import { AccountModel } from '@/model/account_model';
+import { AppModel } from '@/model/app_model';
+import { AppUpgradeModel } from '@/model/app_upgrade_model';
+import { ConfigModel } from '@/model/config_model';
+import { DarkModel } from '@/model/dark_model';
+import { OverallConfigModel } from '@/model/overall_config_model';
+import { ThemeModel } from '@/model/theme_model';
+import { UserSettingsModel } from '@/model/user_settings_model';
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import { PageModel } from '@/platform/page_model';
+import { AppNavigator, type PageRouteHandle } from '@/platform/navigator';
+import { StatusBarUtil } from '@/utils/status_bar_util';
+import { TimeUtil } from '@/utils/time_util';
+import { showToast } from '@/utils/toast_util';
+import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { routes } from '@/ui/routes';
 
 export const BACK_PRESS_EXIT_WINDOW_MS = 2000;

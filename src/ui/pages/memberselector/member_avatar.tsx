@@ -1,7 +1,7 @@
 // A member's round picture: the network avatar, or the default one when there is none or it
 // cannot be loaded.
 import { useState } from 'react';
-import { DEFAULT_AVATAR, assetUrl } from '../../../resources/image_res';
+import { DEFAULT_AVATAR, assetUrl } from '@/resources/image_res';
 
 export function MemberAvatar({ url, size }: { url: string | null | undefined; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);

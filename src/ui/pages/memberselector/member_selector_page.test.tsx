@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { UserInfo } from '../../../http/response/user_info';
-import { AppNavigator } from '../../../platform/navigator';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { UserInfo } from '@/http/response/user_info';
+import { AppNavigator } from '@/platform/navigator';
 import { setUpBillPages, settle } from '@/testing';
 import { MemberSelectorPage } from './member_selector_page';
 

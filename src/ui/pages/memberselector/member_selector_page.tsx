@@ -1,16 +1,16 @@
 // "选择成员": picks the members a bill mentions; pops with the picked ids in picking order,
 // or with nothing when left by the back button.
-import type { UserInfo } from '../../../http/response/user_info';
-import { usePageRoute } from '../../../platform/navigator';
-import { paletteVar } from '../../../resources/theme_css';
-import { usePageStatusBar } from '../../mixins/page_status_bar';
-import { CircleCheck } from '../../widgets/circle_check';
-import { TitleBar } from '../../widgets/title_bar';
-import { NoOverScrollBehavior } from '../../widgets/no_over_scroll_behavior';
+import type { UserInfo } from '@/http/response/user_info';
+import { usePageRoute } from '@/platform/navigator';
+import { paletteVar } from '@/resources/theme_css';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { CircleCheck } from '@/ui/widgets/circle_check';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { MemberAvatar, MemberChip, membersInOrder } from './member_avatar';
 import { MemberSelectorPageModel } from './member_selector_page_model';
-import '../../widgets/common_views.css';
-import { usePageModel } from '../../../platform/page_model';
+import '@/ui/widgets/common_views.css';
+import { usePageModel } from '@/platform/page_model';
 
 export interface MemberSelectorPageProps {
   members: readonly UserInfo[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserInfo } from '../../../http/response/user_info';
+import { UserInfo } from '@/http/response/user_info';
 import { MemberSelectorPageModel } from './member_selector_page_model';
 
 const A = new UserInfo({ userId: 'a', nick: 'A' });

@@ -1,6 +1,6 @@
 // The choice of members to mention in a bill: ids in the order they were picked.
-import type { UserInfo } from '../../../http/response/user_info';
-import { PageModel } from '../../../platform/page_model';
+import type { UserInfo } from '@/http/response/user_info';
+import { PageModel } from '@/platform/page_model';
 
 /** What the model needs of its page: closing its own route with a result. */
 export interface MemberSelectorContext {

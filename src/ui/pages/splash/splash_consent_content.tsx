@@ -1,6 +1,6 @@
 // The parts of the first-start consent dialog: the text with its two agreement links, and
 // the way out below the button.
-import { AgreementLinkRun, consentTextColor, privacyPolicyLink, userServiceAgreementLink } from '../../widgets/login/agreement_links';
+import { AgreementLinkRun, consentTextColor, privacyPolicyLink, userServiceAgreementLink } from '@/ui/widgets/login/agreement_links';
 
 export function SplashConsentContent({ onLinkTap }: { onLinkTap: (url: string) => void }) {
   return (

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppModel } from '../../../model/app_model';
-import { ConfigModel } from '../../../model/config_model';
-import { OverallConfigModel } from '../../../model/overall_config_model';
-import { Config } from '../../../http/response/config';
-import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { AccountModel } from '../../../model/account_model';
-import { AppLifecycle } from '../../../platform/app_lifecycle';
-import { BackKey } from '../../../platform/back_key';
-import { AppNavigator } from '../../../platform/navigator';
-import type { ScriptedHost } from '../../../platform/scripted_host';
-import { LogLevel, LogUtil } from '../../../utils/log_util';
+import { AppModel } from '@/model/app_model';
+import { ConfigModel } from '@/model/config_model';
+import { OverallConfigModel } from '@/model/overall_config_model';
+import { Config } from '@/http/response/config';
+import { PrefKeys, SharedPreferencesModel } from '@/model/shared_preferences_model';
+import { AccountModel } from '@/model/account_model';
+import { AppLifecycle } from '@/platform/app_lifecycle';
+import { BackKey } from '@/platform/back_key';
+import { AppNavigator } from '@/platform/navigator';
+import type { ScriptedHost } from '@/platform/scripted_host';
+import { LogLevel, LogUtil } from '@/utils/log_util';
 import { deferred, dialogs, renderPage, routeNames, setUpSignIn, settle } from '@/testing';
 import { SplashPage } from './splash_page';
 

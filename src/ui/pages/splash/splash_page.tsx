@@ -1,9 +1,9 @@
 // The first page of every start: the page background only, the first-start consent dialog,
 // then the main page or the sign-in page in its place.
 import { useEffect } from 'react';
-import { usePageRoute } from '../../../platform/navigator';
-import { usePageModel } from '../../../platform/page_model';
-import { usePageStatusBar } from '../../mixins/page_status_bar';
+import { usePageRoute } from '@/platform/navigator';
+import { usePageModel } from '@/platform/page_model';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { SplashPageModel } from './splash_page_model';
 
 export function SplashPage() {

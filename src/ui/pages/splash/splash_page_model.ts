@@ -1,14 +1,14 @@
 // The splash page's work: the consent check and its dialog, the second start-up stage and
 // the one switch to the main page or the sign-in page.
 import { createElement } from 'react';
-import { AccountModel } from '../../../model/account_model';
-import { AppModel } from '../../../model/app_model';
-import { DarkModel } from '../../../model/dark_model';
-import { MethodChannelModel } from '../../../model/method_channel_model';
-import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { PageModel } from '../../../platform/page_model';
-import type { PageRouteHandle } from '../../../platform/navigator';
-import { errorName, LogUtil } from '../../../utils/log_util';
+import { AccountModel } from '@/model/account_model';
+import { AppModel } from '@/model/app_model';
+import { DarkModel } from '@/model/dark_model';
+import { MethodChannelModel } from '@/model/method_channel_model';
+import { PrefKeys, SharedPreferencesModel } from '@/model/shared_preferences_model';
+import { PageModel } from '@/platform/page_model';
+import type { PageRouteHandle } from '@/platform/navigator';
+import { errorName, LogUtil } from '@/utils/log_util';
 import { routes } from '@/ui/routes';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { isWebAddress, openAgreement } from '@/ui/widgets/login/agreement_links';

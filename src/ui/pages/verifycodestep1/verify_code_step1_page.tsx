@@ -1,14 +1,14 @@
 // The phone number step of the SMS sign-in and of binding a number.
-import { usePageRoute } from '../../../platform/navigator';
-import { usePageModel } from '../../../platform/page_model';
-import { paletteVar } from '../../../resources/theme_css';
-import { KeyboardUtil } from '../../../utils/keyboard_util';
-import { usePageStatusBar } from '../../mixins/page_status_bar';
-import { CommonButton } from '../../widgets/common_button';
-import { AccountOrPwdInput } from '../../widgets/login/account_or_pwd_input';
-import { PrivacyPolicyCheckboxWidget } from '../../widgets/login/privacy_policy_checkbox_widget';
-import { TintedImage } from '../../widgets/tinted_image';
-import { TitleBar } from '../../widgets/title_bar';
+import { usePageRoute } from '@/platform/navigator';
+import { usePageModel } from '@/platform/page_model';
+import { paletteVar } from '@/resources/theme_css';
+import { KeyboardUtil } from '@/utils/keyboard_util';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { CommonButton } from '@/ui/widgets/common_button';
+import { AccountOrPwdInput } from '@/ui/widgets/login/account_or_pwd_input';
+import { PrivacyPolicyCheckboxWidget } from '@/ui/widgets/login/privacy_policy_checkbox_widget';
+import { TintedImage } from '@/ui/widgets/tinted_image';
+import { TitleBar } from '@/ui/widgets/title_bar';
 import { VerifyCodeStep1PageModel } from './verify_code_step1_page_model';
 
 export function VerifyCodeStep1Page({ isBind }: { isBind: boolean }) {

@@ -1,18 +1,18 @@
 // The first SMS step: check the number, keep the send limit, ask for a code, open the code
 // step. Serves signing in and binding a number to the signed-in account.
-import { BindPhoneNumSuccessEvent } from '../../../events/events';
-import { EventBusModel } from '../../../events/event_bus_model';
-import { CommonApi } from '../../../http/apis/common_api';
-import { SharedPreferencesModel, VERIFY_CODE_MAX_SENDS } from '../../../model/shared_preferences_model';
-import { KeyboardUtil } from '../../../utils/keyboard_util';
-import { errorName, LogUtil } from '../../../utils/log_util';
-import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
-import { TimeUtil } from '../../../utils/time_util';
-import { showToast } from '../../../utils/toast_util';
+import { BindPhoneNumSuccessEvent } from '@/events/events';
+import { EventBusModel } from '@/events/event_bus_model';
+import { CommonApi } from '@/http/apis/common_api';
+import { SharedPreferencesModel, VERIFY_CODE_MAX_SENDS } from '@/model/shared_preferences_model';
+import { KeyboardUtil } from '@/utils/keyboard_util';
+import { errorName, LogUtil } from '@/utils/log_util';
+import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
+import { TimeUtil } from '@/utils/time_util';
+import { showToast } from '@/utils/toast_util';
 import { routes } from '@/ui/routes';
-import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
-import { ConsentPageModel } from '../../widgets/login/consent_page_model';
-import { showPrivacyPolicyDialog } from '../../widgets/login/privacy_policy_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { ConsentPageModel } from '@/ui/widgets/login/consent_page_model';
+import { showPrivacyPolicyDialog } from '@/ui/widgets/login/privacy_policy_dialog';
 import { showFormNotice } from '../login/sign_in_common';
 
 export const SEND_TOO_OFTEN_TEXT = '发送短信次数太频繁，请稍后再试';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BindPhoneNumSuccessEvent } from '../../../events/events';
-import { EventBusModel } from '../../../events/event_bus_model';
-import type { HostPlatform } from '../../../platform/host_channel';
-import { AccountModel } from '../../../model/account_model';
-import { PrefKeys, SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { DialogOverlay } from '../../../platform/dialog_overlay';
-import { AppNavigator } from '../../../platform/navigator';
-import { LogLevel, LogUtil } from '../../../utils/log_util';
-import { currentToast } from '../../../utils/toast_util';
-import { DialogTag } from '../../widgets/dialogs/common_dialog';
+import { BindPhoneNumSuccessEvent } from '@/events/events';
+import { EventBusModel } from '@/events/event_bus_model';
+import type { HostPlatform } from '@/platform/host_channel';
+import { AccountModel } from '@/model/account_model';
+import { PrefKeys, SharedPreferencesModel } from '@/model/shared_preferences_model';
+import { DialogOverlay } from '@/platform/dialog_overlay';
+import { AppNavigator } from '@/platform/navigator';
+import { LogLevel, LogUtil } from '@/utils/log_util';
+import { currentToast } from '@/utils/toast_util';
+import { DialogTag } from '@/ui/widgets/dialogs/common_dialog';
 import {
   dialogs,
   envelope,

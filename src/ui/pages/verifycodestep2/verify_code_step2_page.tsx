@@ -1,15 +1,15 @@
 // The verification code step: the number, the code input and the resend countdown.
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
-import { usePageRoute } from '../../../platform/navigator';
-import { paletteVar } from '../../../resources/theme_css';
-import { NumberInputLimit, useInputFormatter } from '../../../utils/number_input_limit';
-import { usePageStatusBar } from '../../mixins/page_status_bar';
-import { TitleBar } from '../../widgets/title_bar';
-import { AGREEMENT_LINK_COLOR } from '../../widgets/login/agreement_links';
-import '../../widgets/login/login.css';
+import { usePageRoute } from '@/platform/navigator';
+import { paletteVar } from '@/resources/theme_css';
+import { NumberInputLimit, useInputFormatter } from '@/utils/number_input_limit';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { AGREEMENT_LINK_COLOR } from '@/ui/widgets/login/agreement_links';
+import '@/ui/widgets/login/login.css';
 import { signInSystem } from '../login/sign_in_common';
 import { CODE_LENGTH, countDownText, VerifyCodeStep2PageModel } from './verify_code_step2_page_model';
-import { usePageModel } from '../../../platform/page_model';
+import { usePageModel } from '@/platform/page_model';
 
 function CodeBox({
   model,

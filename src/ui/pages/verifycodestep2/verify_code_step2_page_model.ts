@@ -1,17 +1,17 @@
 // The code step: four code boxes (one field on iOS) that submit by themselves once the code
 // is complete, and the 60 s countdown before the code can be sent again.
-import { LoginType } from '../../../consts/login_type';
-import { BindPhoneNumSuccessEvent } from '../../../events/events';
-import { EventBusModel } from '../../../events/event_bus_model';
-import { CommonApi } from '../../../http/apis/common_api';
-import { SharedPreferencesModel } from '../../../model/shared_preferences_model';
-import { PageModel } from '../../../platform/page_model';
-import { KeyboardUtil } from '../../../utils/keyboard_util';
-import { errorName, LogUtil } from '../../../utils/log_util';
-import type { NavigatorContext } from '../../../utils/navigator_ext';
-import { TimeUtil } from '../../../utils/time_util';
-import { showToast } from '../../../utils/toast_util';
-import { hideLoadingDialog, showLoadingDialog } from '../../widgets/dialogs/loading_dialog';
+import { LoginType } from '@/consts/login_type';
+import { BindPhoneNumSuccessEvent } from '@/events/events';
+import { EventBusModel } from '@/events/event_bus_model';
+import { CommonApi } from '@/http/apis/common_api';
+import { SharedPreferencesModel } from '@/model/shared_preferences_model';
+import { PageModel } from '@/platform/page_model';
+import { KeyboardUtil } from '@/utils/keyboard_util';
+import { errorName, LogUtil } from '@/utils/log_util';
+import type { NavigatorContext } from '@/utils/navigator_ext';
+import { TimeUtil } from '@/utils/time_util';
+import { showToast } from '@/utils/toast_util';
+import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { showLoginFailedDialog, signInWith } from '../login/sign_in_common';
 import { LOAD_FAILED_TEXT } from '../verifycodestep1/verify_code_step1_page_model';
 

@@ -1,11 +1,11 @@
 /** @vitest-environment-options {"settings": {"navigation": {"disableChildFrameNavigation": true}}} */
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { BackKey } from '../../../platform/back_key';
-import { AppNavigator } from '../../../platform/navigator';
-import { setPlatformServiceForTest } from '../../../service/platformservice/choose_platform_service';
-import type { PlatformService } from '../../../service/platformservice/platform_service';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { BackKey } from '@/platform/back_key';
+import { AppNavigator } from '@/platform/navigator';
+import { setPlatformServiceForTest } from '@/service/platformservice/choose_platform_service';
+import type { PlatformService } from '@/service/platformservice/platform_service';
 import { WebViewPage } from './web_view_page';
 import { mountNavigator } from '@/testing';
 

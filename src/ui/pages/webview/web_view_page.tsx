@@ -2,13 +2,13 @@
 // page's title, a progress line while it loads, and back through the frame's own history
 // before the page closes.
 import { useCallback, useEffect, useRef } from 'react';
-import { useBackHandler } from '../../../platform/back_key';
-import { usePageRoute } from '../../../platform/navigator';
-import { usePageStatusBar } from '../../mixins/page_status_bar';
-import { TintedImage } from '../../widgets/tinted_image';
-import { TitleBar } from '../../widgets/title_bar';
+import { useBackHandler } from '@/platform/back_key';
+import { usePageRoute } from '@/platform/navigator';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { TintedImage } from '@/ui/widgets/tinted_image';
+import { TitleBar } from '@/ui/widgets/title_bar';
 import { WebViewPageModel, type FrameReading } from './web_view_page_model';
-import { usePageModel } from '../../../platform/page_model';
+import { usePageModel } from '@/platform/page_model';
 
 const CLOSE_ICON = 'assets/images/ic_close.png';
 

@@ -1,7 +1,7 @@
 // The web view page's model: the title, the loading state and the way back through the
 // frame's own history before the page closes.
-import { PageModel } from '../../../platform/page_model';
-import { LogUtil } from '../../../utils/log_util';
+import { PageModel } from '@/platform/page_model';
+import { LogUtil } from '@/utils/log_util';
 import { FrameHistory } from './frame_history';
 import { checkWebViewUrl, type WebViewUrlCheck, type WebViewUrlContext } from '@/utils/web_view_url';
 

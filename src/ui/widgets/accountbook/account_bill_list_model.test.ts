@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusModel } from '../../../events/event_bus_model';
+import { EventBusModel } from '@/events/event_bus_model';
 import {
   AccountBillListPullRefreshEvent,
   CreateBillEvent,
   CurrentBookChangedEvent,
   HomeAccountBillMonthChangedEvent,
-} from '../../../events/events';
-import { Bill, BillList } from '../../../http/response/bill';
-import { BookModel } from '../../../model/accountbook/book_model';
-import { currentToast } from '../../../utils/toast_util';
+} from '@/events/events';
+import { Bill, BillList } from '@/http/response/bill';
+import { BookModel } from '@/model/accountbook/book_model';
+import { currentToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
 import { AccountBillListModel, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
 import { envelope, fail, type FakeServer, held, installFakeServer } from '@/testing/fake_server';

@@ -1,6 +1,6 @@
 // One bill list: the bills of one month of the pager, or the results of the bill search,
 // loaded in pages of 100 and grouped by day.
-import { EventBusModel } from '../../../events/event_bus_model';
+import { EventBusModel } from '@/events/event_bus_model';
 import {
   AccountBillListPullRefreshEvent,
   CreateBillEvent,
@@ -8,16 +8,16 @@ import {
   DeleteBillEvent,
   HomeAccountBillMonthChangedEvent,
   ModifyBillEvent,
-} from '../../../events/events';
-import { AccountBookApi } from '../../../http/apis/account_book_api';
-import type { Bill } from '../../../http/response/bill';
-import { BookModel } from '../../../model/accountbook/book_model';
-import { PageModel } from '../../../platform/page_model';
-import { isNullOrBlank } from '../../../utils/extensions';
-import { KeyboardUtil } from '../../../utils/keyboard_util';
-import { LatestReply } from '../../../utils/latest_reply';
-import { TimeUtil } from '../../../utils/time_util';
-import { showToast } from '../../../utils/toast_util';
+} from '@/events/events';
+import { AccountBookApi } from '@/http/apis/account_book_api';
+import type { Bill } from '@/http/response/bill';
+import { BookModel } from '@/model/accountbook/book_model';
+import { PageModel } from '@/platform/page_model';
+import { isNullOrBlank } from '@/utils/extensions';
+import { KeyboardUtil } from '@/utils/keyboard_util';
+import { LatestReply } from '@/utils/latest_reply';
+import { TimeUtil } from '@/utils/time_util';
+import { showToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
 import { beginOfMonthAway } from './account_bills_model';
 

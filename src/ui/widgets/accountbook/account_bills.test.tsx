@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { BillList } from '../../../http/response/bill';
-import { Book } from '../../../http/response/book';
-import { QueryStatResult } from '../../../http/response/query_stat_result';
-import { UserInfo } from '../../../http/response/user_info';
-import { BookModel } from '../../../model/accountbook/book_model';
-import { ConfigModel } from '../../../model/config_model';
-import { applyPaletteCssVariables } from '../../../resources/theme_css';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { BillList } from '@/http/response/bill';
+import { Book } from '@/http/response/book';
+import { QueryStatResult } from '@/http/response/query_stat_result';
+import { UserInfo } from '@/http/response/user_info';
+import { BookModel } from '@/model/accountbook/book_model';
+import { ConfigModel } from '@/model/config_model';
+import { applyPaletteCssVariables } from '@/resources/theme_css';
 import { AccountBills } from './account_bills';
 import { envelope, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
 

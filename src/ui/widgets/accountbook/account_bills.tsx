@@ -2,17 +2,17 @@
 // endless horizontal pager with one bill list per month, and the pencil for a new bill.
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { BillType } from '../../../consts/bill_type';
-import { BookModel } from '../../../model/accountbook/book_model';
-import { ConfigModel } from '../../../model/config_model';
-import { useModel } from '../../../platform/change_notifier';
-import { usePageRoute } from '../../../platform/navigator';
-import { assetUrl, IMAGES_DIR } from '../../../resources/image_res';
-import { paletteVar } from '../../../resources/theme_css';
-import { buildCommonDropdownButton } from '../../../utils/common_ui_util';
-import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
-import { TimeUtil } from '../../../utils/time_util';
-import { usePageVisible } from '../../mixins/page_visible';
+import { BillType } from '@/consts/bill_type';
+import { BookModel } from '@/model/accountbook/book_model';
+import { ConfigModel } from '@/model/config_model';
+import { useModel } from '@/platform/change_notifier';
+import { usePageRoute } from '@/platform/navigator';
+import { assetUrl, IMAGES_DIR } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
+import { buildCommonDropdownButton } from '@/utils/common_ui_util';
+import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
+import { TimeUtil } from '@/utils/time_util';
+import { usePageVisible } from '@/ui/mixins/page_visible';
 import { showFuncNeedTambletAppDialog } from '../dialogs/func_need_tamblet_app_dialog';
 import { FitText } from '../fit_text';
 import { HomePencil } from '../home_pencil';
@@ -24,14 +24,14 @@ import { TintedAvatar } from './tinted_avatar';
 import { routes } from '@/ui/routes';
 import '../common_views.css';
 import './account_bills.css';
-import { usePageModel } from '../../../platform/page_model';
+import { usePageModel } from '@/platform/page_model';
 import { classNames } from '../class_names';
 import styles from './account_bills.module.css';
 
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
 // The wheel picker loads with its first use, not with the first screen.
-const pickerCode = lazyCodeOrToast(() => import('../../../utils/date_time_picker_util'));
+const pickerCode = lazyCodeOrToast(() => import('@/utils/date_time_picker_util'));
 
 /** Opens the year-month picker on `time`; the chosen time in ms, or null when cancelled (or not loaded). */
 async function pickYearMonth(ctx: NavigatorContext, time: number): Promise<number | null> {

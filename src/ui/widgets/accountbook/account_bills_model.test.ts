@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusModel } from '../../../events/event_bus_model';
+import { EventBusModel } from '@/events/event_bus_model';
 import {
   AccountBillListPullRefreshEvent,
   CreateBillEvent,
@@ -7,11 +7,11 @@ import {
   DeleteBillEvent,
   HomeAccountBillMonthChangedEvent,
   ModifyBillEvent,
-} from '../../../events/events';
-import { Book, BookBalance } from '../../../http/response/book';
-import { QueryStatResult } from '../../../http/response/query_stat_result';
-import { BookModel } from '../../../model/accountbook/book_model';
-import { currentToast } from '../../../utils/toast_util';
+} from '@/events/events';
+import { Book, BookBalance } from '@/http/response/book';
+import { QueryStatResult } from '@/http/response/query_stat_result';
+import { BookModel } from '@/model/accountbook/book_model';
+import { currentToast } from '@/utils/toast_util';
 import { showCommonDialog } from '../dialogs/common_dialog';
 import { AccountBillsModel, balanceText, beginOfMonthAway, FIRST_MONTH_PAGE, newBillDefaultDate } from './account_bills_model';
 import { envelope, fail, type FakeServer, held, installFakeServer, noReply } from '@/testing/fake_server';

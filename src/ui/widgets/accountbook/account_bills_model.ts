@@ -1,6 +1,6 @@
 // The month pager's state: which page shows which month, when a month is announced to the
 // bill lists, and the shown month's totals.
-import { EventBusModel } from '../../../events/event_bus_model';
+import { EventBusModel } from '@/events/event_bus_model';
 import {
   AccountBillListPullRefreshEvent,
   CreateBillEvent,
@@ -8,16 +8,16 @@ import {
   DeleteBillEvent,
   HomeAccountBillMonthChangedEvent,
   ModifyBillEvent,
-} from '../../../events/events';
-import { AccountBookApi } from '../../../http/apis/account_book_api';
-import { BookModel } from '../../../model/accountbook/book_model';
-import { PageModel } from '../../../platform/page_model';
+} from '@/events/events';
+import { AccountBookApi } from '@/http/apis/account_book_api';
+import { BookModel } from '@/model/accountbook/book_model';
+import { PageModel } from '@/platform/page_model';
 import { hideCommonDialog, showCommonDialog } from '../dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../dialogs/loading_dialog';
-import { LatestReply } from '../../../utils/latest_reply';
-import { NumberUtil } from '../../../utils/number_util';
-import { TimeUtil } from '../../../utils/time_util';
-import { showToast } from '../../../utils/toast_util';
+import { LatestReply } from '@/utils/latest_reply';
+import { NumberUtil } from '@/utils/number_util';
+import { TimeUtil } from '@/utils/time_util';
+import { showToast } from '@/utils/toast_util';
 
 export const MONTH_PAGE_COUNT = 99999999;
 export const FIRST_MONTH_PAGE = 55555555;

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CategoryWrapper } from '../../../data/category_wrapper';
-import { Category } from '../../../http/response/category';
+import { CategoryWrapper } from '@/data/category_wrapper';
+import { Category } from '@/http/response/category';
 import { Categories, categoryDiscColor, categoryIconPath } from './categories';
 
 afterEach(cleanup);

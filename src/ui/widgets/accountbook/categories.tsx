@@ -1,11 +1,11 @@
 // The grid of round category icons. It keeps no state: the caller hands in the cells with
 // their selection and re-renders the grid when the selection changes.
 import type { CSSProperties, Ref } from 'react';
-import type { Category } from '../../../http/response/category';
-import type { CategoryWrapper } from '../../../data/category_wrapper';
-import { CategoryModel } from '../../../model/accountbook/category_model';
-import { IMAGES_DIR, assetUrl } from '../../../resources/image_res';
-import { paletteVar } from '../../../resources/theme_css';
+import type { Category } from '@/http/response/category';
+import type { CategoryWrapper } from '@/data/category_wrapper';
+import { CategoryModel } from '@/model/accountbook/category_model';
+import { IMAGES_DIR, assetUrl } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
 import { classNames } from '../class_names';
 import '../common_views.css';
 import styles from './categories.module.css';

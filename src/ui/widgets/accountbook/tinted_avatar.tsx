@@ -1,7 +1,7 @@
 // A member's round picture on the bill screens: the network avatar, or the default one in the
 // secondary text colour when there is none.
-import { DEFAULT_AVATAR } from '../../../resources/image_res';
-import { paletteVar } from '../../../resources/theme_css';
+import { DEFAULT_AVATAR } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
 import { TintedImage } from '../tinted_image';
 import './account_bills.css';
 import styles from './tinted_avatar.module.css';

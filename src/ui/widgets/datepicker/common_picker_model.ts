@@ -1,6 +1,6 @@
 // The column model the wheel picker sheet reads: up to three label lists, the current row
 // of each and the time they stand for. Times are local ms since the epoch.
-import { TimeUtil } from '../../../utils/time_util';
+import { TimeUtil } from '@/utils/time_util';
 
 /** The months of 31 days. */
 const _leapYearMonths: readonly number[] = [1, 3, 5, 7, 8, 10, 12];

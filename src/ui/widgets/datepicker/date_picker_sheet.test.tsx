@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { BackKey } from '../../../platform/back_key';
-import { AppNavigator, NavigatorHost, usePageRoute, type PageRouteHandle } from '../../../platform/navigator';
-import { DateTimePickerUtil } from '../../../utils/date_time_picker_util';
-import { usePageVisible } from '../../mixins/page_visible';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { BackKey } from '@/platform/back_key';
+import { AppNavigator, NavigatorHost, usePageRoute, type PageRouteHandle } from '@/platform/navigator';
+import { DateTimePickerUtil } from '@/utils/date_time_picker_util';
+import { usePageVisible } from '@/ui/mixins/page_visible';
 import { localDate } from './common_picker_model';
 
 /** Opens the app on one page that records its visibility; returns its route handle. */

@@ -3,7 +3,7 @@
 // confirm and with nothing on cancel.
 import { useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
-import { usePageRoute } from '../../../platform/navigator';
+import { usePageRoute } from '@/platform/navigator';
 import { cssColor } from '../use_palette';
 import type { CommonPickerModel } from './common_picker_model';
 import styles from './date_picker_sheet.module.css';

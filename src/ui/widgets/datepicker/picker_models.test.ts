@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTimePickerUtil } from '../../../utils/date_time_picker_util';
+import { DateTimePickerUtil } from '@/utils/date_time_picker_util';
 import { calcDateCount, localDate, ymdOf, type CommonPickerModel } from './common_picker_model';
 import { DatePickerModel } from './date_picker_model';
 import { YearMonthPickerModel } from './year_month_picker_model';

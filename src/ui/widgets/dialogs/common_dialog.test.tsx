@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay, type DialogHandle } from '../../../platform/dialog_overlay';
-import { AppNavigator } from '../../../platform/navigator';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { BackKey } from '@/platform/back_key';
+import { DialogOverlay, type DialogHandle } from '@/platform/dialog_overlay';
+import { AppNavigator } from '@/platform/navigator';
 import { DialogTag, hideCommonDialog, showCommonDialog, type CommonDialogOptions } from './common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from './loading_dialog';
 import { mountNavigator, settle } from '@/testing';

@@ -2,7 +2,7 @@
 // optional view below. Buttons only call their callbacks; the caller closes the dialog with
 // hideCommonDialog (under the tag it was shown with).
 import { useLayoutEffect, type ReactNode } from 'react';
-import { DIALOG_MASK_COLOR, dismissDialog, showDialog, type DialogHandle } from '../../../platform/dialog_overlay';
+import { DIALOG_MASK_COLOR, dismissDialog, showDialog, type DialogHandle } from '@/platform/dialog_overlay';
 import { CommonButton } from '../common_button';
 import styles from './common_dialog.module.css';
 

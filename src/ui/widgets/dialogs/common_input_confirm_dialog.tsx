@@ -1,7 +1,7 @@
 // The typed confirmation before a destructive action: the user has to type 是.
-import { dismissDialog, type DialogHandle } from '../../../platform/dialog_overlay';
-import { TextEditingController } from '../../../utils/text_editing_controller';
-import { showToast } from '../../../utils/toast_util';
+import { dismissDialog, type DialogHandle } from '@/platform/dialog_overlay';
+import { TextEditingController } from '@/utils/text_editing_controller';
+import { showToast } from '@/utils/toast_util';
 import { DialogTag, showCommonDialog } from './common_dialog';
 import styles from './common_input_confirm_dialog.module.css';
 import { DialogInputBox } from './common_input_dialog';

@@ -1,10 +1,10 @@
 // A one-line text input in the common dialog. Neither button closes it: callers check the
 // text and close it with hideCommonInputDialog.
 import { useEffect, useRef } from 'react';
-import { dismissDialog, type DialogHandle } from '../../../platform/dialog_overlay';
-import { paletteVar } from '../../../resources/theme_css';
-import type { TextInputFormatter } from '../../../utils/number_input_limit';
-import { TextEditingController } from '../../../utils/text_editing_controller';
+import { dismissDialog, type DialogHandle } from '@/platform/dialog_overlay';
+import { paletteVar } from '@/resources/theme_css';
+import type { TextInputFormatter } from '@/utils/number_input_limit';
+import { TextEditingController } from '@/utils/text_editing_controller';
 import { TextField, type FieldElement, type KeyboardType } from '../text_field';
 import { DialogTag, showCommonDialog } from './common_dialog';
 import styles from './common_input_dialog.module.css';

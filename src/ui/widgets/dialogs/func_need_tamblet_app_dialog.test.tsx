@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay } from '../../../platform/dialog_overlay';
-import { setHostChannelForTest } from '../../../platform/host_channel';
-import { AppNavigator, usePageRoute } from '../../../platform/navigator';
-import { ScriptedHost } from '../../../platform/scripted_host';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { BackKey } from '@/platform/back_key';
+import { DialogOverlay } from '@/platform/dialog_overlay';
+import { setHostChannelForTest } from '@/platform/host_channel';
+import { AppNavigator, usePageRoute } from '@/platform/navigator';
+import { ScriptedHost } from '@/platform/scripted_host';
 import {
   DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT,
   showFuncNeedTambletAppDialog,

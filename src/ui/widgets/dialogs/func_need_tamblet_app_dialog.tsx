@@ -1,11 +1,11 @@
 // The notice that a feature needs the sibling planner app 岚序: nine screenshots that open
 // full screen, and a way to its page in the app market. Only its two buttons close it.
-import { Pair } from '../../../data/pair';
-import { MethodChannelModel } from '../../../model/method_channel_model';
-import { dismissDialog } from '../../../platform/dialog_overlay';
-import { LogUtil } from '../../../utils/log_util';
-import { assetUrl } from '../../../resources/image_res';
-import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
+import { Pair } from '@/data/pair';
+import { MethodChannelModel } from '@/model/method_channel_model';
+import { dismissDialog } from '@/platform/dialog_overlay';
+import { LogUtil } from '@/utils/log_util';
+import { assetUrl } from '@/resources/image_res';
+import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { DialogTag, showCommonDialog } from './common_dialog';
 import { routes } from '@/ui/routes';
 import styles from './func_need_tamblet_app_dialog.module.css';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay } from '../../../platform/dialog_overlay';
-import { applyPaletteCssVariables } from '../../../resources/theme_css';
-import { NumberInputLimit } from '../../../utils/number_input_limit';
-import { currentToast } from '../../../utils/toast_util';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { BackKey } from '@/platform/back_key';
+import { DialogOverlay } from '@/platform/dialog_overlay';
+import { applyPaletteCssVariables } from '@/resources/theme_css';
+import { NumberInputLimit } from '@/utils/number_input_limit';
+import { currentToast } from '@/utils/toast_util';
 import { compose, endComposition, pressEnter, typeChars, typeText } from '../text_field_test_util';
 import { DialogTag } from './common_dialog';
 import { hideCommonInputConfirmDialog, isConfirmationText, showCommonInputConfirmDialog } from './common_input_confirm_dialog';

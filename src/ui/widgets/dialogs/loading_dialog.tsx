@@ -1,7 +1,7 @@
 // The loading dialog: a spinner box over the page while a request runs. The page stays in
 // view (the layer around the box is clear) but takes no taps, and the back key does nothing
 // until hideLoadingDialog or a route pop closes it.
-import { dismissDialog, showDialog } from '../../../platform/dialog_overlay';
+import { dismissDialog, showDialog } from '@/platform/dialog_overlay';
 import { classNames } from '../class_names';
 import '../common_views.css';
 import { DialogTag } from './common_dialog';

@@ -1,10 +1,10 @@
 // A plain full-screen view of one picture with a back button and the "n/m" counter, taking
 // the same three values as the photo view page, which replaces it once that page exists.
 import { useState } from 'react';
-import type { Pair } from '../../../data/pair';
-import { usePageRoute } from '../../../platform/navigator';
-import { assetUrl, CommonImages } from '../../../resources/image_res';
-import { paletteVar } from '../../../resources/theme_css';
+import type { Pair } from '@/data/pair';
+import { usePageRoute } from '@/platform/navigator';
+import { assetUrl, CommonImages } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
 import { IconButton } from '../icon_button';
 import styles from './screenshot_placeholder_page.module.css';
 

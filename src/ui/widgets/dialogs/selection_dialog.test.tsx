@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../../anim/route/slide_page_route';
-import { BackKey } from '../../../platform/back_key';
-import { DialogOverlay } from '../../../platform/dialog_overlay';
-import { WindowMetrics } from '../../../platform/window_metrics';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { BackKey } from '@/platform/back_key';
+import { DialogOverlay } from '@/platform/dialog_overlay';
+import { WindowMetrics } from '@/platform/window_metrics';
 import { DialogTag } from './common_dialog';
 import { hideSelectionDialog, showSelectionDialog, type SelectionDialogOptions } from './selection_dialog';
 import { hideTopInformationDialog, showTopInformationDialog } from './top_information_dialog';

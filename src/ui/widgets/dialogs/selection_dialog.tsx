@@ -1,11 +1,11 @@
 // A card of rows to pick one from. A press only reports the row's index; the caller closes
 // the dialog with hideSelectionDialog when it sees fit.
 import type { ReactNode } from 'react';
-import { useModel } from '../../../platform/change_notifier';
-import { DIALOG_MASK_COLOR, dismissDialog, showDialog } from '../../../platform/dialog_overlay';
-import { WindowMetrics } from '../../../platform/window_metrics';
-import { IMAGES_DIR } from '../../../resources/image_res';
-import { paletteVar } from '../../../resources/theme_css';
+import { useModel } from '@/platform/change_notifier';
+import { DIALOG_MASK_COLOR, dismissDialog, showDialog } from '@/platform/dialog_overlay';
+import { WindowMetrics } from '@/platform/window_metrics';
+import { IMAGES_DIR } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
 import { ItemView } from '../item_view';
 import { TintedImage } from '../tinted_image';
 import { DialogTag } from './common_dialog';

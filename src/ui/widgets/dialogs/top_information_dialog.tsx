@@ -1,6 +1,6 @@
 // The notice at the top of the screen that says why the camera permission is asked for,
 // shown while the system's permission prompt is up.
-import { DIALOG_MASK_COLOR, dismissDialog, showDialog } from '../../../platform/dialog_overlay';
+import { DIALOG_MASK_COLOR, dismissDialog, showDialog } from '@/platform/dialog_overlay';
 import { DialogTag } from './common_dialog';
 import styles from './top_information_dialog.module.css';
 

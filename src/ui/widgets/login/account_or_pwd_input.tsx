@@ -2,7 +2,7 @@
 // focused field holds text and, on password rows, an eye that shows the password in clear.
 // The page reads the text only through onChanged.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ChangeNotifier, useModel } from '../../../platform/change_notifier';
+import { ChangeNotifier, useModel } from '@/platform/change_notifier';
 import { classNames } from '../class_names';
 import { Divider } from '../divider';
 import { IconButton } from '../icon_button';

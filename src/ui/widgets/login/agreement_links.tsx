@@ -1,10 +1,10 @@
 // The agreement addresses shown by the consent views, and how a tap on one opens it.
 import type { MouseEvent, ReactNode } from 'react';
-import { ConfigModel } from '../../../model/config_model';
-import { DarkModel } from '../../../model/dark_model';
-import { navigatorPush, type NavigatorContext } from '../../../utils/navigator_ext';
-import { LogUtil } from '../../../utils/log_util';
-import { paletteVar } from '../../../resources/theme_css';
+import { ConfigModel } from '@/model/config_model';
+import { DarkModel } from '@/model/dark_model';
+import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
+import { LogUtil } from '@/utils/log_util';
+import { paletteVar } from '@/resources/theme_css';
 import styles from './agreement_links.module.css';
 import { checkWebViewUrl } from '@/utils/web_view_url';
 import { routes } from '@/ui/routes';

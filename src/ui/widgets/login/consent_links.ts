@@ -2,8 +2,8 @@
 // agreements and, on OpenHarmony, the vendor's account terms. Kept apart from the agreement
 // links themselves, which the first screen's consent dialog needs, so they come with the
 // sign-in pages.
-import { DarkModel } from '../../../model/dark_model';
-import { hostOperatingSystem } from '../../../platform/host_channel';
+import { DarkModel } from '@/model/dark_model';
+import { hostOperatingSystem } from '@/platform/host_channel';
 import { agreementLink, privacyPolicyLink, userServiceAgreementLink, type AgreementLink } from './agreement_links';
 
 /** The OS vendor's site that carries its account authentication terms. */

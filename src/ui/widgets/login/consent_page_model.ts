@@ -1,7 +1,7 @@
 // The consent state shared by the sign-in pages: the agreement box and whether the consent
 // dialog is up.
-import { PrivacyPolicyModel } from '../../../model/app_services';
-import { PageModel } from '../../../platform/page_model';
+import { PrivacyPolicyModel } from '@/model/app_services';
+import { PageModel } from '@/platform/page_model';
 
 export class ConsentPageModel extends PageModel {
   private _isPolicyAgreed = PrivacyPolicyModel.isPrivacyPolicyCheckedFirstTime();

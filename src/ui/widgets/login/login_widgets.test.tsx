@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../../platform/change_notifier';
-import { DarkModel } from '../../../model/dark_model';
-import { ConfigModel } from '../../../model/config_model';
-import { OverallConfigModel } from '../../../model/overall_config_model';
-import { Config } from '../../../http/response/config';
-import { AppLifecycle } from '../../../platform/app_lifecycle';
-import { AppNavigator, usePageRoute } from '../../../platform/navigator';
-import { usePageVisible } from '../../mixins/page_visible';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { DarkModel } from '@/model/dark_model';
+import { ConfigModel } from '@/model/config_model';
+import { OverallConfigModel } from '@/model/overall_config_model';
+import { Config } from '@/http/response/config';
+import { AppLifecycle } from '@/platform/app_lifecycle';
+import { AppNavigator, usePageRoute } from '@/platform/navigator';
+import { usePageVisible } from '@/ui/mixins/page_visible';
 import { dialogs, renderPage, resetApp, routeNames, setUpSignIn, settle } from '@/testing';
 import { AccountOrPwdInput, type AccountOrPwdInputProps } from './account_or_pwd_input';
 import { agreementAddress, isWebAddress } from './agreement_links';
@@ -260,7 +260,7 @@ describe('the consent dialog', () => {
 
   it('is not cancelable: the back key leaves it open', async () => {
     fireEvent.click(screen.getByText('road'));
-    const { BackKey } = await import('../../../platform/back_key');
+    const { BackKey } = await import('@/platform/back_key');
     act(() => BackKey.dispatchBack());
     expect(dialogs()).toHaveLength(1);
   });

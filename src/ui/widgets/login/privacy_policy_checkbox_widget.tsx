@@ -1,6 +1,6 @@
 // The consent box line under a sign-in form: a check box and the agreement links.
 import { Fragment, type KeyboardEvent, type MouseEvent } from 'react';
-import { usePageRoute } from '../../../platform/navigator';
+import { usePageRoute } from '@/platform/navigator';
 import { classNames } from '../class_names';
 import { AgreementLinkRun, openAgreement } from './agreement_links';
 import { agreementLinks } from './consent_links';

@@ -1,8 +1,8 @@
 // The consent dialog of the sign-in pages: shown before a sign-in road runs while the
 // consent box is not ticked. Pages show it again when they become visible while it is
 // pending, so after reading an agreement opened from it the user finds it again.
-import type { NavigatorContext } from '../../../utils/navigator_ext';
-import { LogUtil } from '../../../utils/log_util';
+import type { NavigatorContext } from '@/utils/navigator_ext';
+import { LogUtil } from '@/utils/log_util';
 import { hideCommonDialog, showCommonDialog } from '../dialogs/common_dialog';
 import { isWebAddress, openAgreement } from './agreement_links';
 import { PrivacyPolicyDialogContentWidget } from './privacy_policy_dialog_content_widget';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SlidePageRoute } from '../../../../anim/route/slide_page_route';
-import { MemberPermissionType } from '../../../../consts/member_permission_type';
-import { EventBusModel } from '../../../../events/event_bus_model';
-import { DeleteBillEvent } from '../../../../events/events';
-import { Bill } from '../../../../http/response/bill';
-import { Book } from '../../../../http/response/book';
-import { UserInfo } from '../../../../http/response/user_info';
-import { BookModel } from '../../../../model/accountbook/book_model';
-import { AppNavigator } from '../../../../platform/navigator';
-import { currentToast } from '../../../../utils/toast_util';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { MemberPermissionType } from '@/consts/member_permission_type';
+import { EventBusModel } from '@/events/event_bus_model';
+import { DeleteBillEvent } from '@/events/events';
+import { Bill } from '@/http/response/bill';
+import { Book } from '@/http/response/book';
+import { UserInfo } from '@/http/response/user_info';
+import { BookModel } from '@/model/accountbook/book_model';
+import { AppNavigator } from '@/platform/navigator';
+import { currentToast } from '@/utils/toast_util';
 import {
   bookOf,
   envelope,

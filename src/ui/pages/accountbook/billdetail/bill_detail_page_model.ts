@@ -1,19 +1,19 @@
 // One bill shown in full, reloaded on every show; delete and modify for those who may.
-import { MemberPermissionType } from '../../../../consts/member_permission_type';
-import { EventBusModel } from '../../../../events/event_bus_model';
-import { DeleteBillEvent } from '../../../../events/events';
-import { AccountBookApi } from '../../../../http/apis/account_book_api';
-import type { Bill } from '../../../../http/response/bill';
-import type { Book } from '../../../../http/response/book';
-import type { UserInfo } from '../../../../http/response/user_info';
-import { BookModel } from '../../../../model/accountbook/book_model';
-import { PageModel } from '../../../../platform/page_model';
-import type { RouteEntry } from '../../../../platform/navigator';
-import { LatestReply } from '../../../../utils/latest_reply';
-import { TextEditingController } from '../../../../utils/text_editing_controller';
-import { showToast } from '../../../../utils/toast_util';
-import { hideCommonDialog, showCommonDialog } from '../../../widgets/dialogs/common_dialog';
-import { hideLoadingDialog, showLoadingDialog } from '../../../widgets/dialogs/loading_dialog';
+import { MemberPermissionType } from '@/consts/member_permission_type';
+import { EventBusModel } from '@/events/event_bus_model';
+import { DeleteBillEvent } from '@/events/events';
+import { AccountBookApi } from '@/http/apis/account_book_api';
+import type { Bill } from '@/http/response/bill';
+import type { Book } from '@/http/response/book';
+import type { UserInfo } from '@/http/response/user_info';
+import { BookModel } from '@/model/accountbook/book_model';
+import { PageModel } from '@/platform/page_model';
+import type { RouteEntry } from '@/platform/navigator';
+import { LatestReply } from '@/utils/latest_reply';
+import { TextEditingController } from '@/utils/text_editing_controller';
+import { showToast } from '@/utils/toast_util';
+import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 
 export interface BillDetailPageContext {
   readonly mounted: boolean;

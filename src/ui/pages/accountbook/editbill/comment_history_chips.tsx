@@ -1,5 +1,5 @@
 // The recent comments of a bill type as tappable pills, inside the "历史备注速选" dialog.
-import { paletteVar } from '../../../../resources/theme_css';
+import { paletteVar } from '@/resources/theme_css';
 
 export function CommentHistoryChips({ items, onPick }: { items: readonly string[]; onPick: (text: string) => void }) {
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../platform/navigator';
+import { AppNavigator } from '@/platform/navigator';
 import {
   bookOf,
   envelope,
@@ -228,7 +228,7 @@ describe('date and images', () => {
   });
 
   it('with the audit flag a bill’s images show; "删除" removes one and the rest are sent', async () => {
-    const { ConfigModel } = await import('../../../../model/config_model');
+    const { ConfigModel } = await import('@/model/config_model');
     vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
     net.on(
       'account/bill/getBillById',

@@ -1,30 +1,30 @@
 // The bill editor: "记账" for a new bill, "改账" for an existing one. All state and actions
 // live in EditBillPageModel; this file draws the form and wires each control.
 import { useEffect, useRef, useState } from 'react';
-import { BillType } from '../../../../consts/bill_type';
-import { CategoryWrapper } from '../../../../data/category_wrapper';
-import { ConfigModel } from '../../../../model/config_model';
-import { usePageRoute } from '../../../../platform/navigator';
-import { usePageModel } from '../../../../platform/page_model';
-import { IMAGES_DIR } from '../../../../resources/image_res';
-import { paletteVar } from '../../../../resources/theme_css';
-import { KeyboardUtil } from '../../../../utils/keyboard_util';
-import { NumberInputLimit, useInputFormatter } from '../../../../utils/number_input_limit';
-import { TimeUtil } from '../../../../utils/time_util';
-import { usePageStatusBar } from '../../../mixins/page_status_bar';
-import { Categories } from '../../../widgets/accountbook/categories';
-import { CommonButton } from '../../../widgets/common_button';
-import { FormSection } from '../../../widgets/form_row';
-import { ImageThumbButton } from '../../../widgets/image_thumb_button';
-import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
-import { TintedImage } from '../../../widgets/tinted_image';
-import { TitleBar } from '../../../widgets/title_bar';
-import { MemberChip, membersInOrder } from '../../memberselector/member_avatar';
+import { BillType } from '@/consts/bill_type';
+import { CategoryWrapper } from '@/data/category_wrapper';
+import { ConfigModel } from '@/model/config_model';
+import { usePageRoute } from '@/platform/navigator';
+import { usePageModel } from '@/platform/page_model';
+import { IMAGES_DIR } from '@/resources/image_res';
+import { paletteVar } from '@/resources/theme_css';
+import { KeyboardUtil } from '@/utils/keyboard_util';
+import { NumberInputLimit, useInputFormatter } from '@/utils/number_input_limit';
+import { TimeUtil } from '@/utils/time_util';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { Categories } from '@/ui/widgets/accountbook/categories';
+import { CommonButton } from '@/ui/widgets/common_button';
+import { FormSection } from '@/ui/widgets/form_row';
+import { ImageThumbButton } from '@/ui/widgets/image_thumb_button';
+import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
+import { TintedImage } from '@/ui/widgets/tinted_image';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { MemberChip, membersInOrder } from '@/ui/pages/memberselector/member_avatar';
 import { EditBillPageModel } from './edit_bill_page_model';
-import { showFuncNeedTambletAppDialog } from '../../../widgets/dialogs/func_need_tamblet_app_dialog';
+import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
 import { routes } from '@/ui/routes';
 import { navigatorPush } from '@/utils/navigator_ext';
-import '../../../widgets/common_views.css';
+import '@/ui/widgets/common_views.css';
 
 export interface EditBillPageProps {
   /** The bill to modify; absent for a new bill. */

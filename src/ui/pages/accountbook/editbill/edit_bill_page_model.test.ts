@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BillType } from '../../../../consts/bill_type';
-import { MemberPermissionType } from '../../../../consts/member_permission_type';
-import { Triple } from '../../../../data/triple';
-import { EventBusModel } from '../../../../events/event_bus_model';
-import { CreateBillEvent, ModifyBillEvent } from '../../../../events/events';
-import { currentToast, resetToastForTest } from '../../../../utils/toast_util';
+import { BillType } from '@/consts/bill_type';
+import { MemberPermissionType } from '@/consts/member_permission_type';
+import { Triple } from '@/data/triple';
+import { EventBusModel } from '@/events/event_bus_model';
+import { CreateBillEvent, ModifyBillEvent } from '@/events/events';
+import { currentToast, resetToastForTest } from '@/utils/toast_util';
 import { bookOf, envelope, fail, held, ME, OTHER, resetApp, setUpBillPages, settle, type FakeServer } from '@/testing';
 import { EditBillPageModel, NOT_LOADED_TEXT } from './edit_bill_page_model';
 

@@ -1,18 +1,18 @@
 // The home book tab: the month pager of the current book, or what stands before it (the
 // standalone notice, switching bookkeeping on, loading, retry).
 import type { CSSProperties } from 'react';
-import { AccountModel } from '../../../../model/account_model';
-import { BookModel } from '../../../../model/accountbook/book_model';
-import { ConfigModel } from '../../../../model/config_model';
-import { useModel } from '../../../../platform/change_notifier';
-import { usePageRoute } from '../../../../platform/navigator';
-import { paletteVar } from '../../../../resources/theme_css';
-import { useNetworkConnectivityChanged } from '../../../mixins/network_connectivity_changed_listener';
-import { usePageVisible } from '../../../mixins/page_visible';
-import { AccountBills } from '../../../widgets/accountbook/account_bills';
-import { CommonButton } from '../../../widgets/common_button';
+import { AccountModel } from '@/model/account_model';
+import { BookModel } from '@/model/accountbook/book_model';
+import { ConfigModel } from '@/model/config_model';
+import { useModel } from '@/platform/change_notifier';
+import { usePageRoute } from '@/platform/navigator';
+import { paletteVar } from '@/resources/theme_css';
+import { useNetworkConnectivityChanged } from '@/ui/mixins/network_connectivity_changed_listener';
+import { usePageVisible } from '@/ui/mixins/page_visible';
+import { AccountBills } from '@/ui/widgets/accountbook/account_bills';
+import { CommonButton } from '@/ui/widgets/common_button';
 import { HomeAccountBookModel } from './home_account_book_model';
-import { usePageModel } from '../../../../platform/page_model';
+import { usePageModel } from '@/platform/page_model';
 
 const centred: CSSProperties = {
   flex: 1,

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlidePageRoute } from '../../../../anim/route/slide_page_route';
-import { Book } from '../../../../http/response/book';
-import { BizModule, Config } from '../../../../http/response/config';
-import { UserInfo } from '../../../../http/response/user_info';
-import { AccountModel } from '../../../../model/account_model';
-import { BookModel } from '../../../../model/accountbook/book_model';
-import { UserSettingsModel } from '../../../../model/user_settings_model';
-import { BackKey } from '../../../../platform/back_key';
-import { currentToast, resetToastForTest } from '../../../../utils/toast_util';
+import { SlidePageRoute } from '@/anim/route/slide_page_route';
+import { Book } from '@/http/response/book';
+import { BizModule, Config } from '@/http/response/config';
+import { UserInfo } from '@/http/response/user_info';
+import { AccountModel } from '@/model/account_model';
+import { BookModel } from '@/model/accountbook/book_model';
+import { UserSettingsModel } from '@/model/user_settings_model';
+import { BackKey } from '@/platform/back_key';
+import { currentToast, resetToastForTest } from '@/utils/toast_util';
 import {
   chooseHomeView,
   FETCH_FAILED_TEXT,

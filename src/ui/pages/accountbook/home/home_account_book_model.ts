@@ -1,18 +1,18 @@
 // The home book tab's state: whether bookkeeping is switched on for the user, whether the
 // current book could be fetched, and the actions of the tab's buttons.
-import { AccountBookApi } from '../../../../http/apis/account_book_api';
-import type { BizModule } from '../../../../http/response/config';
-import { AccountModel } from '../../../../model/account_model';
-import { BookModel } from '../../../../model/accountbook/book_model';
-import { BizModuleModel } from '../../../../model/biz_module_model';
-import { OverallConfigModel } from '../../../../model/overall_config_model';
-import { UserSettingsModel } from '../../../../model/user_settings_model';
-import { PageModel } from '../../../../platform/page_model';
-import type { NavigatorContext } from '../../../../utils/navigator_ext';
-import { TimeUtil } from '../../../../utils/time_util';
-import { showToast } from '../../../../utils/toast_util';
-import { hideCommonDialog, showCommonDialog } from '../../../widgets/dialogs/common_dialog';
-import { hideLoadingDialog, showLoadingDialog } from '../../../widgets/dialogs/loading_dialog';
+import { AccountBookApi } from '@/http/apis/account_book_api';
+import type { BizModule } from '@/http/response/config';
+import { AccountModel } from '@/model/account_model';
+import { BookModel } from '@/model/accountbook/book_model';
+import { BizModuleModel } from '@/model/biz_module_model';
+import { OverallConfigModel } from '@/model/overall_config_model';
+import { UserSettingsModel } from '@/model/user_settings_model';
+import { PageModel } from '@/platform/page_model';
+import type { NavigatorContext } from '@/utils/navigator_ext';
+import { TimeUtil } from '@/utils/time_util';
+import { showToast } from '@/utils/toast_util';
+import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
+import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { registerTestReset } from '@/platform/test_reset';
 
 export const FETCH_FAILED_TEXT = '加载失败，请检查网络';

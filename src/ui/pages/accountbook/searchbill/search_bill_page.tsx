@@ -1,11 +1,11 @@
 // The bill search page: the bill list in search mode under the status bar.
-import { DarkModel } from '../../../../model/dark_model';
-import { useModel } from '../../../../platform/change_notifier';
-import { usePageModel } from '../../../../platform/page_model';
-import { paletteVar } from '../../../../resources/theme_css';
-import { usePageStatusBar } from '../../../mixins/page_status_bar';
-import { AccountBillList } from '../../../widgets/accountbook/account_bill_list';
-import { NoOverScrollBehavior } from '../../../widgets/no_over_scroll_behavior';
+import { DarkModel } from '@/model/dark_model';
+import { useModel } from '@/platform/change_notifier';
+import { usePageModel } from '@/platform/page_model';
+import { paletteVar } from '@/resources/theme_css';
+import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { AccountBillList } from '@/ui/widgets/accountbook/account_bill_list';
+import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { SearchBillPageModel } from './search_bill_page_model';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
