@@ -184,6 +184,26 @@ test.describe('recording a bill', () => {
     expect(requests).toHaveLength(0);
   });
 
+  test('on a 320 px screen the date of a bill of another year stays inside the screen', async ({ page, standin }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.clock.setFixedTime(new Date('2024-12-15T10:00:00+08:00'));
+    await bootSignedIn(
+      page,
+      standin,
+      { ...seed('2'), bills: [{ book: '家庭账本', creator: 'alice', amount: 1250, billDate: '2023-12-15T12:00:00+08:00', category: '餐饮', comment: '去年的午饭' }] },
+      'alice',
+    );
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByRole('textbox', { name: '输入类目、金额或备注' }).fill('去年的午饭');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-search-bill-page] [data-bill-id]').click();
+    await page.getByRole('button', { name: '修改' }).click();
+    const date = page.getByRole('button', { name: '账单日期' });
+    await expect(date).toHaveText('2023年12月15日');
+    const box = (await date.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+  });
+
   test('a member who may only look gets the notice instead of the editor', async ({ page, standin }) => {
     await bootSignedIn(page, standin, seed('1'), 'bob');
     await pencil(page).click();

@@ -137,7 +137,8 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
         }}
       >
-        <FormSection style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        {/* On a narrow screen the date moves under the type buttons rather than past the edge. */}
+        <FormSection style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
           {typeButton(BillType.EXPENDITURE, '支出')}
           {typeButton(BillType.INCOME, '收入')}
           <span style={{ flex: 1 }} />
@@ -148,6 +149,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
             onClick={() => void model.pickBillDate()}
             style={{
               flex: 'none',
+              marginLeft: 'auto',
               height: 30,
               padding: '0 10px',
               border: 0,
