@@ -1,19 +1,10 @@
 // @vitest-environment node
 // Sign-in, SMS codes, tokens and identities.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './store';
-import { startTestStandin, type TestStandin } from './test_client';
+import { useTestStandin } from './test_client';
 
-let s: TestStandin;
-
-beforeAll(async () => {
-  s = await startTestStandin();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset');
-  s.smsLines.length = 0;
-});
+const s = useTestStandin();
 
 const PHONE = '13912345678';
 

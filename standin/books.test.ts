@@ -1,18 +1,10 @@
 // @vitest-environment node
 // Bookkeeping: switching it on, books, bills with paging and month filters, categories.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isKnownIconId } from './defaults';
-import { startTestStandin, type TestStandin } from './test_client';
+import { useTestStandin } from './test_client';
 
-let s: TestStandin;
-
-beforeAll(async () => {
-  s = await startTestStandin();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset');
-});
+const s = useTestStandin();
 
 type Cat = { categoryId: string; billType: number; name: string; iconId: number; order: number; bookId: string };
 type Page<T> = { data: T[]; pageIndex: number; pageSize: number; total: number; totalPageCount: number };

@@ -1,18 +1,10 @@
 // @vitest-environment node
 // The test control API, uploads and the agreement pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from './server';
-import { multipartBody, PNG, startTestStandin, type TestStandin } from './test_client';
+import { multipartBody, PNG, startTestStandin, useTestStandin } from './test_client';
 
-let s: TestStandin;
-
-beforeAll(async () => {
-  s = await startTestStandin();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset');
-});
+const s = useTestStandin();
 
 describe('control API', () => {
   it('exists only in test mode', async () => {

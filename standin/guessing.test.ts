@@ -1,18 +1,9 @@
 // @vitest-environment node
 // Limits that keep SMS codes and passwords from being guessed through.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin, type TestStandin } from './test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestStandin } from './test_client';
 
-let s: TestStandin;
-
-beforeAll(async () => {
-  s = await startTestStandin();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset');
-  s.smsLines.length = 0;
-});
+const s = useTestStandin();
 
 const A = '13912345678';
 const B = '13787654321';

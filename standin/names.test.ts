@@ -1,18 +1,10 @@
 // @vitest-environment node
 // Names shown to other members (nicknames, book and category names) carry no hidden characters.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin, type TestStandin } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { useTestStandin } from './test_client';
 import type { Envelope } from './wire';
 
-let s: TestStandin;
-
-beforeAll(async () => {
-  s = await startTestStandin();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset');
-});
+const s = useTestStandin();
 
 interface Seeded {
   token: string;

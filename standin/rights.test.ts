@@ -1,9 +1,9 @@
 // @vitest-environment node
 // Who may do what in a book, enforced by the server whatever buttons the app shows.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin, type TestStandin } from './test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestStandin } from './test_client';
 
-let s: TestStandin;
+const s = useTestStandin();
 let ids: {
   token: Record<'owner' | 'member' | 'outsider', string>;
   userId: Record<'owner' | 'member' | 'outsider', string>;
@@ -11,13 +11,7 @@ let ids: {
   bill: Record<string, string>;
 };
 
-beforeAll(async () => {
-  s = await startTestStandin();
-});
-afterAll(() => s.close());
-
 beforeEach(async () => {
-  await s.control('reset');
   const seeded = await s.control('seed', {
     users: [
       { key: 'owner', phone: '13800000001', nick: '创建者' },

@@ -1,23 +1,17 @@
 // @vitest-environment node
 // Statistics: totals, chart descriptions in yuan and the detail table in cents.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { barChart, buckets, detailTable, spanOf } from './stats';
-import { startTestStandin, type TestStandin } from './test_client';
+import { useTestStandin } from './test_client';
 
-let s: TestStandin;
+const s = useTestStandin();
 let token: string;
 let mate: string;
 let cats: { 1: Record<string, string>; 2: Record<string, string> };
 
 const ms = (text: string) => Date.parse(text);
 
-beforeAll(async () => {
-  s = await startTestStandin();
-});
-afterAll(() => s.close());
-
 beforeEach(async () => {
-  await s.control('reset');
   const seeded = await s.control('seed', {
     users: [{ key: 'me', phone: '13800000001' }, { key: 'mate', phone: '13800000002' }],
     books: [{ key: 'b', name: 'B', creator: 'me', members: ['mate'] }],

@@ -1,5 +1,6 @@
 // A client for this package's tests: calls endpoints by fastify's inject, as the app would.
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildApp, type StandinOptions } from './server';
 import type { Envelope } from './wire';
 
@@ -94,4 +95,41 @@ export async function startTestStandin(opts: StandinOptions = {}): Promise<TestS
     close: () => app.close(),
   };
   return t;
+}
+
+/**
+ * One stand-in for the tests of a file: started before them, closed after them, and reset
+ * (data and its SMS lines) before each test. Call it at the top of the file, before any
+ * hook that seeds.
+ */
+export function useTestStandin(opts: StandinOptions = {}): TestStandin {
+  let started: TestStandin | undefined;
+  beforeAll(async () => {
+    started = await startTestStandin(opts);
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await live().control('reset');
+    live().smsLines.length = 0;
+  });
+  const live = (): TestStandin => {
+    if (!started) throw new Error('the test stand-in is not started yet');
+    return started;
+  };
+  return {
+    get app() {
+      return live().app;
+    },
+    get smsLines() {
+      return live().smsLines;
+    },
+    get errorLines() {
+      return live().errorLines;
+    },
+    call: (method, path, o) => live().call(method, path, o),
+    control: (name, body) => live().control(name, body),
+    upload: (path, bytes, o) => live().upload(path, bytes, o),
+    smsCode: (phone) => live().smsCode(phone),
+    close: () => live().close(),
+  };
 }
