@@ -30,6 +30,21 @@ export interface BillFields {
   imgs: Text;
 }
 
+/** A bill's parameters in the order the server reads them; only these fields go out. */
+function billParams(b: BillFields) {
+  return {
+    amount: b.amount,
+    billDate: b.billDate,
+    billType: b.billType,
+    categoryId: b.categoryId,
+    comment: b.comment,
+    payerId: b.payerId,
+    tags: null,
+    at: b.at,
+    imgs: b.imgs,
+  };
+}
+
 export interface StatDetailsQuery {
   creatorId: Text;
   statTime: Text;
@@ -127,33 +142,11 @@ export class AccountBookApi {
    * retry of a save whose reply was lost gets the first result instead of a second bill.
    */
   static createBill(b: BillFields & { clientRequestId?: Text }): Promise<CommonResponse<JsonValue>> {
-    return AccountBookApi.post('account/bill/createBill', {
-      amount: b.amount,
-      billDate: b.billDate,
-      billType: b.billType,
-      categoryId: b.categoryId,
-      comment: b.comment,
-      payerId: b.payerId,
-      tags: null,
-      at: b.at,
-      imgs: b.imgs,
-      clientRequestId: b.clientRequestId,
-    });
+    return AccountBookApi.post('account/bill/createBill', { ...billParams(b), clientRequestId: b.clientRequestId });
   }
 
   static modifyBill(b: BillFields & { billId: Text }): Promise<CommonResponse<JsonValue>> {
-    return AccountBookApi.post('account/bill/modifyBill', {
-      billId: b.billId,
-      amount: b.amount,
-      billDate: b.billDate,
-      billType: b.billType,
-      categoryId: b.categoryId,
-      comment: b.comment,
-      payerId: b.payerId,
-      tags: null,
-      at: b.at,
-      imgs: b.imgs,
-    });
+    return AccountBookApi.post('account/bill/modifyBill', { billId: b.billId, ...billParams(b) });
   }
 
   static delBill(billId: Text): Promise<CommonResponse<JsonValue>> {
