@@ -6,12 +6,12 @@ import { usePageRoute } from '@/platform/navigator';
 import { usePageModel } from '@/platform/page_model';
 import { IMAGES_DIR } from '@/resources/image_res';
 import { paletteVar } from '@/resources/theme_css';
-import { currentPlatformService } from '@/service/platformservice/choose_platform_service';
 import { buildInputItem, buildMultiLineInputItem } from '@/utils/form_util';
 import { navigatorPush } from '@/utils/navigator_ext';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { routes } from '@/ui/routes';
 import { CommonButton } from '@/ui/widgets/common_button';
+import { AppWidgetRow } from '@/ui/widgets/accountbook/app_widget_row';
 import { ItemView } from '@/ui/widgets/item_view';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
@@ -134,14 +134,7 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
         <div className={styles.divider} />
         <ItemView showTopDivider={false} title="操作记录" showRightArrow onTap={() => void navigatorPush(route, routes.operationRecords({ bookId }))} />
         <ItemView showTopDivider={false} title="账本总结余" showRightArrow onTap={() => void model.showBookBalance()} />
-        {audit && (
-          <ItemView
-            showTopDivider={false}
-            title={currentPlatformService().getAppWidgetName()}
-            showRightArrow
-            onTap={() => void navigatorPush(route, routes.appWidget())}
-          />
-        )}
+        {audit && <AppWidgetRow />}
         <div className={styles.buttons}>
           <CommonButton text="切换账本" isPlain isRoundEdge onTap={() => void route.pushReplacement(routes.books())} style={{ flex: 1, height: 45 }} />
           {owner && (

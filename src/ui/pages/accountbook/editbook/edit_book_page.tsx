@@ -3,15 +3,12 @@ import { ConfigModel } from '@/model/config_model';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute } from '@/platform/navigator';
 import { usePageModel } from '@/platform/page_model';
-import { currentPlatformService } from '@/service/platformservice/choose_platform_service';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { MemberPermissionWidget } from '@/ui/widgets/accountbook/member_permission_widget';
 import { CommonButton } from '@/ui/widgets/common_button';
-import { ItemView } from '@/ui/widgets/item_view';
+import { AppWidgetRow } from '@/ui/widgets/accountbook/app_widget_row';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { buildInputItem, buildMultiLineInputItem } from '@/utils/form_util';
-import { navigatorPush } from '@/utils/navigator_ext';
-import { routes } from '@/ui/routes';
 import { BOOK_DESC_MAX_LEN, BOOK_NAME_MAX_LEN, EditBookPageModel } from './edit_book_page_model';
 import styles from './edit_book_page.module.css';
 
@@ -39,14 +36,7 @@ export function EditBookPage({ bookId }: EditBookPageProps) {
         <h2 className={styles.heading}>成员权限</h2>
         <MemberPermissionWidget memberPermissionType={model.memberPermissionType} onChanged={(t) => model.setMemberPermissionType(t)} />
         <div className={styles.divider} />
-        {audit && (
-          <ItemView
-            showTopDivider={false}
-            title={currentPlatformService().getAppWidgetName()}
-            showRightArrow
-            onTap={() => void navigatorPush(route, routes.appWidget())}
-          />
-        )}
+        {audit && <AppWidgetRow />}
         <div className={styles.save}>
           <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ width: 150, height: 45 }} />
         </div>
