@@ -15,3 +15,5 @@ export class CommonResponse<T> {
 }
 
 export const NETWORK_ERROR_MSG = '网络异常';
+/** A page's own text when a load fails and the reply says nothing. */
+export const LOAD_FAILED_TEXT = '加载失败';

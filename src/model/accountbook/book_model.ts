@@ -6,6 +6,7 @@ import { EventBusModel } from '@/events/event_bus_model';
 import { CurrentBookChangedEvent } from '@/events/events';
 import { showToast } from '@/utils/toast_util';
 import { registerTestReset } from '@/platform/test_reset';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export class BookModel extends ChangeNotifier {
   private static _instance: BookModel | undefined;
@@ -43,7 +44,7 @@ export class BookModel extends ChangeNotifier {
     if (r.success) {
       this.currentBook = r.data;
     } else {
-      showToast(r.msg || '加载失败');
+      showToast(r.msg || LOAD_FAILED_TEXT);
     }
   }
 }

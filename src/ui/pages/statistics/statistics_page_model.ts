@@ -26,6 +26,7 @@ import { showCategoriesSelectorSheet } from '@/ui/pages/accountbook/categoriesse
 import { showStatisticsDetailSheet } from '@/ui/pages/accountbook/statisticsdetail/statistics_detail_page';
 import type { StatisticsDetailFields } from '@/ui/pages/accountbook/statisticsdetail/statistics_detail_page_model';
 import { ChartInteractionModel } from './chart_interaction_model';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export const ALL_CREATORS_NICK = '全部记账人';
 export const ALL_CATEGORIES_LABEL = '全部类目';
@@ -271,7 +272,7 @@ export class StatisticsPageModel extends PageModel {
     this._loaded = true;
     this._loading = false;
     if (r.success && r.data) this._statResult = r.data;
-    else showToast(r.msg || '加载失败');
+    else showToast(r.msg || LOAD_FAILED_TEXT);
     this.notifyListeners();
   }
 

@@ -14,9 +14,9 @@ import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loadi
 import { ConsentPageModel } from '@/ui/widgets/login/consent_page_model';
 import { showPrivacyPolicyDialog } from '@/ui/widgets/login/privacy_policy_dialog';
 import { showFormNotice } from '../login/sign_in_common';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export const SEND_TOO_OFTEN_TEXT = '发送短信次数太频繁，请稍后再试';
-export const LOAD_FAILED_TEXT = '加载失败';
 
 const PHONE_NUMBER_RULE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 

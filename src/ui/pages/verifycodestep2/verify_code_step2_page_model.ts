@@ -13,7 +13,7 @@ import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { showLoginFailedDialog, signInWith } from '../login/sign_in_common';
-import { LOAD_FAILED_TEXT } from '../verifycodestep1/verify_code_step1_page_model';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export const CODE_LENGTH = 4;
 export const COUNT_DOWN_SECONDS = 60;

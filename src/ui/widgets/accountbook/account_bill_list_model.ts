@@ -20,6 +20,7 @@ import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
 import { beginOfMonthAway } from './account_bills_model';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 /** Which of the list's four views shows. */
 export type BillListView = 'firstLoad' | 'failure' | 'empty' | 'list';
@@ -225,7 +226,7 @@ export class AccountBillListModel extends PageModel {
       this._loadedSearchText = searchText;
     } else {
       this.failed = true;
-      showToast(r.msg || '加载失败');
+      showToast(r.msg || LOAD_FAILED_TEXT);
     }
     this.notifyListeners();
   }

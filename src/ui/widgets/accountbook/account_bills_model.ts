@@ -18,6 +18,7 @@ import { LatestReply } from '@/utils/latest_reply';
 import { NumberUtil } from '@/utils/number_util';
 import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export const MONTH_PAGE_COUNT = 99999999;
 export const FIRST_MONTH_PAGE = 55555555;
@@ -183,7 +184,7 @@ export class AccountBillsModel extends PageModel {
       });
       return;
     }
-    showToast(r.msg || '加载失败');
+    showToast(r.msg || LOAD_FAILED_TEXT);
   }
 
   private _setPendingTotals(): void {

@@ -14,6 +14,7 @@ import { TextEditingController } from '@/utils/text_editing_controller';
 import { showToast } from '@/utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export interface BillDetailPageContext {
   readonly mounted: boolean;
@@ -87,7 +88,7 @@ export class BillDetailPageModel extends PageModel {
       const c = r.data.comment;
       this.commentController.text = c == null || c === '' ? '--' : c;
     } else {
-      showToast(r.msg || '加载失败');
+      showToast(r.msg || LOAD_FAILED_TEXT);
     }
     this.notifyListeners();
   }
@@ -119,7 +120,7 @@ export class BillDetailPageModel extends PageModel {
       this._deleting = false;
     }
     if (!r.success) {
-      showToast(r.msg || '加载失败');
+      showToast(r.msg || LOAD_FAILED_TEXT);
       return;
     }
     // The bill is gone on the server whether or not this page is still there: the lists

@@ -18,8 +18,8 @@ import { TextEditingController } from '@/utils/text_editing_controller';
 import { showToast } from '@/utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
-export const LOAD_FAILED_TOAST = '加载失败';
 export const NO_VALUE_TEXT = '--';
 
 /**
@@ -118,7 +118,7 @@ export class BookDetailPageModel extends PageModel {
       const desc = r.data.description;
       this.descController.text = desc == null || desc === '' ? NO_VALUE_TEXT : desc;
     } else {
-      showToast(r.msg || LOAD_FAILED_TOAST);
+      showToast(r.msg || LOAD_FAILED_TEXT);
     }
     this.notifyListeners();
   }
@@ -153,7 +153,7 @@ export class BookDetailPageModel extends PageModel {
           onPositiveButtonPressed: () => hideCommonDialog(),
         });
       } else {
-        showToast(r.msg || LOAD_FAILED_TOAST);
+        showToast(r.msg || LOAD_FAILED_TEXT);
       }
     });
   }
@@ -171,7 +171,7 @@ export class BookDetailPageModel extends PageModel {
           const r = await AccountBookApi.removeUser(this.bookId, userId);
           hideLoadingDialog();
           if (!r.success) {
-            showToast(r.msg || LOAD_FAILED_TOAST);
+            showToast(r.msg || LOAD_FAILED_TEXT);
             return;
           }
           showToast('操作成功');
@@ -199,7 +199,7 @@ export class BookDetailPageModel extends PageModel {
     const r = await AccountBookApi.quitBook(this.bookId);
     hideLoadingDialog();
     if (!r.success) {
-      showToast(r.msg || LOAD_FAILED_TOAST);
+      showToast(r.msg || LOAD_FAILED_TEXT);
       return;
     }
     showToast('退出账本成功');

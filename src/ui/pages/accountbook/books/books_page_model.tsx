@@ -21,11 +21,11 @@ import { paletteVar } from '@/resources/theme_css';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { navigatorPush } from '@/utils/navigator_ext';
 import { routes } from '@/ui/routes';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 /** A user keeps at most this many books here; more need the sibling app. */
 export const BOOK_LIMIT = 5;
 export const BOOK_LIMIT_TEXT = '账本达到上限, 若需要创建更多账本您可以下载「岚序」APP使用。\n是否打开应用市场 ？';
-export const LOAD_FAILED_TEXT = '加载失败';
 
 export type BookAction = 'choose' | 'detail' | 'edit' | 'delete' | 'quit';
 

@@ -8,8 +8,8 @@ import type { Category } from '@/http/response/category';
 import { PageModel } from '@/platform/page_model';
 import { LatestReply } from '@/utils/latest_reply';
 import { showToast } from '@/utils/toast_util';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
-export const LOAD_FAILED_MSG = '加载失败';
 
 /** The categories of each type in reply order; categories of any other type are left out. */
 export function splitCategories(all: readonly Category[]): { expenditure: Category[]; income: Category[] } {
@@ -130,9 +130,9 @@ export class CategoryManagerPageModel extends PageModel {
       let msg: string | null = null;
       try {
         const r = await AccountBookApi.reorderCategory(next.order);
-        if (!r.success) msg = r.msg || LOAD_FAILED_MSG;
+        if (!r.success) msg = r.msg || LOAD_FAILED_TEXT;
       } catch {
-        msg = LOAD_FAILED_MSG;
+        msg = LOAD_FAILED_TEXT;
       }
       if (msg !== null) {
         if (!this.isDisposed) showToast(msg);
@@ -161,7 +161,7 @@ export class CategoryManagerPageModel extends PageModel {
     if (!ticket.isLatest || this.isDisposed) return;
     this.loading = false;
     if (!r.success) {
-      showToast(r.msg || LOAD_FAILED_MSG);
+      showToast(r.msg || LOAD_FAILED_TEXT);
     } else if (edits !== this._edits) {
       // The user arranged an order while this list was on its way: it may not hold that
       // order yet, so ask again once the order has been sent.

@@ -29,6 +29,7 @@ import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loadi
 import { hideSelectionDialog, showSelectionDialog } from '@/ui/widgets/dialogs/selection_dialog';
 import { routes } from '@/ui/routes';
 import { CommentHistoryChips } from './comment_history_chips';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 /** What the model needs of its page: whether it is still there, and its own route. */
 export interface EditBillPageContext {
@@ -234,7 +235,7 @@ export class EditBillPageModel extends PageModel {
     if (this.isDisposed) return;
     const bill = r.success ? r.data : null;
     if (!bill) {
-      showToast(r.msg || '加载失败');
+      showToast(r.msg || LOAD_FAILED_TEXT);
       this._setLoading(false);
       return;
     }

@@ -12,12 +12,12 @@ import { LatestReply } from '@/utils/latest_reply';
 import type { NavigatorContext } from '@/utils/navigator_ext';
 import { codePointLength, TextEditingController } from '@/utils/text_editing_controller';
 import { showToast } from '@/utils/toast_util';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export const BOOK_NAME_MAX_LEN = 100;
 export const BOOK_DESC_MAX_LEN = 200;
 export const NAME_REQUIRED_TEXT = '请输入账本名称';
 export const EDIT_ALL_TEXT = '编辑/删除其他成员账单，该功能暂未支持，完整功能您可以下载「岚序」APP使用。\n是否打开应用市场 ？';
-const LOAD_FAILED_TEXT = '加载失败';
 
 /**
  * What is wrong with the form (trimmed texts, checked in order), or null. The fields keep

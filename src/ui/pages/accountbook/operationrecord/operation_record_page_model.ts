@@ -5,8 +5,8 @@ import type { OperationRecord } from '@/http/response/operation_record';
 import { PageModel } from '@/platform/page_model';
 import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
-export const LOAD_FAILED_TOAST = '加载失败';
 /** 24-hour: a 12-hour clock without a marker reads 3 pm and 3 am the same. */
 export const RECORD_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
@@ -101,7 +101,7 @@ export class OperationRecordPageModel extends PageModel {
       this._pageIndex = index;
     } else {
       this._mayFill = false;
-      showToast(r.msg || LOAD_FAILED_TOAST);
+      showToast(r.msg || LOAD_FAILED_TEXT);
     }
     this.notifyListeners();
   }

@@ -7,6 +7,7 @@ import { LatestReply } from '@/utils/latest_reply';
 import { formatCents } from '@/utils/money';
 import { JsonNumber } from '@/utils/strict_json';
 import { showToast } from '@/utils/toast_util';
+import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 /** The statistics page's filter, as it queries. */
 export interface StatisticsDetailQuery {
@@ -26,7 +27,6 @@ export interface StatisticsDetailFields extends StatisticsDetailQuery {
   conditionTexts: ReadonlyMap<string, string>;
 }
 
-export const LOAD_FAILED_TOAST = '加载失败';
 export const TOTAL_PREFIX = '总计:';
 
 /** Integer cents, as the table carries amounts; any other number is no amount. */
@@ -149,7 +149,7 @@ export class StatisticsDetailPageModel extends PageModel {
       this._statResult = r.data;
       this._totalTexts = totalTextsOf(r.data.detail?.list);
     } else {
-      showToast(r.msg || LOAD_FAILED_TOAST);
+      showToast(r.msg || LOAD_FAILED_TEXT);
     }
     this.notifyListeners();
   }
