@@ -23,7 +23,11 @@ vi.mock('./page_chunks/bill_detail', () => ({
   EditBillPage: show('editBill'),
   MemberSelectorPage: show('memberSelector'),
 }));
-vi.mock('./page_chunks/placeholders', () => ({ ScreenshotPlaceholderPage: show('photoView') }));
+vi.mock('./pages/photoview/photo_view_page', () => ({ PhotoViewPage: show('photoView') }));
+vi.mock('./pages/aboutus/about_us_page', () => ({ AboutUsPage: show('aboutUs') }));
+vi.mock('./pages/feedback/feedback_page', () => ({ FeedbackPage: show('feedback') }));
+vi.mock('./pages/accountmanagement/account_management_page', () => ({ AccountManagementPage: show('accountManagement') }));
+vi.mock('./pages/modifypwd/modify_pwd_page', () => ({ ModifyPwdPage: show('modifyPwd') }));
 vi.mock('./pages/accountbook/books/books_page', () => ({ BooksPage: show('books') }));
 vi.mock('./pages/accountbook/bookdetail/book_detail_page', () => ({ BookDetailPage: show('bookDetail') }));
 vi.mock('./pages/accountbook/editbook/edit_book_page', () => ({ EditBookPage: show('editBook') }));
@@ -68,6 +72,10 @@ describe('the route table', () => {
     ['addCategory', () => routes.addCategory({ billType: BillType.INCOME }), 'slide', undefined, { billType: BillType.INCOME }],
     ['appWidget', () => routes.appWidget(), 'slide', undefined, {}],
     ['photoView', () => routes.photoView({ pictures, initialIndex: 0, showCounter: true }), 'slide', undefined, { pictures, initialIndex: 0, showCounter: true }],
+    ['aboutUs', () => routes.aboutUs(), 'slide', undefined, {}],
+    ['feedback', () => routes.feedback(), 'slide', undefined, {}],
+    ['accountManagement', () => routes.accountManagement(), 'slide', undefined, {}],
+    ['modifyPwd, by SMS', () => routes.modifyPwd({ pwdType: 'phonePwd', phoneNum: '13800138000' }), 'slide', undefined, { pwdType: 'phonePwd', phoneNum: '13800138000' }],
   ])('%s: its transition, its name and the values its page gets', (_n, build, transition, name, props) => {
     const r = build();
     expect([r.kind, r.transition, r.name]).toEqual(['page', transition, name]);

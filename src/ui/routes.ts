@@ -14,7 +14,8 @@ import type { BillType } from '@/consts/bill_type';
 import { PageRoute } from '@/platform/navigator';
 import type { EditBillPageProps } from './pages/accountbook/editbill/edit_bill_page';
 import type { MemberSelectorPageProps } from './pages/memberselector/member_selector_page';
-import type { ScreenshotPlaceholderPageProps } from './widgets/dialogs/screenshot_placeholder_page';
+import type { ModifyPwdPageProps } from './pages/modifypwd/modify_pwd_page';
+import type { PhotoViewPageProps } from './pages/photoview/photo_view_page';
 import { lazyCode, lazyPage } from './widgets/lazy_page';
 
 type PageView = (props: never) => ReactNode;
@@ -59,7 +60,11 @@ const categoryManager = pagesOf(() =>
 );
 const addCategory = pagesOf(() => import('./pages/accountbook/addcategory/add_category_page'));
 const appWidget = pagesOf(() => import('./pages/accountbook/appwidget/app_widget_page').then(({ AppWidgetPage }) => ({ AppWidgetPage })));
-const placeholders = pagesOf(() => import('./page_chunks/placeholders'));
+const aboutUs = pagesOf(() => import('./pages/aboutus/about_us_page'));
+const feedback = pagesOf(() => import('./pages/feedback/feedback_page'));
+const accountManagement = pagesOf(() => import('./pages/accountmanagement/account_management_page'));
+const modifyPwd = pagesOf(() => import('./pages/modifypwd/modify_pwd_page').then(({ ModifyPwdPage }) => ({ ModifyPwdPage })));
+const photoView = pagesOf(() => import('./pages/photoview/photo_view_page').then(({ PhotoViewPage }) => ({ PhotoViewPage })));
 
 function slide<P extends object, T = unknown>(page: ComponentType<P>, props?: P & Attributes, name?: string): SlidePageRoute<T> {
   return new SlidePageRoute<T>(createElement(page, props), name);
@@ -104,7 +109,15 @@ export const routes = {
   /** The home-screen card page. */
   appWidget: () => slide(appWidget.page('AppWidgetPage')),
   /** Pictures full screen, one at a time. */
-  photoView: (props: ScreenshotPlaceholderPageProps) => slide(placeholders.page('ScreenshotPlaceholderPage'), props),
+  photoView: (props: PhotoViewPageProps) => slide(photoView.page('PhotoViewPage'), props),
+  /** "关于". */
+  aboutUs: () => slide(aboutUs.page('AboutUsPage')),
+  /** "用户反馈". */
+  feedback: () => slide(feedback.page('FeedbackPage')),
+  /** "账号管理". */
+  accountManagement: () => slide(accountManagement.page('AccountManagementPage')),
+  /** "修改密码", by the old password or by an SMS code to the bound number. */
+  modifyPwd: (props: ModifyPwdPageProps) => slide(modifyPwd.page('ModifyPwdPage'), props),
 };
 
 /** The first screen's pages, from the entry chunk (main.tsx). */

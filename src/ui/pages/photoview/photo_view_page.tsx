@@ -5,10 +5,10 @@ import type { Pair } from '@/data/pair';
 import { usePageRoute } from '@/platform/navigator';
 import { assetUrl, CommonImages } from '@/resources/image_res';
 import { paletteVar } from '@/resources/theme_css';
-import { IconButton } from '../icon_button';
-import styles from './screenshot_placeholder_page.module.css';
+import { IconButton } from '@/ui/widgets/icon_button';
+import styles from './photo_view_page.module.css';
 
-export interface ScreenshotPlaceholderPageProps {
+export interface PhotoViewPageProps {
   /** Each picture: an asset path first, or nothing first and a network address second. */
   pictures: readonly Pair<string | null, string | null>[];
   initialIndex: number;
@@ -20,7 +20,7 @@ function srcOf(p: Pair<string | null, string | null>): string | null {
   return p.second || null;
 }
 
-export function ScreenshotPlaceholderPage({ pictures, initialIndex, showCounter }: ScreenshotPlaceholderPageProps) {
+export function PhotoViewPage({ pictures, initialIndex, showCounter }: PhotoViewPageProps) {
   const route = usePageRoute();
   const [index] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, pictures.length - 1)));
   const picture = pictures[index];

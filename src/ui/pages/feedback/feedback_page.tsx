@@ -1,0 +1,11 @@
+import { usePageRoute } from '@/platform/navigator';
+import { TitleBar } from '@/ui/widgets/title_bar';
+
+export function FeedbackPage() {
+  const route = usePageRoute();
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'var(--c-pageBgColor)' }}>
+      <TitleBar title="用户反馈" showBackBtn onBack={() => route.close()} />
+    </div>
+  );
+}
