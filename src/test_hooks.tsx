@@ -1,6 +1,5 @@
 // Hooks for the browser tests; compiled in only in test builds (`__TEST_BUILD__`).
 import { AccountModel } from './model/account_model';
-import { DarkModel } from './model/dark_model';
 import { DarkMode } from './model/dark_mode';
 import { PrefKeys, SharedPreferencesModel } from './model/shared_preferences_model';
 import { usePageRoute, AppNavigator } from './platform/navigator';
@@ -55,9 +54,6 @@ export function installAppTestHooks(): void {
     account: AccountModel.instance,
     pushDemoPage: (title: string) => AppNavigator.push(new SlidePageRoute(<DemoPage title={title} />)),
     pushFailingPage: () => AppNavigator.push(new SlidePageRoute(<DemoPage title="x" fail />)),
-    setDarkMode: async (v: number) => {
-      await DarkModel.instance.setDarkModeSetting(DarkMode.values[v] ?? DarkMode.OFF);
-    },
     pushWebView: async (url: string) => {
       const { WebViewPage } = await import('./ui/pages/webview/web_view_page');
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));

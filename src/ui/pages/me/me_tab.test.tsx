@@ -43,7 +43,9 @@ const tap = async (el: Element) => {
 };
 const userArea = () => screen.getByTestId('me-user-area');
 const rowTitles = () =>
-  [...screen.getByTestId('me-tab').querySelectorAll('button, [role=button]')].filter((r) => r !== userArea()).map((r) => r.textContent);
+  [...screen.getByTestId('me-tab').querySelectorAll('button, [role=button]')]
+    .filter((r) => r !== userArea())
+    .map((r) => r.textContent);
 const row = (title: string) => within(screen.getByTestId('me-tab')).getByRole('button', { name: new RegExp(`^${title}`) });
 const pictures = (el: Element) => [...el.querySelectorAll('[data-src]')].map((e) => e.getAttribute('data-src'));
 
@@ -211,7 +213,10 @@ describe('the rows', () => {
 
 describe('the dark-mode choice', () => {
   const entries = () => within(screen.getByRole('dialog')).getAllByRole('button');
-  const checked = () => entries().filter((e) => e.querySelector('[aria-label="已选"]') != null).map((e) => e.textContent);
+  const checked = () =>
+    entries()
+      .filter((e) => e.querySelector('[aria-label="已选"]') != null)
+      .map((e) => e.textContent);
   const desc = () => row('深色模式').textContent!.replace('深色模式', '');
 
   const openWithStored = (storedDarkMode: number | null) => openMe({ storedDarkMode });

@@ -68,7 +68,13 @@ export function Tamblet() {
       <div className={styles.scroll} style={NoOverScrollBehavior()}>
         <div className={styles.strip} style={NoOverScrollBehavior()}>
           {TAMBLET_SCREENSHOTS.map((path, i) => (
-            <button key={path} type="button" aria-label={`查看截图 ${i + 1}`} onClick={() => model.openScreenshot(i)} className={styles.shot}>
+            <button
+              key={path}
+              type="button"
+              aria-label={`查看截图 ${i + 1}`}
+              onClick={() => model.openScreenshot(i)}
+              className={styles.shot}
+            >
               <img src={assetUrl(path)} alt="" draggable={false} className={styles.shotImage} />
             </button>
           ))}
