@@ -63,5 +63,9 @@ export function installAppTestHooks(): void {
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+    pushFeedback: async () => {
+      const { routes } = await import('./ui/routes');
+      void AppNavigator.push(routes.feedback());
+    },
   };
 }
