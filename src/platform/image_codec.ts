@@ -78,8 +78,8 @@ export interface ImageCodecImpl {
   /** Re-encodes the picture; fails when it cannot be decoded or encoded. */
   compress(blob: Blob, options: CompressOptions): Promise<Blob>;
   /**
-   * The picture at its own size laid over white and encoded as JPEG, or null when it cannot
-   * be decoded or encoded.
+   * The picture at its own size (within the canvas bound) laid over white and encoded as
+   * JPEG, or null when it cannot be decoded or encoded.
    */
   toJpegOverWhite(blob: Blob, quality: number): Promise<Blob | null>;
 }
@@ -110,7 +110,6 @@ function readSize(blob: Blob): Promise<ImageSize | null> {
     };
     img.onload = () => done(img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null);
     img.onerror = () => done(null);
-    img.decoding = 'async';
     img.src = url;
   });
 }

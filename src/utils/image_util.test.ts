@@ -216,6 +216,12 @@ describe('ImageUtil.compressImageFile formats and files', () => {
     const names = outs.map((o) => o!.slice(TMP.length, -'.jpg'.length));
     for (const n of names) expect(n).toMatch(UUID_V1);
     expect(new Set(names).size).toBe(200);
+    // Time-based: 100-ns intervals since 1582-10-15; the node id is random, with the multicast bit.
+    const [low, mid, high, , node] = names[0].split('-');
+    const ticks = BigInt('0x' + high.slice(1) + mid + low);
+    const ms = Number(ticks / 10000n) - 12219292800000;
+    expect(Math.abs(ms - Date.now())).toBeLessThan(60_000);
+    expect(parseInt(node.slice(0, 2), 16) & 1).toBe(1);
   });
 });
 

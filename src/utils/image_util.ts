@@ -10,7 +10,7 @@ import { WindowMetrics } from '../platform/window_metrics';
 import { errorName, LogUtil } from './log_util';
 import { showToast } from './toast_util';
 
-export const IMAGE_FORMAT_ERROR_TEXT = '图片格式有误';
+const IMAGE_FORMAT_ERROR_TEXT = '图片格式有误';
 
 /** Quality of the JPEG made from a WebP picture. */
 const WEBP_TO_JPEG_QUALITY = 85;
@@ -36,7 +36,7 @@ function matches(bytes: Uint8Array, at: number, sig: readonly number[]): boolean
 }
 
 /** The server's compression settings, with unusable values read as the defaults. */
-export function compressionSettings(): { threshold: number; widthRatio: number; heightRatio: number; quality: number } {
+function compressionSettings(): { threshold: number; widthRatio: number; heightRatio: number; quality: number } {
   const c = ConfigModel.instance;
   const b = c.getAccountConfigImgCmpB();
   const q = c.getAccountConfigImgCmpQ();
@@ -82,7 +82,7 @@ export class ImageUtil {
       await files.write(target, jpeg);
     } catch (e) {
       LogUtil.w(`webp conversion failed: ${errorName(e)}`);
-      await files.delete(target).catch(() => false);
+      await files.delete(target);
     }
   }
 
