@@ -59,5 +59,17 @@ export function installAppTestHooks(): void {
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+    // Stores `data` as a picked picture named `name` and prepares it for upload.
+    compressImage: async (data: Blob, name: string): Promise<{ name: string; bytes: Uint8Array } | null> => {
+      const [{ ImageUtil }, { storePickedFile }, { TempFiles }] = await Promise.all([
+        import('./utils/image_util'),
+        import('./platform/image_picker'),
+        import('./platform/temp_files'),
+      ]);
+      const path = await ImageUtil.compressImageFile(await storePickedFile(new File([data], name)));
+      if (path === null) return null;
+      return { name: path, bytes: new Uint8Array(await (await TempFiles.instance.read(path)).arrayBuffer()) };
+    },
+    tempFilePaths: async (): Promise<string[]> => (await import('./platform/temp_files')).TempFiles.instance.paths(),
   };
 }
