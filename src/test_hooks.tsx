@@ -62,6 +62,10 @@ export function installAppTestHooks(): void {
       const { WebViewPage } = await import('./ui/pages/webview/web_view_page');
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
+    pushAboutUs: async () => {
+      const { routes } = await import('./ui/routes');
+      void AppNavigator.push(routes.aboutUs());
+    },
     // Until the account management page opens it, the password page is reached from here.
     pushModifyPwd: async (props: { pwdType: 'accountPwd' | 'phonePwd'; phoneNum?: string }) => {
       const { routes } = await import('./ui/routes');
