@@ -32,8 +32,10 @@ const cellText = (n: number) => new RegExp(`^添加图片\\s+${n}/5$`);
 async function openFeedback(page: Page, standin: StandinControl) {
   const r = await bootSignedIn(page, standin, seed, 'me');
   await expect(page.getByRole('button', { name: '账本 日常' })).toBeVisible();
-  await page.evaluate(() => (window.__testApp as { pushFeedback(): Promise<void> }).pushFeedback());
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: /^用户反馈/ }).click();
   await expect(heading(page)).toBeVisible();
+  expect(await routeNames(page)).toEqual(['main', '']);
   return r;
 }
 
@@ -117,5 +119,17 @@ test.describe('feedback', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(thumbs(page)).toHaveCount(1);
     await expect(addCell(page)).toHaveText(cellText(1));
+  });
+
+  test('a file that is no picture is refused with "图片格式有误" and not uploaded', async ({ page, standin }) => {
+    await openFeedback(page, standin);
+    await addCell(page).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
+    await expect(toast(page)).toHaveText('图片格式有误');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(thumbs(page)).toHaveCount(0);
+    expect(await loggedRequests(standin, 'user/feedback/uploadImg')).toEqual([]);
   });
 });
