@@ -54,8 +54,9 @@ test.describe('feedback', () => {
   test('text, contact and two pictures reach the server with the pictures\' addresses', async ({ page, standin }) => {
     const r = await openFeedback(page, standin);
     await expect(addCell(page)).toHaveText(cellText(0));
-    const text = '记账很好用，'.repeat(200).slice(0, 1000);
-    await content(page).fill(`  ${text}  `);
+    // As long as the page takes: every parameter travels in the address.
+    const text = '记账很好用，'.repeat(400).slice(0, 2000);
+    await content(page).fill(text);
     await contact(page).fill('me@example.com');
     await addPicture(page, JPEG);
     await addPicture(page, PNG);
