@@ -63,5 +63,11 @@ export function installAppTestHooks(): void {
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+    /** Pictures as [local source, address] pairs, for pictures no page of the app shows yet. */
+    pushPhotoView: async (pictures: [string | null, string | null][], initialIndex = 0, showCounter = true) => {
+      const { routes } = await import('./ui/routes');
+      const { Pair } = await import('./data/pair');
+      void AppNavigator.push(routes.photoView({ pictures: pictures.map(([a, b]) => new Pair(a, b)), initialIndex, showCounter }));
+    },
   };
 }

@@ -42,9 +42,11 @@ const pager = () => document.querySelector<HTMLElement>('[data-photo-pager]')!;
 const counter = () => document.querySelector('[data-photo-counter]')?.textContent ?? null;
 const slot = (i: number) => document.querySelector<HTMLElement>(`[data-photo-index="${i}"]`)!;
 
-async function pointer(kind: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number, y = 400, pointerId = 1) {
+/** Pointer events on the pager; the last finger up is followed by a click, as a mouse's is. */
+async function pointer(kind: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number, y = 400, pointerId = 1, last = true) {
   await act(async () => {
     fireEvent[kind](pager(), { pointerId, clientX: x, clientY: y, pointerType: 'touch', button: 0, isPrimary: pointerId === 1 });
+    if (kind === 'pointerUp' && last) fireEvent.click(pager(), { clientX: x, clientY: y });
   });
 }
 
@@ -209,13 +211,28 @@ describe('drawing the pictures', () => {
 });
 
 describe('taps and presses', () => {
-  it('a tap closes the page', async () => {
+  it('a tap closes the page, on the click that ends it', async () => {
     await open(shots(), 0);
     expect(routeNames()).toEqual(['caller', 'photoView']);
     await pointer('pointerDown', 200);
-    await pointer('pointerUp', 200);
+    await pointer('pointerUp', 200, 400, 1, false);
+    // Closed before its click, the click would land on the page below.
+    expect(routeNames()).toEqual(['caller', 'photoView']);
+    await act(async () => {
+      fireEvent.click(pager());
+    });
     await settle(400);
     expect(routeNames()).toEqual(['caller']);
+  });
+
+  it('a click without a tap before it closes nothing', async () => {
+    await open(shots(), 0);
+    await act(async () => {
+      fireEvent.click(pager());
+    });
+    await longPress();
+    await settle(400);
+    expect(routeNames()).toEqual(['caller', 'photoView']);
   });
 
   it('a swipe does not close the page', async () => {
@@ -236,7 +253,7 @@ describe('taps and presses', () => {
     await pointer('pointerMove', 100, 400, 1);
     // From 100 to 200 apart: twice the size.
     expect(parseFloat(img.style.width)).toBeCloseTo(before * 2, 3);
-    await pointer('pointerUp', 300, 400, 2);
+    await pointer('pointerUp', 300, 400, 2, false);
     await pointer('pointerUp', 100, 400, 1);
     await settle(400);
     expect(routeNames()).toEqual(['caller', 'photoView']);

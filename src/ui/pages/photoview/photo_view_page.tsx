@@ -121,6 +121,9 @@ function PhotoPager({ model, screen, onTap }: { model: PhotoViewPageModel; scree
   snapshot.current = { index, count: model.count, screen, picture, bounds, zoom };
   const tap = useRef(onTap);
   tap.current = onTap;
+  // A tap acts on the click that ends it: closing any earlier would let that click land on
+  // the page below.
+  const tapped = useRef(false);
   const [gestures] = useState(
     () =>
       new PhotoGestures({
@@ -132,7 +135,9 @@ function PhotoPager({ model, screen, onTap }: { model: PhotoViewPageModel; scree
           model.onPageChanged(target);
         },
         zoomTo: (z) => setZoomed({ index: snapshot.current.index, zoom: z }),
-        tap: () => tap.current(),
+        tap: () => {
+          tapped.current = true;
+        },
         longPress: () => model.onLongPress(),
         later: (run, ms) => model.later(run, ms),
         now: () => performance.now(),
@@ -151,6 +156,7 @@ function PhotoPager({ model, screen, onTap }: { model: PhotoViewPageModel; scree
       data-current-index={index}
       className={styles.viewport}
       onPointerDown={(e) => {
+        tapped.current = false;
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         try {
           e.currentTarget.setPointerCapture(e.pointerId);
@@ -162,6 +168,11 @@ function PhotoPager({ model, screen, onTap }: { model: PhotoViewPageModel; scree
       onPointerMove={(e) => gestures.move(e.pointerId, pointOf(e))}
       onPointerUp={(e) => gestures.up(e.pointerId, pointOf(e))}
       onPointerCancel={(e) => gestures.up(e.pointerId, pointOf(e), true)}
+      onClick={() => {
+        if (!tapped.current) return;
+        tapped.current = false;
+        tap.current();
+      }}
       onContextMenu={(e) => e.preventDefault()}
     >
       <div
