@@ -71,7 +71,8 @@ interface PhotoItemProps {
 const PhotoItem = memo(function PhotoItem({ index, load, zoom, screen, model }: PhotoItemProps) {
   if (load === null) return null;
   if (load.status === 'failed') return <ErrorView />;
-  let placed: CSSProperties = { visibility: 'hidden' };
+  // Drawn once decoded and measured; until then it takes no room and shows nothing.
+  let placed: CSSProperties = { opacity: 0 };
   if (load.status === 'ready') {
     const bounds = scaleBounds(load.size, screen);
     if (bounds) {
