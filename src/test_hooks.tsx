@@ -58,6 +58,11 @@ export function installAppTestHooks(): void {
       const { WebViewPage } = await import('./ui/pages/webview/web_view_page');
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
+    // Until the account management page opens it, the password page is reached from here.
+    pushModifyPwd: async (props: { pwdType: 'accountPwd' | 'phonePwd'; phoneNum?: string }) => {
+      const { routes } = await import('./ui/routes');
+      void AppNavigator.push(routes.modifyPwd(props));
+    },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
     /** Pictures as [local source, address] pairs, for pictures no page of the app shows yet. */
     pushPhotoView: async (pictures: [string | null, string | null][], initialIndex = 0, showCounter = true) => {
