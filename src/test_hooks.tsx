@@ -64,6 +64,12 @@ export function installAppTestHooks(): void {
       void AppNavigator.push(routes.modifyPwd(props));
     },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+    /** Pictures as [local source, address] pairs, for pictures no page of the app shows yet. */
+    pushPhotoView: async (pictures: [string | null, string | null][], initialIndex = 0, showCounter = true) => {
+      const { routes } = await import('./ui/routes');
+      const { Pair } = await import('./data/pair');
+      void AppNavigator.push(routes.photoView({ pictures: pictures.map(([a, b]) => new Pair(a, b)), initialIndex, showCounter }));
+    },
     // Stores `data` as a picked picture named `name` and prepares it for upload.
     compressImage: async (data: Blob, name: string): Promise<{ name: string; bytes: Uint8Array } | null> => {
       const [{ ImageUtil }, { storePickedFile }, { TempFiles }] = await Promise.all([
