@@ -7,6 +7,7 @@ import { usePageRoute, AppNavigator } from './platform/navigator';
 import { SlidePageRoute } from './anim/route/slide_page_route';
 import { TitleBar } from './ui/widgets/title_bar';
 import { UserInfo } from './http/response/user_info';
+import { routes } from './ui/routes';
 
 /** What a browser test may set (with an init script) before the app starts. */
 export interface TestBoot {
@@ -63,5 +64,6 @@ export function installAppTestHooks(): void {
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+    pushAccountManagement: () => AppNavigator.push(routes.accountManagement()),
   };
 }
