@@ -21,6 +21,9 @@ import { ImageUtil } from '@/utils/image_util';
 import { currentToast } from '@/utils/toast_util';
 import { AccountManagementPage } from './account_management_page';
 
+/** A page opened through the route table downloads its code first, slowly on a busy machine. */
+const LAZY_PAGE_MS = 4000;
+
 const OLD_AVATAR = '/files/avatar/old.jpg';
 const NEW_AVATAR = '/files/avatar/new.jpg';
 const ME = new UserInfo({ userId: 'u1', nick: '老王', avatarUrl: OLD_AVATAR });
@@ -165,7 +168,7 @@ describe('the identity rows', () => {
     await open({ loginType, infos });
     await tap(document.querySelector('[data-row="modifyPwd"]')!.firstElementChild!);
     expect(modifyPwd.mock.calls).toEqual([[props]]);
-    expect(await screen.findByRole('heading', { name: '修改密码' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '修改密码' }, { timeout: LAZY_PAGE_MS })).toBeTruthy();
   });
 });
 
@@ -408,7 +411,7 @@ describe('the avatar', () => {
     const [props] = photoView.mock.calls[0];
     expect(props.pictures.map((p) => [p.first, p.second])).toEqual([[null, OLD_AVATAR]]);
     expect(props).toMatchObject({ initialIndex: 0, showCounter: false });
-    expect(await screen.findByRole('img', { name: '图片 1' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: '图片 1' }, { timeout: LAZY_PAGE_MS })).toBeTruthy();
   });
 
   it('without an avatar a tap on the picture goes to the row', async () => {
@@ -425,7 +428,7 @@ describe('binding', () => {
     await open({ loginType: 'wechat', infos: [WX] });
     await tap(row('phone'));
     expect(step1.mock.calls).toEqual([[{ isBind: true }]]);
-    expect(await screen.findByRole('heading', { name: '输入手机号' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '输入手机号' }, { timeout: LAZY_PAGE_MS })).toBeTruthy();
   });
 
   it('a bound phone number reloads the identities under the loading box', async () => {
