@@ -63,6 +63,10 @@ export function installAppTestHooks(): void {
       const { WebViewPage } = await import('./ui/pages/webview/web_view_page');
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
+    pushAboutUs: async () => {
+      const { routes } = await import('./ui/routes');
+      void AppNavigator.push(routes.aboutUs());
+    },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
     pushAccountManagement: () => AppNavigator.push(routes.accountManagement()),
   };
