@@ -7,7 +7,6 @@ import { usePageRoute, AppNavigator } from './platform/navigator';
 import { SlidePageRoute } from './anim/route/slide_page_route';
 import { TitleBar } from './ui/widgets/title_bar';
 import { UserInfo } from './http/response/user_info';
-import { routes } from './ui/routes';
 
 /** What a browser test may set (with an init script) before the app starts. */
 export interface TestBoot {
@@ -67,7 +66,10 @@ export function installAppTestHooks(): void {
       const { routes } = await import('./ui/routes');
       void AppNavigator.push(routes.aboutUs());
     },
+    pushAccountManagement: async () => {
+      const { routes } = await import('./ui/routes');
+      void AppNavigator.push(routes.accountManagement());
+    },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
-    pushAccountManagement: () => AppNavigator.push(routes.accountManagement()),
   };
 }
