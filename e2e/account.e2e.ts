@@ -12,9 +12,11 @@ interface Boot {
   loginType?: string;
   /** The host a phone app would have (answers to its calls); none: the browser's own. */
   host?: Record<string, unknown>;
+  /** How the Me tab opens the page: its header (default) or the row 账号管理. */
+  via?: 'header' | 'row';
 }
 
-/** Signs in a seeded user with a book, waits for the home tab, then opens the account page. */
+/** Signs in a seeded user with a book, then opens the account page from the Me tab. */
 async function openAccount(page: Page, standin: StandinControl, o: Boot = {}): Promise<SeedResult> {
   const user = { key: 'me', nick: '老王', ...(o.phone !== undefined ? { phone: o.phone } : {}), ...(o.wechatCode ? { wechatCode: o.wechatCode } : {}) };
   const r = await standin.control<SeedResult>('seed', { users: [user], books: [{ name: '日常', creator: 'me' }] });
@@ -23,10 +25,14 @@ async function openAccount(page: Page, standin: StandinControl, o: Boot = {}): P
       (window as unknown as { __testHostConfig: unknown }).__testHostConfig = { platform: 'android', answers };
     }, o.host);
   }
-  const me = r.users.me;
-  await bootApp(page, { login: { token: me.token, loginType: o.loginType ?? 'verifyCode', userInfo: { userId: me.userId, nick: me.nick } } });
+  const u = r.users.me;
+  await bootApp(page, { login: { token: u.token, loginType: o.loginType ?? 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } } });
   await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
-  await page.evaluate(() => void (window.__testApp as { pushAccountManagement(): unknown }).pushAccountManagement());
+  await page.getByRole('tab', { name: '我的' }).click();
+  const me = page.getByRole('tabpanel', { name: '我的' });
+  // Both the header and the row lead here.
+  if (o.via === 'row') await me.getByRole('button', { name: /^账号管理/ }).click();
+  else await me.getByTestId('me-user-area').click();
   await expect(page.getByRole('heading', { name: '账号管理' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '头像', exact: true })).toBeVisible();
@@ -93,13 +99,10 @@ async function pickFromAlbum(page: Page, file: { name: string; mimeType: string;
 const avatarUrl = (page: Page) => page.locator('[data-avatar-url]').getAttribute('data-avatar-url');
 
 test.describe('account page', () => {
-  // The picture preparation lands separately; until then these two wait for it.
-  const needsImageUtil = true;
   test('a PNG, a JPEG and a WebP picture each become the avatar, uploaded as a JPEG or PNG no larger than the picked file', async ({
     page,
     standin,
   }) => {
-    test.fixme(needsImageUtil);
     await openAccount(page, standin, { phone: PHONE });
     expect(await avatarUrl(page)).toBe('');
     const pictures = [
@@ -132,10 +135,14 @@ test.describe('account page', () => {
     // The full-screen view opens on a tap on the picture.
     await page.getByRole('button', { name: '查看头像' }).click();
     await expect(page.getByRole('img', { name: '图片 1' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    // The Me tab's header follows the user record.
+    const last = String((await loggedRequests(standin, 'user/updateUserInfo')).at(-1)!.query.avatarUrl);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('me-avatar').getByRole('img', { name: '头像' })).toHaveAttribute('src', last);
   });
 
   test('a text file is refused: "图片格式有误", nothing is uploaded and the avatar stays', async ({ page, standin }) => {
-    test.fixme(needsImageUtil);
     await openAccount(page, standin, { phone: PHONE });
     await pickFromAlbum(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture at all') });
     await expect(toast(page, '图片格式有误')).toBeVisible();
@@ -145,7 +152,7 @@ test.describe('account page', () => {
   });
 
   test('rename: a blank name is refused in the dialog, a new one is saved and shown', async ({ page, standin }) => {
-    await openAccount(page, standin, { phone: PHONE });
+    await openAccount(page, standin, { phone: PHONE, via: 'row' });
     const nickRow = page.getByRole('button', { name: /^昵称/ });
     await expect(nickRow).toContainText('老王');
     await nickRow.click();
@@ -161,6 +168,8 @@ test.describe('account page', () => {
     await expect(nickRow).toContainText('小王');
     const sent = await loggedRequests(standin, 'user/updateUserInfo');
     expect(sent.map((r) => r.query.nickName)).toEqual(['小王']);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('me-user-area')).toHaveText('小王');
   });
 
   test('binds a phone number by SMS code; the row then shows it', async ({ page, standin }) => {
@@ -182,7 +191,7 @@ test.describe('account page', () => {
     expect(bound.map((r) => r.query.action)).toEqual(['bind']);
   });
 
-  test('binds WeChat with the phone app’s code; in a plain browser it says the phone app is needed', async ({ page, standin }) => {
+  test('binds WeChat with the phone app’s code; the row then shows it', async ({ page, standin }) => {
     await openAccount(page, standin, { phone: PHONE, host: { getWeChatLoginCode: 'wx-code-1' } });
     await expect(identity(page, 'wx_union_id')).toContainText('未绑定');
     await identity(page, 'wx_union_id').getByRole('button').click();
@@ -201,7 +210,7 @@ test.describe('account page', () => {
   });
 
   test('unbinds WeChat after the caution and the typed confirmation; the phone in use cannot be tapped', async ({ page, standin }) => {
-    await openAccount(page, standin, { phone: PHONE, wechatCode: 'wx-me' });
+    await openAccount(page, standin, { phone: PHONE, wechatCode: 'wx-me', via: 'row' });
     await expect(identity(page, 'phone')).toContainText('当前登录');
     await expect(identity(page, 'phone').getByRole('button')).toHaveCount(0);
     await identity(page, 'wx_union_id').getByRole('button').click();

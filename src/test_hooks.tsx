@@ -63,10 +63,6 @@ export function installAppTestHooks(): void {
       const { routes } = await import('./ui/routes');
       void AppNavigator.push(routes.modifyPwd(props));
     },
-    pushAccountManagement: async () => {
-      const { routes } = await import('./ui/routes');
-      void AppNavigator.push(routes.accountManagement());
-    },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
     // Stores `data` as a picked picture named `name` and prepares it for upload.
     compressImage: async (data: Blob, name: string): Promise<{ name: string; bytes: Uint8Array } | null> => {
