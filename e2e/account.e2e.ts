@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
@@ -132,12 +133,29 @@ test.describe('account page', () => {
       await expect.poll(() => shown.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
     }
-    // The full-screen view opens on a tap on the picture.
-    await page.getByRole('button', { name: '查看头像' }).click();
-    await expect(page.getByRole('img', { name: '图片 1' })).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
-    // The Me tab's header follows the user record.
     const last = String((await loggedRequests(standin, 'user/updateUserInfo')).at(-1)!.query.avatarUrl);
+    // The full-screen view opens on a tap on the picture; a long press saves it (a download
+    // in a browser) with the bytes the server has.
+    await page.getByRole('button', { name: '查看头像' }).click();
+    const big = page.getByRole('img', { name: '图片 1' });
+    await expect(big).toBeVisible();
+    await expect.poll(() => big.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const box = (await big.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(dialog(page).getByRole('button', { name: '保存图片' })).toBeVisible();
+    await page.mouse.up();
+    const download = page.waitForEvent('download');
+    await dialog(page).getByRole('button', { name: '保存图片' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^tamblet_share_\d{13}\.png$/);
+    const savedBytes = readFileSync(await saved.path());
+    expect(savedBytes.equals(Buffer.from(await (await fetch(`${standin.url}${last}`)).arrayBuffer()))).toBe(true);
+    await expect(toast(page, '保存成功')).toBeVisible();
+    // A tap closes the view.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(big).toHaveCount(0);
+    // The Me tab's header follows the user record.
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('me-avatar').getByRole('img', { name: '头像' })).toHaveAttribute('src', last);
   });

@@ -1,21 +1,31 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bootSignedIn, loggedRequests } from './helpers';
+import { bootApp, bootSignedIn, loggedRequests, type SeedResult } from './helpers';
 
 const routeNames = (page: Page) => page.evaluate(() => (window.__testApp as { routeNames(): string[] }).routeNames());
 const toast = (page: Page) => page.getByRole('status');
 
 const PHONE = '13800138000';
 
-/** Signed in on the main page, then the password page over it. */
-async function openModifyPwd(page: Page, props: { pwdType: 'accountPwd' | 'phonePwd'; phoneNum?: string }): Promise<void> {
+/** Signed in on the main page, then Me → 账号管理 → 修改密码. */
+async function openModifyPwd(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: /^账号管理/ }).click();
+  await expect(page.getByRole('heading', { name: '账号管理' })).toBeVisible();
+  await page.getByRole('button', { name: /^修改密码/ }).click();
+  await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  await expect.poll(() => routeNames(page)).toHaveLength(3);
+}
+
+/** The password page pushed on its own, for a number the account page never gives it. */
+async function pushModifyPwd(page: Page, props: { pwdType: 'accountPwd' | 'phonePwd'; phoneNum?: string }): Promise<void> {
   await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
   await page.evaluate((p) => {
     const app = window.__testApp as { pushModifyPwd(p: unknown): Promise<void> };
     return app.pushModifyPwd(p);
   }, props);
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
-  await expect.poll(() => routeNames(page)).toHaveLength(2);
 }
 
 /** Account and password, from the sign-in page or its account page; true when it reached the main page. */
@@ -55,8 +65,10 @@ test.describe('the password change', () => {
     page,
     standin,
   }) => {
-    await bootSignedIn(page, standin, { users: [{ key: 'me', account: 'lifan', password: 'secret1', nick: '栗子' }] }, 'me');
-    await openModifyPwd(page, { pwdType: 'accountPwd' });
+    const { users } = await standin.control<SeedResult>('seed', { users: [{ key: 'me', account: 'lifan', password: 'secret1', nick: '栗子' }] });
+    const me = users.me;
+    await bootApp(page, { login: { token: me.token, loginType: 'accountPwd', userInfo: { userId: me.userId, nick: me.nick } } });
+    await openModifyPwd(page);
     await expect(page.getByLabel('旧密码')).toBeFocused();
     await expect(page.getByLabel('验证码')).toHaveCount(0);
 
@@ -79,7 +91,7 @@ test.describe('the password change', () => {
     await refused.getByRole('button', { name: '确定' }).click();
     await expect(refused).toHaveCount(0);
     await expect(page.getByLabel('新密码')).toHaveValue(' better22 ');
-    expect(await routeNames(page)).toEqual(['main', '']);
+    expect(await routeNames(page)).toEqual(['main', '', '']);
 
     await page.getByLabel('旧密码').fill('secret1');
     await page.getByRole('button', { name: '提交修改' }).click();
@@ -101,7 +113,7 @@ test.describe('the password change', () => {
   }) => {
     await page.clock.install();
     await bootSignedIn(page, standin, { users: [{ key: 'me', phone: PHONE, password: 'secret1', nick: '栗子' }] }, 'me');
-    await openModifyPwd(page, { pwdType: 'phonePwd', phoneNum: PHONE });
+    await openModifyPwd(page);
     await expect(page.getByLabel('旧密码')).toHaveCount(0);
 
     await page.getByRole('button', { name: '发送验证码' }).click();
@@ -134,7 +146,7 @@ test.describe('the password change', () => {
 
   test('without a bound number the send says why and nothing goes out', async ({ page, standin }) => {
     await bootSignedIn(page, standin, { users: [{ key: 'me', phone: PHONE, nick: '栗子' }] }, 'me');
-    await openModifyPwd(page, { pwdType: 'phonePwd' });
+    await pushModifyPwd(page, { pwdType: 'phonePwd' });
     await page.getByRole('button', { name: '发送验证码' }).click();
     await expect(toast(page)).toHaveText('未绑定手机号，无法获取验证码');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
