@@ -155,7 +155,8 @@ test.describe('the sibling-app tab', () => {
     await shot.scrollIntoViewIfNeeded();
     await shot.click();
     await expect(page.getByText('5/9', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    // A tap on the picture closes it.
+    await page.locator('[data-photo-view]').click();
     await expect.poll(() => routeNames(page)).toEqual(['main']);
     await tab.getByRole('button', { name: '打开应用市场下载' }).click();
     await expect(page.getByText('此功能需要在手机App中使用')).toBeVisible();

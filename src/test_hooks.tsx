@@ -58,6 +58,29 @@ export function installAppTestHooks(): void {
       const { WebViewPage } = await import('./ui/pages/webview/web_view_page');
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
+    // Until the account management page opens it, the password page is reached from here.
+    pushModifyPwd: async (props: { pwdType: 'accountPwd' | 'phonePwd'; phoneNum?: string }) => {
+      const { routes } = await import('./ui/routes');
+      void AppNavigator.push(routes.modifyPwd(props));
+    },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+    /** Pictures as [local source, address] pairs, for pictures no page of the app shows yet. */
+    pushPhotoView: async (pictures: [string | null, string | null][], initialIndex = 0, showCounter = true) => {
+      const { routes } = await import('./ui/routes');
+      const { Pair } = await import('./data/pair');
+      void AppNavigator.push(routes.photoView({ pictures: pictures.map(([a, b]) => new Pair(a, b)), initialIndex, showCounter }));
+    },
+    // Stores `data` as a picked picture named `name` and prepares it for upload.
+    compressImage: async (data: Blob, name: string): Promise<{ name: string; bytes: Uint8Array } | null> => {
+      const [{ ImageUtil }, { storePickedFile }, { TempFiles }] = await Promise.all([
+        import('./utils/image_util'),
+        import('./platform/image_picker'),
+        import('./platform/temp_files'),
+      ]);
+      const path = await ImageUtil.compressImageFile(await storePickedFile(new File([data], name)));
+      if (path === null) return null;
+      return { name: path, bytes: new Uint8Array(await (await TempFiles.instance.read(path)).arrayBuffer()) };
+    },
+    tempFilePaths: async (): Promise<string[]> => (await import('./platform/temp_files')).TempFiles.instance.paths(),
   };
 }
