@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { BillList } from '@/http/response/bill';
@@ -68,6 +68,17 @@ describe('month pager screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     await settle();
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
+  });
+
+  it.each(['截屏分享', '导出'])('"%s" offers the sibling app, its dialog loading with the tap', async (entry) => {
+    vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
+    await show(new Book({ bookId: 'b', name: '账本' }));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await settle();
+    fireEvent.click(screen.getByRole('menuitem', { name: entry }));
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('完整功能您可以下载「岚序」APP使用');
   });
 
   it('the white share glyph is drawn in the menu text colour, so it shows on the light menu', async () => {

@@ -13,7 +13,6 @@ import { buildCommonDropdownButton } from '@/utils/common_ui_util';
 import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { TimeUtil } from '@/utils/time_util';
 import { usePageVisible } from '@/ui/mixins/page_visible';
-import { showFuncNeedTambletAppDialog } from '../dialogs/func_need_tamblet_app_dialog';
 import { FitText } from '../fit_text';
 import { HomePencil } from '../home_pencil';
 import { TintedImage } from '../tinted_image';
@@ -30,8 +29,13 @@ import styles from './account_bills.module.css';
 
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
-// The wheel picker loads with its first use, not with the first screen.
+// The wheel picker and the sibling-app dialog load with their first use, not with the first screen.
 const pickerCode = lazyCodeOrToast(() => import('@/utils/date_time_picker_util'));
+const tambletDialogCode = lazyCodeOrToast(() => import('../dialogs/func_need_tamblet_app_dialog'));
+
+function showFuncNeedTambletAppDialog(ctx: NavigatorContext): void {
+  void tambletDialogCode().then((code) => code?.showFuncNeedTambletAppDialog(ctx));
+}
 
 /** Opens the year-month picker on `time`; the chosen time in ms, or null when cancelled (or not loaded). */
 async function pickYearMonth(ctx: NavigatorContext, time: number): Promise<number | null> {
