@@ -194,38 +194,3 @@ export function record<S extends Table>(name: string, table: S): RecordClass<Mut
 export function readonlyRecord<S extends Table>(name: string, table: S): RecordClass<Frozen<S>, ReadonlyFields<S>> {
   return define(name, table, true) as unknown as RecordClass<Frozen<S>, ReadonlyFields<S>>;
 }
-
-// Hand-written records still use these.
-export function encStr(v: string | null | undefined): JsonValue {
-  return v ?? null;
-}
-
-export function encBool(v: boolean | null | undefined): JsonValue {
-  return v ?? null;
-}
-
-export function encList<T>(v: readonly T[] | null | undefined, enc: (x: T) => JsonValue): JsonValue {
-  return v === null || v === undefined ? null : v.map(enc);
-}
-
-export function encStrList(v: readonly string[] | null | undefined): JsonValue {
-  return encList(v, (x) => x);
-}
-
-export function jsonObject(entries: [string, JsonValue][]): JsonObject {
-  return new JsonObject(entries);
-}
-
-function anyText(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'string') return v;
-  if (v instanceof JsonNumber) return v.source;
-  if (v instanceof JsonObject) return stringifyJson(v);
-  if (Array.isArray(v)) return `[${v.map(anyText).join(', ')}]`;
-  if (v instanceof Map) return `{${[...v.entries()].map(([k, x]) => `${k}: ${anyText(x)}`).join(', ')}}`;
-  return String(v);
-}
-
-export function recordText(name: string, fields: [string, unknown][]): string {
-  return `${name}{${fields.map(([k, v]) => `${k}: ${anyText(v)}`).join(', ')}}`;
-}
