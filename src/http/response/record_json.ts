@@ -30,7 +30,10 @@ export const text: Kind<string> = { read: asString, write: (v) => v, show: (v) =
 /** An integer within the safe range, written without fraction or exponent. */
 export const int: Kind<number> = { read: asInt, write: encInt, show: String };
 
-/** Any number; shown as a floating-point value ("1.0"). One JSON cannot hold is written as null. */
+/**
+ * Any number, shown as a floating-point value ("1.0"). One JSON cannot hold is written as
+ * null rather than failing the whole cache write.
+ */
 export const num: Kind<number> = {
   read: asNum,
   write: (v) => (Number.isFinite(v) ? new JsonNumber(String(v)) : null),
@@ -71,12 +74,11 @@ export function list<T>(item: Kind<T>): Kind<T[]> {
 /** A JSON object read as an ordered map (source key order kept). */
 export function map<T>(item: Kind<T>): Kind<Map<string, T>> {
   return {
-    read: (v, what) =>
-      new Map(
-        asObject(v, what)
-          .entries()
-          .map(([k, x]) => [k, item.read(x, `${what}.${k}`)]),
-      ),
+    read: (v, what) => {
+      const m = new Map<string, T>();
+      for (const [k, x] of asObject(v, what).entries()) m.set(k, item.read(x, `${what}.${k}`));
+      return m;
+    },
     write: (v) => new JsonObject([...v].map(([k, x]) => [k, item.write(x)])),
     show: (v) => `{${[...v].map(([k, x]) => `${k}: ${shown(item, x)}`).join(', ')}}`,
   };
