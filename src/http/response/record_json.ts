@@ -112,7 +112,7 @@ type ReadonlyFields<S extends Table> = { [K in keyof S]?: ReadonlyList<ValueOf<S
 
 export interface RecordClass<V, F> {
   new (f?: F): V & RecordMethods;
-  /** The strict decoder; it may be passed on detached (`record(Bill.fromJson)`). */
+  /** The strict decoder; it may be passed on detached (`items.map(Bill.fromJson)`). */
   readonly fromJson: Decoder<V & RecordMethods>;
 }
 
