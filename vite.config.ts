@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { requestHeadLimitPlugin } from './scripts/request_heads';
 import { securityHeadersPlugin } from './scripts/security_headers';
 
 // Where the dev and preview servers forward API and file requests; the app itself only
@@ -41,7 +42,7 @@ export function shortClassNames(): (local: string, filename: string) => string {
 
 export default defineConfig(({ command, mode }) => ({
   // The preview server sends the headers a deployment sends (see scripts/security_headers.ts).
-  plugins: [react(), securityHeadersPlugin()],
+  plugins: [react(), securityHeadersPlugin(), requestHeadLimitPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),

@@ -20,7 +20,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 const routeCount = (page: Page) => page.evaluate(() => (window.__testApp as { routeNames(): string[] }).routeNames().length);
 
-/** Signs in on the main page, then opens the about page over it. */
+/** Signs in on the main page, then opens the about page from the Me tab. */
 async function openAbout(page: Page, standin: StandinControl, config?: Record<string, unknown>): Promise<void> {
   await bootSignedIn(page, standin, seed(config), 'me');
   await expect(page.locator('[data-month-label]')).toBeVisible();
@@ -30,7 +30,8 @@ async function openAbout(page: Page, standin: StandinControl, config?: Record<st
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect(dialog(page)).toHaveCount(0);
   }
-  await page.evaluate(() => void (window.__testApp as { pushAboutUs(): Promise<void> }).pushAboutUs());
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: /^关于/ }).click();
   await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
 }
 

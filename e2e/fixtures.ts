@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { preview, type PreviewServer } from 'vite';
 import { createStandin, type Standin } from '../standin/server';
+import { requestHeadLimitPlugin } from '../scripts/request_heads';
 import { buildSettings, securityHeaders } from '../scripts/security_headers';
 import { proxyTo } from '../vite.config';
 
@@ -37,6 +38,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const server: PreviewServer = await preview({
         configFile: false,
         logLevel: 'silent',
+        plugins: [requestHeadLimitPlugin()],
         build: { outDir: distDir },
         preview: {
           host: '127.0.0.1',

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
+import { bootSignedIn } from './helpers';
 
-const pageBg = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => document.documentElement.dataset.theme);
+const pageBg = (page: import('@playwright/test').Page) => page.evaluate(() => document.documentElement.dataset.theme);
 
 test.describe('the app shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -36,13 +36,31 @@ test.describe('the app shell', () => {
     await page.goBack();
     await expect(page.getByText('demo page failed to build')).toHaveCount(0);
   });
+});
 
-  test('dark mode switches live and follows the system when set to follow it', async ({ page }) => {
+test.describe('the app theme', () => {
+  test('dark mode switches live and follows the system when set to follow it', async ({ page, standin }) => {
     await page.emulateMedia({ colorScheme: 'light' });
+    await bootSignedIn(
+      page,
+      standin,
+      { users: [{ key: 'me', phone: '13800003201', nick: '我' }], books: [{ name: '日常', creator: 'me' }] },
+      'me',
+    );
+    await expect(page.getByRole('button', { name: '账本 日常' })).toBeVisible();
+    await page.getByRole('tab', { name: '我的' }).click();
+    const pick = async (entry: string) => {
+      await page
+        .getByRole('tabpanel', { name: '我的' })
+        .getByRole('button', { name: /^深色模式/ })
+        .click();
+      await page.getByRole('dialog').getByRole('button', { name: entry }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    };
     expect(await pageBg(page)).toBe('light');
-    await page.evaluate(() => (window.__testApp as { setDarkMode(v: number): Promise<void> }).setDarkMode(1));
+    await pick('深色模式');
     await expect.poll(() => pageBg(page)).toBe('dark');
-    await page.evaluate(() => (window.__testApp as { setDarkMode(v: number): Promise<void> }).setDarkMode(2));
+    await pick('跟随手机系统');
     await expect.poll(() => pageBg(page)).toBe('light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => pageBg(page)).toBe('dark');

@@ -1,6 +1,5 @@
 // Hooks for the browser tests; compiled in only in test builds (`__TEST_BUILD__`).
 import { AccountModel } from './model/account_model';
-import { DarkModel } from './model/dark_model';
 import { DarkMode } from './model/dark_mode';
 import { PrefKeys, SharedPreferencesModel } from './model/shared_preferences_model';
 import { usePageRoute, AppNavigator } from './platform/navigator';
@@ -55,17 +54,33 @@ export function installAppTestHooks(): void {
     account: AccountModel.instance,
     pushDemoPage: (title: string) => AppNavigator.push(new SlidePageRoute(<DemoPage title={title} />)),
     pushFailingPage: () => AppNavigator.push(new SlidePageRoute(<DemoPage title="x" fail />)),
-    setDarkMode: async (v: number) => {
-      await DarkModel.instance.setDarkModeSetting(DarkMode.values[v] ?? DarkMode.OFF);
-    },
     pushWebView: async (url: string) => {
       const { WebViewPage } = await import('./ui/pages/webview/web_view_page');
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));
     },
-    pushAboutUs: async () => {
+    // Until the account management page opens it, the password page is reached from here.
+    pushModifyPwd: async (props: { pwdType: 'accountPwd' | 'phonePwd'; phoneNum?: string }) => {
       const { routes } = await import('./ui/routes');
-      void AppNavigator.push(routes.aboutUs());
+      void AppNavigator.push(routes.modifyPwd(props));
     },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+    /** Pictures as [local source, address] pairs, for pictures no page of the app shows yet. */
+    pushPhotoView: async (pictures: [string | null, string | null][], initialIndex = 0, showCounter = true) => {
+      const { routes } = await import('./ui/routes');
+      const { Pair } = await import('./data/pair');
+      void AppNavigator.push(routes.photoView({ pictures: pictures.map(([a, b]) => new Pair(a, b)), initialIndex, showCounter }));
+    },
+    // Stores `data` as a picked picture named `name` and prepares it for upload.
+    compressImage: async (data: Blob, name: string): Promise<{ name: string; bytes: Uint8Array } | null> => {
+      const [{ ImageUtil }, { storePickedFile }, { TempFiles }] = await Promise.all([
+        import('./utils/image_util'),
+        import('./platform/image_picker'),
+        import('./platform/temp_files'),
+      ]);
+      const path = await ImageUtil.compressImageFile(await storePickedFile(new File([data], name)));
+      if (path === null) return null;
+      return { name: path, bytes: new Uint8Array(await (await TempFiles.instance.read(path)).arrayBuffer()) };
+    },
+    tempFilePaths: async (): Promise<string[]> => (await import('./platform/temp_files')).TempFiles.instance.paths(),
   };
 }

@@ -205,6 +205,20 @@ describe('wrong passwords per account', () => {
     expect((await pwdLogin('lifan', 'secret1')).msg).toBe(PWD_LOCKED);
   });
 
+  it('a wrong old password when changing it counts like one at sign-in, and the lock holds there too', async () => {
+    const token = ((await pwdLogin('lifan', 'secret1')).data as { token: string }).token;
+    const change = (password: string) =>
+      s.call('POST', 'user/modifyAccountPwd', { token, query: { password, newPassword: 'better22' } });
+    for (let n = 0; n < 3; n++) expect((await change('wrong-pass')).msg).toBe('旧密码错误');
+    await pwdLogin('lifan', 'wrong-pass');
+    expect((await change('wrong-pass')).msg).toBe('旧密码错误');
+    expect((await change('secret1')).msg).toBe(PWD_LOCKED);
+    expect((await pwdLogin('lifan', 'secret1')).msg).toBe(PWD_LOCKED);
+    await advance(15 * MIN);
+    expect((await change('secret1')).success).toBe(true);
+    expect((await pwdLogin('lifan', 'better22')).success).toBe(true);
+  });
+
   it('a locked password leaves the other ways in open', async () => {
     for (let n = 0; n < 5; n++) await pwdLogin('lifan', 'wrong-pass');
     expect((await pwdLogin('lifan', 'secret1')).errorCode).toBe('ERR_LOGIN_LOCKED');

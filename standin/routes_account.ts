@@ -265,7 +265,11 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     const pwd = newPasswordParam(ctx, 'newPassword');
     const u = ctx.user;
     if (!u.passwordHash) throw new ApiError('当前账号未设置密码', 'ERR_NO_PASSWORD');
+    // The old password is guessed against the same count as at sign-in, or a held token
+    // would allow endless tries.
+    if (!ctx.store.takePasswordTry(u.userId)) throw new ApiError('密码错误次数过多，请15分钟后再试', 'ERR_LOGIN_LOCKED');
     if (!(await verifyPassword(old, u.passwordHash))) throw new ApiError('旧密码错误', 'ERR_PASSWORD');
+    ctx.store.passwordRight(u.userId);
     u.passwordHash = await hashPassword(pwd);
     ctx.store.revokeTokensOf(u.userId);
     return null;

@@ -9,7 +9,7 @@ import { registerAccountRoutes, type SmsGateway } from './routes_account';
 import { registerBookRoutes } from './routes_book';
 import { registerStatRoutes } from './stats';
 import { SMS_CODE_TTL_MS, Store, type UploadLimits } from './store';
-import { API_PREFIX, ApiError, apiRouter, fail } from './wire';
+import { API_PREFIX, ApiError, apiRouter, fail, REQUEST_HEAD_LIMIT } from './wire';
 
 export interface StandinOptions {
   /** Enables the control API used by tests, and the request log behind it. */
@@ -67,7 +67,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
   const testMode = opts.testMode === true;
   const smsLog = opts.smsLog ?? ((line: string) => console.log(line));
   const errorLog = opts.errorLog ?? ((line: string) => console.error(line));
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, http: { maxHeaderSize: REQUEST_HEAD_LIMIT } });
 
   const newStore = () => new Store({ uploadLimits: opts.uploadLimits });
   const state: ControlState = { store: newStore(), requests: [], faults: new Map(), smsOutbox: new Map() };

@@ -4,6 +4,13 @@ import type { Store, User } from './store';
 
 export const API_PREFIX = '/tamblet/webapi/';
 
+/**
+ * The largest request head taken, in bytes. Every parameter travels in the address, and a
+ * feedback of 2000 Chinese characters alone is about 18 KB there: above Node's default of 16 KB.
+ * Every server on the way (this one, the dev and preview servers) takes heads this large.
+ */
+export const REQUEST_HEAD_LIMIT = 64 * 1024;
+
 export interface Envelope {
   success: boolean;
   msg: string | null;

@@ -44,7 +44,8 @@ export class DownloadDio {
       controller.abort();
     }, DOWNLOAD_TIMEOUT_MS);
     try {
-      const res = await fetch(target.href, { method: 'GET', signal: controller.signal });
+      // No cookies or other credentials go to a picture's host either.
+      const res = await fetch(target.href, { method: 'GET', credentials: 'omit', signal: controller.signal });
       if (res.status < 200 || res.status > 299) {
         controller.abort();
         throw new DownloadFailure(`status ${res.status}`);

@@ -17,13 +17,15 @@ export interface ServerRequest {
   headers: [string, string][];
   body: BodyInit | null | undefined;
   signal: AbortSignal | undefined;
+  credentials: RequestCredentials | undefined;
 }
 
 /**
  * One reply: a body sent with status 200, a status and body of their own (the body may
- * never arrive), a transport failure, or no reply at all (until the request is aborted).
+ * never arrive; `type` is its Content-Type), a transport failure, or no reply at all (until
+ * the request is aborted).
  */
-export type Reply = string | { status: number; body: string; stallBody?: boolean } | { error: true } | { stall: true };
+export type Reply = string | { status: number; body: string; stallBody?: boolean; type?: string } | { error: true } | { stall: true };
 
 /** What a route gives for a request: a reply, a reply still to come, or a function of the request. */
 export type Answer = Reply | Promise<Reply> | ((request: ServerRequest) => Reply | Promise<Reply>);
@@ -73,12 +75,13 @@ function respond(reply: Reply, signal: AbortSignal | undefined): Response | Prom
   if (typeof reply === 'string') reply = { status: 200, body: reply };
   if ('error' in reply) throw new TypeError('Failed to fetch');
   if ('stall' in reply) return abortable<Response>(signal);
-  const { status, body, stallBody } = reply;
+  const { status, body, stallBody, type } = reply;
   return {
     status,
     ok: status >= 200 && status < 300,
+    headers: new Headers(type === undefined ? {} : { 'content-type': type }),
     text: () => (stallBody ? abortable<string>(signal) : Promise.resolve(body)),
-    blob: () => (stallBody ? abortable<Blob>(signal) : Promise.resolve(new Blob([body]))),
+    blob: () => (stallBody ? abortable<Blob>(signal) : Promise.resolve(new Blob([body], type === undefined ? undefined : { type }))),
   } as unknown as Response;
 }
 
@@ -143,6 +146,7 @@ export class FakeServer {
       headers: (init?.headers as [string, string][] | undefined) ?? [],
       body: init?.body,
       signal,
+      credentials: init?.credentials,
     };
     this.requests.push(request);
     const queued = this._once.get(request.path);

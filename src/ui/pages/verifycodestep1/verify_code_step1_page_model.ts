@@ -2,21 +2,14 @@
 // step. Serves signing in and binding a number to the signed-in account.
 import { BindPhoneNumSuccessEvent } from '@/events/events';
 import { EventBusModel } from '@/events/event_bus_model';
-import { CommonApi } from '@/http/apis/common_api';
-import { SharedPreferencesModel, VERIFY_CODE_MAX_SENDS } from '@/model/shared_preferences_model';
 import { KeyboardUtil } from '@/utils/keyboard_util';
-import { errorName, LogUtil } from '@/utils/log_util';
 import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
-import { TimeUtil } from '@/utils/time_util';
-import { showToast } from '@/utils/toast_util';
 import { routes } from '@/ui/routes';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { ConsentPageModel } from '@/ui/widgets/login/consent_page_model';
 import { showPrivacyPolicyDialog } from '@/ui/widgets/login/privacy_policy_dialog';
+import { sendVerifyCodeWithinLimit } from '@/ui/widgets/login/sms_send';
 import { showFormNotice } from '../login/sign_in_common';
-import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
-
-export const SEND_TOO_OFTEN_TEXT = '发送短信次数太频繁，请稍后再试';
 
 const PHONE_NUMBER_RULE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
@@ -115,26 +108,9 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
   }
 
   private async _send(): Promise<void> {
-    const prefs = SharedPreferencesModel.instance;
-    try {
-      await prefs.updateLastSendVerifyCodeCount(TimeUtil.getCurrentTimeMills());
-    } finally {
-      hideLoadingDialog();
-    }
-    if (prefs.getLastSendVerifyCodeCount() >= VERIFY_CODE_MAX_SENDS) {
-      showToast(SEND_TOO_OFTEN_TEXT);
-      return;
-    }
     // The number was checked trimmed; the server and the code step get it trimmed too.
     const phoneNum = this._phoneNum.trim();
-    const r = await CommonApi.sendVerifyCode(phoneNum);
-    if (!r.success) {
-      showToast(r.msg ?? LOAD_FAILED_TEXT);
-      return;
-    }
-    prefs
-      .recordLastSendVerifyCodeTime(TimeUtil.getCurrentTimeMills())
-      .catch((e: unknown) => LogUtil.e(`recording the SMS send failed (${errorName(e)})`));
+    if (!(await sendVerifyCodeWithinLimit(phoneNum))) return;
     if (this.ctx.mounted && !this.isDisposed) void navigatorPush(this.ctx, routes.verifyCodeStep2({ phoneNum, isBind: this.isBind }));
   }
 

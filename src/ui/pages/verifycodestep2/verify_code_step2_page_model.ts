@@ -4,19 +4,18 @@ import { LoginType } from '@/consts/login_type';
 import { BindPhoneNumSuccessEvent } from '@/events/events';
 import { EventBusModel } from '@/events/event_bus_model';
 import { CommonApi } from '@/http/apis/common_api';
-import { SharedPreferencesModel } from '@/model/shared_preferences_model';
 import { PageModel } from '@/platform/page_model';
 import { KeyboardUtil } from '@/utils/keyboard_util';
-import { errorName, LogUtil } from '@/utils/log_util';
+import { CountDown, SMS_COUNT_DOWN_SECONDS } from '@/utils/count_down';
 import type { NavigatorContext } from '@/utils/navigator_ext';
-import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { recordVerifyCodeSent } from '@/ui/widgets/login/sms_send';
 import { showLoginFailedDialog, signInWith } from '../login/sign_in_common';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export const CODE_LENGTH = 4;
-export const COUNT_DOWN_SECONDS = 60;
+export const COUNT_DOWN_SECONDS = SMS_COUNT_DOWN_SECONDS;
 export const BIND_SUCCESS_TEXT = '绑定成功';
 
 /** The countdown line: the seconds left, or the resend link at 0. */
@@ -37,8 +36,7 @@ export class VerifyCodeStep2PageModel extends PageModel {
   private _codeOnDeleteKeyDown = '';
   /** The box a backspace key went down in, or -1. */
   private _deleteKeyDownIndex = -1;
-  private _countDown = COUNT_DOWN_SECONDS;
-  private _countDownTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly _countDownTimer = new CountDown(() => this.notifyListeners(), COUNT_DOWN_SECONDS);
   private _submitting = false;
   /** The complete code last submitted; cleared as soon as the entry is incomplete again. */
   private _lastSubmitted: string | null = null;
@@ -71,12 +69,7 @@ export class VerifyCodeStep2PageModel extends PageModel {
   }
 
   get countDown(): number {
-    return this._countDown;
-  }
-
-  set countDown(v: number) {
-    this._countDown = v;
-    this.notifyListeners();
+    return this._countDownTimer.left;
   }
 
   get isSubmitting(): boolean {
@@ -85,15 +78,7 @@ export class VerifyCodeStep2PageModel extends PageModel {
 
   private _beginCountDown(): void {
     if (this.isDisposed) return;
-    clearInterval(this._countDownTimer);
-    this.countDown = COUNT_DOWN_SECONDS;
-    this._countDownTimer = setInterval(() => {
-      this.countDown = this._countDown - 1;
-      if (this._countDown <= 0) {
-        clearInterval(this._countDownTimer);
-        this._countDownTimer = undefined;
-      }
-    }, 1000);
+    this._countDownTimer.begin(COUNT_DOWN_SECONDS);
   }
 
   private _setCode(index: number, text: string): void {
@@ -234,7 +219,7 @@ export class VerifyCodeStep2PageModel extends PageModel {
 
   /** Sends a new code once the countdown has ended; restarts the countdown on success. */
   async reSendVerifyCode(): Promise<void> {
-    if (this._countDown >= 1 || this._resending || this.isDisposed) return;
+    if (this.countDown >= 1 || this._resending || this.isDisposed) return;
     this._resending = true;
     try {
       const r = await CommonApi.sendVerifyCode(this.phoneNum);
@@ -242,9 +227,7 @@ export class VerifyCodeStep2PageModel extends PageModel {
         showToast(r.msg ?? LOAD_FAILED_TEXT);
         return;
       }
-      SharedPreferencesModel.instance
-        .recordLastSendVerifyCodeTime(TimeUtil.getCurrentTimeMills())
-        .catch((e: unknown) => LogUtil.e(`recording the SMS send failed (${errorName(e)})`));
+      recordVerifyCodeSent();
       this._beginCountDown();
     } finally {
       this._resending = false;
@@ -252,8 +235,7 @@ export class VerifyCodeStep2PageModel extends PageModel {
   }
 
   unsubscribe(): void {
-    clearInterval(this._countDownTimer);
-    this._countDownTimer = undefined;
+    this._countDownTimer.stop();
   }
 
   override dispose(): void {

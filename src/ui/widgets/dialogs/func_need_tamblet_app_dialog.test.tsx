@@ -6,6 +6,7 @@ import { DialogOverlay } from '@/platform/dialog_overlay';
 import { setHostChannelForTest } from '@/platform/host_channel';
 import { AppNavigator, usePageRoute } from '@/platform/navigator';
 import { ScriptedHost } from '@/platform/scripted_host';
+import { platformServiceFor, setPlatformServiceForTest } from '@/service/platformservice/choose_platform_service';
 import {
   DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT,
   showFuncNeedTambletAppDialog,
@@ -30,6 +31,8 @@ beforeEach(() => {
   host = new ScriptedHost();
   host.answer('openTambletAppDetailsInMarket', true);
   setHostChannelForTest(host);
+  // The photo view styles the status bar, which asks the system's service.
+  setPlatformServiceForTest(platformServiceFor(undefined));
   options = {};
   mountNavigator(new SlidePageRoute(<CallingPage />));
 });
@@ -106,7 +109,13 @@ describe('sibling planner app dialog', () => {
     expect(screen.getByRole('img', { name: '图片 5' }).getAttribute('src')).toBe('/assets/images/tamblet_screenshot5.jpg');
     expect(DialogOverlay.isShowing(TAG)).toBe(true);
     expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    // A tap on the picture closes it.
+    const pager = document.querySelector('[data-photo-pager]')!;
+    act(() => {
+      fireEvent.pointerDown(pager, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(pager, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 100 });
+      fireEvent.click(pager);
+    });
     expect(AppNavigator.length).toBe(1);
     expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeTruthy();
   });
