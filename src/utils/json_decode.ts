@@ -74,16 +74,6 @@ export function optNum(o: JsonObject, key: string): number | undefined {
   return v === undefined ? undefined : asNum(v, key);
 }
 
-export function optBool(o: JsonObject, key: string): boolean | undefined {
-  const v = present(o, key);
-  return v === undefined ? undefined : asBool(v, key);
-}
-
-export function optObject<T>(o: JsonObject, key: string, decode: (v: JsonObject) => T): T | undefined {
-  const v = present(o, key);
-  return v === undefined ? undefined : decode(asObject(v, key));
-}
-
 /** A list whose elements are decoded by `item`; a null element is kept as undefined only if `item` allows it. */
 export function optList<T>(o: JsonObject, key: string, item: (v: JsonValue, what: string) => T): T[] | undefined {
   const v = present(o, key);
@@ -91,19 +81,8 @@ export function optList<T>(o: JsonObject, key: string, item: (v: JsonValue, what
   return asList(v, key).map((x, i) => item(x, `${key}[${i}]`));
 }
 
-/** A JSON object read as an ordered map of decoded values (source key order kept). */
-export function optMap<T>(o: JsonObject, key: string, item: (v: JsonValue, what: string) => T): Map<string, T> | undefined {
-  const v = present(o, key);
-  if (v === undefined) return undefined;
-  const m = new Map<string, T>();
-  for (const [k, x] of asObject(v, key).entries()) m.set(k, item(x, `${key}.${k}`));
-  return m;
-}
-
 /** Element decoders for lists of plain values. */
 export const itemString = (v: JsonValue, what: string) => asString(v, what);
-export const itemInt = (v: JsonValue, what: string) => asInt(v, what);
-export const itemObject = <T>(decode: (o: JsonObject) => T) => (v: JsonValue, what: string) => decode(asObject(v, what));
 
 /** Parses JSON text and decodes it as an object record; throws on bad text or types. */
 export function decodeText<T>(text: string, decode: (o: JsonObject) => T): T {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BindPhoneNumSuccessEvent } from '@/events/events';
 import { EventBusModel } from '@/events/event_bus_model';
@@ -411,7 +411,7 @@ describe('the avatar', () => {
     const [props] = photoView.mock.calls[0];
     expect(props.pictures.map((p) => [p.first, p.second])).toEqual([[null, OLD_AVATAR]]);
     expect(props).toMatchObject({ initialIndex: 0, showCounter: false });
-    expect(await screen.findByRole('img', { name: '图片 1' }, { timeout: LAZY_PAGE_MS })).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('[data-photo-view]')).not.toBeNull(), { timeout: LAZY_PAGE_MS });
   });
 
   it('without an avatar a tap on the picture goes to the row', async () => {

@@ -296,9 +296,14 @@ export class AccountManagementPageModel extends PageModel {
     }
     // No code: the user cancelled.
     if (!code) return;
+    await this._changeIdentities(() => CommonApi.loginByMobWxApp(code, { isBind: true }), '绑定成功');
+  }
+
+  /** A bind or unbind under the loading box; on success the identities reload before the toast. */
+  private async _changeIdentities(request: () => Promise<CommonResponse<unknown>>, successText: string): Promise<void> {
     this._showLoading();
     try {
-      const r = await CommonApi.loginByMobWxApp(code, { isBind: true });
+      const r = await request();
       if (!r.success) {
         this._hideLoading();
         showToast(failText(r, LOAD_FAILED_TEXT));
@@ -306,7 +311,7 @@ export class AccountManagementPageModel extends PageModel {
       }
       await this.loadAccountBindInfo();
       this._hideLoading();
-      showToast('绑定成功');
+      showToast(successText);
     } finally {
       this._hideLoading();
     }
@@ -336,21 +341,8 @@ export class AccountManagementPageModel extends PageModel {
     );
   }
 
-  async unbindAccount(identityType: IdentityType): Promise<void> {
-    this._showLoading();
-    try {
-      const r = await CommonApi.unbindAccount(identityType);
-      if (!r.success) {
-        this._hideLoading();
-        showToast(failText(r, LOAD_FAILED_TEXT));
-        return;
-      }
-      await this.loadAccountBindInfo();
-      this._hideLoading();
-      showToast('解绑成功');
-    } finally {
-      this._hideLoading();
-    }
+  unbindAccount(identityType: IdentityType): Promise<void> {
+    return this._changeIdentities(() => CommonApi.unbindAccount(identityType), '解绑成功');
   }
 
   // ---- signing out ----
