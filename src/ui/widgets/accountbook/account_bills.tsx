@@ -1,7 +1,6 @@
 // The home tab's content: the current book's top bar, the shown month with its totals, an
 // endless horizontal pager with one bill list per month, and the pencil for a new bill.
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useDrag } from '@use-gesture/react';
 import { BillType } from '@/consts/bill_type';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
@@ -16,9 +15,10 @@ import { usePageVisible } from '@/ui/mixins/page_visible';
 import { FitText } from '../fit_text';
 import { HomePencil } from '../home_pencil';
 import { TintedImage } from '../tinted_image';
-import { lazyCodeOrToast } from '../lazy_page';
+import { lazyCodeOrToast, lazyPage } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
+import type { PagerDragHandler } from './month_pager_drag';
 import { TintedAvatar } from './tinted_avatar';
 import { routes } from '@/ui/routes';
 import '../common_views.css';
@@ -160,6 +160,9 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
   );
 }
 
+// The drag code downloads after the first screen; the pager shows before it can be swiped.
+const MonthPagerDrag = lazyPage(() => import('./month_pager_drag').then((m) => m.MonthPagerDrag), <></>);
+
 /** A built page of the pager; never rebuilt, so its list keeps its state. */
 const PagerPage = memo(function PagerPage({ index, children }: { index: number; children: ReactNode }) {
   return (
@@ -205,39 +208,35 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   };
   useLayoutEffect(() => place(0, true));
 
-  const bind = useDrag(
-    ({ first, last, active, movement: [mx], velocity: [vx], direction: [dirX] }) => {
-      if (first) {
-        let added = build(page - 1);
-        added = build(page + 1) || added;
-        if (added) setBuiltCount(pages.current.size);
-      }
-      if (active) {
-        if (Math.abs(mx) > 3) dragged.current = true;
-        place(mx, false);
-        return;
-      }
-      if (!last) return;
-      const width = viewport.current?.clientWidth || 1;
-      let target = page;
-      if (mx <= -width / 3 || (vx > 0.5 && dirX < 0 && mx < 0)) target = page + 1;
-      else if (mx >= width / 3 || (vx > 0.5 && dirX > 0 && mx > 0)) target = page - 1;
-      target = Math.max(0, Math.min(model.pageCount - 1, target));
-      if (target === page) {
-        place(0, true);
-        return;
-      }
-      build(target);
-      setPage(target);
-      model.onMonthPageChanged(target);
-    },
-    { axis: 'x', filterTaps: true, pointer: { keys: false } },
-  );
+  const onDrag: PagerDragHandler = ({ first, last, active, movement: [mx], velocity: [vx], direction: [dirX] }) => {
+    if (first) {
+      let added = build(page - 1);
+      added = build(page + 1) || added;
+      if (added) setBuiltCount(pages.current.size);
+    }
+    if (active) {
+      if (Math.abs(mx) > 3) dragged.current = true;
+      place(mx, false);
+      return;
+    }
+    if (!last) return;
+    const width = viewport.current?.clientWidth || 1;
+    let target = page;
+    if (mx <= -width / 3 || (vx > 0.5 && dirX < 0 && mx < 0)) target = page + 1;
+    else if (mx >= width / 3 || (vx > 0.5 && dirX > 0 && mx > 0)) target = page - 1;
+    target = Math.max(0, Math.min(model.pageCount - 1, target));
+    if (target === page) {
+      place(0, true);
+      return;
+    }
+    build(target);
+    setPage(target);
+    model.onMonthPageChanged(target);
+  };
 
   return (
     <div
       ref={viewport}
-      {...bind()}
       data-month-pager=""
       className={classNames('ab-pager', styles.pager)}
       // A drag must not end as a tap on the row under the finger.
@@ -255,6 +254,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       <div ref={track} data-current-page={page} className={styles.track}>
         {[...pages.current.values()]}
       </div>
+      <MonthPagerDrag target={viewport} onDrag={onDrag} />
     </div>
   );
 }
