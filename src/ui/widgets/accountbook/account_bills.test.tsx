@@ -9,7 +9,16 @@ import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
 import { applyPaletteCssVariables } from '@/resources/theme_css';
 import { AccountBills } from './account_bills';
-import { envelope, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
+import { envelope, held, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
+
+// The drag handling stands in as a marker, to see when its code is asked for.
+const dragMounted = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./month_pager_drag', () => ({
+  MonthPagerDrag: () => {
+    dragMounted.count++;
+    return null;
+  },
+}));
 
 const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
 
@@ -32,6 +41,21 @@ async function show(book: Book) {
 }
 
 describe('month pager screen', () => {
+  it('asks for its drag code only once the first month has shown its rows', async () => {
+    dragMounted.count = 0;
+    const answer = held();
+    server.on(LIST, answer.reply);
+    await show(new Book({ bookId: 'b', name: '家庭账本' }));
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(dragMounted.count).toBe(0);
+    answer.release(envelope(new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
+    await settle();
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(dragMounted.count).toBeGreaterThan(0);
+  });
+
   it('opens on page 55555555 with the current month and its totals', async () => {
     await show(new Book({ bookId: 'b', name: '家庭账本' }));
     expect(document.querySelector('[data-month-label]')!.textContent).toBe('2024年3月');

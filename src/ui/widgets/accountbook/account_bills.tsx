@@ -1,6 +1,6 @@
 // The home tab's content: the current book's top bar, the shown month with its totals, an
 // endless horizontal pager with one bill list per month, and the pencil for a new bill.
-import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { BillType } from '@/consts/bill_type';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
@@ -160,7 +160,8 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
   );
 }
 
-// The drag code downloads after the first screen; the pager shows before it can be swiped.
+// The drag code downloads after the first screen: once the first month's list has shown its
+// rows (or that it has none), which is also before anyone can swipe to another month.
 const MonthPagerDrag = lazyPage(() => import('./month_pager_drag').then((m) => m.MonthPagerDrag), <></>);
 
 /** A built page of the pager; never rebuilt, so its list keeps its state. */
@@ -187,13 +188,15 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   const viewport = useRef<HTMLDivElement | null>(null);
   const track = useRef<HTMLDivElement | null>(null);
   const dragged = useRef(false);
+  const [firstShown, setFirstShown] = useState(false);
+  const onFirstShown = useCallback(() => setFirstShown(true), []);
 
   const build = (i: number) => {
     if (i < 0 || i >= model.pageCount || pages.current.has(i)) return false;
     pages.current.set(
       i,
       <PagerPage key={i} index={i}>
-        <AccountBillList pageIndex={i} monthTime={model.pageTimes.get(i) ?? model.shownTime} searchMode={false} shownMonthCallback={() => model.shownTime} />
+        <AccountBillList pageIndex={i} monthTime={model.pageTimes.get(i) ?? model.shownTime} searchMode={false} shownMonthCallback={() => model.shownTime} onFirstShown={onFirstShown} />
       </PagerPage>,
     );
     return true;
@@ -254,7 +257,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       <div ref={track} data-current-page={page} className={styles.track}>
         {[...pages.current.values()]}
       </div>
-      <MonthPagerDrag target={viewport} onDrag={onDrag} />
+      {firstShown && <MonthPagerDrag target={viewport} onDrag={onDrag} />}
     </div>
   );
 }
