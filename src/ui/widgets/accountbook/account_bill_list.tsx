@@ -19,7 +19,7 @@ import { CommonButton } from '../common_button';
 import { FitText } from '../fit_text';
 import { ListLoadMoreWidget } from '../list_load_more_widget';
 import { PullToRefresh, type RefreshController } from '../pull_to_refresh';
-import { SearchBar } from '../search_bar';
+import { LazySearchBar as SearchBar } from '../lazy_search_bar';
 import { TintedImage } from '../tinted_image';
 import { routes } from '@/ui/routes';
 import { AccountBillListModel, dayTotals, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
