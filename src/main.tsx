@@ -1,3 +1,4 @@
+import './early_start';
 import { createRoot } from 'react-dom/client';
 import './ui/theme.css';
 import { MyApp, syncTheme } from './app';

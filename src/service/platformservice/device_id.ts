@@ -6,7 +6,7 @@ import type { PlatformService } from './platform_service';
 // Needed once per installation at most (the id is then stored): the generator's code loads
 // only then, not with every start.
 async function generateV1(): Promise<string> {
-  const { v1 } = await import('uuid');
+  const { v1 } = await import('./uuid_v1');
   return v1();
 }
 
