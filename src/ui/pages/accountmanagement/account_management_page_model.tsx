@@ -17,7 +17,7 @@ import { routes } from '@/ui/routes';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { showCommonInputConfirmDialog } from '@/ui/widgets/dialogs/common_input_confirm_dialog';
 import { hideCommonInputDialog, showCommonInputDialog } from '@/ui/widgets/dialogs/common_input_dialog';
-import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { showOwnLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { showCameraFailedDialog, showPictureSourceDialog } from '@/ui/widgets/dialogs/picture_source_dialog';
 import { hideSelectionDialog, showSelectionDialog } from '@/ui/widgets/dialogs/selection_dialog';
 import { ImageUtil } from '@/utils/image_util';
@@ -55,8 +55,8 @@ export class AccountManagementPageModel extends PageModel {
   private _bindInfos: readonly AccountBindInfoData[] | null = null;
   private _bindSubscription: (() => void) | null = null;
   private _isKeyboardShowing = false;
-  /** The loading box this model showed and has not hidden yet. */
-  private _loadingShown = false;
+  /** Hides the loading box this model showed last, if it still shows. */
+  private _hideOwnLoading: () => void = () => {};
 
   constructor(readonly context: NavigatorContext) {
     super();
@@ -119,15 +119,13 @@ export class AccountManagementPageModel extends PageModel {
   /** Shown only over this page; once the page has gone its loading box is gone with it. */
   private _showLoading(titleText?: string): void {
     if (!this.context.mounted) return;
-    this._loadingShown = true;
-    void showLoadingDialog(titleText === undefined ? {} : { titleText });
+    this._hideOwnLoading = showOwnLoadingDialog(titleText === undefined ? {} : { titleText });
   }
 
   /** Hides the box this model showed (and nothing another page showed since this one left). */
   private _hideLoading(): void {
-    if (!this._loadingShown) return;
-    this._loadingShown = false;
-    if (this.context.mounted) hideLoadingDialog();
+    this._hideOwnLoading();
+    this._hideOwnLoading = () => {};
   }
 
   /** `request` under the loading box, which is hidden on every road. */

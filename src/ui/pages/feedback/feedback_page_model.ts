@@ -15,7 +15,7 @@ import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { TextEditingController } from '@/utils/text_editing_controller';
 import { showToast } from '@/utils/toast_util';
 import { showCameraFailedDialog, showPictureSourceDialog } from '@/ui/widgets/dialogs/picture_source_dialog';
-import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { showOwnLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { hideSelectionDialog, showSelectionDialog } from '@/ui/widgets/dialogs/selection_dialog';
 import { routes } from '@/ui/routes';
 
@@ -168,7 +168,7 @@ export class FeedbackPageModel extends PageModel {
       deleteTempFile(compressed);
       return;
     }
-    const hide = showOwnLoading(UPLOADING_TEXT);
+    const hide = showOwnLoadingDialog({ titleText: UPLOADING_TEXT });
     let r;
     try {
       r = await CommonApi.uploadFeedbackImg(compressed);
@@ -212,7 +212,7 @@ export class FeedbackPageModel extends PageModel {
     const imgs = this.imgs;
     const clientRequestId = this._requestIdFor([content, contact, imgs]);
     this._submitting = true;
-    const hide = showOwnLoading();
+    const hide = showOwnLoadingDialog();
     let r;
     try {
       r = await CommonApi.feedback({ content, contact, imgs, clientRequestId });
@@ -243,15 +243,3 @@ export class FeedbackPageModel extends PageModel {
   }
 }
 
-/**
- * Shows the loading dialog and gives the way to hide it: it closes this one only, never a
- * loading dialog another page showed after this one was closed by a pop.
- */
-function showOwnLoading(titleText?: string): () => void {
-  let open = true;
-  void showLoadingDialog(titleText === undefined ? {} : { titleText }).then(() => (open = false));
-  return () => {
-    if (open) hideLoadingDialog();
-    open = false;
-  };
-}

@@ -10,7 +10,7 @@ import { errorName, LogUtil } from '@/utils/log_util';
 import { codePointLength, TextEditingController } from '@/utils/text_editing_controller';
 import { showToast } from '@/utils/toast_util';
 import { showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
-import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { showLoadingDialog, showOwnLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { sendVerifyCodeWithinLimit } from '@/ui/widgets/login/sms_send';
 import { showFormNotice } from '../login/sign_in_common';
 
@@ -119,7 +119,7 @@ export class ModifyPwdPageModel extends PageModel {
       return;
     }
     this._submitting = true;
-    void showLoadingDialog();
+    const hideLoading = showOwnLoadingDialog();
     let r;
     try {
       r =
@@ -129,7 +129,7 @@ export class ModifyPwdPageModel extends PageModel {
     } finally {
       this._submitting = false;
       // A page that has gone took its loading box with it; another page's must stay.
-      if (!this.isDisposed) hideLoadingDialog();
+      hideLoading();
     }
     if (r.success) {
       showToast(MODIFY_SUCCESS_TEXT);

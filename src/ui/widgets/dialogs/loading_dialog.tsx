@@ -37,3 +37,16 @@ export function showLoadingDialog({ titleText = DEFAULT_LOADING_TITLE }: { title
 export function hideLoadingDialog(): void {
   dismissDialog(DialogTag.loading);
 }
+
+/**
+ * Shows the loading dialog and gives the way to hide it: that hides this one only, never a
+ * loading dialog shown after this one was closed (by a pop of its page or a newer one).
+ */
+export function showOwnLoadingDialog(o: { titleText?: string | null } = {}): () => void {
+  let open = true;
+  void showLoadingDialog(o).then(() => (open = false));
+  return () => {
+    if (open) hideLoadingDialog();
+    open = false;
+  };
+}
