@@ -161,7 +161,7 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
 }
 
 // The drag code downloads after the first screen: once the first month's list has shown its
-// rows (or that it has none), which is also before anyone can swipe to another month.
+// rows (or that it has none) and its totals have answered, before anyone can swipe on.
 const MonthPagerDrag = lazyPage(() => import('./month_pager_drag').then((m) => m.MonthPagerDrag), <></>);
 
 /** A built page of the pager; never rebuilt, so its list keeps its state. */
@@ -257,7 +257,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       <div ref={track} data-current-page={page} className={styles.track}>
         {[...pages.current.values()]}
       </div>
-      {firstShown && <MonthPagerDrag target={viewport} onDrag={onDrag} />}
+      {firstShown && model.totalsAnswered && <MonthPagerDrag target={viewport} onDrag={onDrag} />}
     </div>
   );
 }
