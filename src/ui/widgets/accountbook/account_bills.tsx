@@ -1,6 +1,6 @@
 // The home tab's content: the current book's top bar, the shown month with its totals, an
 // endless horizontal pager with one bill list per month, and the pencil for a new bill.
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { BillType } from '@/consts/bill_type';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
@@ -161,8 +161,26 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
 }
 
 // The drag code downloads after the first screen: once the first month's list has shown its
-// rows (or that it has none) and its totals have answered, before anyone can swipe on.
+// rows (or that it has none) and its totals have answered, and the frame drawing them is
+// done; that is still before anyone can swipe on.
 const MonthPagerDrag = lazyPage(() => import('./month_pager_drag').then((m) => m.MonthPagerDrag), <></>);
+
+/** Whether `when` has held since a frame was drawn (and a task run) after it turned true. */
+function useAfterNextFrame(when: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!when || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [when, after]);
+  return after;
+}
 
 /** A built page of the pager; never rebuilt, so its list keeps its state. */
 const PagerPage = memo(function PagerPage({ index, children }: { index: number; children: ReactNode }) {
@@ -190,6 +208,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   const dragged = useRef(false);
   const [firstShown, setFirstShown] = useState(false);
   const onFirstShown = useCallback(() => setFirstShown(true), []);
+  const dragWanted = useAfterNextFrame(firstShown && model.totalsAnswered);
 
   const build = (i: number) => {
     if (i < 0 || i >= model.pageCount || pages.current.has(i)) return false;
@@ -257,7 +276,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       <div ref={track} data-current-page={page} className={styles.track}>
         {[...pages.current.values()]}
       </div>
-      {firstShown && model.totalsAnswered && <MonthPagerDrag target={viewport} onDrag={onDrag} />}
+      {dragWanted && <MonthPagerDrag target={viewport} onDrag={onDrag} />}
     </div>
   );
 }
