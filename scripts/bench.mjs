@@ -353,10 +353,12 @@ async function saveBill(page) {
   await page.waitForFunction(() => window.__save.rowFrame > 0 && window.__save.frames.length >= 3, null, { timeout: 30_000 });
   return page.evaluate(() => {
     const p = window.__save;
+    // Showing the home tab again refreshes the list a second time: the reply drawn is the last
+    // one in before the row.
     const reply = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/account/bill/listBill') && e.startTime >= p.from)
-      .sort((a, b) => a.startTime - b.startTime)[0];
+      .filter((e) => e.name.includes('/account/bill/listBill') && e.startTime >= p.from && e.responseEnd <= p.rowAt)
+      .sort((a, b) => b.responseEnd - a.responseEnd)[0];
     const replyAt = reply?.responseEnd ?? 0;
     return {
       toRow: p.rowAt - replyAt,

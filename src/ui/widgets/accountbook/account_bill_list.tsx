@@ -75,6 +75,34 @@ interface BillRowProps {
   onTap: (billId: string) => void;
 }
 
+/** Whether two records of a bill draw the same row (a reload brings new objects for the same bills). */
+export function drawsSameRow(a: Bill, b: Bill): boolean {
+  return (
+    a === b ||
+    (a.billId === b.billId &&
+      a.billDate === b.billDate &&
+      a.billType === b.billType &&
+      a.amount === b.amount &&
+      a.categoryIconId === b.categoryIconId &&
+      a.categoryName === b.categoryName &&
+      a.comment === b.comment &&
+      a.creatorAvatarUrl === b.creatorAvatarUrl)
+  );
+}
+
+function sameRowProps(a: BillRowProps, b: BillRowProps): boolean {
+  return (
+    drawsSameRow(a.bill, b.bill) &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.dayExpenditure === b.dayExpenditure &&
+    a.dayIncome === b.dayIncome &&
+    a.atMe === b.atMe &&
+    a.tail === b.tail &&
+    a.onTap === b.onTap
+  );
+}
+
 const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure, dayIncome, atMe, tail, onTap }: BillRowProps) {
   const totals = dayExpenditure != null && dayIncome != null ? totalsLines(dayExpenditure, dayIncome) : null;
   const icon = CategoryModel.instance.getCategoryIconRes(bill.categoryIconId);
@@ -121,7 +149,7 @@ const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure, dayIn
       {tail && <div className={styles.tail} />}
     </>
   );
-});
+}, sameRowProps);
 
 function totalsLines(expenditure: number, income: number): readonly string[] {
   return [
