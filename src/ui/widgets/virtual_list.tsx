@@ -180,9 +180,11 @@ export function VirtualList({
     scrollTop.current = el.scrollTop;
     viewport.current = heightOf(el);
     follow(true);
+    // The new rows are drawn in the frame of the scroll that needs them, as one piece of work
+    // with its layout and paint, not in a task of their own between frames.
     const onScroll = () => {
       scrollTop.current = el.scrollTop;
-      follow();
+      flushSync(() => follow());
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     const ro = observe(el);
