@@ -101,7 +101,9 @@ export function VirtualList({
     return rowOffsets(keys.length, (i) => measured.get(keys[i]) ?? (sizeClass && learned.get(sizeClass(i))) ?? estimateSize(i));
     // version: heights were measured.
   }, [keys, estimateSize, sizeClass, version]);
-  const { start, end } = rowsCovering(offsets, view.top - overscanPx, view.top + view.height + overscanPx);
+  // A position beyond the end (the list has just become shorter) shows the end.
+  const top = Math.min(view.top, Math.max(0, offsets[keys.length] - view.height));
+  const { start, end } = rowsCovering(offsets, top - overscanPx, top + view.height + overscanPx);
 
   /** Picks the rows again once those in the DOM no longer cover the screen and half the margin. */
   const follow = useCallback(
