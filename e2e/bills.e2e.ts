@@ -163,11 +163,14 @@ test.describe('month pager and bill list', () => {
     }));
     await boot(page, standin, many);
     const list = monthPage(page, 0);
-    await expect(list.locator('[data-bill-id]')).toHaveCount(100);
+    // Only the rows near the screen are in the DOM; the list says how many it holds.
+    await expect(list.locator('[data-bill-list]')).toHaveAttribute('data-bill-count', '100');
     await expect(list.getByText('加载更多...')).toBeAttached();
     await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list.locator('[data-bill-id]')).toHaveCount(150);
+    await expect(list.locator('[data-bill-list]')).toHaveAttribute('data-bill-count', '150');
     await expect(list.getByText('加载更多...')).toHaveCount(0);
+    await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByText('第150笔', { exact: true })).toBeVisible();
     const pages = (await loggedRequests(standin, 'account/bill/listBill')).map((r) => Number(r.query.pageIndex));
     expect(pages).toEqual([1, 2]);
 

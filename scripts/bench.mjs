@@ -1,17 +1,25 @@
 // `npm run bench`: builds the app for production, serves it beside a seeded stand-in and
-// prints the figures of the performance budgets (figures only, nothing is judged here):
+// prints the figures of the performance budgets (figures only, nothing is judged here), each
+// under four conditions: full speed; the CPU slowed down as on a phone; every reply (API and
+// files) held as on a phone network; both. The figures:
 //   1. JavaScript (gzip) loaded before the first screen;
 //   2. cold start to the month's totals and first bill rows, beside a bare React page built
-//      the same way, in the same run;
-//   3. long tasks, JS heap and scrolling while a month of 1,000 bills is loaded to its end.
-// Environment: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (cold starts, default 5),
-// BENCH_CPU_SLOWDOWN (CPU throttling factor for every measurement, default 1).
+//      the same way, in the same run, and the requests on the way there that run one after
+//      another;
+//   3. a month of 1,000 bills loaded to its end: long tasks while appending, JS heap, DOM
+//      elements, frames while scrolling it, and how soon a saved bill's row is drawn.
+// Environment: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (cold starts per condition,
+// default 5), BENCH_CPU_SLOWDOWN (the slow CPU's factor, default 4), BENCH_DELAY_MS (the
+// network's hold per reply, default 100), BENCH_CONDITIONS (a comma list out of full, cpu,
+// net, cpu+net; default all), BENCH_TRACE (a path: writes a Chrome trace of one more cold start
+// per condition beside it, "<path>.<condition>.json").
 import { execSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { setTimeout } from 'node:timers';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 
@@ -19,8 +27,22 @@ process.env.TZ = 'Asia/Shanghai';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, '.tmp', 'bench');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
-const SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN ?? 1) || 1);
+const SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN ?? 4) || 4);
+const DELAY_MS = Math.max(0, Number(process.env.BENCH_DELAY_MS ?? 100) || 0);
+const TRACE = process.env.BENCH_TRACE ?? '';
 const BILLS_BIG = 1000;
+const PAGE = 55555555;
+const SAVED_COMMENT = '测速保存';
+
+const ALL_CONDITIONS = [
+  { key: 'full', title: 'full speed', cpu: 1, delay: 0 },
+  { key: 'cpu', title: `CPU ${SLOWDOWN}x`, cpu: SLOWDOWN, delay: 0 },
+  { key: 'net', title: `net ${DELAY_MS} ms`, cpu: 1, delay: DELAY_MS },
+  { key: 'cpu+net', title: `CPU ${SLOWDOWN}x + net`, cpu: SLOWDOWN, delay: DELAY_MS },
+];
+const wanted = (process.env.BENCH_CONDITIONS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const CONDITIONS = wanted.length ? ALL_CONDITIONS.filter((c) => wanted.includes(c.key)) : ALL_CONDITIONS;
+if (!CONDITIONS.length) throw new Error(`BENCH_CONDITIONS names none of ${ALL_CONDITIONS.map((c) => c.key).join(', ')}`);
 
 const dirs = { app: path.join(out, 'app'), boot: path.join(out, 'boot'), bare: path.join(out, 'bare') };
 
@@ -86,8 +108,11 @@ async function control(standinUrl, name, body = {}) {
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.txt': 'text/plain' };
 const API = ['/tamblet/webapi/', '/files/', '/agreements/'];
 
-/** One origin for the three builds, with the API paths passed to the stand-in. */
-function startServer(standinUrl) {
+/**
+ * One origin for the three builds, with the API paths passed to the stand-in. `delay.ms`
+ * holds each file reply as the stand-in holds its own (it is told separately).
+ */
+function startServer(standinUrl, delay) {
   const target = new URL(standinUrl);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -118,8 +143,12 @@ function startServer(standinUrl) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, index);
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    createReadStream(file).pipe(res);
+    const send = () => {
+      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      createReadStream(file).pipe(res);
+    };
+    if (delay.ms > 0) setTimeout(send, delay.ms);
+    else send();
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
@@ -140,6 +169,18 @@ function billsThisMonth(bookKey, creator, n) {
     comment: i % 3 === 0 ? `第${i + 1}笔 午饭` : '',
   }));
 }
+
+const SEED = {
+  users: [
+    { key: 'small', phone: '13800009001', nick: '小月' },
+    { key: 'big', phone: '13800009002', nick: '大月' },
+  ],
+  books: [
+    { key: 'small', name: '日常账本', creator: 'small' },
+    { key: 'big', name: '千笔账本', creator: 'big' },
+  ],
+  bills: [...billsThisMonth('small', 'small', 30), ...billsThisMonth('big', 'big', BILLS_BIG)],
+};
 
 // Runs in the page before the app: notes when the first screen is complete and every long task.
 function pageProbe() {
@@ -166,13 +207,13 @@ function pageProbe() {
   }
 }
 
-async function coldPage(context) {
+async function coldPage(context, cond) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  if (cond.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cond.cpu });
   await page.addInitScript(pageProbe);
   return { page, cdp };
 }
@@ -183,7 +224,7 @@ async function signIn(context, user) {
     window.__testBoot = boot;
   }, { privacyAccepted: true, login: { token: user.token, loginType: 'verifyCode', userInfo: { userId: user.userId, nick: user.nick } } });
   await page.goto('/__boot/');
-  await page.locator('[data-month-label]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-month-label]').waitFor({ timeout: 30_000 });
   await page.close();
 }
 
@@ -195,22 +236,50 @@ const median = (xs) => {
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 
-async function coldStart(context, url) {
-  const { page } = await coldPage(context);
+/**
+ * The requests the first screen waited for, one after another: from the later of the month
+ * totals and the bill list back to the document, each step the request that had come back
+ * last when the next one was sent.
+ */
+function criticalPath(requests, ready) {
+  const done = requests.filter((r) => r.end <= ready);
+  const lastOf = (p) => done.filter((r) => r.path.endsWith(p)).sort((a, b) => b.end - a.end)[0];
+  const targets = [lastOf('account/bill/listBill'), lastOf('account/stat/queryStat')].filter(Boolean);
+  if (!targets.length) return [];
+  let r = targets.sort((a, b) => b.end - a.end)[0];
+  const chain = [r];
+  for (;;) {
+    const before = done.filter((x) => x !== r && x.end <= r.start + 0.5).sort((a, b) => b.end - a.end)[0];
+    if (!before) break;
+    chain.unshift(before);
+    r = before;
+  }
+  return chain;
+}
+
+async function coldStart(context, cond, url, trace = '') {
+  const { page } = await coldPage(context, cond);
+  if (trace) await context.browser().startTracing(page, { path: trace, screenshots: true });
   await page.goto(url);
-  await page.waitForFunction(() => window.__bench.ready > 0, null, { timeout: 30_000 });
-  const r = await page.evaluate(() => ({
-    ready: window.__bench.ready,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= window.__bench.ready)
-      .map((e) => new URL(e.name).pathname),
-    api: performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.startsWith('/tamblet/webapi/') && e.startTime <= window.__bench.ready)
-      .map((e) => ({ path: new URL(e.name).pathname.slice('/tamblet/webapi/'.length), start: e.startTime, end: e.responseEnd })),
-    domReady: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? 0,
-  }));
+  await page.waitForFunction(() => window.__bench.ready > 0, null, { timeout: 60_000 });
+  if (trace) await context.browser().stopTracing();
+  const r = await page.evaluate(() => {
+    const ready = window.__bench.ready;
+    const nav = performance.getEntriesByType('navigation')[0];
+    const entries = performance.getEntriesByType('resource').map((e) => ({ url: new URL(e.name), start: e.startTime, end: e.responseEnd }));
+    return {
+      ready,
+      scripts: entries.filter((e) => e.url.pathname.endsWith('.js') && e.start <= ready).map((e) => e.url.pathname),
+      // What the first screen can wait for: the document, code, styles and API calls.
+      requests: [
+        { path: `document ${new URL(nav.name).pathname}`, start: nav.startTime, end: nav.responseEnd },
+        ...entries
+          .filter((e) => /\.(js|css)$/.test(e.url.pathname) || e.url.pathname.startsWith('/tamblet/webapi/'))
+          .map((e) => ({ path: e.url.pathname.replace('/tamblet/webapi/', ''), start: e.start, end: e.end })),
+      ],
+      domReady: nav?.domContentLoadedEventEnd ?? 0,
+    };
+  });
   await page.close();
   return r;
 }
@@ -234,28 +303,92 @@ async function heapUsed(cdp) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-async function bigMonth(context) {
-  const { page, cdp } = await coldPage(context);
+/** Bills the month list holds (rendered or not). */
+const loadedBills = () => {
+  const list = document.querySelector('[data-month-page="55555555"] [data-bill-list]');
+  if (!list) return 0;
+  const n = list.getAttribute('data-bill-count');
+  return n == null ? list.querySelectorAll('[data-bill-id]').length : Number(n);
+};
+
+/** The app ignores a tap within 500 ms of the last one. */
+const tapGap = (page) => page.waitForTimeout(550);
+
+/**
+ * Records a bill through the editor while the month list shows its top, and times the list's
+ * reply against the frame that first draws the new row.
+ */
+async function saveBill(page) {
+  const list = page.locator(`[data-month-page="${PAGE}"] [data-pull-to-refresh]`);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await tapGap(page);
+  await page.locator('button[aria-label="记账"]').click();
+  await page.getByRole('heading', { name: '记账' }).waitFor();
+  await page.getByRole('textbox', { name: '金额' }).pressSequentially('12.34');
+  await page.getByRole('textbox', { name: '备注' }).fill(SAVED_COMMENT);
+  await tapGap(page);
+  await page.getByRole('button', { name: '餐饮', exact: true }).click();
+  await tapGap(page);
+  await page.evaluate((mark) => {
+    const probe = { from: performance.now(), frames: [], rowAt: 0, rowFrame: 0 };
+    window.__save = probe;
+    // Times read in the callbacks: a frame's own time stamp can lie before work that ran late.
+    const tick = () => {
+      probe.frames.push(performance.now());
+      if (!probe.rowFrame || probe.frames.length < 3) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const seen = () =>
+      [...document.querySelectorAll('[data-month-page="55555555"] [data-bill-id]')].some((r) => r.textContent.includes(mark));
+    const mo = new MutationObserver(() => {
+      if (probe.rowAt || !seen()) return;
+      probe.rowAt = performance.now();
+      mo.disconnect();
+      // The first frame after the row came in draws it.
+      requestAnimationFrame(() => (probe.rowFrame = performance.now()));
+    });
+    mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, SAVED_COMMENT);
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await page.waitForFunction(() => window.__save.rowFrame > 0 && window.__save.frames.length >= 3, null, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const p = window.__save;
+    // Showing the home tab again refreshes the list a second time: the reply drawn is the last
+    // one in before the row.
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/account/bill/listBill') && e.startTime >= p.from && e.responseEnd <= p.rowAt)
+      .sort((a, b) => b.responseEnd - a.responseEnd)[0];
+    const replyAt = reply?.responseEnd ?? 0;
+    return {
+      toRow: p.rowAt - replyAt,
+      toFrame: p.rowFrame - replyAt,
+      // Frames drawn after the reply, up to the one that draws the row.
+      frame: p.frames.filter((t) => t > replyAt && t <= p.rowFrame).length,
+    };
+  });
+}
+
+async function bigMonth(context, cond) {
+  const { page, cdp } = await coldPage(context, cond);
   await cdp.send('Performance.enable');
   await page.goto('/');
-  await page.waitForFunction(() => window.__bench.ready > 0, null, { timeout: 30_000 });
-  const list = page.locator('[data-month-page="55555555"] [data-pull-to-refresh]');
-  const rows = page.locator('[data-month-page="55555555"] [data-bill-id]');
-  await page.waitForFunction(() => document.querySelectorAll('[data-month-page="55555555"] [data-bill-id]').length > 0);
+  await page.waitForFunction(() => window.__bench.ready > 0, null, { timeout: 60_000 });
+  const list = page.locator(`[data-month-page="${PAGE}"] [data-pull-to-refresh]`);
+  await page.waitForFunction(loadedBills);
   const heapFirst = await heapUsed(cdp);
   const t0 = await page.evaluate(() => performance.now());
   const appends = [];
   for (let guard = 0; guard < 50; guard++) {
-    const before = await rows.count();
-    const more = await page.getByText('加载更多...').count();
-    if (!more) break;
+    const before = await page.evaluate(loadedBills);
+    if (!(await page.getByText('加载更多...').count())) break;
     const start = await page.evaluate(() => performance.now());
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction((n) => document.querySelectorAll('[data-month-page="55555555"] [data-bill-id]').length > n, before, { timeout: 20_000 });
+    await page.waitForFunction(`(${loadedBills})() > ${before}`, null, { timeout: 30_000 });
     const end = await page.evaluate(() => performance.now());
-    appends.push({ rows: await rows.count(), ms: end - start });
+    appends.push({ rows: await page.evaluate(loadedBills), ms: end - start });
   }
-  const total = await rows.count();
+  const total = await page.evaluate(loadedBills);
   const tasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), t0);
   const heapEnd = await heapUsed(cdp);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -279,88 +412,140 @@ async function bigMonth(context) {
         requestAnimationFrame(tick);
       }),
   );
+  const lastDayShown = await page.evaluate(() => {
+    const headers = document.querySelectorAll('[data-month-page="55555555"] [data-day-header]');
+    return headers.length ? headers[headers.length - 1].textContent.replace(/日支出.*/, '') : '';
+  });
+  const save = await saveBill(page);
   await page.close();
-  return { total, appends, tasks, heapFirst, heapEnd, nodes, frames };
+  return { total, appends, tasks, heapFirst, heapEnd, nodes, frames, lastDayShown, save };
+}
+
+async function measure(browser, origin, standin, delay, cond) {
+  // Fresh data for every condition: the saved bill of one must not grow the next one's month.
+  await control(standin.url, 'reset');
+  const seeded = await control(standin.url, 'seed', SEED);
+  await control(standin.url, 'delay', { ms: cond.delay });
+  delay.ms = cond.delay;
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    await signIn(context, seeded.users.small);
+    await coldStart(context, cond, '/'); // warms the server and the browser process, not measured
+    const app = [];
+    const bare = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldStart(context, cond, '/'));
+      bare.push((await coldStart(context, cond, '/__bare/')).ready);
+    }
+    if (TRACE) {
+      const file = `${TRACE.replace(/\.json$/, '')}.${cond.key.replace('+', '-')}.json`;
+      mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+      await coldStart(context, cond, '/', file);
+    }
+    // The run of the median start-up stands for the others in the path and the code loaded.
+    const mid = [...app].sort((a, b) => a.ready - b.ready)[(app.length - 1) >> 1];
+    await signIn(context, seeded.users.big);
+    const big = await bigMonth(context, cond);
+    return { app: app.map((a) => a.ready), bare, mid, js: jsSizes(mid.scripts), path: criticalPath(mid.requests, mid.ready), big };
+  } finally {
+    await context.close();
+    await control(standin.url, 'delay', { ms: 0 });
+    delay.ms = 0;
+  }
+}
+
+function report(browser, results) {
+  const conds = results.map((r) => r.cond);
+  const lines = [];
+  // Rows are gathered first: each column is as wide as its widest cell.
+  const rows = [];
+  const row = (label, cells) => {
+    const at = lines.length;
+    lines.push('');
+    rows.push({ at, label, cells: cells.map(String) });
+  };
+  const each = (label, f) => row(label, results.map(f));
+  lines.push('');
+  lines.push(`bench figures (chromium ${browser.version()}, ${RUNS} cold starts per condition, viewport 390x844)`);
+  lines.push(`conditions: ${conds.map((c) => `${c.title} (CPU ${c.cpu}x, replies held ${c.delay} ms)`).join('; ')}`);
+  row('', conds.map((c) => c.title));
+  lines.push('1. JavaScript before the first screen');
+  each('   gzip (budget 150 KB)', (r) => kb(r.js.gz));
+  each('   raw, files', (r) => `${kb(r.js.raw)}, ${r.js.files}`);
+  lines.push('2. cold start to month totals + first bill rows');
+  each('   app median (min-max)', (r) => `${ms(median(r.app))} (${Math.min(...r.app).toFixed(0)}-${Math.max(...r.app).toFixed(0)})`);
+  each('   bare React page median', (r) => ms(median(r.bare)));
+  each('   ratio of medians (goal within 1.5x)', (r) => `${(median(r.app) / median(r.bare)).toFixed(2)}x`);
+  each('   round trips one after another', (r) => r.path.length);
+  lines.push(`3. month of ${BILLS_BIG} bills loaded to its end`);
+  each('   rows loaded, appends', (r) => `${r.big.total}, ${r.big.appends.length}`);
+  each('   append, median ms (scroll to rows)', (r) => ms(median(r.big.appends.map((a) => a.ms))));
+  each('   long tasks while appending', (r) => r.big.tasks.length);
+  each('   over 50 ms (goal 0 at full speed)', (r) => r.big.tasks.filter((t) => t.duration > 50).length);
+  each('   over 100 ms (goal 0 at slow CPU)', (r) => r.big.tasks.filter((t) => t.duration > 100).length);
+  each('   longest long task', (r) => ms(r.big.tasks.reduce((m, t) => Math.max(m, t.duration), 0)));
+  each('   DOM elements, all rows (goal < 2000)', (r) => r.big.nodes);
+  each('   JS heap, first page', (r) => kb(r.big.heapFirst));
+  each('   JS heap, all rows', (r) => kb(r.big.heapEnd));
+  const frames = (r) => {
+    const f = r.big.frames;
+    const s = [...f].sort((a, b) => a - b);
+    return { f, s, slow: f.filter((x) => x > 50).length };
+  };
+  each('   scrolling: frames', (r) => frames(r).f.length);
+  each('   scrolling: median / p95 frame', (r) => {
+    const { f, s } = frames(r);
+    return f.length ? `${median(f).toFixed(1)} / ${s[Math.floor(s.length * 0.95)].toFixed(1)} ms` : '-';
+  });
+  each('   scrolling: worst frame', (r) => (frames(r).f.length ? ms(frames(r).s.at(-1)) : '-'));
+  each('   frames over 50 ms (goal <= 2%)', (r) => {
+    const { f, slow } = frames(r);
+    return `${slow} (${f.length ? ((slow * 100) / f.length).toFixed(1) : '0'}%)`;
+  });
+  each('   last day drawn at the end', (r) => r.big.lastDayShown || '-');
+  each('   saved bill: reply to row in DOM', (r) => ms(r.big.save.toRow));
+  each('   saved bill: reply to frame drawing it', (r) => ms(r.big.save.toFrame));
+  each('   saved bill: frame after reply (goal 1)', (r) => r.big.save.frame);
+  const widths = conds.map((_, i) => Math.max(...rows.map((r) => r.cells[i]?.length ?? 0)) + 3);
+  for (const r of rows) lines[r.at] = r.label.padEnd(44) + r.cells.map((c, i) => c.padStart(widths[i])).join('');
+  lines.push('');
+  lines.push('critical path of the median cold start (ms from navigation start; one line per round trip):');
+  for (const r of results) {
+    lines.push(`  ${r.cond.title}: ${r.path.length} round trips one after another, first screen at ${ms(r.mid.ready)}`);
+    for (const c of r.path) lines.push(`    ${c.start.toFixed(0).padStart(6)} - ${c.end.toFixed(0).padStart(6)}  ${c.path}`);
+  }
+  lines.push('');
+  lines.push('appends of the 1,000-bill month (rows loaded:ms from scroll to rows):');
+  for (const r of results) lines.push(`  ${r.cond.title}: ${r.big.appends.map((a) => `${a.rows}:${a.ms.toFixed(0)}`).join(' ')}`);
+  return lines.join('\n');
 }
 
 async function main() {
   console.log('bench: building (production app, boot helper, bare page) ...');
   await buildAll();
   const standin = await startStandin();
-  const server = await startServer(standin.url);
+  const delay = { ms: 0 };
+  const server = await startServer(standin.url, delay);
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
   });
   try {
-    const seeded = await control(standin.url, 'seed', {
-      users: [
-        { key: 'small', phone: '13800009001', nick: '小月' },
-        { key: 'big', phone: '13800009002', nick: '大月' },
-      ],
-      books: [
-        { key: 'small', name: '日常账本', creator: 'small' },
-        { key: 'big', name: '千笔账本', creator: 'big' },
-      ],
-      bills: [...billsThisMonth('small', 'small', 30), ...billsThisMonth('big', 'big', BILLS_BIG)],
-    });
-    const context = await browser.newContext({
-      baseURL: origin,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-
-    await signIn(context, seeded.users.small);
-    const app = [];
-    const bare = [];
-    let scripts = [];
-    let last = null;
-    await coldStart(context, '/'); // warms the server and the browser process, not measured
-    for (let i = 0; i < RUNS; i++) {
-      const a = await coldStart(context, '/');
-      app.push(a.ready);
-      scripts = a.scripts;
-      last = a;
-      bare.push((await coldStart(context, '/__bare/')).ready);
+    const results = [];
+    for (const cond of CONDITIONS) {
+      console.log(`bench: ${cond.title} ...`);
+      results.push({ cond, ...(await measure(browser, origin, standin, delay, cond)) });
     }
-    const js = jsSizes(scripts);
-
-    await signIn(context, seeded.users.big);
-    const big = await bigMonth(context);
-    await context.close();
-
-    const lines = [];
-    lines.push('');
-    lines.push(`bench figures (chromium ${browser.version()}, CPU slowdown ${SLOWDOWN}x, ${RUNS} cold starts each)`);
-    lines.push(`1. JavaScript before the first screen: ${kb(js.gz)} gzip (${kb(js.raw)} raw, ${js.files} files); budget 150 KB gzip`);
-    const ratio = median(app) / median(bare);
-    lines.push(`2. cold start to month totals + first bill rows: median ${ms(median(app))} (min ${ms(Math.min(...app))}, max ${ms(Math.max(...app))})`);
-    lines.push(`   bare React page of the same build: median ${ms(median(bare))} (min ${ms(Math.min(...bare))}, max ${ms(Math.max(...bare))})`);
-    lines.push(`   ratio of medians: ${ratio.toFixed(2)}x; goal within 1.5x`);
-    if (last) {
-      const calls = last.api.map((c) => `${c.path} ${c.start.toFixed(0)}-${c.end.toFixed(0)}`).join(', ');
-      lines.push(`   last run: DOM ready ${ms(last.domReady)}, first screen ${ms(last.ready)}; API calls (ms): ${calls}`);
-    }
-    const over = big.tasks.filter((t) => t.duration > 50);
-    const longest = big.tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-    lines.push(`3. month of ${BILLS_BIG} bills: ${big.total} rows loaded in ${big.appends.length} appends`);
-    lines.push(`   appends (rows, ms from scroll to rows): ${big.appends.map((a) => `${a.rows}:${a.ms.toFixed(0)}`).join(' ')}`);
-    lines.push(`   long tasks while appending: ${big.tasks.length} (over 50 ms: ${over.length}; longest ${ms(longest)}); budget none over 50 ms`);
-    lines.push(`   JS heap after first page ${kb(big.heapFirst)}, after all ${big.total} rows ${kb(big.heapEnd)}; ${big.nodes} DOM elements`);
-    if (big.frames.length) {
-      const sorted = [...big.frames].sort((a, b) => a - b);
-      const p95 = sorted[Math.floor(sorted.length * 0.95)];
-      const slow = big.frames.filter((f) => f > 50).length;
-      lines.push(
-        `   scrolling the month: ${big.frames.length} frames, median ${median(big.frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${sorted.at(-1).toFixed(1)} ms, frames over 50 ms: ${slow}`,
-      );
-    }
-    console.log(lines.join('\n'));
+    console.log(report(browser, results));
   } finally {
     await browser.close();
     await new Promise((r) => server.close(() => r()));

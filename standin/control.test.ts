@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The test control API, uploads and the agreement pages.
 import { describe, expect, it } from 'vitest';
+import { AGREEMENT_PATHS } from './agreements';
 import { buildApp } from './server';
 import { multipartBody, PNG, startTestStandin, useTestStandin } from './test_client';
 
@@ -126,6 +127,31 @@ describe('control API', () => {
         if (i < 2) expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
       }
     });
+  });
+
+  it('delay holds every reply until switched off or reset, control calls not', async () => {
+    const timed = async (run: () => Promise<unknown>) => {
+      const t0 = Date.now();
+      await run();
+      return Date.now() - t0;
+    };
+    await s.control('delay', { ms: 120 });
+    expect(await timed(() => s.call('GET', 'config/getOverallConfig'))).toBeGreaterThanOrEqual(110);
+    expect(await timed(() => s.app.inject({ method: 'GET', url: AGREEMENT_PATHS.privacyPolicy }))).toBeGreaterThanOrEqual(110);
+    expect(await timed(() => s.control('requests'))).toBeLessThan(100);
+    // A fault's delay comes on top.
+    await s.control('fault', { path: 'config/getOverallConfig', delayMs: 100 });
+    expect(await timed(() => s.call('GET', 'config/getOverallConfig'))).toBeGreaterThanOrEqual(210);
+    await s.control('delay', { ms: 0 });
+    expect(await timed(() => s.call('GET', 'config/getOverallConfig'))).toBeLessThan(100);
+    await s.control('delay', { ms: 120 });
+    await s.control('reset');
+    expect(await timed(() => s.call('GET', 'config/getOverallConfig'))).toBeLessThan(100);
+  });
+
+  it.each([[{}], [{ ms: -1 }], [{ ms: 10_001 }], [{ ms: 'x' }]])('delay refuses %j', async (body) => {
+    const r = await s.app.inject({ method: 'POST', url: '/__control/delay', payload: body });
+    expect(r.statusCode).toBe(400);
   });
 });
 

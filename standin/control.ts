@@ -39,6 +39,9 @@
  *                  status (default 200). Only delayMs: the real reply, late. The faulted call
  *                  has no other effect.
  *   clearFaults    {}  -> { ok }
+ *   delay          { ms } -> { ok }   holds every later reply (API, files, agreements) ms before it
+ *                  is handled, as a phone network's round trip does; 0 ends it. Kept until reset;
+ *                  a fault's own delay comes on top.
  *   clock          { now?, advanceMs? } -> { now }   set (ms or date text) and/or move the server
  *                  clock: SMS expiry, "now" of the statistics spans, times of new records.
  *   feedback       {}  -> { feedback: [...], alarms: [...] }   what the users sent in.
@@ -71,6 +74,8 @@ export interface ControlState {
   store: Store;
   requests: LoggedRequest[];
   faults: Map<string, Fault>;
+  /** Every reply is held this long (ms). */
+  delayAllMs: number;
   smsOutbox: Map<string, { code: string; sentAt: number }>;
 }
 
@@ -307,6 +312,13 @@ export function registerControl(app: FastifyInstance, state: ControlState, reset
 
   route('clearFaults', () => {
     state.faults.clear();
+    return { ok: true };
+  });
+
+  route('delay', (body) => {
+    const ms = optInt(body, 'ms');
+    if (ms === undefined || ms < 0 || ms > 10_000) throw new SeedError('ms must be 0-10000');
+    state.delayAllMs = ms;
     return { ok: true };
   });
 

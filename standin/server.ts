@@ -70,7 +70,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, http: { maxHeaderSize: REQUEST_HEAD_LIMIT } });
 
   const newStore = () => new Store({ uploadLimits: opts.uploadLimits });
-  const state: ControlState = { store: newStore(), requests: [], faults: new Map(), smsOutbox: new Map() };
+  const state: ControlState = { store: newStore(), requests: [], faults: new Map(), delayAllMs: 0, smsOutbox: new Map() };
   const store = () => state.store;
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
@@ -106,6 +106,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
       state.requests.push(entry);
       if (state.requests.length > REQUEST_LOG_CAP) state.requests.shift();
     }
+    if (state.delayAllMs > 0 && !path.startsWith('/__control/')) await new Promise((r) => setTimeout(r, state.delayAllMs));
     const fault = state.faults.get(path);
     if (!fault) return;
     fault.times -= 1;
@@ -168,6 +169,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
       state.store = newStore();
       state.requests.length = 0;
       state.faults.clear();
+      state.delayAllMs = 0;
       state.smsOutbox.clear();
     });
   }

@@ -1,6 +1,6 @@
 // A scrolling area that can be pulled down at its top to refresh. The owner is told through
 // `onRefresh` and closes the indicator with `controller.refreshCompleted()`.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { ChangeNotifier, useModel } from '@/platform/change_notifier';
 import styles from './pull_to_refresh.module.css';
 
@@ -151,11 +151,15 @@ export function PullToRefresh({ controller, enablePullDown = true, onRefresh, on
   }, []);
 
   const shown = refreshing ? REFRESH_INDICATOR_HEIGHT : distance;
-  const setRefs = (el: HTMLDivElement | null) => {
-    scrollEl.current = el;
-    if (typeof scrollRef === 'function') scrollRef(el);
-    else if (scrollRef) scrollRef.current = el;
-  };
+  // Stable, so that the owner's ref hears of the element once, not on every render.
+  const setRefs = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollEl.current = el;
+      if (typeof scrollRef === 'function') scrollRef(el);
+      else if (scrollRef) scrollRef.current = el;
+    },
+    [scrollRef],
+  );
   return (
     <div className={styles.area}>
       {shown > 0 && (

@@ -1,15 +1,16 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '@/events/event_bus_model';
-import { HomeAccountBillMonthChangedEvent } from '@/events/events';
+import { CreateBillEvent, HomeAccountBillMonthChangedEvent } from '@/events/events';
 import { Bill, BillList } from '@/http/response/bill';
 import { Book } from '@/http/response/book';
 import { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
 import { BookModel } from '@/model/accountbook/book_model';
+import { CategoryModel } from '@/model/accountbook/category_model';
 import { AppNavigator } from '@/platform/navigator';
 import { showCommonDialog } from '../dialogs/common_dialog';
-import { AccountBillList, billAmountText, dayHeaderText, mentionsMe } from './account_bill_list';
+import { AccountBillList, billAmountText, dayHeaderText, drawsSameRow, mentionsMe } from './account_bill_list';
 import { installFakeContext } from '@/testing/fake_context';
 import { envelope, fail, type FakeServer, installFakeServer } from '@/testing/fake_server';
 import { openMemoryPrefs } from '@/testing/prefs';
@@ -111,6 +112,81 @@ describe('bill rows', () => {
     const before = AppNavigator.routes.length;
     fireEvent.click(document.querySelector('[data-bill-id="a"]')!);
     expect(AppNavigator.routes.length).toBe(before + 1);
+  });
+});
+
+describe('a long month', () => {
+  /** Bills of March, newest first, `perDay` a day from the 14th down. */
+  const march = (n: number, perDay: number, from = 0) =>
+    Array.from({ length: n }, (_, k) => {
+      const i = from + k;
+      const day = 14 - Math.floor(i / perDay);
+      return new Bill({
+        billId: `b${i}`,
+        billDate: at(`2024-03-${String(day).padStart(2, '0')}T20:00:00+08:00`) - (i % perDay) * 60_000,
+        billType: 1,
+        amount: 100 + i,
+        categoryIconId: 1000 + i,
+        categoryName: '餐饮',
+        comment: `第${i + 1}笔`,
+      });
+    });
+  const page = (data: Bill[], pageIndex: number, totalPageCount: number) => envelope(new BillList({ data, pageIndex, totalPageCount }));
+  const scroller = () => document.querySelector('[data-month-page], [data-bill-list-page]')!.querySelector('[data-pull-to-refresh]') as HTMLElement;
+
+  it('puts only the rows near the screen in the DOM, says how many it holds, and shows later days when scrolled there', async () => {
+    await showMonth(march(1000, 100), 1);
+    const list = document.querySelector('[data-bill-list]')!;
+    expect(list.getAttribute('data-bill-count')).toBe('1000');
+    const rows = () => [...document.querySelectorAll('[data-bill-id]')].map((r) => r.getAttribute('data-bill-id'));
+    expect(rows()[0]).toBe('b0');
+    expect(rows().length).toBeLessThan(40);
+    act(() => {
+      scroller().scrollTop = 1_000_000;
+      scroller().dispatchEvent(new Event('scroll'));
+    });
+    expect(rows()).toContain('b999');
+    expect(rows()).not.toContain('b0');
+    expect(screen.getByText('第1000笔')).toBeTruthy();
+  });
+
+  it('draws a row again only when what it shows changes: not for an append, nor for a reload of the same bills', async () => {
+    const drawn = vi.spyOn(CategoryModel.instance, 'getCategoryIconRes');
+    const draws = (i: number) => drawn.mock.calls.filter(([id]) => id === 1000 + i).length;
+    // Three a day: the first page ends inside the 13th, whose totals are not known yet.
+    await showMonth(march(5, 3), 2);
+    expect([0, 1, 2, 3, 4].map(draws)).toEqual([1, 1, 1, 1, 1]);
+    expect(document.querySelectorAll('[data-day-totals]')).toHaveLength(1);
+
+    server.on(LIST, page(march(3, 3, 5), 2, 2), page(march(5, 3), 1, 2));
+    fireEvent.scroll(scroller());
+    await settle();
+    // The 13th's first row now carries the day's totals and its old last row goes on: only
+    // those two are drawn again.
+    expect([0, 1, 2, 3, 4].map(draws)).toEqual([1, 1, 1, 2, 2]);
+    expect([5, 6, 7].map(draws)).toEqual([1, 1, 1]);
+    expect(document.querySelectorAll('[data-day-totals]')).toHaveLength(3);
+
+    // A reload brings new records of the same bills, of the first page only: the same two change back.
+    EventBusModel.instance.fire(new CreateBillEvent());
+    await settle();
+    await settle();
+    expect(document.querySelector('[data-bill-list]')!.getAttribute('data-bill-count')).toBe('5');
+    expect([0, 1, 2, 3, 4].map(draws)).toEqual([1, 1, 1, 3, 3]);
+  });
+
+  it.each([
+    ['the same bill', {}, true],
+    ['another amount', { amount: 1 }, false],
+    ['another comment', { comment: '晚饭' }, false],
+    ['another date', { billDate: 1 }, false],
+    ['another category', { categoryIconId: 2, categoryName: '交通' }, false],
+    ['another type', { billType: 2 }, false],
+    ['another avatar', { creatorAvatarUrl: 'https://x/y.png' }, false],
+    ['a change the row does not show', { payerNick: '别人', gmtCreate: 5 }, true],
+  ])('a reloaded record of %s draws the same row: %s', (_n, change, same) => {
+    const fields = { billId: 'a', billDate: 100, billType: 1, amount: 5, categoryIconId: 1, categoryName: '餐饮', comment: '', creatorAvatarUrl: null };
+    expect(drawsSameRow(new Bill(fields), new Bill({ ...fields, ...change }))).toBe(same);
   });
 });
 

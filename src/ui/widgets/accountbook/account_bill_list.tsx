@@ -21,6 +21,7 @@ import { ListLoadMoreWidget } from '../list_load_more_widget';
 import { PullToRefresh, type RefreshController } from '../pull_to_refresh';
 import { LazySearchBar as SearchBar } from '../lazy_search_bar';
 import { TintedImage } from '../tinted_image';
+import { VirtualList } from '../virtual_list';
 import { routes } from '@/ui/routes';
 import { AccountBillListModel, dayTotals, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
 import { newBillDefaultDate } from './account_bills_model';
@@ -65,15 +66,45 @@ interface BillRowProps {
   bill: Bill;
   first: boolean;
   last: boolean;
-  /** The day's totals line on a first row, null for none. */
-  totals: readonly string[] | null;
+  /** The day's totals (cents) on a first row; null for none. Numbers, so that memo compares them by value. */
+  dayExpenditure: number | null;
+  dayIncome: number | null;
   atMe: boolean;
   /** Room under the last row for the pager's pencil. */
   tail: boolean;
   onTap: (billId: string) => void;
 }
 
-const BillRow = memo(function BillRow({ bill, first, last, totals, atMe, tail, onTap }: BillRowProps) {
+/** Whether two records of a bill draw the same row (a reload brings new objects for the same bills). */
+export function drawsSameRow(a: Bill, b: Bill): boolean {
+  return (
+    a === b ||
+    (a.billId === b.billId &&
+      a.billDate === b.billDate &&
+      a.billType === b.billType &&
+      a.amount === b.amount &&
+      a.categoryIconId === b.categoryIconId &&
+      a.categoryName === b.categoryName &&
+      a.comment === b.comment &&
+      a.creatorAvatarUrl === b.creatorAvatarUrl)
+  );
+}
+
+function sameRowProps(a: BillRowProps, b: BillRowProps): boolean {
+  return (
+    drawsSameRow(a.bill, b.bill) &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.dayExpenditure === b.dayExpenditure &&
+    a.dayIncome === b.dayIncome &&
+    a.atMe === b.atMe &&
+    a.tail === b.tail &&
+    a.onTap === b.onTap
+  );
+}
+
+const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure, dayIncome, atMe, tail, onTap }: BillRowProps) {
+  const totals = dayExpenditure != null && dayIncome != null ? totalsLines(dayExpenditure, dayIncome) : null;
   const icon = CategoryModel.instance.getCategoryIconRes(bill.categoryIconId);
   const color = ColorUtil.toCss(BillType.getCategoryColor(isSpent(bill) ? BillType.EXPENDITURE : BillType.INCOME));
   const classes = ['ab-bill-row'];
@@ -118,16 +149,77 @@ const BillRow = memo(function BillRow({ bill, first, last, totals, atMe, tail, o
       {tail && <div className={styles.tail} />}
     </>
   );
-});
+}, sameRowProps);
 
-function totalsLines(bills: readonly Bill[], i: number, hasMore: boolean): readonly string[] | null {
-  const t = dayTotals(bills, i, hasMore);
-  if (!t) return null;
+function totalsLines(expenditure: number, income: number): readonly string[] {
   return [
-    '日支出 ' + NumberUtil.formatAmount(t.expenditure),
-    '日收入 ' + NumberUtil.formatAmount(t.income),
-    '日结余 ' + NumberUtil.formatAmount(t.income - t.expenditure),
+    '日支出 ' + NumberUtil.formatAmount(expenditure),
+    '日收入 ' + NumberUtil.formatAmount(income),
+    '日结余 ' + NumberUtil.formatAmount(income - expenditure),
   ];
+}
+
+/** The height of a row before it is measured: a first row also carries the day's header. */
+function estimateRowHeight(bills: readonly Bill[], i: number): number {
+  return isFirstOfDay(bills, i) ? 107 : 61;
+}
+
+interface BillRowsProps {
+  bills: readonly Bill[];
+  hasMore: boolean;
+  userId: string | null | undefined;
+  scrollElement: HTMLElement | null;
+  onTap: (billId: string) => void;
+}
+
+/** The loaded bills, of which only the rows near the screen are in the DOM. */
+function BillRows({ bills, hasMore, userId, scrollElement, onTap }: BillRowsProps) {
+  const itemKey = useCallback((i: number) => (bills[i]?.billId ? `b${bills[i].billId}` : `i${i}`), [bills]);
+  const estimateSize = useCallback((i: number) => estimateRowHeight(bills, i), [bills]);
+  const lastIndex = bills.length - 1;
+  // What changes a row's height: the day header, the card's bottom edge, the mention line,
+  // the room under the last row and the comment line.
+  const sizeClass = useCallback(
+    (i: number) => {
+      const b = bills[i];
+      const flag = (on: boolean) => (on ? '1' : '0');
+      return (
+        flag(isFirstOfDay(bills, i)) +
+        flag(isLastOfDay(bills, i)) +
+        flag(mentionsMe(b, userId)) +
+        flag(i === lastIndex && !hasMore) +
+        flag(!!b.comment)
+      );
+    },
+    [bills, userId, lastIndex, hasMore],
+  );
+  const renderItem = (i: number) => {
+    const b = bills[i];
+    const first = isFirstOfDay(bills, i);
+    const totals = first ? dayTotals(bills, i, hasMore) : null;
+    return (
+      <BillRow
+        bill={b}
+        first={first}
+        last={isLastOfDay(bills, i)}
+        dayExpenditure={totals?.expenditure ?? null}
+        dayIncome={totals?.income ?? null}
+        atMe={mentionsMe(b, userId)}
+        tail={i === lastIndex && !hasMore}
+        onTap={onTap}
+      />
+    );
+  };
+  return (
+    <VirtualList
+      count={bills.length}
+      itemKey={itemKey}
+      estimateSize={estimateSize}
+      sizeClass={sizeClass}
+      renderItem={renderItem}
+      scrollElement={scrollElement}
+    />
+  );
 }
 
 export interface AccountBillListProps {
@@ -147,6 +239,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   const [model] = useState(
     () => new AccountBillListModel({ monthTime, shownMonthCallback, searchMode, ownPageIndex: pageIndex }),
   );
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useModel(model);
   useModel(AccountModel.instance);
   useEffect(() => {
@@ -202,26 +295,15 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
     );
   } else {
     controller = model.listRefreshController;
-    const bills = model.bills;
-    const userId = AccountModel.instance.userInfo?.userId;
-    const lastIndex = bills.length - 1;
     content = (
-      <div data-bill-list="">
-        {bills.map((b, i) => {
-          const first = isFirstOfDay(bills, i);
-          return (
-            <BillRow
-              key={b.billId ? `b${b.billId}` : `i${i}`}
-              bill={b}
-              first={first}
-              last={isLastOfDay(bills, i)}
-              totals={first ? totalsLines(bills, i, model.hasMore) : null}
-              atMe={mentionsMe(b, userId)}
-              tail={i === lastIndex && !model.hasMore}
-              onTap={onTapBill}
-            />
-          );
-        })}
+      <div data-bill-list="" data-bill-count={model.bills.length} className={styles.list}>
+        <BillRows
+          bills={model.bills}
+          hasMore={model.hasMore}
+          userId={AccountModel.instance.userInfo?.userId}
+          scrollElement={scroller}
+          onTap={onTapBill}
+        />
         {model.hasMore && <ListLoadMoreWidget />}
       </div>
     );
@@ -231,6 +313,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
     <PullToRefresh
       key={view}
       controller={controller}
+      scrollRef={setScroller}
       enablePullDown={!searchMode}
       onRefresh={onRefresh}
       onScroll={view === 'list' ? (el) => model.onScroll(el.scrollTop, el.clientHeight, el.scrollHeight) : undefined}
