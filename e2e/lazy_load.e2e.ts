@@ -116,8 +116,10 @@ test.describe('code of the main page lost on its first download', () => {
     const tries = await loseFirstDownload(page, 'month_pager_drag');
     await boot(page, standin);
     await expect.poll(tries).toBe(1);
+    await expect(page.locator('[data-month-pager][data-drag-ready]')).toHaveCount(0);
     await page.clock.fastForward(3100);
-    await expect.poll(tries).toBe(2);
+    await expect(page.locator('[data-month-pager][data-drag-ready]')).toHaveCount(1);
+    expect(tries()).toBe(2);
     // A finger swipe to the right, through the browser's input pipeline.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 500 }] });

@@ -65,6 +65,17 @@ describe('month pager screen', () => {
     expect(dragMounted.count).toBeGreaterThan(0);
   });
 
+  it('asks for its drag code at once when a finger lands on the pager first', async () => {
+    dragMounted.count = 0;
+    const list = held();
+    server.on(LIST, list.reply);
+    await show(new Book({ bookId: 'b', name: '家庭账本' }));
+    expect(dragMounted.count).toBe(0);
+    fireEvent.pointerDown(document.querySelector('[data-month-pager]')!);
+    await act(() => vi.dynamicImportSettled());
+    expect(dragMounted.count).toBeGreaterThan(0);
+  });
+
   it('opens on page 55555555 with the current month and its totals', async () => {
     await show(new Book({ bookId: 'b', name: '家庭账本' }));
     expect(document.querySelector('[data-month-label]')!.textContent).toBe('2024年3月');

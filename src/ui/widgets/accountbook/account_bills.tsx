@@ -208,7 +208,10 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   const dragged = useRef(false);
   const [firstShown, setFirstShown] = useState(false);
   const onFirstShown = useCallback(() => setFirstShown(true), []);
-  const dragWanted = useAfterNextFrame(firstShown && model.totalsAnswered);
+  const afterFirstScreen = useAfterNextFrame(firstShown && model.totalsAnswered);
+  // A finger on the pager before that asks for the drag code at once.
+  const [touched, setTouched] = useState(false);
+  const dragWanted = afterFirstScreen || touched;
 
   const build = (i: number) => {
     if (i < 0 || i >= model.pageCount || pages.current.has(i)) return false;
@@ -271,6 +274,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       }}
       onPointerDownCapture={() => {
         dragged.current = false;
+        setTouched(true);
       }}
     >
       <div ref={track} data-current-page={page} className={styles.track}>
