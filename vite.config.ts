@@ -58,5 +58,7 @@ export default defineConfig(({ command, mode }) => ({
     // would wait for that sheet before fetching its code, so its code would be fetched twice (a
     // lost first download then passes unnoticed), and a lost sheet would never be asked again.
     cssCodeSplit: false,
+    // Every browser the app targets preloads modules itself.
+    modulePreload: { polyfill: false },
   },
 }));

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { bootSignedIn } from './helpers';
 
 test('start-up removes the launch element and shows the themed splash', async ({ page }) => {
   await page.goto('/');
@@ -16,4 +17,56 @@ test('a start-up that fails shows the error page instead of the launch screen', 
   await page.goto('/');
   await expect(page.locator('#launch')).toHaveCount(0);
   await expect(page.getByText(/isDebug/)).toBeVisible();
+});
+
+/** Midnight of the 1st of this month, where a seeded bill always belongs to the shown month. */
+function monthStart(): number {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
+}
+
+test('a later signed-in start shows the month from the entry chunk alone; the Me tab brings its own code', async ({ page, standin }) => {
+  // When the month's rows and totals are first in the page, as the bench measures it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shownAt?: number };
+    new MutationObserver(() => {
+      if (w.__shownAt) return;
+      const row = document.querySelector('[data-month-page] [data-bill-id]');
+      const exp = document.querySelector('[data-month-total="expenditure"]');
+      if (row && exp && !/^月支出(--)?$/.test(exp.textContent ?? '')) w.__shownAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await bootSignedIn(
+    page,
+    standin,
+    {
+      users: [{ key: 'me', phone: '13800001601', nick: '我' }],
+      books: [{ name: '家庭账本', creator: 'me' }],
+      bills: [{ book: '家庭账本', creator: 'me', amount: 1250, billDate: monthStart() + 60_000, comment: '午饭' }],
+    },
+    'me',
+  );
+  const rows = page.locator('[data-month-page] [data-bill-id]');
+  await expect(rows).toHaveCount(1);
+  // The first start made and stored this device's id; the next one is an ordinary start.
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.reload();
+  await expect(rows).toHaveCount(1);
+  const before = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= shownAt)
+      .map((e) => new URL(e.name).pathname);
+  });
+  expect(before).toHaveLength(1);
+  expect(before[0]).toMatch(/^\/assets\/index-[^/]+\.js$/);
+  expect(scripts.some((s) => /\/me_tab-/.test(s))).toBe(false);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('me-tab')).toBeVisible();
+  expect(scripts.some((s) => /\/me_tab-/.test(s))).toBe(true);
 });

@@ -54,6 +54,12 @@ const cases: { what: string; chunk: string; open: (page: Page, billId: string) =
     shown: (page) => page.locator('[data-search-bill-page]'),
   },
   {
+    what: 'bill search bar',
+    chunk: 'search_bar',
+    open: (page) => page.getByRole('button', { name: '搜索' }).click(),
+    shown: (page) => page.locator('[data-search-bill-page]'),
+  },
+  {
     what: 'month picker',
     chunk: 'date_time_picker_util',
     open: (page) => page.locator('[data-month-label]').click(),
@@ -83,4 +89,43 @@ test.describe('code lost on its first download', () => {
       await expect(page.getByTestId('error-page-body')).toHaveCount(0);
     });
   }
+});
+
+// Tabs and the month pager's drag are drawn inside the main page, which cannot close: their
+// code is asked for again a few seconds later, while the main page stays.
+test.describe('code of the main page lost on its first download', () => {
+  test('the Me tab: "网络异常", then it loads by itself and opens', async ({ page, standin }) => {
+    const tries = await loseFirstDownload(page, 'me_tab');
+    await boot(page, standin);
+    expect(tries()).toBe(0);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('status')).toHaveText('网络异常');
+    expect(tries()).toBe(1);
+    await expect(page.getByTestId('me-tab')).toHaveCount(0);
+    await expect(page.getByTestId('error-page-body')).toHaveCount(0);
+
+    await page.clock.fastForward(3100);
+    await expect(page.getByTestId('me-tab')).toBeVisible();
+    expect(tries()).toBe(2);
+    await page.getByRole('tab', { name: '明细' }).click();
+    await expect(page.locator('[data-month-label]')).toBeInViewport();
+  });
+
+  test('the month pager\'s drag: asked for again, then a swipe changes the month', async ({ page, standin }) => {
+    const tries = await loseFirstDownload(page, 'month_pager_drag');
+    await boot(page, standin);
+    await expect.poll(tries).toBe(1);
+    await page.clock.fastForward(3100);
+    await expect.poll(tries).toBe(2);
+    // A finger swipe to the right, through the browser's input pipeline.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 500 }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 60 + i * 28, y: 500 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // A swiped month is announced after 500 ms.
+    await page.clock.fastForward(600);
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年2月');
+  });
 });

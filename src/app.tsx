@@ -7,12 +7,15 @@ import { useModel } from './platform/change_notifier';
 import { OverlayHost } from './platform/dialog_overlay';
 import { NavigatorHost } from './platform/navigator';
 import { applyPaletteCssVariables } from './resources/theme_css';
-import { ErrorPage } from './ui/pages/errorpage/error_page';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { ExitedView } from './ui/widgets/exited_view';
+import { lazyPage } from './ui/widgets/lazy_page';
 import { reportUncaught } from './utils/error_report';
 import { ToastLayer } from './utils/toast_util';
 import type { ReactNode } from 'react';
+
+/** The error page; it is seldom needed, so its code loads when something has failed. */
+export const ErrorPage = lazyPage(() => import('./ui/pages/errorpage/error_page').then((m) => m.ErrorPage));
 
 // A page whose view fails to build shows the error page in its place; the app goes on.
 const errorView = (errorText: string, stackText: string) => <ErrorPage errorText={errorText} stackText={stackText} />;

@@ -1,13 +1,13 @@
+import './early_start';
 import { createRoot } from 'react-dom/client';
 import './ui/theme.css';
-import { MyApp, syncTheme } from './app';
+import { ErrorPage, MyApp, syncTheme } from './app';
 import { AppModel } from './model/app_model';
 import { BackKey } from './platform/back_key';
 import { AppNavigator } from './platform/navigator';
 import { installTestHooks } from './platform/scripted_host';
 import { setSystemExitHandlers } from './service/platformservice';
 import { installAppTestHooks } from './test_hooks';
-import { ErrorPage } from './ui/pages/errorpage/error_page';
 import * as firstScreenPages from './ui/page_chunks/first_screen';
 import { provideFirstScreenPages, routes } from './ui/routes';
 import { errorText, stackText } from './ui/widgets/error_boundary';

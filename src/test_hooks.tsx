@@ -2,9 +2,8 @@
 import { AccountModel } from './model/account_model';
 import { DarkMode } from './model/dark_mode';
 import { PrefKeys, SharedPreferencesModel } from './model/shared_preferences_model';
-import { usePageRoute, AppNavigator } from './platform/navigator';
+import { AppNavigator } from './platform/navigator';
 import { SlidePageRoute } from './anim/route/slide_page_route';
-import { TitleBar } from './ui/widgets/title_bar';
 import { UserInfo } from './http/response/user_info';
 
 /** What a browser test may set (with an init script) before the app starts. */
@@ -36,24 +35,20 @@ export async function applyTestBoot(): Promise<void> {
   }
 }
 
-function DemoPage({ title, fail }: { title: string; fail?: boolean }) {
-  const route = usePageRoute();
-  if (fail) throw new Error('demo page failed to build');
-  return (
-    <div style={{ position: 'absolute', inset: 0, background: 'var(--c-pageBgColor)' }}>
-      <TitleBar title={title} showBackBtn onBack={() => route.close()} />
-      <p style={{ padding: 16, color: 'var(--c-primaryText)' }}>{title}</p>
-    </div>
-  );
-}
-
 export function installAppTestHooks(): void {
   if (!__TEST_BUILD__ || typeof window === 'undefined') return;
   window.__testApp = {
     navigator: AppNavigator,
     account: AccountModel.instance,
-    pushDemoPage: (title: string) => AppNavigator.push(new SlidePageRoute(<DemoPage title={title} />)),
-    pushFailingPage: () => AppNavigator.push(new SlidePageRoute(<DemoPage title="x" fail />)),
+    // The demo page's code (with the title bar) is its own chunk, so no other build holds it.
+    pushDemoPage: async (title: string) => {
+      const { DemoPage } = await import('./test_demo_page');
+      void AppNavigator.push(new SlidePageRoute(<DemoPage title={title} />));
+    },
+    pushFailingPage: async () => {
+      const { DemoPage } = await import('./test_demo_page');
+      void AppNavigator.push(new SlidePageRoute(<DemoPage title="x" fail />));
+    },
     pushWebView: async (url: string) => {
       const { WebViewPage } = await import('./ui/pages/webview/web_view_page');
       void AppNavigator.push(new SlidePageRoute(<WebViewPage url={url} />));

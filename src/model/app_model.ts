@@ -9,13 +9,19 @@ import { showToast } from '../utils/toast_util';
 import { AccountModel } from './account_model';
 import { DeviceInfoModel, FilePathModel, PackageInfoModel, ProxyModel, UmengModel } from './app_services';
 import { ConfigModel } from './config_model';
-import { onHostMethodCall } from './host_call_handler';
 import { MethodChannelModel } from './method_channel_model';
 import { OverallConfigModel } from './overall_config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
 import { applyTestBoot } from '../test_hooks';
 import { registerTestReset } from '../platform/test_reset';
+import { lazyCode } from '../ui/widgets/lazy_page';
+import type { HostMethodCallHandler } from '../platform/host_channel';
+
+// Calls from a native shell into the app are few and never come in a plain browser: their
+// handler's code loads with the first of them, not with the first screen.
+const hostCallHandler = lazyCode(() => import('./host_call_handler'));
+const onHostMethodCall: HostMethodCallHandler = (name, args) => hostCallHandler().then((m) => m.onHostMethodCall(name, args));
 
 class AppModelImpl {
   private _isDebug: boolean | undefined;

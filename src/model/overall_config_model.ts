@@ -1,6 +1,8 @@
 // The app-wide configuration layer, fetched before sign-in and cached on the device.
 import { CommonApi } from '../http/apis/common_api';
+import type { CommonResponse } from '../http/response/common_response';
 import type { Config } from '../http/response/config';
+import { shareInFlight } from '../utils/in_flight';
 import { errorName, LogUtil } from '../utils/log_util';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { registerTestReset } from '../platform/test_reset';
@@ -8,6 +10,9 @@ import { registerTestReset } from '../platform/test_reset';
 export class OverallConfigModel {
   private static _instance: OverallConfigModel | undefined;
   private _overallConfig: Config | undefined;
+  // The consent stage and the main page both ask for the record at start-up, one right after
+  // the other: the second shares the first's request.
+  private readonly _fetch = shareInFlight(() => CommonApi.getOverallConfig());
 
   /** Tells the configuration's listeners that this layer changed; set by the config model. */
   static onChanged: () => void = () => {};
@@ -40,10 +45,15 @@ export class OverallConfigModel {
     this._overallConfig = SharedPreferencesModel.instance.getOverallConfig();
   }
 
+  /** The server's reply for the record; a call while one is under way shares that request. */
+  fetchOverallConfig(): Promise<CommonResponse<Config>> {
+    return this._fetch();
+  }
+
   /** Fetches a fresh record; on success it replaces the layer and is returned, else nothing changes. */
   async loadOverallConfig(): Promise<Config | undefined> {
     try {
-      const r = await CommonApi.getOverallConfig();
+      const r = await this.fetchOverallConfig();
       if (!r.success || r.data == null) return undefined;
       this.overallConfig = r.data;
       return r.data;

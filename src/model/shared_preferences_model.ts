@@ -42,6 +42,7 @@ export interface SharedPreferencesInitOptions {
 export class SharedPreferencesModel {
   private static _instance: SharedPreferencesModel | undefined;
   private static _prefs: PreferenceStore | undefined;
+  private static _box: SecretBox | undefined;
 
   /** Current time in ms; replaced in tests. */
   clock: () => number = () => Date.now();
@@ -56,12 +57,28 @@ export class SharedPreferencesModel {
     if (!__TEST_BUILD__) return;
     SharedPreferencesModel._instance = undefined;
     SharedPreferencesModel._prefs = undefined;
+    SharedPreferencesModel._box = undefined;
+  }
+
+  /** The box that seals the token on this device, made once. */
+  private static defaultBox(): SecretBox {
+    SharedPreferencesModel._box ??= SecretBox.createDefault();
+    return SharedPreferencesModel._box;
+  }
+
+  /**
+   * Starts fetching the token's key before start-up reaches the store, as nothing else needs
+   * to happen first; the store's `init` then takes it over.
+   */
+  static prepare(): void {
+    SharedPreferencesModel.defaultBox().prepare();
   }
 
   /** Opens the store once per process and loads it (start-up awaits this). */
   async init(options: SharedPreferencesInitOptions = {}): Promise<void> {
     const store =
-      options.store ?? new PreferenceStore({ secretBox: SecretBox.createDefault(), secretKeys: SECRET_PREF_KEYS });
+      options.store ??
+      new PreferenceStore({ secretBox: SharedPreferencesModel.defaultBox(), secretKeys: SECRET_PREF_KEYS });
     await store.init();
     SharedPreferencesModel._prefs = store;
   }

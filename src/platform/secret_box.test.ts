@@ -78,6 +78,27 @@ describe('SecretBox', () => {
     await expect(new SecretBox(new MemoryKeyStore()).open(sealed, 'token')).rejects.toBeInstanceOf(SecretOpenError);
   });
 
+  it('a key asked for ahead is looked up once and serves the first open', async () => {
+    const keys = new MemoryKeyStore();
+    const sealed = await new SecretBox(keys).seal('t', 'token');
+    let loads = 0;
+    const counting: SecretKeyStore = { load: () => (loads++, keys.load()), add: (k) => keys.add(k) };
+    const box = new SecretBox(counting);
+    box.prepare();
+    expect(loads).toBe(1);
+    expect(await box.open(sealed, 'token')).toBe('t');
+    expect(await box.seal('u', 'token')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('a failing key store asked ahead fails nothing: the box falls back as before', async () => {
+    const box = new SecretBox(new BrokenKeyStore());
+    box.prepare();
+    expect(await box.open(await box.seal('s', 'token'), 'token')).toBe('s');
+    // Without WebCrypto there is nothing to ask for.
+    expect(() => new SecretBox(new BrokenKeyStore(), null).prepare()).not.toThrow();
+  });
+
   it('falls back to a session key when the key store fails', async () => {
     const box = new SecretBox(new BrokenKeyStore());
     const sealed = await box.seal('secret', 'token');

@@ -150,6 +150,14 @@ export class SecretBox {
     return this._key;
   }
 
+  /**
+   * Starts looking up the key without waiting for it: IndexedDB's first answer takes a while,
+   * and the first `open` or `seal` then finds the key already on its way.
+   */
+  prepare(): void {
+    if (this._subtle) this.key(this._subtle).catch(() => {});
+  }
+
   private subtle(): SubtleCrypto {
     if (!this._subtle) throw new SecretBoxUnavailableError('WebCrypto is not available');
     return this._subtle;

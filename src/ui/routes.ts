@@ -17,6 +17,7 @@ import type { MemberSelectorPageProps } from './pages/memberselector/member_sele
 import type { ModifyPwdPageProps } from './pages/modifypwd/modify_pwd_page';
 import type { PhotoViewPageProps } from './pages/photoview/photo_view_page';
 import { lazyCode, lazyPage } from './widgets/lazy_page';
+import { loadSearchBar } from './widgets/lazy_search_bar';
 
 type PageView = (props: never) => ReactNode;
 type PropsOf<V> = V extends (props: infer P) => ReactNode ? P & object : never;
@@ -48,7 +49,10 @@ const signIn = pagesOf(() => import('./page_chunks/sign_in'));
 const billEditor = pagesOf(() => import('./page_chunks/bill_editor'));
 const billDetail = pagesOf(() => import('./page_chunks/bill_detail').then((m) => (billEditor.provide(m), m)));
 const webView = pagesOf(() => import('./pages/webview/web_view_page'));
-const searchBill = pagesOf(() => import('./pages/accountbook/searchbill/search_bill_page'));
+// The search page's bar lives in the bill list, which the first screen has: its code comes along.
+const searchBill = pagesOf(() =>
+  Promise.all([import('./pages/accountbook/searchbill/search_bill_page'), loadSearchBar()]).then(([m]) => m),
+);
 const statistics = pagesOf(() => import('./pages/statistics/statistics_page'));
 const books = pagesOf(() => import('./pages/accountbook/books/books_page'));
 const bookDetail = pagesOf(() => import('./pages/accountbook/bookdetail/book_detail_page'));

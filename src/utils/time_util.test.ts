@@ -119,6 +119,10 @@ describe('TimeUtil formats', () => {
     ['yyyy年M月', '2024年3月'],
     ['M月d日', '3月5日'],
     ['yyyy年M月d日 今天', '2024年3月5日 今天'],
+    ['yyyy年', '2024年'],
+    ['yyyy', '2024'],
+    ['yyyy-M', '2024-3'],
+    ['yyyy-M-d', '2024-3-5'],
   ])('%s', (pattern, text) => {
     const t = at(2024, 3, 5, 9, 7, 8);
     expect(TimeUtil.formatTimeMills(t, pattern)).toBe(text);

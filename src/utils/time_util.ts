@@ -1,4 +1,6 @@
-import { format } from 'date-fns';
+// lightFormat knows the numeric tokens (y M d H h m s S a), all the app shows, without the
+// locale tables that `format` brings into the first screen's code.
+import { lightFormat } from 'date-fns';
 
 /** A moment as ms since the epoch or as a Date. */
 export type DateLike = number | Date;
@@ -102,7 +104,7 @@ export const TimeUtil = {
   },
 
   formatDateTime(dateTime: Date, pattern: string): string {
-    return TimeUtil.canShow(dateTime) ? format(dateTime, pattern) : NO_TIME_TEXT;
+    return TimeUtil.canShow(dateTime) ? lightFormat(dateTime, pattern) : NO_TIME_TEXT;
   },
 
   /** "周一" … "周日"; "--" for a time that cannot be shown. */

@@ -130,6 +130,21 @@ describe('tabs', () => {
     expect(panel('明细').style.visibility).toBe('');
   });
 
+  it.each([
+    ['我的', 'me-tab'],
+    ['岚序APP', 'tamblet-tab'],
+  ])('the %s tab is built when first selected and kept from then on', async (label, testId) => {
+    await signIn();
+    await mountMain(2);
+    expect(screen.queryByTestId(testId)).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('tab', { name: label })));
+    await act(() => vi.dynamicImportSettled());
+    expect(panel(label).contains(screen.getByTestId(testId))).toBe(true);
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '明细' })));
+    expect(panel(label).style.visibility).toBe('hidden');
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
   it('an event selects the tab it names', async () => {
     await signIn();
     await mountMain();

@@ -13,8 +13,6 @@ import { lazyPage } from '@/ui/widgets/lazy_page';
 import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
-import { Me } from '../me/me_tab';
-import { Tamblet } from '../tambletapp/tamblet_app_tab';
 import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';
 import { usePageModel } from '@/platform/page_model';
 
@@ -42,19 +40,29 @@ export function Home() {
   );
 }
 
-// The statistics page brings the charts: it loads when the tab is first selected, after the
-// first screen (whose code and requests it would otherwise share), and the tab is kept alive
-// from then on.
-const StatisticsPage = lazyPage(
-  () => import('../statistics/statistics_page').then((m) => m.StatisticsPage),
-  <div style={{ flex: 1 }} />,
-);
+const blankTab = <div style={{ flex: 1 }} />;
+
+// The tabs behind the home tab are not on the first screen: each one's code loads when the
+// tab is first selected (the statistics page brings the charts), after the first screen,
+// whose code and requests they would otherwise share; the tab is kept alive from then on.
+const StatisticsPage = lazyPage(() => import('../statistics/statistics_page').then((m) => m.StatisticsPage), blankTab);
+const MeTab = lazyPage(() => import('../me/me_tab').then((m) => m.Me), blankTab);
+const TambletTab = lazyPage(() => import('../tambletapp/tamblet_app_tab').then((m) => m.Tamblet), blankTab);
+
+/** `children` from the first time the tab is selected on; a blank tab before. */
+function OnceSelected({ selected, children }: { selected: boolean; children: ReactNode }) {
+  const [seen, setSeen] = useState(selected);
+  if (selected && !seen) setSeen(true);
+  return seen ? children : blankTab;
+}
 
 /** The statistics tab: the statistics page without back button or title bar, once selected. */
 export function Statistics({ selected = true }: { selected?: boolean }) {
-  const [seen, setSeen] = useState(selected);
-  if (selected && !seen) setSeen(true);
-  return seen ? <StatisticsPage showBackBtn={false} showTitleBar={false} /> : <div style={{ flex: 1 }} />;
+  return (
+    <OnceSelected selected={selected}>
+      <StatisticsPage showBackBtn={false} showTitleBar={false} />
+    </OnceSelected>
+  );
 }
 
 function TabPanel({ label, selected, children }: { label: string; selected: boolean; children: ReactNode }) {
@@ -142,11 +150,15 @@ export function MainPage() {
           <Statistics selected={selected === TAB_STATISTICS} />
         </TabPanel>
         <TabPanel label={label(TAB_ME)} selected={selected === TAB_ME}>
-          <Me />
+          <OnceSelected selected={selected === TAB_ME}>
+            <MeTab />
+          </OnceSelected>
         </TabPanel>
         {showTamblet && (
           <TabPanel label={label(TAB_TAMBLET)} selected={selected === TAB_TAMBLET}>
-            <Tamblet />
+            <OnceSelected selected={selected === TAB_TAMBLET}>
+              <TambletTab />
+            </OnceSelected>
           </TabPanel>
         )}
       </div>

@@ -182,6 +182,43 @@ describe('initial data load', () => {
     expect(upgrade).toHaveBeenCalledTimes(1);
   });
 
+  it('shares the consent stage\'s configuration request still under way; a later load asks again', async () => {
+    await signIn();
+    const answer = held();
+    server.on(OVERALL, answer.reply);
+    const early = OverallConfigModel.instance.loadOverallConfig();
+    const m = model();
+    act(() => m.start());
+    await settle();
+    expect(sent(OVERALL)).toBe(1);
+    answer.release(envelope(new Config({ auditFlag: 2 })));
+    await settle();
+    expect((await early)?.auditFlag).toBe(2);
+    expect(sent(OVERALL)).toBe(1);
+    expect(sent(USER)).toBe(1);
+    expect(sent(SETTINGS)).toBe(1);
+    expect(loadingShown()).toBe(false);
+    expect(upgrade).toHaveBeenCalledTimes(1);
+
+    server.on(OVERALL, envelope(new Config({ auditFlag: 4 })));
+    await act(() => m._loadInitialData(true));
+    expect(sent(OVERALL)).toBe(2);
+    expect(OverallConfigModel.instance.overallConfig?.auditFlag).toBe(4);
+  });
+
+  it('a shared configuration request that fails fails both callers', async () => {
+    await signIn();
+    const answer = held();
+    server.on(OVERALL, answer.reply);
+    const early = OverallConfigModel.instance.loadOverallConfig();
+    await started();
+    answer.release(fail('服务器维护中'));
+    await settle();
+    expect(await early).toBeUndefined();
+    expect(sent(OVERALL)).toBe(1);
+    expect(screen.getByText('服务器维护中')).toBeTruthy();
+  });
+
   it('a standalone user: only the overall configuration, no box, then the upgrade check', async () => {
     await signIn('standalone');
     const answer = held();

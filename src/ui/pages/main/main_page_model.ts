@@ -5,7 +5,6 @@ import {
   MainPageBottomNavigationBarSelectedIdxChangedEvent,
   SelectMainPageBottomNavigationBarEvent,
 } from '@/events/events';
-import { CommonApi } from '@/http/apis/common_api';
 import { AccountModel } from '@/model/account_model';
 import { AppModel } from '@/model/app_model';
 import { AppUpgradeModel } from '@/model/app_upgrade_model';
@@ -174,7 +173,7 @@ export class MainPageModel extends PageModel {
         UserSettingsModel.instance.userSettings != null &&
         account.userInfo != null);
     if (!silent) showLoadingDialog();
-    const r = await CommonApi.getOverallConfig();
+    const r = await OverallConfigModel.instance.fetchOverallConfig();
     if (!r.success) {
       if (!silent && this.context.mounted) this._alertForInitialDataFail(r.msg);
       return;

@@ -19,7 +19,7 @@ import { CommonButton } from '../common_button';
 import { FitText } from '../fit_text';
 import { ListLoadMoreWidget } from '../list_load_more_widget';
 import { PullToRefresh, type RefreshController } from '../pull_to_refresh';
-import { SearchBar } from '../search_bar';
+import { LazySearchBar as SearchBar } from '../lazy_search_bar';
 import { TintedImage } from '../tinted_image';
 import { VirtualList } from '../virtual_list';
 import { routes } from '@/ui/routes';
@@ -228,9 +228,11 @@ export interface AccountBillListProps {
   searchMode: boolean;
   /** The pager's shown time at the moment of the call. */
   shownMonthCallback?: (() => number) | null;
+  /** Called once the list shows more than its first "加载中..." (rows, empty, or failed). */
+  onFirstShown?: () => void;
 }
 
-export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback }: AccountBillListProps) {
+export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback, onFirstShown }: AccountBillListProps) {
   const route = usePageRoute();
   const [model] = useState(
     () => new AccountBillListModel({ monthTime, shownMonthCallback, searchMode, ownPageIndex: pageIndex }),
@@ -250,6 +252,10 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   const onRefresh = searchMode ? undefined : (c: RefreshController) => model.onPullRefresh(c);
 
   const view = model.view;
+  const shown = view !== 'firstLoad';
+  useEffect(() => {
+    if (shown) onFirstShown?.();
+  }, [shown, onFirstShown]);
   let content: ReactNode;
   let controller: RefreshController;
   if (view === 'firstLoad') {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { BillList } from '@/http/response/bill';
@@ -9,18 +9,28 @@ import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
 import { applyPaletteCssVariables } from '@/resources/theme_css';
 import { AccountBills } from './account_bills';
-import { envelope, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
+import { envelope, fail, held, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
+
+// The drag handling stands in as a marker, to see when its code is asked for.
+const dragMounted = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./month_pager_drag', () => ({
+  MonthPagerDrag: () => {
+    dragMounted.count++;
+    return null;
+  },
+}));
 
 const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
 
 const LIST = 'account/bill/listBill';
+const STAT = 'account/stat/queryStat';
 let server: FakeServer;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   server = installFakeServer();
-  server.on('account/stat/queryStat', envelope(new QueryStatResult({ amountGroup: new Map([['1', 2000], ['2', 500]]) })));
+  server.on(STAT, envelope(new QueryStatResult({ amountGroup: new Map([['1', 2000], ['2', 500]]) })));
   server.on(LIST, envelope(new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
 });
 
@@ -32,6 +42,29 @@ async function show(book: Book) {
 }
 
 describe('month pager screen', () => {
+  it.each([
+    ['totals', envelope(new QueryStatResult({ amountGroup: new Map([['1', 2000]]) }))],
+    ['a failed totals query', fail('网络异常')],
+  ])('asks for its drag code only once the first month has shown its rows and %s', async (_n, stat) => {
+    dragMounted.count = 0;
+    const list = held();
+    const totals = held();
+    server.on(LIST, list.reply);
+    server.on(STAT, totals.reply);
+    await show(new Book({ bookId: 'b', name: '家庭账本' }));
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    list.release(envelope(new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
+    await settle();
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(dragMounted.count).toBe(0);
+    totals.release(stat);
+    await settle();
+    await act(() => vi.dynamicImportSettled());
+    expect(dragMounted.count).toBeGreaterThan(0);
+  });
+
   it('opens on page 55555555 with the current month and its totals', async () => {
     await show(new Book({ bookId: 'b', name: '家庭账本' }));
     expect(document.querySelector('[data-month-label]')!.textContent).toBe('2024年3月');
@@ -68,6 +101,17 @@ describe('month pager screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     await settle();
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
+  });
+
+  it.each(['截屏分享', '导出'])('"%s" offers the sibling app, its dialog loading with the tap', async (entry) => {
+    vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
+    await show(new Book({ bookId: 'b', name: '账本' }));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await settle();
+    fireEvent.click(screen.getByRole('menuitem', { name: entry }));
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('完整功能您可以下载「岚序」APP使用');
   });
 
   it('the white share glyph is drawn in the menu text colour, so it shows on the light menu', async () => {

@@ -1,7 +1,6 @@
 // The home tab's content: the current book's top bar, the shown month with its totals, an
 // endless horizontal pager with one bill list per month, and the pencil for a new bill.
-import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useDrag } from '@use-gesture/react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { BillType } from '@/consts/bill_type';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
@@ -13,13 +12,13 @@ import { buildCommonDropdownButton } from '@/utils/common_ui_util';
 import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { TimeUtil } from '@/utils/time_util';
 import { usePageVisible } from '@/ui/mixins/page_visible';
-import { showFuncNeedTambletAppDialog } from '../dialogs/func_need_tamblet_app_dialog';
 import { FitText } from '../fit_text';
 import { HomePencil } from '../home_pencil';
 import { TintedImage } from '../tinted_image';
-import { lazyCodeOrToast } from '../lazy_page';
+import { lazyCodeOrToast, lazyPage } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
+import type { PagerDragHandler } from './month_pager_drag';
 import { TintedAvatar } from './tinted_avatar';
 import { routes } from '@/ui/routes';
 import '../common_views.css';
@@ -30,8 +29,13 @@ import styles from './account_bills.module.css';
 
 const img = (name: string) => `${IMAGES_DIR}${name}`;
 
-// The wheel picker loads with its first use, not with the first screen.
+// The wheel picker and the sibling-app dialog load with their first use, not with the first screen.
 const pickerCode = lazyCodeOrToast(() => import('@/utils/date_time_picker_util'));
+const tambletDialogCode = lazyCodeOrToast(() => import('../dialogs/func_need_tamblet_app_dialog'));
+
+function showFuncNeedTambletAppDialog(ctx: NavigatorContext): void {
+  void tambletDialogCode().then((code) => code?.showFuncNeedTambletAppDialog(ctx));
+}
 
 /** Opens the year-month picker on `time`; the chosen time in ms, or null when cancelled (or not loaded). */
 async function pickYearMonth(ctx: NavigatorContext, time: number): Promise<number | null> {
@@ -156,6 +160,28 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
   );
 }
 
+// The drag code downloads after the first screen: once the first month's list has shown its
+// rows (or that it has none) and its totals have answered, and the frame drawing them is
+// done; that is still before anyone can swipe on.
+const MonthPagerDrag = lazyPage(() => import('./month_pager_drag').then((m) => m.MonthPagerDrag), <></>);
+
+/** Whether `when` has held since a frame was drawn (and a task run) after it turned true. */
+function useAfterNextFrame(when: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!when || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [when, after]);
+  return after;
+}
+
 /** A built page of the pager; never rebuilt, so its list keeps its state. */
 const PagerPage = memo(function PagerPage({ index, children }: { index: number; children: ReactNode }) {
   return (
@@ -180,13 +206,16 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   const viewport = useRef<HTMLDivElement | null>(null);
   const track = useRef<HTMLDivElement | null>(null);
   const dragged = useRef(false);
+  const [firstShown, setFirstShown] = useState(false);
+  const onFirstShown = useCallback(() => setFirstShown(true), []);
+  const dragWanted = useAfterNextFrame(firstShown && model.totalsAnswered);
 
   const build = (i: number) => {
     if (i < 0 || i >= model.pageCount || pages.current.has(i)) return false;
     pages.current.set(
       i,
       <PagerPage key={i} index={i}>
-        <AccountBillList pageIndex={i} monthTime={model.pageTimes.get(i) ?? model.shownTime} searchMode={false} shownMonthCallback={() => model.shownTime} />
+        <AccountBillList pageIndex={i} monthTime={model.pageTimes.get(i) ?? model.shownTime} searchMode={false} shownMonthCallback={() => model.shownTime} onFirstShown={onFirstShown} />
       </PagerPage>,
     );
     return true;
@@ -201,39 +230,35 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   };
   useLayoutEffect(() => place(0, true));
 
-  const bind = useDrag(
-    ({ first, last, active, movement: [mx], velocity: [vx], direction: [dirX] }) => {
-      if (first) {
-        let added = build(page - 1);
-        added = build(page + 1) || added;
-        if (added) setBuiltCount(pages.current.size);
-      }
-      if (active) {
-        if (Math.abs(mx) > 3) dragged.current = true;
-        place(mx, false);
-        return;
-      }
-      if (!last) return;
-      const width = viewport.current?.clientWidth || 1;
-      let target = page;
-      if (mx <= -width / 3 || (vx > 0.5 && dirX < 0 && mx < 0)) target = page + 1;
-      else if (mx >= width / 3 || (vx > 0.5 && dirX > 0 && mx > 0)) target = page - 1;
-      target = Math.max(0, Math.min(model.pageCount - 1, target));
-      if (target === page) {
-        place(0, true);
-        return;
-      }
-      build(target);
-      setPage(target);
-      model.onMonthPageChanged(target);
-    },
-    { axis: 'x', filterTaps: true, pointer: { keys: false } },
-  );
+  const onDrag: PagerDragHandler = ({ first, last, active, movement: [mx], velocity: [vx], direction: [dirX] }) => {
+    if (first) {
+      let added = build(page - 1);
+      added = build(page + 1) || added;
+      if (added) setBuiltCount(pages.current.size);
+    }
+    if (active) {
+      if (Math.abs(mx) > 3) dragged.current = true;
+      place(mx, false);
+      return;
+    }
+    if (!last) return;
+    const width = viewport.current?.clientWidth || 1;
+    let target = page;
+    if (mx <= -width / 3 || (vx > 0.5 && dirX < 0 && mx < 0)) target = page + 1;
+    else if (mx >= width / 3 || (vx > 0.5 && dirX > 0 && mx > 0)) target = page - 1;
+    target = Math.max(0, Math.min(model.pageCount - 1, target));
+    if (target === page) {
+      place(0, true);
+      return;
+    }
+    build(target);
+    setPage(target);
+    model.onMonthPageChanged(target);
+  };
 
   return (
     <div
       ref={viewport}
-      {...bind()}
       data-month-pager=""
       className={classNames('ab-pager', styles.pager)}
       // A drag must not end as a tap on the row under the finger.
@@ -251,6 +276,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       <div ref={track} data-current-page={page} className={styles.track}>
         {[...pages.current.values()]}
       </div>
+      {dragWanted && <MonthPagerDrag target={viewport} onDrag={onDrag} />}
     </div>
   );
 }

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest';
+import { shareInFlight } from './in_flight';
+import { deferred } from '@/testing/settle';
+
+function counted<T>() {
+  const replies: ReturnType<typeof deferred<T>>[] = [];
+  const start = vi.fn(() => {
+    const d = deferred<T>();
+    replies.push(d);
+    return d.promise;
+  });
+  return { start, replies };
+}
+
+describe('shareInFlight', () => {
+  it('two callers at once make one request and both get its reply', async () => {
+    const { start, replies } = counted<string>();
+    const get = shareInFlight(start);
+    const a = get();
+    const b = get();
+    expect(start).toHaveBeenCalledTimes(1);
+    replies[0].resolve('reply');
+    expect(await Promise.all([a, b])).toEqual(['reply', 'reply']);
+  });
+
+  it('a failure reaches every caller that shared the request', async () => {
+    let fail!: (e: Error) => void;
+    const start = vi.fn(() => new Promise<string>((_r, reject) => (fail = reject)));
+    const get = shareInFlight(start);
+    const a = get();
+    const b = get();
+    fail(new Error('lost'));
+    await expect(a).rejects.toThrow('lost');
+    await expect(b).rejects.toThrow('lost');
+    expect(start).toHaveBeenCalledTimes(1);
+    // A failed request is not kept either.
+    void get().catch(() => {});
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('a call after the reply, even from a caller reacting to it, makes a new request', async () => {
+    const { start, replies } = counted<number>();
+    const get = shareInFlight(start);
+    const again = get().then(() => get());
+    replies[0].resolve(1);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(2));
+    replies[1].resolve(2);
+    expect(await again).toBe(2);
+    const later = get();
+    expect(start).toHaveBeenCalledTimes(3);
+    replies[2].resolve(3);
+    expect(await later).toBe(3);
+  });
+
+  it('a start that throws at once is not remembered', () => {
+    const start = vi.fn((): Promise<number> => {
+      throw new Error('no');
+    });
+    const get = shareInFlight(start);
+    expect(() => get()).toThrow('no');
+    expect(() => get()).toThrow('no');
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+});
