@@ -228,11 +228,9 @@ export interface AccountBillListProps {
   searchMode: boolean;
   /** The pager's shown time at the moment of the call. */
   shownMonthCallback?: (() => number) | null;
-  /** Called once the list shows more than its first "加载中..." (rows, empty, or failed). */
-  onFirstShown?: () => void;
 }
 
-export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback, onFirstShown }: AccountBillListProps) {
+export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback }: AccountBillListProps) {
   const route = usePageRoute();
   const [model] = useState(
     () => new AccountBillListModel({ monthTime, shownMonthCallback, searchMode, ownPageIndex: pageIndex }),
@@ -252,10 +250,6 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   const onRefresh = searchMode ? undefined : (c: RefreshController) => model.onPullRefresh(c);
 
   const view = model.view;
-  const shown = view !== 'firstLoad';
-  useEffect(() => {
-    if (shown) onFirstShown?.();
-  }, [shown, onFirstShown]);
   let content: ReactNode;
   let controller: RefreshController;
   if (view === 'firstLoad') {
