@@ -29,8 +29,6 @@ async function boot(page: Page, standin: StandinControl, bills: Record<string, u
 
 /** A touch drag through the browser's input pipeline, as a finger makes it. */
 async function drag(page: Page, from: [number, number], to: [number, number], steps = 10) {
-  // The pager's drag code comes after the first screen.
-  await page.locator('[data-month-pager][data-drag-ready]').waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
   for (let i = 1; i <= steps; i++) {

@@ -111,23 +111,4 @@ test.describe('code of the main page lost on its first download', () => {
     await page.getByRole('tab', { name: '明细' }).click();
     await expect(page.locator('[data-month-label]')).toBeInViewport();
   });
-
-  test('the month pager\'s drag: asked for again, then a swipe changes the month', async ({ page, standin }) => {
-    const tries = await loseFirstDownload(page, 'month_pager_drag');
-    await boot(page, standin);
-    await expect.poll(tries).toBe(1);
-    await expect(page.locator('[data-month-pager][data-drag-ready]')).toHaveCount(0);
-    await page.clock.fastForward(3100);
-    await expect(page.locator('[data-month-pager][data-drag-ready]')).toHaveCount(1);
-    expect(tries()).toBe(2);
-    // A finger swipe to the right, through the browser's input pipeline.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 500 }] });
-    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 60 + i * 28, y: 500 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-    // A swiped month is announced after 500 ms.
-    await page.clock.fastForward(600);
-    await expect(page.locator('[data-month-label]')).toHaveText('2024年2月');
-  });
 });

@@ -311,6 +311,15 @@ const loadedBills = () => {
   return n == null ? list.querySelectorAll('[data-bill-id]').length : Number(n);
 };
 
+/**
+ * Whether the month list ends with its load-more footer. Read from the last rows only: a text
+ * search of the page would itself be a long task on a slow CPU and count in the figures.
+ */
+const moreToLoad = () => {
+  const list = document.querySelector('[data-month-page="55555555"] [data-bill-list]');
+  return list?.lastElementChild?.textContent === '加载更多...';
+};
+
 /** The app ignores a tap within 500 ms of the last one. */
 const tapGap = (page) => page.waitForTimeout(550);
 
@@ -381,7 +390,7 @@ async function bigMonth(context, cond) {
   const appends = [];
   for (let guard = 0; guard < 50; guard++) {
     const before = await page.evaluate(loadedBills);
-    if (!(await page.getByText('加载更多...').count())) break;
+    if (!(await page.evaluate(moreToLoad))) break;
     const start = await page.evaluate(() => performance.now());
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForFunction(`(${loadedBills})() > ${before}`, null, { timeout: 30_000 });

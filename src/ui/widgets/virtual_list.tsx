@@ -6,7 +6,7 @@
 //
 // Each row stands at its own offset: rows coming and going while scrolling move none of the
 // others, so the browser lays out and paints only the new ones.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './virtual_list.module.css';
 
@@ -86,8 +86,10 @@ export function VirtualList({
   const heights = useRef(new Map<string, number>());
   const classHeights = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
-  // The scroll position and scroller height the rows were picked for.
-  const [view, setView] = useState(() => ({ top: 0, height: heightOf(scrollElement) }));
+  // The scroll position and scroller height the rows were picked for, and the margin drawn
+  // beyond the screen. A first drawing, and one after a jump to rows not drawn, takes only
+  // the rows on screen; the margin follows in a work of its own that may be split up.
+  const [view, setView] = useState(() => ({ top: 0, height: heightOf(scrollElement), margin: 0 }));
   const laidOut = useRef<Layout | null>(null);
   // The scroll position of the last scroll event (or set here), and the scroller's height.
   const scrollTop = useRef(0);
@@ -103,7 +105,10 @@ export function VirtualList({
   }, [keys, estimateSize, sizeClass, version]);
   // A position beyond the end (the list has just become shorter) shows the end.
   const top = Math.min(view.top, Math.max(0, offsets[keys.length] - view.height));
-  const { start, end } = rowsCovering(offsets, top - overscanPx, top + view.height + overscanPx);
+  const { start, end } = rowsCovering(offsets, top - view.margin, top + view.height + view.margin);
+  useEffect(() => {
+    if (view.margin < overscanPx) startTransition(() => setView((v) => ({ ...v, margin: overscanPx })));
+  }, [view.margin, overscanPx]);
 
   /** Picks the rows again once those in the DOM no longer cover the screen and half the margin. */
   const follow = useCallback(
@@ -117,7 +122,10 @@ export function VirtualList({
         l != null &&
         (l.start === 0 || l.offsets[l.start] <= top - margin) &&
         (l.end === n || l.offsets[l.end] >= top + height + margin);
-      if (force || !covered) setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+      if (!force && covered) return;
+      // None of the rows drawn is on screen any more: a jump.
+      const jump = l == null || l.start === l.end || l.offsets[l.end] <= top || l.offsets[l.start] >= top + height;
+      setView((v) => (v.top === top && v.height === height ? v : { top, height, margin: jump ? 0 : Math.max(v.margin, overscanPx) }));
     },
     [overscanPx],
   );

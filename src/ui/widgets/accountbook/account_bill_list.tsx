@@ -1,5 +1,5 @@
 // A list of bills grouped by day: one month of the pager, or the results of the bill search.
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BillType } from '@/consts/bill_type';
 import { DarkModel } from '@/model/dark_model';
 import type { Bill } from '@/http/response/bill';
@@ -23,7 +23,7 @@ import { LazySearchBar as SearchBar } from '../lazy_search_bar';
 import { TintedImage } from '../tinted_image';
 import { VirtualList } from '../virtual_list';
 import { routes } from '@/ui/routes';
-import { AccountBillListModel, dayTotals, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
+import { AccountBillListModel, dayEdges, dayTotals } from './account_bill_list_model';
 import { newBillDefaultDate } from './account_bills_model';
 import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
@@ -159,10 +159,6 @@ function totalsLines(expenditure: number, income: number): readonly string[] {
   ];
 }
 
-/** The height of a row before it is measured: a first row also carries the day's header. */
-function estimateRowHeight(bills: readonly Bill[], i: number): number {
-  return isFirstOfDay(bills, i) ? 107 : 61;
-}
 
 interface BillRowsProps {
   bills: readonly Bill[];
@@ -175,7 +171,9 @@ interface BillRowsProps {
 /** The loaded bills, of which only the rows near the screen are in the DOM. */
 function BillRows({ bills, hasMore, userId, scrollElement, onTap }: BillRowsProps) {
   const itemKey = useCallback((i: number) => (bills[i]?.billId ? `b${bills[i].billId}` : `i${i}`), [bills]);
-  const estimateSize = useCallback((i: number) => estimateRowHeight(bills, i), [bills]);
+  const edges = useMemo(() => dayEdges(bills), [bills]);
+  // Before a row is measured: a first row also carries the day's header.
+  const estimateSize = useCallback((i: number) => (edges.first[i] ? 107 : 61), [edges]);
   const lastIndex = bills.length - 1;
   // What changes a row's height: the day header, the card's bottom edge, the mention line,
   // the room under the last row and the comment line.
@@ -184,24 +182,24 @@ function BillRows({ bills, hasMore, userId, scrollElement, onTap }: BillRowsProp
       const b = bills[i];
       const flag = (on: boolean) => (on ? '1' : '0');
       return (
-        flag(isFirstOfDay(bills, i)) +
-        flag(isLastOfDay(bills, i)) +
+        flag(edges.first[i]) +
+        flag(edges.last[i]) +
         flag(mentionsMe(b, userId)) +
         flag(i === lastIndex && !hasMore) +
         flag(!!b.comment)
       );
     },
-    [bills, userId, lastIndex, hasMore],
+    [bills, edges, userId, lastIndex, hasMore],
   );
   const renderItem = (i: number) => {
     const b = bills[i];
-    const first = isFirstOfDay(bills, i);
+    const first = edges.first[i];
     const totals = first ? dayTotals(bills, i, hasMore) : null;
     return (
       <BillRow
         bill={b}
         first={first}
-        last={isLastOfDay(bills, i)}
+        last={edges.last[i]}
         dayExpenditure={totals?.expenditure ?? null}
         dayIncome={totals?.income ?? null}
         atMe={mentionsMe(b, userId)}
@@ -230,11 +228,9 @@ export interface AccountBillListProps {
   searchMode: boolean;
   /** The pager's shown time at the moment of the call. */
   shownMonthCallback?: (() => number) | null;
-  /** Called once the list shows more than its first "加载中..." (rows, empty, or failed). */
-  onFirstShown?: () => void;
 }
 
-export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback, onFirstShown }: AccountBillListProps) {
+export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback }: AccountBillListProps) {
   const route = usePageRoute();
   const [model] = useState(
     () => new AccountBillListModel({ monthTime, shownMonthCallback, searchMode, ownPageIndex: pageIndex }),
@@ -254,10 +250,6 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   const onRefresh = searchMode ? undefined : (c: RefreshController) => model.onPullRefresh(c);
 
   const view = model.view;
-  const shown = view !== 'firstLoad';
-  useEffect(() => {
-    if (shown) onFirstShown?.();
-  }, [shown, onFirstShown]);
   let content: ReactNode;
   let controller: RefreshController;
   if (view === 'firstLoad') {

@@ -10,7 +10,7 @@ import { Bill, BillList } from '@/http/response/bill';
 import { BookModel } from '@/model/accountbook/book_model';
 import { currentToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
-import { AccountBillListModel, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
+import { AccountBillListModel, dayEdges, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
 import { envelope, fail, type FakeServer, held, installFakeServer } from '@/testing/fake_server';
 import { settle } from '@/testing/settle';
 
@@ -66,6 +66,18 @@ describe('day grouping and day totals', () => {
   it('bills at 23:59 and 00:00 fall on two days in local time', () => {
     const l = [new Bill({ billDate: at('2024-03-10T00:00:00+08:00') }), new Bill({ billDate: at('2024-03-09T23:59:59+08:00') })];
     expect(isFirstOfDay(l, 1)).toBe(true);
+  });
+
+  it.each([
+    ['days of several bills', list],
+    ['midnight between two bills', [new Bill({ billDate: at('2024-03-10T00:00:00+08:00') }), new Bill({ billDate: at('2024-03-09T23:59:59+08:00') })]],
+    ['the same day of two years', [new Bill({ billDate: at('2024-03-10T12:00:00+08:00') }), new Bill({ billDate: at('2023-03-10T12:00:00+08:00') })]],
+    ['bills without a date, together and apart', [new Bill({}), new Bill({}), new Bill({ billDate: at('2024-03-10T12:00:00+08:00') }), new Bill({})]],
+    ['times beyond any calendar', [new Bill({ billDate: 8_640_000_000_000_001 }), new Bill({ billDate: 8_640_000_000_000_001 }), new Bill({})]],
+    ['one bill', [bill('2024-03-10', 1)]],
+    ['none', []],
+  ])('the day edges of a whole list, in one pass, are those of each bill: %s', (_n, l) => {
+    expect(dayEdges(l)).toEqual({ first: l.map((_, i) => isFirstOfDay(l, i)), last: l.map((_, i) => isLastOfDay(l, i)) });
   });
 
   it.each([

@@ -39,6 +39,26 @@ export function isLastOfDay(bills: readonly Bill[], i: number): boolean {
   return i === bills.length - 1 || !sameDay(bills[i], bills[i + 1]);
 }
 
+/** A number for the bill's local day; bills without a date share one, a time beyond any calendar has none (NaN). */
+function dayNumber(b: Bill): number {
+  if (b.billDate == null) return -1;
+  const d = new Date(b.billDate);
+  return d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+}
+
+/**
+ * For every bill, whether it is the first and whether it is the last of its day: what
+ * isFirstOfDay and isLastOfDay say, for a whole list in one pass.
+ */
+export function dayEdges(bills: readonly Bill[]): { first: boolean[]; last: boolean[] } {
+  const days = bills.map(dayNumber);
+  const n = days.length;
+  return {
+    first: days.map((d, i) => i === 0 || d !== days[i - 1]),
+    last: days.map((d, i) => i === n - 1 || d !== days[i + 1]),
+  };
+}
+
 export interface DayTotals {
   expenditure: number;
   income: number;

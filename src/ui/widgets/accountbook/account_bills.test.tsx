@@ -9,16 +9,7 @@ import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
 import { applyPaletteCssVariables } from '@/resources/theme_css';
 import { AccountBills } from './account_bills';
-import { envelope, fail, held, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
-
-// The drag handling stands in as a marker, to see when its code is asked for.
-const dragMounted = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./month_pager_drag', () => ({
-  MonthPagerDrag: () => {
-    dragMounted.count++;
-    return null;
-  },
-}));
+import { envelope, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
 
 const NOW = new Date('2024-03-15T10:00:00+08:00').getTime();
 
@@ -42,40 +33,6 @@ async function show(book: Book) {
 }
 
 describe('month pager screen', () => {
-  it.each([
-    ['totals', envelope(new QueryStatResult({ amountGroup: new Map([['1', 2000]]) }))],
-    ['a failed totals query', fail('网络异常')],
-  ])('asks for its drag code only once the first month has shown its rows and %s', async (_n, stat) => {
-    dragMounted.count = 0;
-    const list = held();
-    const totals = held();
-    server.on(LIST, list.reply);
-    server.on(STAT, totals.reply);
-    await show(new Book({ bookId: 'b', name: '家庭账本' }));
-    await act(() => vi.dynamicImportSettled());
-    expect(screen.getByText('加载中...')).toBeTruthy();
-    list.release(envelope(new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
-    await settle();
-    await act(() => vi.dynamicImportSettled());
-    expect(screen.queryByText('加载中...')).toBeNull();
-    expect(dragMounted.count).toBe(0);
-    totals.release(stat);
-    await settle();
-    await act(() => vi.dynamicImportSettled());
-    expect(dragMounted.count).toBeGreaterThan(0);
-  });
-
-  it('asks for its drag code at once when a finger lands on the pager first', async () => {
-    dragMounted.count = 0;
-    const list = held();
-    server.on(LIST, list.reply);
-    await show(new Book({ bookId: 'b', name: '家庭账本' }));
-    expect(dragMounted.count).toBe(0);
-    fireEvent.pointerDown(document.querySelector('[data-month-pager]')!);
-    await act(() => vi.dynamicImportSettled());
-    expect(dragMounted.count).toBeGreaterThan(0);
-  });
-
   it('opens on page 55555555 with the current month and its totals', async () => {
     await show(new Book({ bookId: 'b', name: '家庭账本' }));
     expect(document.querySelector('[data-month-label]')!.textContent).toBe('2024年3月');

@@ -1,6 +1,6 @@
 // The home tab's content: the current book's top bar, the shown month with its totals, an
 // endless horizontal pager with one bill list per month, and the pencil for a new bill.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { BillType } from '@/consts/bill_type';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
@@ -15,10 +15,10 @@ import { usePageVisible } from '@/ui/mixins/page_visible';
 import { FitText } from '../fit_text';
 import { HomePencil } from '../home_pencil';
 import { TintedImage } from '../tinted_image';
-import { lazyCodeOrToast, lazyPage } from '../lazy_page';
+import { lazyCodeOrToast } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
-import type { PagerDragHandler } from './month_pager_drag';
+import { MonthPagerDrag, type PagerDragHandler } from './month_pager_drag';
 import { TintedAvatar } from './tinted_avatar';
 import { routes } from '@/ui/routes';
 import '../common_views.css';
@@ -160,28 +160,6 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
   );
 }
 
-// The drag code downloads after the first screen: once the first month's list has shown its
-// rows (or that it has none) and its totals have answered, and the frame drawing them is
-// done; that is still before anyone can swipe on.
-const MonthPagerDrag = lazyPage(() => import('./month_pager_drag').then((m) => m.MonthPagerDrag), <></>);
-
-/** Whether `when` has held since a frame was drawn (and a task run) after it turned true. */
-function useAfterNextFrame(when: boolean): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    if (!when || after) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [when, after]);
-  return after;
-}
-
 /** A built page of the pager; never rebuilt, so its list keeps its state. */
 const PagerPage = memo(function PagerPage({ index, children }: { index: number; children: ReactNode }) {
   return (
@@ -206,19 +184,13 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   const viewport = useRef<HTMLDivElement | null>(null);
   const track = useRef<HTMLDivElement | null>(null);
   const dragged = useRef(false);
-  const [firstShown, setFirstShown] = useState(false);
-  const onFirstShown = useCallback(() => setFirstShown(true), []);
-  const afterFirstScreen = useAfterNextFrame(firstShown && model.totalsAnswered);
-  // A finger on the pager before that asks for the drag code at once.
-  const [touched, setTouched] = useState(false);
-  const dragWanted = afterFirstScreen || touched;
 
   const build = (i: number) => {
     if (i < 0 || i >= model.pageCount || pages.current.has(i)) return false;
     pages.current.set(
       i,
       <PagerPage key={i} index={i}>
-        <AccountBillList pageIndex={i} monthTime={model.pageTimes.get(i) ?? model.shownTime} searchMode={false} shownMonthCallback={() => model.shownTime} onFirstShown={onFirstShown} />
+        <AccountBillList pageIndex={i} monthTime={model.pageTimes.get(i) ?? model.shownTime} searchMode={false} shownMonthCallback={() => model.shownTime} />
       </PagerPage>,
     );
     return true;
@@ -274,13 +246,12 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       }}
       onPointerDownCapture={() => {
         dragged.current = false;
-        setTouched(true);
       }}
     >
       <div ref={track} data-current-page={page} className={styles.track}>
         {[...pages.current.values()]}
       </div>
-      {dragWanted && <MonthPagerDrag target={viewport} onDrag={onDrag} />}
+      <MonthPagerDrag target={viewport} onDrag={onDrag} />
     </div>
   );
 }

@@ -58,8 +58,6 @@ export class AccountBillsModel extends PageModel {
   monthExpenditureText = PENDING_TOTAL;
   monthIncomeText = PENDING_TOTAL;
   monthBalanceText = PENDING_TOTAL;
-  /** A totals reply (of any outcome) has come since the pager started. */
-  totalsAnswered = false;
   shownTime: number;
   /** Page index to a time inside that page's month; holds at least the current page and its two neighbours. */
   readonly pageTimes = new Map<number, number>();
@@ -151,8 +149,6 @@ export class AccountBillsModel extends PageModel {
     const ticket = this._statReplies.begin();
     const r = await AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(t), TimeUtil.getBeginTimeOfMonthDiff(t));
     if (!ticket.isLatest || this.isDisposed) return;
-    const firstAnswer = !this.totalsAnswered;
-    this.totalsAnswered = true;
     if (r.success) {
       const group = r.data?.amountGroup;
       const expenditure = group?.get('1') ?? 0;
@@ -162,9 +158,8 @@ export class AccountBillsModel extends PageModel {
       this.monthBalanceText = NumberUtil.formatAmount(income - expenditure);
       this._statTime = t;
       this.notifyListeners();
-    } else {
-      if (r.msg) showToast(r.msg);
-      if (firstAnswer) this.notifyListeners();
+    } else if (r.msg) {
+      showToast(r.msg);
     }
   }
 

@@ -1,20 +1,12 @@
 // The month pager's drag handling, apart from the pager so that its gesture code downloads
 // after the first screen: the pager is shown before anyone can swipe it.
-import { useEffect, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { useDrag } from '@use-gesture/react';
 
 export type PagerDragHandler = Parameters<typeof useDrag>[0];
 
-/**
- * Follows drags on `target` (horizontal only; a tap stays a tap) and marks it
- * `data-drag-ready` once it does. Draws nothing.
- */
+/** Follows drags on `target` (horizontal only; a tap stays a tap). Draws nothing. */
 export function MonthPagerDrag({ target, onDrag }: { target: RefObject<HTMLElement | null>; onDrag: PagerDragHandler }): null {
   useDrag(onDrag, { target, axis: 'x', filterTaps: true, pointer: { keys: false } });
-  useEffect(() => {
-    const el = target.current;
-    el?.setAttribute('data-drag-ready', '');
-    return () => el?.removeAttribute('data-drag-ready');
-  }, [target]);
   return null;
 }
