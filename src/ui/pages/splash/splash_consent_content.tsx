@@ -1,6 +1,9 @@
 // The parts of the first-start consent dialog: the text with its two agreement links, and
-// the way out below the button.
+// the way out below the button. Only a first start shows them, so they come as a download of
+// their own (the splash page asks for it as soon as it sees that consent is missing).
 import { AgreementLinkRun, consentTextColor, privacyPolicyLink, userServiceAgreementLink } from '@/ui/widgets/login/agreement_links';
+
+export { isWebAddress, openAgreement } from '@/ui/widgets/login/agreement_links';
 
 export function SplashConsentContent({ onLinkTap }: { onLinkTap: (url: string) => void }) {
   return (

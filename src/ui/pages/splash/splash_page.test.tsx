@@ -57,7 +57,12 @@ afterEach(() => {
 // The next page's code loads when its route is first drawn.
 const pageCode = () => act(() => vi.dynamicImportSettled());
 const prefs = () => SharedPreferencesModel.instance;
-const openSplash = () => renderPage(<SplashPage />, { name: 'splash' });
+// The consent dialog's code arrives on its own, after the page.
+const openSplash = async () => {
+  await renderPage(<SplashPage />, { name: 'splash' });
+  await pageCode();
+  await settle();
+};
 
 describe('SplashPage on a first start', () => {
   it('shows the consent dialog: one button, the exit text below, not closed by the back key', async () => {

@@ -11,8 +11,11 @@ import type { PageRouteHandle } from '@/platform/navigator';
 import { errorName, LogUtil } from '@/utils/log_util';
 import { routes } from '@/ui/routes';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
-import { isWebAddress, openAgreement } from '@/ui/widgets/login/agreement_links';
-import { SplashConsentContent, splashExitButton } from './splash_consent_content';
+import { lazyCodeOrToast } from '@/ui/widgets/lazy_page';
+
+// The consent dialog's parts; a failed download toasts "网络异常" and is tried again at the
+// next page show.
+const consentCode = lazyCodeOrToast(() => import('./splash_consent_content'));
 
 /** Consent counts only as a stored true; absent or false asks again. */
 export function isPrivacyPolicyAccepted(): boolean {
@@ -29,16 +32,22 @@ export class SplashPageModel extends PageModel {
   /** The page's mount. */
   start(): void {
     this.later(() => DarkModel.instance.syncIsDark());
+    // A first start shows the consent dialog: its code is asked for now, not when it is due.
+    if (!isPrivacyPolicyAccepted()) void consentCode();
   }
 
   /** Each show of the page: the consent dialog, or the redirect. */
   onShow(): void {
-    void this.checkRedirect(() => this.later(() => this.showPrivacyPolicyDialog()));
+    void this.checkRedirect(() => this.later(() => void this.showPrivacyPolicyDialog()));
   }
 
   /** The first-start consent dialog; a repeated call (app resumed, agreement page closed) leaves exactly one. */
-  showPrivacyPolicyDialog(): void {
+  async showPrivacyPolicyDialog(): Promise<void> {
     if (!this.ctx.mounted || this._redirected) return;
+    const code = await consentCode();
+    // Calls that waited for the code run in the order they were made; each leaves one dialog.
+    if (!code || !this.ctx.mounted || this._redirected || this.isDisposed) return;
+    const { SplashConsentContent, splashExitButton, isWebAddress, openAgreement } = code;
     hideCommonDialog();
     void showCommonDialog({
       titleText: '温馨提示',
