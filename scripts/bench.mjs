@@ -400,6 +400,8 @@ async function bigMonth(context, cond) {
   const total = await page.evaluate(loadedBills);
   const tasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), t0);
   const heapEnd = await heapUsed(cdp);
+  // Counted once the list has drawn its margin beyond the screen, which follows the rows on it.
+  await page.waitForTimeout(500);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   // Scroll the whole month from top to bottom, one step per frame, and time the frames.
   const frames = await list.evaluate(
@@ -421,13 +423,15 @@ async function bigMonth(context, cond) {
         requestAnimationFrame(tick);
       }),
   );
-  const lastDayShown = await page.evaluate(() => {
-    const headers = document.querySelectorAll('[data-month-page="55555555"] [data-day-header]');
-    return headers.length ? headers[headers.length - 1].textContent.replace(/日支出.*/, '') : '';
+  // The oldest bill (the seed's first) ends the month: its row is the last one on screen.
+  const lastRowShown = await list.evaluate((el) => {
+    const bottom = el.getBoundingClientRect().bottom;
+    const rows = [...el.querySelectorAll('[data-bill-id]')].filter((r) => r.getBoundingClientRect().top < bottom);
+    return rows.length ? rows[rows.length - 1].textContent : '';
   });
   const save = await saveBill(page);
   await page.close();
-  return { total, appends, tasks, heapFirst, heapEnd, nodes, frames, lastDayShown, save };
+  return { total, appends, tasks, heapFirst, heapEnd, nodes, frames, lastRowShown, save };
 }
 
 async function measure(browser, origin, standin, delay, cond) {
@@ -519,7 +523,7 @@ function report(browser, results) {
     const { f, slow } = frames(r);
     return `${slow} (${f.length ? ((slow * 100) / f.length).toFixed(1) : '0'}%)`;
   });
-  each('   last day drawn at the end', (r) => r.big.lastDayShown || '-');
+  each('   last row on screen at the end', (r) => r.big.lastRowShown || '-');
   each('   saved bill: reply to row in DOM', (r) => ms(r.big.save.toRow));
   each('   saved bill: reply to frame drawing it', (r) => ms(r.big.save.toFrame));
   each('   saved bill: frame after reply (goal 1)', (r) => r.big.save.frame);
