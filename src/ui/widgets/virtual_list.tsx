@@ -110,6 +110,13 @@ export function VirtualList({
     if (view.margin < overscanPx) startTransition(() => setView((v) => ({ ...v, margin: overscanPx })));
   }, [view.margin, overscanPx]);
 
+  /** None of the rows drawn is on screen at the last scroll position: the list jumped. */
+  const jumped = useCallback(() => {
+    const l = laidOut.current;
+    const top = scrollTop.current;
+    return l == null || l.start === l.end || l.offsets[l.end] <= top || l.offsets[l.start] >= top + viewport.current;
+  }, []);
+
   /** Picks the rows again once those in the DOM no longer cover the screen and half the margin. */
   const follow = useCallback(
     (force = false) => {
@@ -123,11 +130,10 @@ export function VirtualList({
         (l.start === 0 || l.offsets[l.start] <= top - margin) &&
         (l.end === n || l.offsets[l.end] >= top + height + margin);
       if (!force && covered) return;
-      // None of the rows drawn is on screen any more: a jump.
-      const jump = l == null || l.start === l.end || l.offsets[l.end] <= top || l.offsets[l.start] >= top + height;
+      const jump = jumped();
       setView((v) => (v.top === top && v.height === height ? v : { top, height, margin: jump ? 0 : Math.max(v.margin, overscanPx) }));
     },
-    [overscanPx],
+    [overscanPx, jumped],
   );
 
   const onResize = useCallback(
@@ -190,11 +196,13 @@ export function VirtualList({
     scrollTop.current = el.scrollTop;
     viewport.current = heightOf(el);
     follow(true);
-    // The new rows are drawn in the frame of the scroll that needs them, as one piece of work
-    // with its layout and paint, not in a task of their own between frames.
+    // While scrolling, the new rows are drawn in the frame of the scroll that needs them, as
+    // one piece of work with its layout and paint. After a jump a whole screen is new: it is
+    // drawn in a task of its own, so that neither that task nor the scroll's grows long.
     const onScroll = () => {
       scrollTop.current = el.scrollTop;
-      flushSync(() => follow());
+      if (jumped()) follow();
+      else flushSync(() => follow());
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     const ro = observe(el);
@@ -202,7 +210,7 @@ export function VirtualList({
       el.removeEventListener('scroll', onScroll);
       ro?.unobserve(el);
     };
-  }, [scrollElement, follow, observe]);
+  }, [scrollElement, follow, jumped, observe]);
 
   useLayoutEffect(() => {
     const prev = laidOut.current;
