@@ -20,7 +20,7 @@ interface Result {
   tempFiles: string[];
 }
 
-type Spec = {
+type Picture = {
   type: 'image/png' | 'image/jpeg' | 'image/webp' | 'raw';
   /** The file's bytes for `raw`. */
   raw?: number[];
@@ -42,7 +42,7 @@ async function openApp(page: Page): Promise<void> {
 }
 
 /** Draws the picture, runs it through the app and reads the result back with the browser. */
-function compress(page: Page, spec: Spec): Promise<Result | null> {
+function compress(page: Page, picture: Picture): Promise<Result | null> {
   return page.evaluate(async (s) => {
     let input: Blob;
     if (s.type === 'raw') {
@@ -119,7 +119,7 @@ function compress(page: Page, spec: Spec): Promise<Result | null> {
       at,
       tempFiles: (await app.tempFilePaths()).filter((p) => p.startsWith('/cache/tmp/')),
     };
-  }, spec);
+  }, picture);
 }
 
 const near = (px: number[], rgb: [number, number, number], tol = 24) => rgb.every((v, i) => Math.abs(px[i] - v) <= tol);
