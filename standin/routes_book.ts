@@ -4,7 +4,7 @@
 import { DEFAULT_BOOK_NAME, isKnownIconId } from './defaults';
 import { BILL_TYPE_DESC, billJson, bookJson, categoryJson, operationRecordJson, totalsOf, yuanText } from './records';
 import type { Bill, BillTypeValue, Book, Category, Level, Store, User } from './store';
-import { ApiError, charCount, checkNameChars, E, once, paged, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, checkNameChars, E, ERR_CURRENT_BOOK_LOST, once, paged, type ApiRouter, type Ctx } from './wire';
 
 /** Largest amount of one bill in cents; keeps every sum a safe integer. */
 export const MAX_AMOUNT_CENTS = 100_000_000_000;
@@ -28,9 +28,21 @@ export function memberBook(ctx: Ctx, bookId: string): Book {
   return book;
 }
 
-/** The signed-in user's current book. */
+/**
+ * The signed-in user's current book. These calls carry no book id: when the book the user
+ * last took is gone or no longer theirs, they are refused (the screen still shows that book)
+ * until `getUserCurBook` or `chooseBook` moves the user on, never carried out in another book.
+ */
 export function currentBook(ctx: Ctx): Book {
-  const book = ctx.store.currentBookOf(ctx.user);
+  const s = ctx.store;
+  const id = ctx.user.currentBookId;
+  if (id !== undefined) {
+    const taken = s.books.get(id);
+    if (!taken) throw new ApiError('该账本已不存在', ERR_CURRENT_BOOK_LOST);
+    if (!taken.memberIds.includes(ctx.user.userId)) throw new ApiError('您已不是该账本的成员', ERR_CURRENT_BOOK_LOST);
+    return taken;
+  }
+  const book = s.currentBookOf(ctx.user);
   if (!book) throw new ApiError('暂无账本', 'ERR_NO_BOOK');
   return book;
 }

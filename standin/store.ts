@@ -429,7 +429,7 @@ export class Store {
     return [...this.books.values()].filter((b) => b.memberIds.includes(userId));
   }
 
-  /** The user's current book; falls back to their first book when it is gone. */
+  /** The user's current book; moves on to their first book when it is gone or no longer theirs. */
   currentBookOf(user: User): Book | undefined {
     const cur = user.currentBookId ? this.books.get(user.currentBookId) : undefined;
     if (cur && cur.memberIds.includes(user.userId)) return cur;
