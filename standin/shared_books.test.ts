@@ -42,7 +42,7 @@ const currentBookCalls: [string, (token: string, seeded: Seeded) => ReturnType<t
         query: { amount: 4400, billDate: march, billType: 1, categoryId: seeded.books.shared.categories[1]['餐饮'], payerId: '' },
       }),
   ],
-  ['addCategory', (token) => s.call('POST', 'account/category/addCategory', { token, query: { billType: 1, name: '宠物', iconId: 20010 } })],
+  ['addCategory', (token) => s.call('POST', 'account/category/addCategory', { token, query: { billType: 1, name: '鱼食', iconId: 20010 } })],
   [
     'reorderCategory',
     (token, seeded) =>
