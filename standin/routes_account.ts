@@ -182,7 +182,10 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     for (const book of s.booksOf(me.userId)) {
       if (book.creatorId !== me.userId) recordAct(s, book, me, '注销了账号，退出了账本');
     }
-    s.deleteUser(me.userId);
+    // A shared book is not lost with its owner: it passes on, and its members keep it.
+    for (const book of s.deleteUser(me.userId)) {
+      recordAct(s, book, me, `注销了账号，账本已转交给「${s.nickOf(book.creatorId) ?? ''}」`);
+    }
     return null;
   });
 

@@ -180,13 +180,29 @@ function changeableBill(ctx: Ctx): { bill: Bill; book: Book } {
   return { bill, book };
 }
 
+function createDefaultBook(s: Store, user: User): Book {
+  const book = s.createBook(user, { name: DEFAULT_BOOK_NAME });
+  recordAct(s, book, user, `创建了账本「${book.name}」`);
+  return book;
+}
+
 export function initAccount(s: Store, user: User): void {
   if (user.isInit) return;
   user.isInit = true;
   if (![...s.books.values()].some((b) => b.creatorId === user.userId)) {
-    const book = s.createBook(user, { name: DEFAULT_BOOK_NAME });
-    recordAct(s, book, user, `创建了账本「${book.name}」`);
-    user.currentBookId = book.bookId;
+    user.currentBookId = createDefaultBook(s, user).bookId;
+  }
+}
+
+/**
+ * Gives each of the users left without any book the book a new user gets: without one the
+ * app has nothing to show or record into. Their current book stays on the lost one, so calls
+ * made for it are still refused until the app asks which book is current.
+ */
+export function keepABook(s: Store, userIds: Iterable<string>): void {
+  for (const id of userIds) {
+    const user = s.users.get(id);
+    if (user && s.booksOf(id).length === 0) createDefaultBook(s, user);
   }
 }
 
@@ -246,7 +262,9 @@ export function registerBookRoutes(api: ApiRouter): void {
     creatorOnly(ctx, book, '只有账本创建者可以删除账本');
     // Without any book the app has nothing to show or record into, and no way back.
     if (s.booksOf(ctx.user.userId).length <= 1) throw new ApiError('至少保留一个账本', 'ERR_LAST_BOOK');
+    const members = [...book.memberIds];
     s.deleteBook(book.bookId);
+    keepABook(s, members);
     return null;
   });
 
@@ -262,6 +280,7 @@ export function registerBookRoutes(api: ApiRouter): void {
     ctx.store.removeMember(book, ctx.user.userId);
     // The records list shows only the description: the owner must still see who left.
     recordAct(ctx.store, book, ctx.user, '退出了账本');
+    keepABook(ctx.store, [ctx.user.userId]);
     return null;
   });
 
@@ -274,6 +293,7 @@ export function registerBookRoutes(api: ApiRouter): void {
     const nick = ctx.store.users.get(userId)?.nick ?? '';
     ctx.store.removeMember(book, userId);
     recordAct(ctx.store, book, ctx.user, `将「${nick}」移出了账本`);
+    keepABook(ctx.store, [userId]);
     return null;
   });
 

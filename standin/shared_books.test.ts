@@ -120,3 +120,98 @@ describe('a current book that is lost', () => {
     expect(r.success).toBe(true);
   });
 });
+
+describe('an owner’s account deletion', () => {
+  it('passes a shared book to the member who joined first, with a record; a book of their own alone goes', async () => {
+    const seeded = await s.control('seed', {
+      users: [{ key: 'boss', nick: '老王' }, { key: 'first', nick: '小李' }, { key: 'second', nick: '阿博' }],
+      books: [
+        { key: 'shared', name: '家庭账本', creator: 'boss', members: ['first', 'second'], memberPermissionType: '1' },
+        { key: 'alone', name: '私房钱', creator: 'boss' },
+      ],
+      bills: [
+        { key: 'his', book: 'shared', creator: 'boss', amount: 1200, billDate: march },
+        { key: 'paidByHim', book: 'shared', creator: 'first', payer: 'boss', amount: 300, billDate: march },
+      ],
+    });
+    const { boss, first, second } = seeded.users;
+    const shared = seeded.books.shared.bookId;
+    expect((await s.call('POST', 'user/unregister', { token: boss.token })).success).toBe(true);
+
+    const book = (await s.call('GET', 'account/book/getBookById', { token: second.token, query: { bookId: shared } })).data as BookRec & {
+      creatorNick: string;
+    };
+    expect([book.creatorId, book.creatorNick, book.members.map((m) => m.userId)]).toEqual([first.userId, '小李', [first.userId, second.userId]]);
+    const records = await s.call('GET', 'account/operationRecord/listOperationRecords', { token: first.token, query: { bookId: shared } });
+    expect((records.data as Page<{ description: string }>).data.map((r) => r.description)).toEqual(['「老王」注销了账号，账本已转交给「小李」']);
+    // The new owner has the owner's rights, whatever the members' level.
+    const edit = await s.call('POST', 'account/book/modifyBook', { token: first.token, query: { bookId: shared, name: '家' } });
+    expect(edit.success).toBe(true);
+
+    // The bills he left keep the name he had.
+    const list = (await s.call('GET', 'account/bill/listBill', { token: second.token, query: { pageIndex: 1 } })).data as Page<{
+      billId: string;
+      creatorNick: string | null;
+      payerNick: string | null;
+    }>;
+    expect(list.data.map((b) => [b.billId, b.creatorNick, b.payerNick]).sort()).toEqual(
+      [
+        [seeded.bills.his, '老王', '老王'],
+        [seeded.bills.paidByHim, '小李', '老王'],
+      ].sort(),
+    );
+    const one = await s.call('GET', 'account/bill/getBillById', { token: second.token, query: { billId: seeded.bills.his } });
+    expect((one.data as { creatorNick: string }).creatorNick).toBe('老王');
+
+    const alone = await s.call('GET', 'account/book/getBookById', { token: first.token, query: { bookId: seeded.books.alone.bookId } });
+    expect(alone.errorCode).toBe('ERR_NOT_FOUND');
+  });
+});
+
+describe('nobody is left without a book', () => {
+  const roads: [string, (ids: Awaited<ReturnType<typeof seedLastBook>>) => Promise<unknown>][] = [
+    [
+      'deletes their own book, then quits the shared one',
+      async ({ users, books }) => {
+        expect((await s.call('POST', 'account/book/delBook', { token: users.me.token, query: { bookId: books.mine.bookId } })).success).toBe(true);
+        return s.call('POST', 'account/book/quitBook', { token: users.me.token, query: { bookId: books.shared.bookId } });
+      },
+    ],
+    [
+      'is removed from the only book they have',
+      ({ users, books }) =>
+        s.call('POST', 'account/book/removeUser', { token: users.owner.token, query: { bookId: books.shared.bookId, userId: users.me.userId } }),
+    ],
+    [
+      'loses the only book they have to its owner’s deletion of it',
+      ({ users, books }) => s.call('POST', 'account/book/delBook', { token: users.owner.token, query: { bookId: books.shared.bookId } }),
+    ],
+  ];
+
+  async function seedLastBook(ownBook: boolean) {
+    return s.control('seed', {
+      users: [{ key: 'owner', nick: '书主' }, { key: 'me', nick: '小李' }],
+      books: [
+        { key: 'shared', name: '家庭账本', creator: 'owner', members: ['me'], currentFor: ['me'] },
+        { key: 'ownersOwn', name: '书主的另一本', creator: 'owner' },
+        ...(ownBook ? [{ key: 'mine', name: '我的', creator: 'me' }] : []),
+      ],
+    });
+  }
+
+  it.each(roads)('a user who %s gets the default book a new user gets', async (road, lose) => {
+    const seeded = await seedLastBook(road.startsWith('deletes'));
+    expect(((await lose(seeded)) as { success: boolean }).success).toBe(true);
+    const token = seeded.users.me.token;
+    const books = (await s.call('GET', 'account/book/listBooks', { token })).data as Page<BookRec>;
+    expect(books.data.map((b) => [b.name, b.creatorId])).toEqual([['默认账本', seeded.users.me.userId]]);
+    const cur = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as BookRec;
+    expect(cur.bookId).toBe(books.data[0].bookId);
+    const cats = (await s.call('GET', 'account/category/listCurBookCategory', { token })).data as { billType: number }[];
+    expect(cats.filter((c) => c.billType === 1).length).toBeGreaterThan(5);
+    expect(cats.filter((c) => c.billType === 2).length).toBeGreaterThan(5);
+    // Switching bookkeeping on again makes no second one.
+    await s.call('POST', 'account/user/init', { token });
+    expect(((await s.call('GET', 'account/book/listBooks', { token })).data as Page<BookRec>).total).toBe(1);
+  });
+});
