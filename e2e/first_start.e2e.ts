@@ -35,6 +35,43 @@ test.describe('first start', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('the dialog\'s code lost on its first two downloads: "网络异常" once, tried again every 3 s until the dialog shows', async ({ page }) => {
+    let tries = 0;
+    await page.route(/\/assets\/splash_consent_content-[^/]+\.js$/, async (route) => {
+      tries++;
+      if (tries <= 2) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    // Every toast that shows, in order.
+    await page.addInitScript(() => {
+      const shown: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue;
+            if (n.matches('[role="status"][aria-live]') || n.parentElement?.matches('[role="status"][aria-live]')) shown.push(n.textContent ?? '');
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.clock.install();
+    await bootApp(page, { privacyAccepted: false });
+
+    await expect(page.getByRole('status')).toHaveText('网络异常');
+    expect(tries).toBe(1);
+    await expect(consentDialog(page)).toHaveCount(0);
+    await page.clock.fastForward(3100);
+    await expect.poll(() => tries).toBe(2);
+    await page.clock.fastForward(3100);
+    // Should the second fast-forward come before the retry was set, the clock still runs.
+    await expect(consentDialog(page)).toBeVisible({ timeout: 10_000 });
+    expect(tries).toBe(3);
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['网络异常']);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+  });
+
   test('"不同意并退出" leaves the app without sending anything', async ({ page, standin }) => {
     await bootApp(page, { privacyAccepted: false });
     await consentDialog(page).getByRole('button', { name: '不同意并退出' }).click();
