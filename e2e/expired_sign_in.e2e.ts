@@ -1,6 +1,6 @@
 // An expired sign-in: the user is told "登录过期", whatever the failed call's caller says.
 import { expect, test } from './fixtures';
-import { bootSignedIn, loggedRequests, watchToasts } from './helpers';
+import { bootSignedIn, loggedRequests, toastsShown, watchToasts } from './helpers';
 
 test('saving a bill on an expired sign-in reads "登录过期", not the editor\'s failure text, then signs in again', async ({ page, standin }) => {
   await page.clock.install();
@@ -19,7 +19,7 @@ test('saving a bill on an expired sign-in reads "登录过期", not the editor\'
   expect(await loggedRequests(standin, 'account/bill/createBill')).toHaveLength(1);
   await toasts.expect('登录过期');
   // Shown alone, whatever the editor's own failure says; it runs its time like any toast.
-  expect(await page.evaluate(() => (window.__testApp!.toastsShown as () => string[])().at(-1))).toBe('登录过期');
+  expect((await toastsShown(page)).at(-1)).toBe('登录过期');
   await page.clock.fastForward(1100);
   await expect(page.getByRole('status')).toHaveCount(0);
 });

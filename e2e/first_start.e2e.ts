@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bootApp, loggedRequests } from './helpers';
+import { bootApp, loggedRequests, toastsShown } from './helpers';
 
 const routeNames = (page: Page) => page.evaluate(() => (window.__testApp as { routeNames(): string[] }).routeNames());
 const consentDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '欢迎使用栗帆记账' });
@@ -42,21 +42,10 @@ test.describe('first start', () => {
       if (tries <= 2) await route.abort('internetdisconnected');
       else await route.continue();
     });
-    // Every toast that shows, in order.
-    await page.addInitScript(() => {
-      const shown: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.addedNodes) {
-            if (!(n instanceof HTMLElement)) continue;
-            if (n.matches('[role="status"][aria-live]') || n.parentElement?.matches('[role="status"][aria-live]')) shown.push(n.textContent ?? '');
-          }
-      }).observe(document, { childList: true, subtree: true });
-    });
     await page.clock.install();
     await bootApp(page, { privacyAccepted: false });
 
-    await expect(page.getByRole('status')).toHaveText('网络异常');
+    await expect.poll(() => toastsShown(page)).toContain('网络异常');
     expect(tries).toBe(1);
     await expect(consentDialog(page)).toHaveCount(0);
     await page.clock.fastForward(3100);
@@ -65,7 +54,7 @@ test.describe('first start', () => {
     // Should the second fast-forward come before the retry was set, the clock still runs.
     await expect(consentDialog(page)).toBeVisible({ timeout: 10_000 });
     expect(tries).toBe(3);
-    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['网络异常']);
+    expect(await toastsShown(page)).toEqual(['网络异常']);
     await expect(page.getByRole('dialog')).toHaveCount(1);
 
     await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();

@@ -45,11 +45,16 @@ export async function loggedRequests(standin: StandinControl, path?: string): Pr
  * screen for a second, which a test on a busy machine can miss; the record it cannot.
  */
 export async function watchToasts(page: Page): Promise<{ expect(text: string): Promise<void> }> {
-  const shown = () => page.evaluate(() => (window.__testApp!.toastsShown as () => string[])());
+  const shown = () => toastsShown(page);
   const from = (await shown()).length;
   return {
     async expect(text: string) {
       await expect.poll(async () => (await shown()).slice(from), { message: `toast "${text}"` }).toContain(text);
     },
   };
+}
+
+/** Every toast shown since the page loaded, in order. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__testApp!.toastsShown as () => string[])());
 }
