@@ -64,7 +64,7 @@ function bookFields(ctx: Ctx) {
   return { name, description, memberPermissionType: levelParam(ctx) };
 }
 
-function billDesc(b: { billType: BillTypeValue; categoryName: string; amount: number }): string {
+export function billDesc(b: { billType: BillTypeValue; categoryName: string; amount: number }): string {
   return `一笔${BILL_TYPE_DESC[b.billType]}：${b.categoryName} ${yuanText(b.amount)}`;
 }
 
