@@ -21,7 +21,8 @@ class Demo {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
-    for (const stream of [this.child.stdout!, this.child.stderr!]) createInterface({ input: stream }).on('line', (l) => this.take(l));
+    for (const stream of [this.child.stdout!, this.child.stderr!])
+      createInterface({ input: stream }).on('line', (l) => this.take(l));
     this.child.on('exit', (code, signal) => {
       this.exited = new Error(`npm run demo ended (${code ?? signal}):\n${this.lines.join('\n')}`);
       for (const w of this.waiters.splice(0)) w.reject(this.exited);
@@ -68,7 +69,11 @@ class Demo {
 async function signIn(browser: Browser, demo: Demo, appUrl: string, phone: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto(appUrl);
-  await page.getByRole('dialog').filter({ hasText: '欢迎使用栗帆记账' }).getByRole('button', { name: '同意', exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '欢迎使用栗帆记账' })
+    .getByRole('button', { name: '同意', exact: true })
+    .click();
   const header = page.getByRole('button', { name: /其他登录方式/ });
   await expect(header).toBeVisible();
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
@@ -105,7 +110,10 @@ test('npm run demo: owner and member sign in at once and each sees the other’s
   try {
     const [, appUrl] = await demo.line(/^\[app\] Open (http:\/\/\S+) /);
     await demo.line(new RegExp(`「${DEMO_SHARED_BOOK}」.*${DEMO_OWNER.phone}.*${DEMO_MEMBER.phone}`));
-    const [owner, member] = await Promise.all([signIn(browser, demo, appUrl, DEMO_OWNER.phone), signIn(browser, demo, appUrl, DEMO_MEMBER.phone)]);
+    const [owner, member] = await Promise.all([
+      signIn(browser, demo, appUrl, DEMO_OWNER.phone),
+      signIn(browser, demo, appUrl, DEMO_MEMBER.phone),
+    ]);
     for (const page of [owner, member]) await expect(page.getByText(DEMO_SHARED_BOOK)).toBeVisible();
 
     // Today's bills: the member's 地铁 and the owner's 午饭, in both lists.

@@ -42,7 +42,8 @@ async function startApp(standinUrl) {
   const port = process.env.APP_PORT === undefined ? undefined : Number(process.env.APP_PORT);
   // Vite reads port 0 as its default: a free port is asked of the system instead, and should
   // someone take it first, Vite moves on to the next one.
-  const server = port === undefined ? {} : port === 0 ? { port: await freePort(), strictPort: false } : { port, strictPort: true };
+  const server =
+    port === undefined ? {} : port === 0 ? { port: await freePort(), strictPort: false } : { port, strictPort: true };
   app = await createServer({ server });
   await app.listen();
   if (stopping) return app.close();

@@ -42,7 +42,7 @@ const SHARED_BILLS: DemoBill[] = [
   { day: 1, hour: 20, who: 'lin', type: 1, category: '日用', yuan: 46.8, comment: '洗衣液和纸巾' },
   { day: 2, hour: 18, who: 'lin', type: 1, category: '蔬菜', yuan: 28.6, comment: '晚饭买菜' },
   { day: 3, hour: 12, who: 'xia', type: 1, category: '餐饮', yuan: 25, comment: '公司楼下' },
-  { day: 4, hour: 20, who: 'xia', type: 1, category: '餐饮', yuan: 268, comment: '周末聚餐，小林先付的', payer: 'lin', at: ['lin'] },
+  { day: 4, hour: 20, who: 'xia', type: 1, category: '餐饮', yuan: 268, comment: '聚餐，小林先付的', payer: 'lin', at: ['lin'] },
   { day: 5, hour: 10, who: 'lin', type: 1, category: '娱乐', yuan: 90, comment: '电影票两张' },
   { day: 6, hour: 9, who: 'xia', type: 2, category: '红包', yuan: 200, comment: '奶奶给的' },
   { day: 7, hour: 18, who: 'lin', type: 1, category: '水果', yuan: 35.2 },
@@ -92,10 +92,14 @@ export function demoSeed(now: number): Record<string, unknown> {
 
   const bills: Record<string, unknown>[] = [];
   const records: { book: string; operator: Who; description: string; gmtCreate: number }[] = [];
+  const note = (book: string, operator: Who, description: string, gmtCreate: number) => {
+    records.push({ book, operator, description, gmtCreate });
+  };
   const add = (book: string, list: DemoBill[]) => {
     for (const b of list) {
       const billDate = dayAt(b.day, b.hour);
       const gmtCreate = Math.min(billDate + 5 * MINUTE, now);
+      const { payer, at, comment } = b;
       bills.push({
         book,
         creator: b.who,
@@ -103,28 +107,28 @@ export function demoSeed(now: number): Record<string, unknown> {
         billDate,
         billType: b.type,
         category: b.category,
-        comment: b.comment,
-        payer: b.payer,
-        at: b.at,
+        comment,
+        payer,
+        at,
         gmtCreate,
       });
       const desc = { billType: b.type, categoryName: b.category };
-      records.push({ book, operator: b.who, description: `新增了${billDesc({ ...desc, amount: cents(b.firstYuan ?? b.yuan) })}`, gmtCreate });
+      note(book, b.who, `新增了${billDesc({ ...desc, amount: cents(b.firstYuan ?? b.yuan) })}`, gmtCreate);
       if (b.firstYuan !== undefined) {
-        records.push({ book, operator: b.who, description: `修改了${billDesc({ ...desc, amount: cents(b.yuan) })}`, gmtCreate: Math.min(gmtCreate + 2 * HOUR, now) });
+        note(book, b.who, `修改了${billDesc({ ...desc, amount: cents(b.yuan) })}`, Math.min(gmtCreate + 2 * HOUR, now));
       }
     }
   };
 
-  records.push({ book: DEMO_SHARED_BOOK, operator: 'lin', description: `创建了账本「${DEMO_SHARED_BOOK}」`, gmtCreate: dayAt(35, 21) });
-  records.push({ book: DEMO_OWN_BOOK, operator: 'lin', description: `创建了账本「${DEMO_OWN_BOOK}」`, gmtCreate: dayAt(20, 22) });
-  records.push({ book: DEMO_SHARED_BOOK, operator: 'xia', description: `新增了${BILL_TYPE_DESC[1]}类目「${DEMO_ADDED_CATEGORY}」`, gmtCreate: dayAt(13, 21) });
+  note(DEMO_SHARED_BOOK, 'lin', `创建了账本「${DEMO_SHARED_BOOK}」`, dayAt(35, 21));
+  note(DEMO_OWN_BOOK, 'lin', `创建了账本「${DEMO_OWN_BOOK}」`, dayAt(20, 22));
+  note(DEMO_SHARED_BOOK, 'xia', `新增了${BILL_TYPE_DESC[1]}类目「${DEMO_ADDED_CATEGORY}」`, dayAt(13, 21));
   add(DEMO_SHARED_BOOK, SHARED_BILLS);
   add(DEMO_OWN_BOOK, OWN_BILLS);
   // A bill recorded and then deleted again: only its records are left.
   const snack = { billType: 1 as const, categoryName: '零食', amount: 1200 };
-  records.push({ book: DEMO_SHARED_BOOK, operator: 'lin', description: `新增了${billDesc(snack)}`, gmtCreate: dayAt(10, 16) });
-  records.push({ book: DEMO_SHARED_BOOK, operator: 'lin', description: `删除了${billDesc(snack)}`, gmtCreate: dayAt(10, 16, 3) });
+  note(DEMO_SHARED_BOOK, 'lin', `新增了${billDesc(snack)}`, dayAt(10, 16));
+  note(DEMO_SHARED_BOOK, 'lin', `删除了${billDesc(snack)}`, dayAt(10, 16, 3));
 
   return {
     users: [DEMO_OWNER, DEMO_MEMBER],
