@@ -3,7 +3,7 @@
 // prints, as both people of the shared book at once, each in a browser context of their own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { test, expect, type Browser, type Page } from '@playwright/test';
+import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_MEMBER, DEMO_OWNER, DEMO_SHARED_BOOK } from '../standin/demo';
 
 /** The demo's process group, and the lines it printed so far. */
@@ -23,10 +23,12 @@ class Demo {
     });
     for (const stream of [this.child.stdout!, this.child.stderr!])
       createInterface({ input: stream }).on('line', (l) => this.take(l));
-    this.child.on('exit', (code, signal) => {
-      this.exited = new Error(`npm run demo ended (${code ?? signal}):\n${this.lines.join('\n')}`);
+    const end = (why: string) => {
+      this.exited ??= new Error(`npm run demo ${why}:\n${this.lines.join('\n')}`);
       for (const w of this.waiters.splice(0)) w.reject(this.exited);
-    });
+    };
+    this.child.on('exit', (code, signal) => end(`ended (${code ?? signal})`));
+    this.child.on('error', (e) => end(`did not start (${e.message})`));
   }
 
   private take(line: string): void {
@@ -50,24 +52,29 @@ class Demo {
     return new Promise((resolve, reject) => this.waiters.push({ re, resolve, reject }));
   }
 
+  /** Asks the whole group to stop and waits until none of it holds the output open; kills what is left. */
   async stop(): Promise<void> {
-    const pid = this.child.pid!;
-    if (this.child.exitCode === null && this.child.signalCode === null) {
-      const ended = new Promise((r) => this.child.once('exit', r));
-      process.kill(-pid, 'SIGTERM');
-      await ended;
-    }
-    // Whatever of the group outlived npm.
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      /* none left */
-    }
+    const group = -this.child.pid!;
+    const send = (signal: NodeJS.Signals) => {
+      try {
+        process.kill(group, signal);
+      } catch {
+        /* none left */
+      }
+    };
+    const streams = [this.child.stdout!, this.child.stderr!];
+    const closed = Promise.all(streams.map((st) => (st.closed ? undefined : new Promise((r) => st.once('close', r)))));
+    send('SIGTERM');
+    // A bound for a part that ignores the request, so that nothing outlives the test.
+    let bound: NodeJS.Timeout | undefined;
+    await Promise.race([closed, new Promise((r) => (bound = setTimeout(r, 10_000)))]);
+    clearTimeout(bound);
+    send('SIGKILL');
   }
 }
 
-async function signIn(browser: Browser, demo: Demo, appUrl: string, phone: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+async function signIn(context: BrowserContext, demo: Demo, appUrl: string, phone: string): Promise<Page> {
+  const page = await context.newPage();
   await page.goto(appUrl);
   await page
     .getByRole('dialog')
@@ -106,13 +113,15 @@ async function recorderOf(page: Page, text: string): Promise<{ nick: string; can
 test('npm run demo: owner and member sign in at once and each sees the other’s bills', async ({ browser }) => {
   // Two servers start cold, and the dev server compiles the app on its first load.
   test.setTimeout(120_000);
+  // One context each, as a normal and a private window keep apart what they store.
+  const contexts = await Promise.all([browser.newContext(), browser.newContext()]);
   const demo = new Demo();
   try {
     const [, appUrl] = await demo.line(/^\[app\] Open (http:\/\/\S+) /);
     await demo.line(new RegExp(`「${DEMO_SHARED_BOOK}」.*${DEMO_OWNER.phone}.*${DEMO_MEMBER.phone}`));
     const [owner, member] = await Promise.all([
-      signIn(browser, demo, appUrl, DEMO_OWNER.phone),
-      signIn(browser, demo, appUrl, DEMO_MEMBER.phone),
+      signIn(contexts[0], demo, appUrl, DEMO_OWNER.phone),
+      signIn(contexts[1], demo, appUrl, DEMO_MEMBER.phone),
     ]);
     for (const page of [owner, member]) await expect(page.getByText(DEMO_SHARED_BOOK)).toBeVisible();
 
@@ -121,6 +130,7 @@ test('npm run demo: owner and member sign in at once and each sees the other’s
     expect(await recorderOf(member, '午饭')).toEqual({ nick: DEMO_OWNER.nick, canChange: false });
     expect(await recorderOf(member, '地铁')).toEqual({ nick: DEMO_MEMBER.nick, canChange: true });
   } finally {
+    await Promise.all(contexts.map((c) => c.close()));
     await demo.stop();
   }
 });
