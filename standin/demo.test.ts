@@ -75,9 +75,10 @@ describe('the demo data set at start', () => {
           token,
         )
       ).data;
-      // Both people's bills in this month, both types over the weeks, none in the future.
+      // Both people's bills of both types in this month, whatever its day; none in the future.
       expect(new Set(month.map((b) => b.creatorNick))).toEqual(new Set([DEMO_OWNER.nick, DEMO_MEMBER.nick]));
-      expect(new Set(all.map((b) => b.billType))).toEqual(new Set([1, 2]));
+      expect(new Set(month.map((b) => b.billType))).toEqual(new Set([1, 2]));
+      expect(all.length).toBeGreaterThan(month.length);
       expect(all.filter((b) => b.billDate > now)).toEqual([]);
       expect(all.filter((b) => b.at !== '' && b.comment !== '')).toHaveLength(1);
     }
@@ -91,6 +92,32 @@ describe('the demo data set at start', () => {
     ).data;
     expect(new Set(records.map((r) => r.operatorNick))).toEqual(new Set([DEMO_OWNER.nick, DEMO_MEMBER.nick]));
   });
+});
+
+describe('the demo data set dated back from now', () => {
+  type SeedBill = { book: string; creator: string; billType: number; billDate: number; gmtCreate: number; comment?: string };
+
+  it.each(['2024-03-01T00:02:00+08:00', '2024-02-29T23:59:00+08:00', '2024-03-15T12:00:00+08:00', '2025-01-01T08:30:00+08:00'])(
+    'at %s: both people and both types in that month, today’s bills among them, nothing later than now',
+    (at) => {
+      const now = Date.parse(at);
+      const data = demoSeed(now);
+      const bills = data.bills as SeedBill[];
+      const monthStart = new Date(now);
+      monthStart.setDate(1);
+      monthStart.setHours(0, 0, 0, 0);
+      const month = bills.filter((b) => b.book === DEMO_SHARED_BOOK && b.billDate >= monthStart.getTime());
+      expect(new Set(month.map((b) => b.creator))).toEqual(new Set([DEMO_OWNER.key, DEMO_MEMBER.key]));
+      expect(new Set(month.map((b) => b.billType))).toEqual(new Set([1, 2]));
+      // What the browser test opens in the first month shown.
+      expect(month.map((b) => b.comment)).toEqual(expect.arrayContaining(['地铁', '午饭']));
+      const times = [
+        ...bills.flatMap((b) => [b.billDate, b.gmtCreate]),
+        ...(data.operationRecords as { gmtCreate: number }[]).map((r) => r.gmtCreate),
+      ];
+      expect(times.filter((t) => t > now)).toEqual([]);
+    },
+  );
 });
 
 describe('the demo’s operation records', () => {

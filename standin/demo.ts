@@ -37,6 +37,7 @@ interface DemoBill {
 
 const SHARED_BILLS: DemoBill[] = [
   { day: 0, hour: 8, who: 'xia', type: 1, category: '交通', yuan: 4, comment: '地铁' },
+  { day: 0, hour: 9, who: 'lin', type: 2, category: '外快', yuan: 35, comment: '卖旧书' },
   { day: 0, hour: 12, who: 'lin', type: 1, category: '餐饮', yuan: 32.5, comment: '午饭' },
   { day: 1, hour: 19, who: 'xia', type: 1, category: DEMO_ADDED_CATEGORY, yuan: 15 },
   { day: 1, hour: 20, who: 'lin', type: 1, category: '日用', yuan: 46.8, comment: '洗衣液和纸巾' },
