@@ -181,6 +181,31 @@ test.describe('category manager', () => {
     expect(await tileNames(page)).toEqual(order);
   });
 
+  // Keys that come before the drag has measured the tiles are held, not lost: typed at once
+  // by the keyboard, or all dispatched in one task before anything is drawn.
+  for (const [how, type] of [
+    ['typed at once', async (page: Page, keys: string[]) => {
+      for (const k of keys) await page.keyboard.press(k);
+    }],
+    ['sent in one task', (page: Page, keys: string[]) =>
+      page.evaluate((codes) => {
+        const target = document.activeElement!;
+        for (const code of codes) target.dispatchEvent(new KeyboardEvent('keydown', { code, key: code === 'Space' ? ' ' : code, bubbles: true, cancelable: true }));
+      }, keys)],
+  ] as const) {
+    test(`arrows right after the pick-up move the tile (${how})`, async ({ page, standin }) => {
+      const r = await boot(page, standin);
+      await openManager(page);
+      await tile(page, '餐饮').focus();
+      await type(page, ['Space', 'ArrowRight', 'ArrowRight', 'Space']);
+      await expect(spoken(page)).toHaveText('餐饮放在第3个');
+      const order = moved(EXPENDITURE, '餐饮', 2);
+      await expect.poll(() => tileNames(page)).toEqual(order);
+      await expect.poll(async () => (await loggedRequests(standin, REORDER)).length).toBe(1);
+      expect((await loggedRequests(standin, REORDER))[0].body).toEqual(orderBody(r.books['家庭账本'].categories['1'], order));
+    });
+  }
+
   test('a finger drags after a long press on the clock; a quick swipe does not drag; the start buzzes', async ({ page, standin }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __buzz: unknown[] };

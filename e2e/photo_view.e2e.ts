@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootSignedIn } from './helpers';
+import { bootSignedIn, watchToasts } from './helpers';
 
 // With the audit flag the bill detail's share button leads to the sibling-app dialog and its
 // nine screenshots (460 x 1000: drawn 388 x 844 on the phone, contained).
@@ -163,11 +163,12 @@ test.describe('saving a network picture', () => {
     await openNetwork(page, standin, SHOT);
     await drawn(page, 0);
     const download = page.waitForEvent('download');
+    const toasts = await watchToasts(page);
     await chooseSave(page);
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^tamblet_share_\d{13}\.png$/);
     expect(readFileSync((await file.path())!)).toEqual(readFileSync(`public${SHOT}`));
-    await expect(page.getByText('保存成功')).toBeVisible();
+    await toasts.expect('保存成功');
   });
 
   for (const [what, url, toast] of [

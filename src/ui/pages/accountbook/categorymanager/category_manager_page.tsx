@@ -5,7 +5,6 @@ import { useRef } from 'react';
 import {
   closestCenter,
   DndContext,
-  KeyboardSensor,
   MouseSensor,
   TouchSensor,
   useSensor,
@@ -37,6 +36,7 @@ import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { cssColor } from '@/ui/widgets/use_palette';
 import { CategoryManagerPageModel } from './category_manager_page_model';
+import { PromptKeyboardSensor } from './prompt_keyboard_sensor';
 import styles from './category_manager_page.module.css';
 
 export const TIP_AUDIT = '长按拖动图标可排序，点击图标可删除';
@@ -156,7 +156,7 @@ function TileArea({ model, route, audit }: { model: CategoryManagerPageModel; ro
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: MOUSE_DRAG_DISTANCE_PX } }),
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: LONG_PRESS_TOLERANCE_PX } }),
-    useSensor(KeyboardSensor, {
+    useSensor(PromptKeyboardSensor, {
       coordinateGetter: sortableKeyboardCoordinates,
       // Enter stays the tap; the space bar picks a tile up and puts it down.
       keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] },
