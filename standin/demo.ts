@@ -3,7 +3,7 @@
 // ones the stand-in would have written for what the data shows.
 import { defaultCategories } from './defaults';
 import { BILL_TYPE_DESC } from './records';
-import { billDesc } from './routes_book';
+import { actText, billDesc } from './routes_book';
 import type { BillTypeValue } from './store';
 
 export const DEMO_OWNER = { key: 'lin', phone: '13800001111', nick: '小林' };
@@ -93,8 +93,9 @@ export function demoSeed(now: number): Record<string, unknown> {
 
   const bills: Record<string, unknown>[] = [];
   const records: { book: string; operator: Who; description: string; gmtCreate: number }[] = [];
-  const note = (book: string, operator: Who, description: string, gmtCreate: number) => {
-    records.push({ book, operator, description, gmtCreate });
+  const nicks = { lin: DEMO_OWNER.nick, xia: DEMO_MEMBER.nick };
+  const note = (book: string, operator: Who, what: string, gmtCreate: number) => {
+    records.push({ book, operator, description: actText(nicks[operator], what), gmtCreate });
   };
   const add = (book: string, list: DemoBill[]) => {
     for (const b of list) {
