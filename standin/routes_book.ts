@@ -52,7 +52,12 @@ export function currentBook(ctx: Ctx): Book {
  * names the member: "「小李」新增了一笔支出：餐饮 12.50".
  */
 export function recordAct(s: Store, book: Book, actor: User, what: string): void {
-  s.record(book, actor, `「${actor.nick}」${what}`);
+  s.record(book, actor, actText(actor.nick, what));
+}
+
+/** The text of a record of what the member with that nick did. */
+export function actText(nick: string, what: string): string {
+  return `「${nick}」${what}`;
 }
 
 function creatorOnly(ctx: Ctx, book: Book, msg: string): void {
@@ -84,7 +89,7 @@ function bookFields(ctx: Ctx) {
   return { name, description, memberPermissionType: levelParam(ctx) };
 }
 
-function billDesc(b: { billType: BillTypeValue; categoryName: string; amount: number }): string {
+export function billDesc(b: { billType: BillTypeValue; categoryName: string; amount: number }): string {
   return `一笔${BILL_TYPE_DESC[b.billType]}：${b.categoryName} ${yuanText(b.amount)}`;
 }
 
