@@ -25,6 +25,7 @@ import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tam
 import { routes } from '@/ui/routes';
 import { navigatorPush } from '@/utils/navigator_ext';
 import '@/ui/widgets/common_views.css';
+import styles from './edit_bill_page.module.css';
 
 export interface EditBillPageProps {
   /** The bill to modify; absent for a new bill. */
@@ -52,6 +53,7 @@ function SquareIconButton({ icon, label, onPress, disabled }: { icon: string; la
     <button
       type="button"
       aria-label={label}
+      className={styles.squareButton}
       disabled={disabled}
       onClick={onPress}
       style={{
@@ -104,6 +106,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       isPlain={billType !== t}
       overlayColor={0x00000000}
       onTap={readOnly ? null : () => (model.billType = t)}
+      className="cv-touch-target"
       style={{ width: 70, height: 30, minWidth: 70, minHeight: 30 }}
     />
   );
@@ -145,6 +148,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           <button
             type="button"
             aria-label="账单日期"
+            className="cv-touch-target"
             disabled={readOnly}
             onClick={() => void model.pickBillDate()}
             style={{
