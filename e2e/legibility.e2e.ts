@@ -1,0 +1,118 @@
+// Texts that must stay readable: toasts in both modes, the photo view's counter on a light
+// picture.
+import { crc32, deflateSync } from 'node:zlib';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type StandinControl } from './fixtures';
+import { bootSignedIn } from './helpers';
+
+const NOW = '2024-03-15T10:00:00+08:00';
+
+const SEED = {
+  users: [{ key: 'me', phone: '13800002411', nick: '我' }],
+  books: [{ name: '家庭账本', creator: 'me' }],
+  bills: [
+    { book: '家庭账本', creator: 'me', amount: 1234567, category: '购物', billDate: '2024-03-10T15:00:00+08:00' },
+    { book: '家庭账本', creator: 'me', amount: 100000, billType: 2, category: '工资', billDate: '2024-03-10T09:00:00+08:00' },
+    { book: '家庭账本', creator: 'me', amount: 300, category: '交通', billDate: '2024-03-01T08:00:00+08:00' },
+    { book: '家庭账本', creator: 'me', amount: 9876543, category: '餐饮', billDate: '2023-03-12T12:00:00+08:00' },
+    { book: '家庭账本', creator: 'me', amount: 100, billType: 2, category: '工资', billDate: '2023-03-12T13:00:00+08:00' },
+  ],
+};
+
+async function boot(page: Page, standin: StandinControl) {
+  await standin.control('clock', { now: NOW });
+  await page.clock.install({ time: new Date(NOW) });
+  await bootSignedIn(page, standin, SEED, 'me');
+  await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
+}
+
+/** Contrast ratio of two CSS colours "rgb(r, g, b)" (the WCAG formula). */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** A PNG of one colour. */
+function solidPng(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([head, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bits per channel
+  ihdr[9] = 2; // RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: h }, () => row)));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The darkest pixel the screen shows around the element's text (4 px beyond it), as a CSS colour. */
+async function darkestPixelAround(page: Page, el: Locator): Promise<string> {
+  const clip = await el.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const r = range.getBoundingClientRect();
+    return { x: r.left - 4, y: r.top - 4, width: r.width + 8, height: r.height + 8 };
+  });
+  const png = await page.screenshot({ clip, animations: 'disabled' });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let best = [255, 255, 255];
+    for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] < best[0] + best[1] + best[2]) best = [d[i], d[i + 1], d[i + 2]];
+    return `rgb(${best.join(', ')})`;
+  }, png.toString('base64'));
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('a toast’s text stands out from its background by at least 4.5:1', async ({ page, standin }) => {
+      await boot(page, standin);
+      await page.locator('button[aria-label="记账"]').click();
+      await expect(page.getByRole('heading', { name: '记账' })).toBeVisible();
+      // Read the moment the toast is there: it goes after a second.
+      const shown = page.waitForFunction(() => {
+        const bubble = document.querySelector('[role="status"] > div');
+        if (!bubble?.textContent) return null;
+        const cs = getComputedStyle(bubble);
+        return { text: bubble.textContent, color: cs.color, background: cs.backgroundColor };
+      });
+      await page.getByRole('button', { name: '保存', exact: true }).click();
+      const toast = await (await shown).jsonValue();
+      expect(toast!.text).toBe('请输入金额');
+      expect(toast!.background).toMatch(/^rgb\(/); // opaque
+      expect(contrast(toast!.color, toast!.background), JSON.stringify(toast)).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+}
+
+test('the photo view’s white counter shows on a white picture', async ({ page, standin }) => {
+  await page.route('**/legibility-white.png', (r) => r.fulfill({ contentType: 'image/png', body: solidPng(400, 800, [255, 255, 255]) }));
+  await boot(page, standin);
+  await page.evaluate(() => (window.__testApp!.pushPhotoView as (p: [null, string][]) => Promise<void>)([[null, '/legibility-white.png'], [null, '/legibility-white.png']]));
+  const counter = page.locator('[data-photo-counter]');
+  await expect(counter).toHaveText('1/2');
+  await expect
+    .poll(() => page.locator('[data-photo-index="0"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.style.width !== ''))
+    .toBe(true);
+  // The figures are white: only an outline of their own sets them off from the picture.
+  expect(contrast('rgb(255, 255, 255)', await darkestPixelAround(page, counter))).toBeGreaterThanOrEqual(3);
+});
