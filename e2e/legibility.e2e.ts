@@ -1,5 +1,5 @@
 // Texts that must stay readable: toasts in both modes, the photo view's counter on a light
-// picture.
+// picture, the bill editor's amount at its longest, the day headers of the bill list.
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type StandinControl } from './fixtures';
@@ -116,3 +116,32 @@ test('the photo view’s white counter shows on a white picture', async ({ page,
   // The figures are white: only an outline of their own sets them off from the picture.
   expect(contrast('rgb(255, 255, 255)', await darkestPixelAround(page, counter))).toBeGreaterThanOrEqual(3);
 });
+
+for (const width of [320, 390]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 760 } });
+
+    test('the bill editor’s amount field shows its longest amounts whole and short ones at full size', async ({ page, standin }) => {
+      await boot(page, standin);
+      await page.locator('button[aria-label="记账"]').click();
+      const field = page.getByRole('textbox', { name: '金额' });
+      await expect(field).toBeFocused();
+      const shown = () =>
+        field.evaluate((el: HTMLInputElement) => ({
+          whole: el.scrollWidth <= el.clientWidth && el.scrollLeft === 0,
+          fullSize: getComputedStyle(el).fontSize === '30px',
+        }));
+      for (const [text, fullSize] of [
+        ['12.50', true],
+        ['99999999.99', false],
+        ['12345678901.25', false],
+        ['8.8', true],
+      ] as const) {
+        await field.clear();
+        await field.pressSequentially(text);
+        await expect(field).toHaveValue(text);
+        await expect.poll(shown, text).toEqual({ whole: true, fullSize });
+      }
+    });
+  });
+}

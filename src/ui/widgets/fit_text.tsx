@@ -5,7 +5,7 @@
 // changes, from a shared ResizeObserver, which runs right after the frame's own layout (so
 // reading sizes there costs no extra layout); the rare new font size is written in the next
 // frame. Nothing runs while nothing changes.
-import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type RefObject } from 'react';
 
 /** Below this much overflow (px) a text counts as fitting. */
 const FIT_SLACK = 0.01;
@@ -146,4 +146,41 @@ export function FitText({ text, className, style, ...rest }: FitTextProps) {
       <span ref={inner}>{text}</span>
     </span>
   );
+}
+
+/** Room for the caret after the last character (px). */
+const CARET_ROOM = 2;
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+function textWidth(text: string, font: string): number {
+  measureContext ??= document.createElement('canvas').getContext('2d');
+  if (!measureContext) return 0;
+  measureContext.font = font;
+  return measureContext.measureText(text).width;
+}
+
+/**
+ * The font size (px), at most `fontSize`, at which an input shows all of `text`. A field
+ * being typed into cannot hold a FitText, so its text is measured in the field's own font.
+ */
+export function useFitInputFontSize(input: RefObject<HTMLInputElement | null>, text: string, fontSize: number): number {
+  const [size, setSize] = useState(fontSize);
+  const fit = useCallback(() => {
+    const el = input.current;
+    if (!el) return;
+    const cs = getComputedStyle(el);
+    const available = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - CARET_ROOM;
+    const content = text === '' ? 0 : textWidth(text, `${cs.fontStyle} ${cs.fontWeight} ${fontSize}px ${cs.fontFamily}`);
+    setSize(fontSize * planFitScale(1, { available, content }, false));
+  }, [input, text, fontSize]);
+  // Before the frame is drawn, so a new character never shows the text scrolled.
+  useLayoutEffect(fit, [fit]);
+  useEffect(() => {
+    const el = input.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [input, fit]);
+  return size;
 }

@@ -16,6 +16,7 @@ import { Categories } from '@/ui/widgets/accountbook/categories';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { FormSection } from '@/ui/widgets/form_row';
 import { ImageThumbButton } from '@/ui/widgets/image_thumb_button';
+import { useFitInputFontSize } from '@/ui/widgets/fit_text';
 import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
@@ -81,6 +82,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
   const [amountLimit] = useState(() => NumberInputLimit.amount());
   const amountRef = useRef<HTMLInputElement | null>(null);
   const amountInput = useInputFormatter(amountLimit, model.amountText, (t) => (model.amountText = t), amountRef);
+  const amountFontSize = useFitInputFontSize(amountRef, amountInput.value, 30);
 
   usePageStatusBar(false, { onPageShow: () => model.onShow() });
 
@@ -200,7 +202,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
                 border: 0,
                 outline: 'none',
                 background: 'transparent',
-                fontSize: 30,
+                fontSize: amountFontSize,
                 color: paletteVar('primaryText'),
                 padding: 0,
               }}
