@@ -117,6 +117,31 @@ test('the photo view’s white counter shows on a white picture', async ({ page,
   expect(contrast('rgb(255, 255, 255)', await darkestPixelAround(page, counter))).toBeGreaterThanOrEqual(3);
 });
 
+/** How many lines the element's text takes: its text boxes grouped by the height they cover. */
+const lineCount = (el: Locator) =>
+  el.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const spans = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => [r.top, r.bottom]).sort((a, b) => a[0] - b[0]);
+    let lines = 0;
+    let bottom = -Infinity;
+    for (const [top, bot] of spans) {
+      if (top >= bottom - 0.5) lines++;
+      bottom = Math.max(bottom, bot);
+    }
+    return lines;
+  });
+
+/** Whether all of the element's text lies inside its box. */
+const textInside = (el: Locator) =>
+  el.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const text = range.getBoundingClientRect();
+    return text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+  });
+
 for (const width of [320, 390]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 760 } });
@@ -142,6 +167,31 @@ for (const width of [320, 390]) {
         await expect(field).toHaveValue(text);
         await expect.poll(shown, text).toEqual({ whole: true, fullSize });
       }
+    });
+
+    test('day headers take one line and keep their text whole, also for a month of another year', async ({ page, standin }) => {
+      await boot(page, standin);
+      const headers = page.locator('[data-month-page="55555555"] [data-day-header]');
+      await expect(headers).toHaveCount(2);
+      const check = async (expected: string[]) => {
+        await expect(headers).toHaveText(expected);
+        for (let i = 0; i < expected.length; i++) {
+          await expect.poll(() => lineCount(headers.nth(i))).toBe(1);
+          await expect.poll(() => textInside(headers.nth(i).locator('.ab-day-line'))).toBe(true);
+        }
+      };
+      await check([
+        '3月10日 周日日支出 12,345.67日收入 1,000.00日结余 -11,345.67',
+        '3月1日 周五日支出 3.00日收入 0.00日结余 -3.00',
+      ]);
+      await page.locator('[data-month-label]').click();
+      const year = page.getByRole('listbox', { name: '年' });
+      await year.focus();
+      await year.press('ArrowUp');
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.locator('[data-month-label]')).toHaveText('2023年3月');
+      await expect(headers).toHaveCount(1);
+      await check(['2023年3月12日 周日日支出 98,765.43日收入 1.00日结余 -98,764.43']);
     });
   });
 }

@@ -5,7 +5,7 @@
 // changes, from a shared ResizeObserver, which runs right after the frame's own layout (so
 // reading sizes there costs no extra layout); the rare new font size is written in the next
 // frame. Nothing runs while nothing changes.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 
 /** Below this much overflow (px) a text counts as fitting. */
 const FIT_SLACK = 0.01;
@@ -105,13 +105,18 @@ function applyWrites(): void {
 
 export interface FitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {
   text: string;
+  /**
+   * What is drawn, when it is more than the plain text (a line of differently styled parts);
+   * `text` still says when it changed. Sizes inside are in em, so that they shrink with it.
+   */
+  children?: ReactNode;
   /** The box; its font is the full size. It should have no horizontal padding. */
   className?: string;
   style?: CSSProperties;
 }
 
 /** A block holding one line of `text`, shrunk to fit the block's width when needed. */
-export function FitText({ text, className, style, ...rest }: FitTextProps) {
+export function FitText({ text, children, className, style, ...rest }: FitTextProps) {
   const box = useRef<HTMLSpanElement | null>(null);
   const inner = useRef<HTMLSpanElement | null>(null);
   const fitter = useRef<Fitter | null>(null);
@@ -143,7 +148,7 @@ export function FitText({ text, className, style, ...rest }: FitTextProps) {
 
   return (
     <span ref={box} className={className} {...rest} style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', ...style }}>
-      <span ref={inner}>{text}</span>
+      <span ref={inner}>{children ?? text}</span>
     </span>
   );
 }
