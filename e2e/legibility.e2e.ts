@@ -192,6 +192,19 @@ for (const width of [320, 390]) {
       await expect(page.locator('[data-month-label]')).toHaveText('2023年3月');
       await expect(headers).toHaveCount(1);
       await check(['2023年3月12日 周日日支出 98,765.43日收入 1.00日结余 -98,764.43']);
+
+      // The line spreads over its box; a resize there and back must not shrink it further.
+      const line = headers.first().locator('.ab-day-line > span');
+      const size = () => line.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      const before = await size();
+      expect(before).toBeLessThan(14);
+      await page.setViewportSize({ width: width + 70, height: 760 });
+      await expect.poll(() => lineCount(headers.first())).toBe(1);
+      await page.setViewportSize({ width, height: 760 });
+      await expect.poll(() => textInside(headers.first().locator('.ab-day-line'))).toBe(true);
+      // The fitting answers a resize in the frame after it.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await size()).toBeGreaterThanOrEqual(before);
     });
   });
 }

@@ -23,6 +23,8 @@ export interface FitMeasure {
  * The font scale after a measurement at `scale`. An overflowing text shrinks. A shrunk text
  * grows back only when its box was resized by something else (`resized`): a box that takes
  * its text's width always looks full, so growing then must start from the text's full width.
+ * A text that fits never shrinks: a line that spreads over its whole box (a day header)
+ * measures as wide as the box whatever its scale.
  */
 export function planFitScale(scale: number, m: FitMeasure, resized: boolean): number {
   if (!(m.available > 0) || !(m.content > 0)) return scale;
@@ -30,7 +32,7 @@ export function planFitScale(scale: number, m: FitMeasure, resized: boolean): nu
   if (m.content > m.available + FIT_SLACK) return round((scale * m.available) / m.content);
   if (resized && scale < 1) {
     const full = m.content / scale;
-    return full <= m.available ? 1 : round(m.available / full);
+    return full <= m.available ? 1 : Math.max(scale, round(m.available / full));
   }
   return scale;
 }
