@@ -77,7 +77,7 @@ export function ToastLayer() {
           padding: '10px 16px',
           borderRadius: 8,
           background: 'var(--c-toastBackgroundColor, rgba(0,0,0,0.8))',
-          color: '#fff',
+          color: 'var(--c-toastTextColor, #fff)',
           fontSize: 14,
           lineHeight: 1.4,
           textAlign: 'center',
