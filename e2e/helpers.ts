@@ -25,13 +25,22 @@ export interface SeedResult {
 
 /**
  * Seeds the stand-in (see standin/control.ts for the shape) and opens the app signed in as
- * `as` (a user key of the seed), with consent given.
+ * `as` (a user key of the seed), with consent given; `boot` adds to the stored state (e.g. `darkMode`).
  */
-export async function bootSignedIn(page: Page, standin: StandinControl, seed: Record<string, unknown>, as: string): Promise<SeedResult> {
+export async function bootSignedIn(
+  page: Page,
+  standin: StandinControl,
+  seed: Record<string, unknown>,
+  as: string,
+  boot: TestBoot = {},
+): Promise<SeedResult> {
   const r = await standin.control<SeedResult>('seed', seed);
   const u = r.users[as];
   if (!u) throw new Error(`seed has no user ${as}`);
-  await bootApp(page, { login: { token: u.token, loginType: 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } } });
+  await bootApp(page, {
+    ...boot,
+    login: { token: u.token, loginType: 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } },
+  });
   return r;
 }
 
