@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootSignedIn, loggedRequests } from './helpers';
+import { bootSignedIn, callApi, loggedRequests } from './helpers';
 
 const NOW = '2024-03-15T10:00:00+08:00';
 const at = (t: string) => new Date(t).getTime();
@@ -357,5 +357,27 @@ test.describe('small targets', () => {
     const box = await plus.boundingBox();
     expect([box!.width, box!.height]).toEqual([20, 20]);
     expect(await hits(page, 'button[aria-label="历史备注速选"]', [[-20, 0], [20, 0], [0, -20], [0, 20], [-15, -15]])).toEqual([true, true, true, true, true]);
+  });
+});
+
+test.describe('a saved bill', () => {
+  test('shows with the one list request that left after the save: the reload of the return to the tab shares it', async ({ page, standin }) => {
+    const r = await boot(page, standin);
+    await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
+    await page.locator('button[aria-label="记账"]').click();
+    await expect(page.getByRole('heading', { name: '记账' })).toBeVisible();
+    await page.getByRole('textbox', { name: '金额' }).pressSequentially('12.34');
+    await page.getByRole('textbox', { name: '备注' }).fill('刚记的');
+    await page.getByRole('button', { name: '餐饮', exact: true }).click();
+    // The book's new name in the top bar tells when the return's current-book reply is in.
+    await callApi(standin, r.users.me.token, 'account/book/modifyBook', { bookId: r.books['家庭账本'].bookId, name: '改名的账本' });
+    const lists = (await loggedRequests(standin, 'account/bill/listBill')).length;
+    const release = await holdReplies(page, /account\/bill\/listBill/);
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '账本 改名的账本' })).toBeVisible();
+    release();
+    await expect(monthPage(page, 0).getByText('刚记的')).toBeVisible();
+    expect((await loggedRequests(standin, 'account/bill/listBill')).length - lists).toBe(1);
   });
 });

@@ -39,3 +39,13 @@ export async function bootSignedIn(page: Page, standin: StandinControl, seed: Re
 export async function loggedRequests(standin: StandinControl, path?: string): Promise<LoggedRequest[]> {
   return (await standin.control<{ requests: LoggedRequest[] }>('requests', path ? { path } : {})).requests;
 }
+
+/** Calls the stand-in's API as the holder of `token` (another member, say), every parameter in the address. */
+export async function callApi(standin: StandinControl, token: string, path: string, params: Record<string, string>): Promise<void> {
+  const r = await fetch(`${standin.url}/tamblet/webapi/${path}?${new URLSearchParams(params)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await r.json()) as { success: boolean; msg?: string };
+  if (!body.success) throw new Error(`${path}: ${body.msg ?? r.status}`);
+}
