@@ -352,7 +352,7 @@ export class AccountBillListModel extends PageModel {
   /** Pull-to-refresh: the indicator closes after 500 ms whatever the outcome. */
   onPullRefresh(controller: RefreshController): void {
     this.later(() => controller.refreshCompleted(), 500);
-    // A new current book reloads the shown month's first page; the event re-queries the totals.
+    // A new current book reloads the pages of the shown month held; the event re-queries the totals.
     void BookModel.instance.refreshCurrentFolder();
     EventBusModel.instance.fire(new AccountBillListPullRefreshEvent());
   }
