@@ -190,7 +190,7 @@ test.describe('a long month', () => {
     await expect(page.getByRole('heading', { name: '账单详情' })).toHaveCount(0);
 
     await expect(held(page)).toHaveAttribute('data-bill-count', '151');
-    expect((await loggedRequests(standin, 'account/bill/listBill')).slice(lists).map((q) => Number(q.query.pageIndex)).sort()).toEqual([1, 2]);
+    expect((await loggedRequests(standin, 'account/bill/listBill')).slice(lists).map((q) => Number(q.query.pageIndex))).toEqual([1, 2]);
     await expect.poll(() => firstRowOnScreen(page)).toEqual(before);
     await expect(row).toBeInViewport();
   });

@@ -278,10 +278,28 @@ describe('a reload of a list scrolled past its first page', () => {
     expect(m.hasMore).toBe(false);
   });
 
-  it('a month that has fewer pages now ends at its last page', async () => {
+  it('shows the first page as soon as it comes, the rows held after it in place until their own pages come', async () => {
+    const m = await twoPages();
+    const second = held();
+    byPage({ 1: page([bill('2024-03-21', 7, 1, 'saved'), ...bills(99, '2024-03-20')], 1, 2), 2: second.reply });
+    const done = m.refresh();
+    await settle();
+    expect(calls().map((c) => c[3])).toEqual([1, 2]);
+    expect(m.bills).toHaveLength(151);
+    expect(m.bills[0].billId).toBe('saved');
+    expect(new Set(m.bills.map((x) => x.billId)).size).toBe(151);
+    expect(m.loading).toBe(true);
+    second.release(page([bill('2024-03-20', 100, 1, '2024-03-20#99'), ...bills(49, '2024-03-02')], 2, 2));
+    await done;
+    expect(m.bills).toHaveLength(150);
+    expect(m.loading).toBe(false);
+  });
+
+  it('a month that has fewer pages now ends at its last page, without asking for the others', async () => {
     const m = await twoPages();
     byPage({ 1: page(bills(80, '2024-03-20'), 1, 1), 2: page([], 2, 1) });
     await m.refresh();
+    expect(calls().map((c) => c[3])).toEqual([1]);
     expect(m.bills).toHaveLength(80);
     expect(m.pageIndex).toBe(1);
     expect(m.hasMore).toBe(false);

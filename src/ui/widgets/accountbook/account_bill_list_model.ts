@@ -280,29 +280,41 @@ export class AccountBillListModel extends PageModel {
     await this._reloads.run(`${book}\n${query}\n${pages.length}`, () => this._load(book, query, pages, false));
   }
 
-  /** Asks for `pages` at once and shows them, in page order, once all have come. */
+  /**
+   * Asks for `pages` and shows them in page order. A reload of several asks for the first one
+   * first: it shows at once (a bill just saved stands there) and says how many pages the month
+   * has now; the others are asked for together and shown once all have come.
+   */
   private async _load(book: string, query: string, pages: readonly number[], append: boolean): Promise<void> {
     const ticket = this._replies.begin();
     this.loading = true;
     this._loadingBook = book;
     this.notifyListeners();
     const searchText = this.searchText;
-    const arrived: number[] = [];
-    const replies = await Promise.all(
-      pages.map(async (page, i) => {
-        const r = this.searchMode
-          ? await AccountBookApi.listBill(null, null, searchText, page)
-          : await AccountBookApi.listBill(
-              TimeUtil.getBeginTimeOfMonth(this.monthTime),
-              TimeUtil.getBeginTimeOfMonthDiff(this.monthTime),
-              null,
-              page,
-            );
-        arrived.push(i);
-        return r;
-      }),
-    );
-    if (!ticket.isLatest || this.isDisposed) return;
+    const monthStart = TimeUtil.getBeginTimeOfMonth(this.monthTime);
+    const monthEnd = TimeUtil.getBeginTimeOfMonthDiff(this.monthTime);
+    const ask = (page: number) =>
+      this.searchMode ? AccountBookApi.listBill(null, null, searchText, page) : AccountBookApi.listBill(monthStart, monthEnd, null, page);
+    const current = () => ticket.isLatest && !this.isDisposed;
+
+    const first = await ask(pages[0]);
+    if (!current()) return;
+    const replies = [first];
+    // The order in which the pages came, for the newest copy of a bill on two of them.
+    const arrived = [0];
+    const rest = first.success ? pages.slice(1).filter((p) => p <= (first.data?.totalPageCount ?? 0)) : [];
+    if (rest.length) {
+      this._showFirstPage(first.data?.data ?? []);
+      const more = await Promise.all(
+        rest.map(async (page, i) => {
+          const r = await ask(page);
+          arrived.push(i + 1);
+          return r;
+        }),
+      );
+      if (!current()) return;
+      replies.push(...more);
+    }
     this.loading = false;
     this._loadingBook = null;
     const failed = replies.find((r) => !r.success);
@@ -312,13 +324,12 @@ export class AccountBillListModel extends PageModel {
       this.notifyListeners();
       return;
     }
-    // The month may have fewer pages now: those after the server's last one bring nothing.
+    // Pages after the server's last one (bills deleted meanwhile) bring nothing.
     let used = replies.findIndex((r) => !((r.data?.pageIndex ?? 0) < (r.data?.totalPageCount ?? 0))) + 1;
     if (used === 0) used = replies.length;
     const last = replies[used - 1].data;
     const got = replies.slice(0, used).map((r) => r.data?.data ?? []);
-    const order = arrived.filter((i) => i < used);
-    this.bills = append ? mergeBillPages([this.bills, ...got]) : mergeBillPages(got, order);
+    this.bills = append ? mergeBillPages([this.bills, ...got]) : mergeBillPages(got, arrived.filter((i) => i < used));
     const index = last?.pageIndex ?? 0;
     this.hasMore = index < (last?.totalPageCount ?? 0);
     this.failed = false;
@@ -327,6 +338,23 @@ export class AccountBillListModel extends PageModel {
     this._held = { book, query };
     this._loadedSearchText = searchText;
     this.notifyListeners();
+  }
+
+  /** A reloaded first page in place of the rows it covers; the rows held after it stay until their pages come. */
+  private _showFirstPage(first: readonly Bill[]): void {
+    const held = this.bills;
+    const at = new Map<string, number>();
+    held.forEach((b, i) => {
+      if (b.billId) at.set(b.billId, i);
+    });
+    // The rows held after the last bill of the new page that they also have.
+    for (let j = first.length - 1; j >= 0; j--) {
+      const i = at.get(first[j].billId ?? '');
+      if (i === undefined) continue;
+      this.bills = mergeBillPages([first, held.slice(i + 1)], [1, 0]);
+      this.notifyListeners();
+      return;
+    }
   }
 
   /** No load under way counts any more. */
