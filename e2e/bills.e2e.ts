@@ -381,3 +381,35 @@ test.describe('a saved bill', () => {
     expect((await loggedRequests(standin, 'account/bill/listBill')).length - lists).toBe(1);
   });
 });
+
+test.describe('a switch to another book', () => {
+  test('a month page kept alive shows 加载中..., never the old book\'s rows, until its month loads', async ({ page, standin }) => {
+    await standin.control('clock', { now: NOW });
+    await page.clock.setFixedTime(new Date(NOW));
+    await bootSignedIn(page, standin, { ...seed(MARCH_BILLS), books: [{ name: '家庭账本', creator: 'me' }, { name: '旅行', creator: 'me' }] }, 'me');
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
+    // February is built and loaded, then kept while March shows again.
+    await drag(page, [60, 500], [340, 500]);
+    await expect(monthPage(page, -1).getByText('二月的书')).toBeVisible();
+    await drag(page, [340, 500], [60, 500]);
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
+    await expect(monthPage(page, 0).getByText('午饭')).toBeInViewport();
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '账本管理' }).click();
+    await expect(page.getByRole('heading', { name: '账本管理' })).toBeVisible();
+    await page.getByRole('list', { name: '账本' }).getByRole('button', { name: '旅行', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '设为当前账本' }).click();
+    await expect(page.locator('[data-book-name]')).toHaveText('旅行');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '账本管理' })).toHaveCount(0);
+
+    await expect(monthPage(page, -1).locator('[data-bill-id]')).toHaveCount(0);
+    await expect(monthPage(page, -1).getByText('加载中...')).toBeAttached();
+    const states = await recordMonthStates(page, -1);
+    await drag(page, [60, 500], [340, 500]);
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年2月');
+    await expect(monthPage(page, -1).locator('[data-empty-view]')).toHaveText('当月无账单，快去记账吧');
+    expect((await states()).filter((st) => st.endsWith('rows'))).toEqual([]);
+  });
+});
