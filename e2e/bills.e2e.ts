@@ -388,6 +388,7 @@ test.describe('a switch to another book', () => {
     await page.clock.setFixedTime(new Date(NOW));
     await bootSignedIn(page, standin, { ...seed(MARCH_BILLS), books: [{ name: '家庭账本', creator: 'me' }, { name: '旅行', creator: 'me' }] }, 'me');
     await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
+    await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
     // February is built and loaded, then kept while March shows again.
     await drag(page, [60, 500], [340, 500]);
     await expect(monthPage(page, -1).getByText('二月的书')).toBeVisible();
