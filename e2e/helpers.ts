@@ -67,3 +67,13 @@ export async function watchToasts(page: Page): Promise<{ expect(text: string): P
 export function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.__testApp!.toastsShown as () => string[])());
 }
+
+/** Calls the stand-in's API as the holder of `token` (another member, say), every parameter in the address. */
+export async function callApi(standin: StandinControl, token: string, path: string, params: Record<string, string>): Promise<void> {
+  const r = await fetch(`${standin.url}/tamblet/webapi/${path}?${new URLSearchParams(params)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await r.json()) as { success: boolean; msg?: string };
+  if (!body.success) throw new Error(`${path}: ${body.msg ?? r.status}`);
+}
