@@ -7,7 +7,7 @@ import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { AGREEMENT_LINK_COLOR } from '@/ui/widgets/login/agreement_links';
 import '@/ui/widgets/login/login.css';
-import { signInSystem } from '../login/sign_in_common';
+import { signInSystem } from '@/ui/widgets/login/sign_in_common';
 import { CODE_LENGTH, countDownText, VerifyCodeStep2PageModel } from './verify_code_step2_page_model';
 import { usePageModel } from '@/platform/page_model';
 
