@@ -23,8 +23,9 @@ function CodeBox({
   const ref = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const el = ref.current;
+    const boxes = inputs.current;
     if (!el) return;
-    inputs.current[index] = el;
+    boxes[index] = el;
     const onBeforeInput = (e: Event) => {
       const t = (e as InputEvent).inputType ?? '';
       if (t.startsWith('delete')) model.onDeleteInputForAndroid(index);
@@ -32,7 +33,7 @@ function CodeBox({
     el.addEventListener('beforeinput', onBeforeInput);
     return () => {
       el.removeEventListener('beforeinput', onBeforeInput);
-      inputs.current[index] = null;
+      boxes[index] = null;
     };
   }, [model, index, inputs]);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
