@@ -23,13 +23,17 @@ import {
 import { clickDebounce } from '@/utils/click_debounce';
 import { currentToast, showToast } from '@/utils/toast_util';
 import {
+  aBill,
+  aBook,
   dialogs,
   envelope,
   fail,
   held,
   installFakeContext,
   installFakeServer,
+  ME,
   mountNavigator,
+  OTHER,
   renderPage,
   resetApp,
   routeNames,
@@ -158,5 +162,17 @@ describe('renderPage', () => {
     expect(dialogs().map((d) => d.textContent)).toEqual(['你好']);
     expect(routeNames()).toEqual(['book']);
     expect(server.requests[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
+  });
+});
+
+describe('record factories', () => {
+  it('fill a record as a reply would, keep what they are given, and null clears a default', () => {
+    const theirs = aBill({ billId: 'B2', billType: 2, creatorId: OTHER, at: undefined, imgs: null });
+    expect(theirs).toMatchObject({ billId: 'B2', billTypeDesc: '收入', creatorNick: '小红', payerId: OTHER, at: '', imgs: null });
+    expect(aBill({ categoryId: null }).categoryId).toBeNull();
+    const book = aBook({ creatorId: ME });
+    expect(book.isOwner(ME)).toBe(true);
+    expect(book.members?.map((m) => m.nick)).toEqual(['我']);
+    expect(aBook({ members: [] }).members).toEqual([]);
   });
 });
