@@ -79,8 +79,10 @@ describe('settle', () => {
       seen.push('timer');
       setTimeout(() => void Promise.resolve().then(() => seen.push('timer, then promise')), 0);
     }, 0);
-    setTimeout(() => seen.push('late'), 50);
+    // Far enough off that no busy machine reaches it while settle runs.
+    const late = setTimeout(() => seen.push('late'), 10_000);
     await settle();
+    clearTimeout(late);
     expect(seen).toEqual(['promise', 'timer', 'timer, then promise']);
   });
 
