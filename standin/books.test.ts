@@ -390,7 +390,7 @@ describe('bill fields a real server keeps in bounds', () => {
     ['a file never uploaded', false, () => '/files/feedback/000000000000000000000000.png'],
     ['a path that climbs out of the files', false, () => '/files/../tamblet/webapi/user/getUserInfo'],
   ])('attaches %s: allowed=%s, on create and on modify', async (_name, allowed, address) => {
-    const up = await s.upload('user/feedback/uploadImg');
+    const up = await s.upload('user/feedback/uploadImg', undefined, { token: ids.token });
     const imgs = address((up.data as { url: string }).url);
     expect((await create({ imgs })).success).toBe(allowed);
     expect((await modify({ imgs })).success).toBe(allowed);

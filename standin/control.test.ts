@@ -192,12 +192,14 @@ describe('uploads', () => {
   });
 
   it('keeps feedback with its pictures for the control API', async () => {
-    await s.call('POST', 'user/feedback', { query: { content: ' 很好用 ', contact: 'a@b.c', imgs: '/files/feedback/1.jpg,/files/feedback/2.jpg' } });
+    const imgs: string[] = [];
+    for (let i = 0; i < 2; i++) imgs.push(((await s.upload('user/feedback/uploadImg')).data as { url: string }).url);
+    await s.call('POST', 'user/feedback', { query: { content: ' 很好用 ', contact: 'a@b.c', imgs: imgs.join(',') } });
     const blank = await s.call('POST', 'user/feedback', { query: { content: '   ', contact: '', imgs: '' } });
     expect(blank.success).toBe(false);
     const { feedback } = await s.control('feedback');
     expect(feedback).toHaveLength(1);
-    expect(feedback[0]).toMatchObject({ content: '很好用', contact: 'a@b.c', imgs: ['/files/feedback/1.jpg', '/files/feedback/2.jpg'] });
+    expect(feedback[0]).toMatchObject({ content: '很好用', contact: 'a@b.c', imgs });
   });
 });
 
@@ -230,15 +232,17 @@ describe('upload limits', () => {
   });
 
   it('refuses every upload once the stored pictures fill the space, and keeps serving them', async () => {
-    const small = await startTestStandin({ uploadLimits: { totalBytes: 4 * PNG.length } });
+    // An upload is counted with its framing until it is read: the space holds four and a bit.
+    const size = 64 * 1024;
+    const small = await startTestStandin({ uploadLimits: { totalBytes: 4 * (size + 1024) } });
     try {
       const urls: string[] = [];
       for (let i = 0; i < 4; i++) {
-        const r = await small.upload('user/feedback/uploadImg', PNG, { remoteAddress: `10.0.1.${i}` });
+        const r = await small.upload('user/feedback/uploadImg', picture(size), { remoteAddress: `10.0.1.${i}` });
         expect(r.success).toBe(true);
         urls.push((r.data as { url: string }).url);
       }
-      const full = await small.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.2.1' });
+      const full = await small.upload('user/feedback/uploadImg', picture(size), { remoteAddress: '10.0.2.1' });
       expect([full.success, full.msg]).toEqual([false, '存储空间已满，暂时无法上传图片']);
       for (const url of urls) expect((await small.app.inject({ method: 'GET', url })).statusCode).toBe(200);
     } finally {
