@@ -77,7 +77,7 @@ const MARK_PILE_RE = /\p{M}{3,}/u;
 /** Refuses a name (nickname, book or category name) that carries hidden characters. */
 export function checkNameChars(name: string, label: string): void {
   const rest = name.replace(FLAG_TAGS_RE, '\u{1F3F4}').replace(JOINERS_RE, '').replace(PRESENTATION_RE, '');
-  if (HIDDEN_CHAR_RE.test(rest) || BLANK_END_RE.test(name) || MARK_PILE_RE.test(rest.normalize('NFC'))) {
+  if (HIDDEN_CHAR_RE.test(rest) || BLANK_END_RE.test(name) || MARK_PILE_RE.test(rest.normalize('NFD'))) {
     throw E.param(`${label}不能包含控制字符或不可见字符`);
   }
 }
