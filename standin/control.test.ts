@@ -203,6 +203,44 @@ describe('uploads', () => {
   });
 });
 
+describe('feedback pictures', () => {
+  const HERE = '10.0.3.1';
+  type Up = 'here' | 'elsewhere' | 'me' | 'other' | 'avatar';
+  // [case, who uploaded, or the address sent, whether signed in when sending, taken]
+  it.each<[string, Up | string, boolean, boolean]>([
+    ['its own picture, signed out', 'here', false, true],
+    ['its own picture, signed in', 'me', true, true],
+    ['a picture sent signed out from another address', 'elsewhere', false, false],
+    ['a signed-out picture, once signed in', 'here', true, false],
+    ['another user\'s picture', 'other', true, false],
+    ['its own avatar upload', 'avatar', true, false],
+    ['a picture on another host', 'https://evil.example/a.png', false, false],
+    ['a script address', 'javascript:alert(1)', false, false],
+    ['a file never uploaded', '/files/feedback/000000000000000000000000.png', false, false],
+  ])('takes %s', async (_name, source, signedIn, taken) => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }, { key: 'other', phone: '13800000002' }] });
+    const uploads: Record<Up, () => Promise<{ data: unknown }>> = {
+      here: () => s.upload('user/feedback/uploadImg', PNG, { remoteAddress: HERE }),
+      elsewhere: () => s.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.3.2' }),
+      me: () => s.upload('user/feedback/uploadImg', PNG, { token: users.me.token }),
+      other: () => s.upload('user/feedback/uploadImg', PNG, { token: users.other.token }),
+      avatar: () => s.upload('user/uploadAvatarImg', PNG, { token: users.me.token }),
+    };
+    let url = source;
+    if (Object.hasOwn(uploads, source)) {
+      const { data } = await uploads[source as Up]();
+      url = typeof data === 'string' ? data : (data as { url: string }).url;
+    }
+    const r = await s.call('POST', 'user/feedback', {
+      token: signedIn ? users.me.token : undefined,
+      headers: { 'x-forwarded-for': HERE },
+      query: { content: '截图在这里', contact: '', imgs: url },
+    });
+    expect(r.success ? 'ok' : r.msg).toBe(taken ? 'ok' : '图片地址无效');
+    expect((await s.control('feedback')).feedback).toHaveLength(taken ? 1 : 0);
+  });
+});
+
 describe('upload limits', () => {
   const MB = 1024 * 1024;
   const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
