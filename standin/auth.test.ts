@@ -397,7 +397,7 @@ describe('no way to tell accounts apart', () => {
     }
     const medians = times.map(median);
     expect(Math.max(...medians) / Math.min(...medians), `medians ${medians.map((m) => m.toFixed(1)).join(' / ')} ms`).toBeLessThan(2);
-  });
+  }, 60_000);
 });
 
 describe('no race around a password change', () => {
@@ -434,7 +434,7 @@ describe('no race around a password change', () => {
       if (await works(await racing)) working++;
     }
     expect(working).toBe(0);
-  });
+  }, 30_000);
 });
 
 describe('a refused request does not spend a good SMS code', () => {

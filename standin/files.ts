@@ -71,19 +71,32 @@ function unlessStalled<T>(req: FastifyRequest, ms: number, work: () => Promise<T
 
 const TOO_LARGE = Symbol('too large');
 
-/** The part's bytes; rejects with TOO_LARGE at the first byte past the limit. */
-function readPart(file: Readable & { truncated?: boolean }): Promise<Buffer> {
+/**
+ * The part's bytes; rejects with TOO_LARGE at the first byte past the limit. With the body's
+ * declared length the bytes go straight into one buffer of that size: the pieces and a
+ * joined copy of them would hold each upload twice while it is read.
+ */
+function readPart(file: Readable & { truncated?: boolean }, declared: number | undefined): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const into = declared === undefined ? undefined : Buffer.allocUnsafe(Math.min(declared, MAX_UPLOAD_BYTES));
     const chunks: Buffer[] = [];
+    let size = 0;
     const cut = () => {
       chunks.length = 0;
       reject(TOO_LARGE);
     };
     // The limit may have been passed before this reader came.
     if (file.truncated) return cut();
-    file.on('data', (c: Buffer) => chunks.push(c));
+    file.on('data', (c: Buffer) => {
+      if (!into) chunks.push(c);
+      else if (size + c.length <= into.length) c.copy(into, size);
+      size += c.length;
+    });
     file.once('limit', cut);
-    file.once('end', () => (file.truncated ? cut() : resolve(Buffer.concat(chunks))));
+    file.once('end', () => {
+      if (file.truncated || (into && size > into.length)) cut();
+      else resolve(into ? into.subarray(0, size) : Buffer.concat(chunks));
+    });
     file.once('error', reject);
   });
 }
@@ -118,7 +131,7 @@ export async function saveUpload(ctx: Ctx, kind: 'avatar' | 'feedback', onInfo: 
         throw E.param('请选择图片');
       }
       if (!part || part.fieldname !== 'file') throw E.param('请选择图片');
-      return readPart(part.file);
+      return readPart(part.file, declared);
     });
   } catch (e) {
     throw refuse(ctx, e === TOO_LARGE ? tooLarge() : e instanceof ApiError ? e : E.param('请选择图片'));

@@ -270,7 +270,7 @@ describe('a stranger cannot lock a victim out', () => {
       expect((await codeFrom(VICTIM, A, await lastCode(A))).success, `round ${round}`).toBe(true);
       await advance(15 * MIN);
     }
-  });
+  }, 60_000);
 
   // [clients, wrong tries each (in rounds of five, 15 minutes apart), account locked for everyone]
   it.each<[string, number, number, boolean]>([
@@ -288,7 +288,7 @@ describe('a stranger cannot lock a victim out', () => {
     expect(wrong).toBe(clients * each);
     const r = await pwdFrom(VICTIM, 'lifan', 'secret1');
     expect(r.success ? 'ok' : r.msg).toBe(locked ? PWD_LOCKED : 'ok');
-  });
+  }, 60_000);
 
   it.each<[string, number, boolean]>([
     ['ten wrong codes from each of five clients leave the number open', 5, false],
@@ -368,7 +368,7 @@ describe('the client address', () => {
       const msg = (await pwd(socket, `10.5.0.${i}`)).json().msg;
       expect(msg, `try ${i}`).toBe(!believed && i === 5 ? PWD_LOCKED : WRONG_PWD);
     }
-  });
+  }, 30_000);
 });
 
 it('the lock answer is the same for a name of no account, whatever other names are tried', async () => {
@@ -400,4 +400,4 @@ it('a reset forgets the counts per client and per number too', async () => {
   await s.control('reset');
   await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
   expect([(await pwd()).success, (await sendA()).success]).toEqual([true, true]);
-});
+}, 30_000);

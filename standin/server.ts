@@ -9,7 +9,7 @@ import { registerAccountRoutes, type SmsGateway } from './routes_account';
 import { registerBookRoutes } from './routes_book';
 import { registerStatRoutes } from './stats';
 import { SMS_CODE_TTL_MS, Store, type UploadLimits } from './store';
-import { API_PREFIX, ApiError, apiRouter, E, fail, REQUEST_HEAD_LIMIT } from './wire';
+import { API_PREFIX, ApiError, apiRouter, E, fail, flat, REQUEST_HEAD_LIMIT } from './wire';
 
 export interface StandinOptions {
   /** Enables the control API used by tests, and the request log behind it. */
@@ -39,15 +39,17 @@ const JSON_DEPTH_MAX = 64;
 const LOGGED_TEXT_MAX = 1000;
 const LOGGED_BODY_MAX = 2000;
 
+/** A copy of the text's head, sharing no memory with the request (`flat`). */
 function clipped(text: string, max: number): string {
-  return text.length <= max ? text : `${text.slice(0, max)}…`;
+  return flat(text.length <= max ? text : `${text.slice(0, max)}…`);
 }
 
 /** A copy of query or headers with every text cut to its head. */
 function headsOf(fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) {
-    out[k] = typeof v === 'string' ? clipped(v, LOGGED_TEXT_MAX) : Array.isArray(v) ? v.map((x) => clipped(String(x), LOGGED_TEXT_MAX)) : v;
+    out[clipped(k, LOGGED_TEXT_MAX)] =
+      typeof v === 'string' ? clipped(v, LOGGED_TEXT_MAX) : Array.isArray(v) ? v.map((x) => clipped(String(x), LOGGED_TEXT_MAX)) : v;
   }
   return out;
 }
@@ -127,7 +129,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
     if (testMode && !path.startsWith('/__control/')) {
       const entry: LoggedRequest = {
         method: req.method,
-        path,
+        path: clipped(path, LOGGED_TEXT_MAX),
         query: headsOf((req.query ?? {}) as Record<string, unknown>),
         headers: headsOf(req.headers),
         body: bodyHead(req.body),

@@ -49,7 +49,19 @@ export function fail(err: ApiError): Envelope {
 
 /** Length as a user counts it: code points, so an emoji or a rare hanzi is one. */
 export function charCount(s: string): number {
-  return [...s].length;
+  // Counted in place: a list of the characters of a 60 KB text takes a millisecond to build.
+  let n = s.length;
+  for (let i = 0; i < s.length - 1; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n--;
+        i++;
+      }
+    }
+  }
+  return n;
 }
 
 // Controls, format characters (bidi overrides, isolates and marks, zero-width spaces...),
@@ -104,6 +116,15 @@ export const FIRST_DATE_MS = Date.UTC(1900, 0, 1) - CHINA_OFFSET_MS;
 /** The first moment after those years. */
 export const END_DATE_MS = Date.UTC(2101, 0, 1) - CHINA_OFFSET_MS;
 
+/**
+ * A copy of the text that shares no memory with it. A value parsed out of a request's
+ * address is a cut of that address, and would keep all of it (up to 64 KB) alive for as long
+ * as the value is kept.
+ */
+export function flat(text: string): string {
+  return Buffer.from(text, 'utf8').toString('utf8');
+}
+
 /** Typed reads of the query string; every value arrives as text. */
 export class Params {
   constructor(private readonly _q: Record<string, unknown>) {}
@@ -113,7 +134,7 @@ export class Params {
     const v = Object.hasOwn(this._q, key) ? this._q[key] : undefined;
     if (v === undefined) return undefined;
     if (typeof v !== 'string') throw E.param();
-    return v;
+    return flat(v);
   }
 
   /** The trimmed text; absent or blank is refused with `msg`. */
