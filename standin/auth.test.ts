@@ -184,6 +184,17 @@ describe('ERR_NOT_LOGIN', () => {
     expect(r.errorCode).toBeNull();
   });
 
+  it('a user holds the last 100 sign-ins: one more ends the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 101; i++) {
+      tokens.push(((await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData).token);
+    }
+    const alive = async (token: string) => (await s.call('GET', 'user/getUserInfo', { token })).success;
+    expect([await alive(tokens[0]), await alive(tokens[1]), await alive(tokens[100])]).toEqual([false, true, true]);
+    await s.call('POST', 'user/logout', { token: tokens[1] });
+    expect(await alive(tokens[1])).toBe(false);
+  });
+
   it('logging out ends only that token', async () => {
     const a = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
     const b = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
