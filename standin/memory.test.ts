@@ -93,6 +93,7 @@ const addr = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
 const phone = (i: number) => `139${String(i).padStart(8, '0')}`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+// Some 100,000 requests: about 40 s on a quiet machine, several times that on a busy one.
 it('stays within its bounds whatever the floods', async () => {
   const start = size().rss;
   const figures: string[] = [`start ${start.toFixed(0)} MB`];
@@ -177,4 +178,4 @@ it('stays within its bounds whatever the floods', async () => {
   expect(small - start, figures.join('; ')).toBeLessThan(FLOOD_BOUND_MB);
   expect(last, figures.join('; ')).toBeLessThan(3 * first + 1);
   expect(peak - start, figures.join('; ')).toBeLessThan(1024 + UPLOAD_SLACK_MB);
-}, 120_000);
+}, 400_000);
