@@ -544,7 +544,7 @@ function report(browser, results) {
   }
   lines.push('');
   lines.push('main thread of one more cold start, traced (ms from navigation start; each line the stretch up to the');
-  lines.push('request sent at its end, pictures sent together as one; ran: the thread\'s own CPU time in its tasks):');
+  lines.push('request sent at its end, pictures sent together as one; each kind in the thread\'s own CPU time):');
   for (const k of KINDS) lines.push(`  ${k.title}: ${k.counts}`);
   for (const r of results) {
     lines.push(`  ${r.cond.title}: first screen at ${ms(r.traced.ready)} (timed median ${ms(median(r.app))})`);

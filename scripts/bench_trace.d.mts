@@ -14,8 +14,7 @@ export interface Stretch {
   from: number;
   to: number;
   until: string;
-  ms: Record<'script' | 'layout' | 'render' | 'other' | 'bench' | 'idle', number>;
-  ran: number;
+  ms: Record<'script' | 'layout' | 'render' | 'other' | 'bench' | 'waited' | 'idle', number>;
 }
 export const KINDS: { key: string; title: string; counts: string }[];
 export function mainThreadTimes(events: TraceEvent[], pageUrl: string, readyMs: number): Stretch[];

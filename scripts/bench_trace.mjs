@@ -1,5 +1,7 @@
 // The bench's Chrome trace of one cold start (CDP tracing on the page's session) and where the
-// renderer's main thread spent its time between the start-up requests.
+// renderer's main thread spent its time between the start-up requests. Each kind is counted in
+// the thread's own CPU time: on a busy machine a task's wall time is mostly waiting for a CPU,
+// and that lands in whichever event happens to be running.
 
 const CATEGORIES = [
   '-*',
@@ -50,12 +52,13 @@ export const KINDS = [
     title: 'render',
     counts: "paint, image decoding, layerizing, commit to the compositor (React's work is script)",
   },
-  { key: 'other', title: 'other', counts: 'the rest of a task: HTML parsing, loading, IPC, and the thread descheduled mid-task' },
+  { key: 'other', title: 'other', counts: 'the rest of a task: HTML parsing, loading, IPC' },
   {
     key: 'bench',
     title: 'bench',
     counts: "the bench's driver working in the page over DevTools (its injected script; the timed starts have it too)",
   },
+  { key: 'waited', title: 'waited', counts: 'in a task but not running: descheduled on a busy machine, or blocked' },
   { key: 'idle', title: 'idle', counts: 'no task running' },
 ];
 function kindOf(e) {
@@ -85,8 +88,9 @@ function requestName(url) {
 }
 
 /**
- * The renderer main thread's slices of time, each with the kind it counts as, and its tasks
- * (outermost events) with the time the thread actually ran in each (`cpu`, µs).
+ * The renderer main thread's slices of time, each with the kind it counts as and the thread
+ * time it ran in it (`cpu`, µs): an event's own thread time (less its children's) spread over
+ * its own stretches.
  */
 export function slices(events, pid, tid) {
   const spans = [];
@@ -106,35 +110,40 @@ export function slices(events, pid, tid) {
   for (const b of open) spans.push({ e: b.e, start: b.start, end: last });
   spans.sort((a, b) => a.start - b.start || b.end - a.end);
   const cut = [];
-  const tasks = [];
   const stack = [];
   // Closes the top span: its time after its last child is its own.
   const pop = () => {
     const s = stack.pop();
-    if (s.at < s.end) cut.push({ start: s.at, end: s.end, kind: s.kind });
+    if (s.at < s.end) s.parts.push({ start: s.at, end: s.end, kind: s.kind });
+    const wall = s.parts.reduce((n, p) => n + p.end - p.start, 0);
+    const cpu = Math.min(wall, Math.max(0, s.cpu - s.childCpu));
+    for (const p of s.parts) cut.push({ ...p, cpu: wall ? (cpu * (p.end - p.start)) / wall : 0 });
     const parent = stack.at(-1);
-    if (parent) parent.at = Math.max(parent.at, s.end);
+    if (parent) {
+      parent.at = Math.max(parent.at, s.end);
+      parent.childCpu += s.cpu;
+    }
   };
   for (const s of spans) {
     while (stack.length && stack.at(-1).end <= s.start) pop();
     const parent = stack.at(-1);
     const end = parent ? Math.min(s.end, parent.end) : s.end;
-    if (parent && parent.at < s.start) cut.push({ start: parent.at, end: s.start, kind: parent.kind });
+    if (parent && parent.at < s.start) parent.parts.push({ start: parent.at, end: s.start, kind: parent.kind });
     // Whatever runs inside the driver's message is the driver's.
     const kind = parent?.kind === 'bench' ? 'bench' : kindOf(s.e) || parent?.kind || 'other';
-    if (!parent) tasks.push({ start: s.start, end, cpu: s.cpu ?? end - s.start });
-    stack.push({ start: s.start, end, at: s.start, kind });
+    const cpu = Math.min(s.cpu ?? Infinity, end - s.start);
+    stack.push({ start: s.start, end, at: s.start, kind, cpu, childCpu: 0, parts: [] });
   }
   while (stack.length) pop();
-  return { cut, tasks };
+  return cut;
 }
 
 /**
  * Where the renderer's main thread spent the cold start: for each stretch between the
  * start-up requests (navigation start, each request sent, the first rows shown at `readyMs`
- * after navigation start), ms by kind, and `ran`: ms the thread ran in its tasks (thread
- * time; the rest of a task's time it waited for a CPU). Pictures sent one after another
- * make one stretch.
+ * after navigation start), ms by kind: the thread time of each kind of work, the time the
+ * thread was in a task but not running, and the time without a task. Pictures sent one after
+ * another make one stretch.
  */
 export function mainThreadTimes(events, pageUrl, readyMs) {
   const nav = events
@@ -156,23 +165,23 @@ export function mainThreadTimes(events, pageUrl, readyMs) {
   // Stretches start at the first API request.
   while (sends.length && sends[0].name === 'pictures') sends.shift();
   const bounds = [{ at: t0, name: 'navigation start' }, ...sends, { at: end, name: 'rows shown' }];
-  const { cut, tasks } = slices(events, pid, tid);
-  const overlap = (s, from, to) => Math.max(0, Math.min(to, s.end) - Math.max(from, s.start));
+  const cut = slices(events, pid, tid);
   return bounds.slice(1).map((b, i) => {
     const from = bounds[i].at;
     const to = b.at;
     const ms = Object.fromEntries(KINDS.map((k) => [k.key, 0]));
     let busy = 0;
     for (const s of cut) {
-      const d = overlap(s, from, to) / 1000;
-      ms[s.kind] += d;
-      busy += d;
+      const d = Math.min(to, s.end) - Math.max(from, s.start);
+      if (d <= 0) continue;
+      // A slice cut by the stretch's ends counts its share of its thread time.
+      const cpu = (s.cpu * d) / (s.end - s.start);
+      ms[s.kind] += cpu / 1000;
+      ms.waited += (d - cpu) / 1000;
+      busy += d / 1000;
     }
     ms.idle = (to - from) / 1000 - busy;
-    // A task cut by the stretch's ends counts its share of its thread time.
-    let ran = 0;
-    for (const t of tasks) if (t.end > t.start) ran += (t.cpu * overlap(t, from, to)) / (t.end - t.start) / 1000;
-    return { from: (from - t0) / 1000, to: (to - t0) / 1000, until: b.count > 1 ? `${b.name} (${b.count})` : b.name, ms, ran };
+    return { from: (from - t0) / 1000, to: (to - t0) / 1000, until: b.count > 1 ? `${b.name} (${b.count})` : b.name, ms };
   });
 }
 
@@ -182,15 +191,11 @@ export function formatTimes(rows, indent = '    ') {
     from: rows[0]?.from ?? 0,
     to: rows.at(-1)?.to ?? 0,
     until: 'total',
-    ran: 0,
     ms: Object.fromEntries(KINDS.map((k) => [k.key, 0])),
   };
-  for (const r of rows) {
-    total.ran += r.ran;
-    for (const k of KINDS) total.ms[k.key] += r.ms[k.key];
-  }
-  const head = ['from', 'to', ...KINDS.map((k) => k.title), 'ran'];
-  const cells = (r) => [r.from, r.to, ...KINDS.map((k) => r.ms[k.key]), r.ran].map((x) => Math.max(0, x).toFixed(0));
+  for (const r of rows) for (const k of KINDS) total.ms[k.key] += r.ms[k.key];
+  const head = ['from', 'to', ...KINDS.map((k) => k.title)];
+  const cells = (r) => [r.from, r.to, ...KINDS.map((k) => r.ms[k.key])].map((x) => Math.max(0, x).toFixed(0));
   const body = [...rows, total].map((r) => [...cells(r), r.until]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)) + 2);
   const line = (c) =>
