@@ -144,6 +144,30 @@ test.describe('category manager', () => {
     await expect.poll(() => editorCategoryNames(page)).toEqual(order);
   });
 
+  test('a mouse drag that Escape cancelled taps nothing when the button is let go later', async ({ page, standin }) => {
+    // With the audit flag a tap on a tile opens the sibling-app dialog.
+    await page.clock.install();
+    await boot(page, standin, 2);
+    await openManager(page);
+    const [x, y] = await center(tile(page, '餐饮'));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 80, y + 10, { steps: 8 });
+    await expect(tile(page, '餐饮')).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Escape');
+    await expect(spoken(page)).toHaveText('已取消，餐饮回到原处');
+    // The button is held a second longer than the library swallows clicks after a drag.
+    await page.clock.runFor(1000);
+    await page.mouse.up();
+    // A real tap afterwards is the only one: it reaches its tile past no dialog.
+    await tile(page, '购物').click({ timeout: 5000 });
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(heading(page)).toHaveText('类目管理');
+    expect(await loggedRequests(standin, REORDER)).toHaveLength(0);
+  });
+
   test('the keyboard picks a category up with the space bar, moves it with the arrows and puts it down', async ({ page, standin }) => {
     const r = await boot(page, standin);
     await openManager(page);
