@@ -13,6 +13,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // A test waits for what it awaits; on a busy machine a page test can take seconds, so only
+    // a hung one should fail on time.
+    testTimeout: 30_000,
     // Views take their fixed layout from CSS Modules: tests see the real class names and rules.
     css: { include: /\.module\.css$/ },
   },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootSignedIn, loggedRequests } from './helpers';
+import { bootSignedIn, loggedRequests, watchToasts } from './helpers';
 import { AGREEMENT_PATHS } from '../standin/agreements';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
@@ -83,14 +83,15 @@ test.describe('the about page', () => {
   test('rating, sharing and feedback in a browser', async ({ page, standin }) => {
     await openAbout(page, standin);
     const base = await routeCount(page);
+    const toasts = await watchToasts(page);
     await row(page, '推荐给朋友').click();
-    await expect(toast(page)).toHaveText('此功能需要在手机App中使用');
+    await toasts.expect('此功能需要在手机App中使用');
 
     await row(page, '去评分').click();
     await expect(dialog(page)).toContainText('我们用心聆听您的声音');
     await dialog(page).getByRole('button', { name: '给好评' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(toast(page)).toHaveText('您的手机没有安装应用市场');
+    await toasts.expect('您的手机没有安装应用市场');
 
     await row(page, '去评分').click();
     await dialog(page).getByRole('button', { name: '去吐槽' }).click();

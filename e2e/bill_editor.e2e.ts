@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bootSignedIn, loggedRequests } from './helpers';
+import { bootSignedIn, loggedRequests, watchToasts } from './helpers';
 
 const seed = (memberPermissionType: string) => ({
   users: [
@@ -64,9 +64,10 @@ test.describe('recording a bill', () => {
     await page.getByRole('textbox', { name: '备注' }).fill('六月');
     await page.getByRole('button', { name: '工资', exact: true }).click();
     const date = await page.getByRole('button', { name: '账单日期' }).textContent();
+    const toasts = await watchToasts(page);
     await page.getByRole('button', { name: '保存再记' }).click();
 
-    await expect(page.getByText('已保存', { exact: true })).toBeVisible();
+    await toasts.expect('已保存');
     await expect(amountField(page)).toHaveValue('');
     await expect(page.getByRole('textbox', { name: '备注' })).toHaveValue('');
     await expect(page.getByRole('heading', { name: '记账' })).toBeVisible();

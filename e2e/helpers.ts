@@ -1,5 +1,5 @@
 // Shortcuts for browser tests: start the app in a given stored state.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { StandinControl } from './fixtures';
 import type { TestBoot } from '../src/test_hooks';
 import type { LoggedRequest } from '../standin/control';
@@ -38,4 +38,23 @@ export async function bootSignedIn(page: Page, standin: StandinControl, seed: Re
 /** The API requests the stand-in received, oldest first; `path` filters (e.g. "account/bill/listBill"). */
 export async function loggedRequests(standin: StandinControl, path?: string): Promise<LoggedRequest[]> {
   return (await standin.control<{ requests: LoggedRequest[] }>('requests', path ? { path } : {})).requests;
+}
+
+/**
+ * The toasts the page shows from now on, as the test build records them: a toast is on
+ * screen for a second, which a test on a busy machine can miss; the record it cannot.
+ */
+export async function watchToasts(page: Page): Promise<{ expect(text: string): Promise<void> }> {
+  const shown = () => toastsShown(page);
+  const from = (await shown()).length;
+  return {
+    async expect(text: string) {
+      await expect.poll(async () => (await shown()).slice(from), { message: `toast "${text}"` }).toContain(text);
+    },
+  };
+}
+
+/** Every toast shown since the page loaded, in order. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__testApp!.toastsShown as () => string[])());
 }

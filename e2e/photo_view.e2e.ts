@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootSignedIn } from './helpers';
+import { bootSignedIn, watchToasts } from './helpers';
 
 // With the audit flag the bill detail's share button leads to the sibling-app dialog and its
 // nine screenshots (460 x 1000: drawn 388 x 844 on the phone, contained).
@@ -163,12 +163,40 @@ test.describe('saving a network picture', () => {
     await openNetwork(page, standin, SHOT);
     await drawn(page, 0);
     const download = page.waitForEvent('download');
+    const toasts = await watchToasts(page);
     await chooseSave(page);
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^tamblet_share_\d{13}\.png$/);
     expect(readFileSync((await file.path())!)).toEqual(readFileSync(`public${SHOT}`));
-    await expect(page.getByText('保存成功')).toBeVisible();
+    await toasts.expect('保存成功');
   });
+
+  // The menu opens under the finger: the click that the finger's release sends lands on its row
+  // or on its mask, and must choose nothing.
+  for (const [where, y] of [
+    ['on the menu row', 420],
+    ['on the mask', 200],
+  ] as const) {
+    test(`a finger released ${where} after a long press leaves the menu open; a tap of its own saves once`, async ({ page, standin }) => {
+      await openNetwork(page, standin, SHOT);
+      await drawn(page, 0);
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      const cdp = await page.context().newCDPSession(page);
+      await touch(cdp, 'touchStart', [{ x: 195, y, id: 1 }]);
+      const menu = page.getByRole('dialog');
+      await expect(menu).toHaveText('保存图片');
+      await touch(cdp, 'touchEnd', []);
+
+      const download = page.waitForEvent('download');
+      await menu.getByText('保存图片').tap({ timeout: 5000 });
+      await download;
+      await expect(page.getByText('保存成功')).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(photoView(page)).toBeVisible();
+      expect(downloads).toBe(1);
+    });
+  }
 
   for (const [what, url, toast] of [
     ['a picture that is not there', '/files/feedback/000000000000000000000000.png', '网络异常'],

@@ -48,7 +48,129 @@ const totals = (scope: Locator) =>
 const statRequests = async (standin: StandinControl) =>
   (await loggedRequests(standin, 'account/stat/queryStatDetails')).map((r) => r.query as Record<string, string>);
 
+/**
+ * The drawn ring of a pie, read from its pixels along the row and the column through its
+ * centre (CSS px, from the canvas' top left), and where each line of its centre title lies,
+ * as its distances from the centre at its farthest corner.
+ */
+async function pieGeometry(block: Locator) {
+  return block.evaluate((sec) => {
+    const c = sec.querySelector('canvas')!;
+    const box = c.getBoundingClientRect();
+    const scale = c.width / box.width;
+    const ctx = c.getContext('2d')!;
+    // The opaque runs of one line of pixels, in CSS px.
+    const runs = (x: number, y: number, w: number, h: number) => {
+      const d = ctx.getImageData(x, y, w, h).data;
+      const out: [number, number][] = [];
+      let start = -1;
+      for (let i = 0; i <= w * h; i++) {
+        const on = i < w * h && d[i * 4 + 3] >= 128;
+        if (on && start < 0) start = i;
+        if (!on && start >= 0) {
+          out.push([start / scale, i / scale]);
+          start = -1;
+        }
+      }
+      return out;
+    };
+    const row = runs(0, Math.floor(c.height / 2), c.width, 1);
+    const cx = (row[0][1] + row[1][0]) / 2;
+    const col = runs(Math.floor(cx * scale), 0, 1, c.height);
+    const cy = (col[0][1] + col[1][0]) / 2;
+    const lines = [...sec.querySelectorAll('[data-pie-title] > * > * > span')].map((t) => {
+      const r = t.getBoundingClientRect();
+      const dx = Math.max(Math.abs(r.left - box.left - cx), Math.abs(r.right - box.left - cx));
+      const dy = Math.max(Math.abs(r.top - box.top - cy), Math.abs(r.bottom - box.top - cy));
+      return { text: t.textContent, corner: Math.hypot(dx, dy) };
+    });
+    return {
+      holes: [(row[1][0] - row[0][1]) / 2, (col[1][0] - col[0][1]) / 2],
+      rings: [...row, ...col].map(([a, b]) => b - a),
+      lines,
+    };
+  });
+}
+
 test.describe('statistics', () => {
+  for (const width of [320, 390]) {
+    test(`at ${width} px the pie's hole is 50 and its ring 40, its centre total fits the hole, and the totals stand apart`, async ({ page, standin }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await boot(page, standin, {
+        users: [{ key: 'me', phone: '13800001701', nick: '我' }],
+        books: [{ name: '家庭账本', creator: 'me' }],
+        bills: [
+          { book: '家庭账本', creator: 'me', amount: 1500000, category: '餐饮', billDate: '2024-03-10T12:00:00+08:00' },
+          { book: '家庭账本', creator: 'me', amount: 286285, category: '交通', billDate: '2024-03-11T12:00:00+08:00' },
+          { book: '家庭账本', creator: 'me', amount: 1234567890123, billType: 2, category: '工资', billDate: '2024-03-05T09:00:00+08:00' },
+        ],
+      });
+      const tab = await openTab(page);
+      await expect.poll(() => totals(tab)).toEqual(['17,862.85', '12,345,678,901.23', '12,345,661,038.38']);
+      // Amounts shrunk to their columns keep a visible gap between them, once fitted.
+      const amounts = tab.locator('[data-stat-total] > :last-child > span');
+      const narrowestGap = () =>
+        amounts.evaluateAll((spans) => Math.min(...spans.slice(1).map((t, i) => t.getBoundingClientRect().left - spans[i].getBoundingClientRect().right)));
+      await expect.poll(narrowestGap).toBeGreaterThanOrEqual(6);
+      for (const [key, lines] of [
+        ['支出构成', ['总支出', '17862.85']],
+        ['收入构成', ['总收入', '12345678901.23']],
+      ] as const) {
+        const block = tab.locator(`section[data-chart-key="${key}"]`);
+        await expect(block.locator('[data-pie-title]')).toHaveText(lines.join(''));
+        // The title lines are fitted once drawn: every corner of every line inside the hole.
+        await expect.poll(async () => (await pieGeometry(block)).lines.every((l) => l.corner < 50), { message: key }).toBe(true);
+        const g = await pieGeometry(block);
+        expect(g.lines.map((l) => l.text)).toEqual(lines);
+        for (const hole of g.holes) expect(Math.abs(hole - 50), `${key} hole ${hole}`).toBeLessThanOrEqual(1);
+        for (const ring of g.rings) expect(Math.abs(ring - 40), `${key} ring ${ring}`).toBeLessThanOrEqual(1);
+      }
+    });
+  }
+
+  test('chart values no screen can draw are left out, and the page stays live', async ({ page, standin }) => {
+    await boot(page, standin);
+    const pie = (values: string[]) =>
+      `{"title": {"text": "总支出\\n12.50"}, "series": [{"type": "pie", "data": [${values.map((v, i) => `{"name": "c${i}", "value": ${v}, "ext": "c${i}"}`).join(',')}]}]}`;
+    const bar = (values: string[]) => `{"legend": {"data": ["支出"]}, "xAxis": {"data": ["a", "b", "c"]}, "color": ["#888bea"], "series": [{"name": "支出", "type": "bar", "data": [${values.join(',')}]}]}`;
+    const body = `{"success": true, "msg": null, "errorCode": null, "data": {"summary": {"expenditure": 1250, "income": 0, "left": -1250}, "charts": {
+      "大饼": ${pie(['5e307', '12.5', '5e307', '1e16'])}, "负饼": ${pie(['-5e307', '1e400'])}, "柱": ${bar(['5e307', '12.5', '-1e16'])}}}}`;
+    await standin.control('fault', { path: 'account/stat/queryStatDetails', body });
+    const tab = await openTab(page);
+    await expect.poll(() => totals(tab)).toEqual(['12.50', '0.00', '-12.50']);
+    const stateOf = (key: string) =>
+      tab.locator(`section[data-chart-key="${key}"] canvas`).evaluate((c) => JSON.parse((c as HTMLCanvasElement).dataset.chartState ?? '{}'));
+    // Only the drawable values reach the drawing: one section, one rod.
+    await expect.poll(async () => (await stateOf('大饼')).sections?.map((x: { name: string }) => x.name)).toEqual(['c1']);
+    expect((await stateOf('负饼')).sections).toEqual([]);
+    expect((await stateOf('柱')).rods.map((r: { group: number }) => r.group)).toEqual([1]);
+    // The page still answers.
+    await tab.getByRole('button', { name: '统计明细' }).click();
+    await expect(page.getByRole('dialog', { name: '统计明细' }).getByRole('heading', { name: '统计明细' })).toBeVisible();
+  });
+
+  test('a failed first load shows "--" and a retry, not zero figures; a failed refresh keeps the figures shown', async ({ page, standin }) => {
+    await boot(page, standin);
+    await standin.control('fault', { path: 'account/stat/queryStatDetails', msg: '统计服务繁忙' });
+    const tab = await openTab(page);
+    await expect(page.getByText('统计服务繁忙', { exact: true })).toBeVisible();
+    await expect(tab.getByText('加载失败', { exact: true })).toBeVisible();
+    expect(await totals(tab)).toEqual(['--', '--', '--']);
+    await expect(tab.getByText('暂无数据')).toHaveCount(0);
+    await tab.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
+    await expect(tab.locator('section[data-chart-key]')).toHaveCount(4);
+    await expect(tab.getByRole('button', { name: '重试' })).toHaveCount(0);
+    // Back on the tab, the reload fails: the figures of this filter stay, with the toast.
+    await standin.control('fault', { path: 'account/stat/queryStatDetails', msg: '统计服务又繁忙' });
+    await page.getByRole('tab', { name: '明细' }).click();
+    await page.getByRole('tab', { name: '统计' }).click();
+    await expect(page.getByText('统计服务又繁忙', { exact: true })).toBeVisible();
+    expect(await totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
+    await expect(tab.locator('section[data-chart-key]')).toHaveCount(4);
+    await expect(tab.getByRole('button', { name: '重试' })).toHaveCount(0);
+  });
+
   test('the tab shows the month’s totals of the seeded bills', async ({ page, standin }) => {
     const chunks: string[] = [];
     page.on('request', (r) => {

@@ -5,6 +5,7 @@ import { PrefKeys, SharedPreferencesModel } from './model/shared_preferences_mod
 import { AppNavigator } from './platform/navigator';
 import { SlidePageRoute } from './anim/route/slide_page_route';
 import { UserInfo } from './http/response/user_info';
+import { toastsShown } from './utils/toast_util';
 
 /** What a browser test may set (with an init script) before the app starts. */
 export interface TestBoot {
@@ -59,6 +60,7 @@ export function installAppTestHooks(): void {
       void AppNavigator.push(routes.modifyPwd(props));
     },
     routeNames: () => AppNavigator.routes.map((r) => r.name ?? ''),
+    toastsShown: () => [...toastsShown],
     /** Pictures as [local source, address] pairs, for pictures no page of the app shows yet. */
     pushPhotoView: async (pictures: [string | null, string | null][], initialIndex = 0, showCounter = true) => {
       const { routes } = await import('./ui/routes');

@@ -290,7 +290,7 @@ describe('identities', () => {
     expect(again.userInfo.userId).not.toBe(users.me.userId);
   });
 
-  it('deleting an account tells each shared book it leaves who left; its own books go', async () => {
+  it('deleting an account tells each shared book it leaves who left; its own shared books pass on', async () => {
     const { users, books } = await s.control('seed', {
       users: [{ key: 'own', nick: '书主' }, { key: 'me', nick: '小李' }, { key: 'mate', nick: '伙伴' }],
       books: [
@@ -310,7 +310,10 @@ describe('identities', () => {
       expect(data[0]).toMatchObject({ operatorId: users.me.userId, operatorNick: '小李', description: '「小李」注销了账号，退出了账本' });
     }
     expect((await recordsOf(users.own.token, 'apart')).data).toEqual([]);
-    expect((await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.mine.bookId } })).success).toBe(false);
+    const mine = (await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.mine.bookId } }))
+      .data as { creatorId: string };
+    expect(mine.creatorId).toBe(users.own.userId);
+    expect((await recordsOf(users.own.token, 'mine')).data.map((r) => r.description)).toEqual(['「小李」注销了账号，账本已转交给「书主」']);
     const shared = (await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.shared.bookId } }))
       .data as { members: { nick: string }[] };
     expect(shared.members.map((m) => m.nick)).toEqual(['书主', '伙伴']);

@@ -544,8 +544,8 @@ describe('operation records', () => {
         .data as Page<{ description: string; operatorNick: string; bookId: string }>;
     const p1 = await page(1);
     expect([p1.total, p1.totalPageCount, p1.data.length]).toEqual([45, 3, 20]);
-    expect(p1.data[0]).toMatchObject({ description: '修改了账本「B2」', operatorNick: '小栗', bookId });
-    expect(p1.data[1].description).toBe('新增了一笔支出：餐饮 1.43');
+    expect(p1.data[0]).toMatchObject({ description: '「小栗」修改了账本「B2」', operatorNick: '小栗', bookId });
+    expect(p1.data[1].description).toBe('「小栗」新增了一笔支出：餐饮 1.43');
     expect((await page(3)).data).toHaveLength(5);
   });
 
@@ -567,6 +567,76 @@ describe('operation records', () => {
     });
     expect(removal.success).toBe(true);
     const r = await s.call('GET', 'account/operationRecord/listOperationRecords', { token: seeded.users.me.token, query: { bookId, pageIndex: 1 } });
-    expect((r.data as Page<{ description: string }>).data.map((x) => x.description)).toEqual(['将「小红」移出了账本', '「阿博」退出了账本']);
+    expect((r.data as Page<{ description: string }>).data.map((x) => x.description)).toEqual(['「小栗」将「小红」移出了账本', '「阿博」退出了账本']);
+  });
+
+  describe('name the member who acted', () => {
+    type Ids = { token: string; bookId: string; food: string; billId: string };
+    const bill = (ids: Ids, amount: number) => ({ amount, billDate: ms('2024-03-05T12:00:00+08:00'), billType: 1, categoryId: ids.food, payerId: '' });
+    it.each<[string, (ids: Ids) => Promise<unknown>, string[]]>([
+      ['a new bill', (ids) => s.call('POST', 'account/bill/createBill', { token: ids.token, query: bill(ids, 1250) }), ['「阿博」新增了一笔支出：餐饮 12.50']],
+      [
+        'a changed bill',
+        (ids) => s.call('POST', 'account/bill/modifyBill', { token: ids.token, query: { ...bill(ids, 800), billId: ids.billId } }),
+        ['「阿博」修改了一笔支出：餐饮 8.00'],
+      ],
+      ['a deleted bill', (ids) => s.call('POST', 'account/bill/delBill', { token: ids.token, query: { billId: ids.billId } }), ['「阿博」删除了一笔支出：餐饮 3.00']],
+      [
+        'a new category',
+        (ids) => s.call('POST', 'account/category/addCategory', { token: ids.token, query: { billType: 2, name: '兼职', iconId: 10002 } }),
+        ['「阿博」新增了收入类目「兼职」'],
+      ],
+      [
+        'a new order of categories',
+        (ids) => s.call('POST', 'account/category/reorderCategory', { token: ids.token, body: { [ids.food]: 3 } }),
+        ['「阿博」调整了支出类目的顺序'],
+      ],
+    ])('for %s', async (_name, act, want) => {
+      const seeded = await s.control('seed', {
+        users: [{ key: 'me', phone: '13800000001', nick: '小栗' }, { key: 'mate', phone: '13800000002', nick: '阿博' }],
+        books: [{ key: 'b', name: 'B', creator: 'me', members: ['mate'] }],
+        bills: [{ book: 'b', creator: 'mate', amount: 300, billDate: '2024-03-04T12:00:00+08:00', category: '餐饮' }],
+      });
+      const bookId = seeded.books.b.bookId;
+      const ids = { token: seeded.users.mate.token, bookId, food: seeded.books.b.categories[1]['餐饮'], billId: seeded.bills['0'] };
+      expect(((await act(ids)) as { success: boolean }).success).toBe(true);
+      const r = await s.call('GET', 'account/operationRecord/listOperationRecords', { token: seeded.users.me.token, query: { bookId } });
+      expect((r.data as Page<{ description: string }>).data.map((x) => x.description)).toEqual(want);
+    });
+
+    it.each<[string, Record<string, string>, string[]]>([
+      ['a new name', { name: 'B2' }, ['「小栗」修改了账本「B2」']],
+      ['a new member level', { name: 'B', memberPermissionType: '1' }, ['「小栗」将成员权限改为「查看账单」']],
+      [
+        'a new name and level',
+        { name: 'B2', memberPermissionType: '3' },
+        ['「小栗」将成员权限改为「编辑/删除其他成员账单」', '「小栗」修改了账本「B2」'],
+      ],
+      ['the level it had', { name: 'B', memberPermissionType: '2' }, ['「小栗」修改了账本「B」']],
+    ])('for a book saved with %s', async (_name, query, want) => {
+      const seeded = await s.control('seed', {
+        users: [{ key: 'me', phone: '13800000001', nick: '小栗' }],
+        books: [{ key: 'b', name: 'B', creator: 'me' }],
+      });
+      const token = seeded.users.me.token;
+      const bookId = seeded.books.b.bookId;
+      expect((await s.call('POST', 'account/book/modifyBook', { token, query: { bookId, ...query } })).success).toBe(true);
+      const r = await s.call('GET', 'account/operationRecord/listOperationRecords', { token, query: { bookId } });
+      expect((r.data as Page<{ description: string }>).data.map((x) => x.description)).toEqual(want);
+    });
+
+    it('for a book created, also the first one of a new user', async () => {
+      const seeded = await s.control('seed', { users: [{ key: 'me', phone: '13800000001', nick: '小栗' }] });
+      const token = seeded.users.me.token;
+      await s.call('POST', 'account/user/init', { token });
+      await s.call('POST', 'account/book/createBook', { token, query: { name: '旅行' } });
+      const books = (await s.call('GET', 'account/book/listBooks', { token })).data as Page<{ bookId: string }>;
+      const texts = [];
+      for (const b of books.data) {
+        const r = await s.call('GET', 'account/operationRecord/listOperationRecords', { token, query: { bookId: b.bookId } });
+        texts.push(...(r.data as Page<{ description: string }>).data.map((x) => x.description));
+      }
+      expect(texts).toEqual(['「小栗」创建了账本「默认账本」', '「小栗」创建了账本「旅行」']);
+    });
   });
 });

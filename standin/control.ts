@@ -127,7 +127,8 @@ function mergeInto(target: JsonMap, patch: Obj): void {
   }
 }
 
-async function seed(s: Store, body: Obj) {
+/** Loads the data of a seed call into the store (the control API's `seed`; the demo's data at start). */
+export async function seed(s: Store, body: Obj) {
   if (body.config !== undefined) mergeInto(s.overallConfig, obj(body.config, 'config'));
 
   const users = new Map<string, User>();

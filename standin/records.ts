@@ -1,7 +1,10 @@
 // The JSON shapes the app decodes: ids as texts, money as integer cents, times as ms.
-import type { Bill, Book, Category, OperationRecord, Store, User } from './store';
+import type { Bill, Book, Category, Level, OperationRecord, Store, User } from './store';
 
 export const BILL_TYPE_DESC: Record<number, string> = { 1: '支出', 2: '收入' };
+
+/** Member levels as the app names them. */
+export const LEVEL_DESC: Record<Level, string> = { 1: '查看账单', 2: '创建/编辑/删除自己的账单', 3: '编辑/删除其他成员账单' };
 
 export function userInfoJson(u: User) {
   return { userId: u.userId, nick: u.nick, avatarUrl: u.avatarUrl };
@@ -50,10 +53,10 @@ export function billJson(s: Store, b: Bill) {
     amount: b.amount,
     comment: b.comment,
     creatorId: b.creatorId,
-    creatorNick: creator?.nick ?? null,
+    creatorNick: s.nickOf(b.creatorId) ?? null,
     creatorAvatarUrl: creator?.avatarUrl ?? null,
     payerId: b.payerId,
-    payerNick: payer?.nick ?? null,
+    payerNick: s.nickOf(b.payerId) ?? null,
     payerAvatarUrl: payer?.avatarUrl ?? null,
     tags: null,
     tagNames: null,

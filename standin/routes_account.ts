@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { saveUpload, type UploadInfo } from './files';
 import { userInfoJson } from './records';
+import { recordAct } from './routes_book';
 import { hashPassword, verifyPassword, type Store, type User } from './store';
 import { ApiError, charCount, checkNameChars, E, once, type ApiRouter, type Ctx } from './wire';
 
@@ -179,9 +180,12 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     if (me.phone) useCodeOrThrow(s, me.phone, ctx.q.text('verifyCode')?.trim());
     // The owner of each shared book sees who left; the records list shows only the description.
     for (const book of s.booksOf(me.userId)) {
-      if (book.creatorId !== me.userId) s.record(book, me, `「${me.nick}」注销了账号，退出了账本`);
+      if (book.creatorId !== me.userId) recordAct(s, book, me, '注销了账号，退出了账本');
     }
-    s.deleteUser(me.userId);
+    // A shared book is not lost with its owner: it passes on, and its members keep it.
+    for (const book of s.deleteUser(me.userId)) {
+      recordAct(s, book, me, `注销了账号，账本已转交给「${s.nickOf(book.creatorId) ?? ''}」`);
+    }
     return null;
   });
 

@@ -2,9 +2,9 @@
 // server enforces: members only read their books; only the creator edits, deletes or removes
 // members; the creator cannot quit; recording needs level "2"; others' bills need "3".
 import { DEFAULT_BOOK_NAME, isKnownIconId } from './defaults';
-import { BILL_TYPE_DESC, billJson, bookJson, categoryJson, operationRecordJson, totalsOf, yuanText } from './records';
+import { BILL_TYPE_DESC, LEVEL_DESC, billJson, bookJson, categoryJson, operationRecordJson, totalsOf, yuanText } from './records';
 import type { Bill, BillTypeValue, Book, Category, Level, Store, User } from './store';
-import { ApiError, charCount, checkNameChars, E, once, paged, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, checkNameChars, E, ERR_CURRENT_BOOK_LOST, once, paged, type ApiRouter, type Ctx } from './wire';
 
 /** Largest amount of one bill in cents; keeps every sum a safe integer. */
 export const MAX_AMOUNT_CENTS = 100_000_000_000;
@@ -28,11 +28,36 @@ export function memberBook(ctx: Ctx, bookId: string): Book {
   return book;
 }
 
-/** The signed-in user's current book. */
+/**
+ * The signed-in user's current book. These calls carry no book id: when the book the user
+ * last took is gone or no longer theirs, they are refused (the screen still shows that book)
+ * until `getUserCurBook` or `chooseBook` moves the user on, never carried out in another book.
+ */
 export function currentBook(ctx: Ctx): Book {
-  const book = ctx.store.currentBookOf(ctx.user);
+  const s = ctx.store;
+  const id = ctx.user.currentBookId;
+  if (id !== undefined) {
+    const taken = s.books.get(id);
+    if (!taken) throw new ApiError('该账本已不存在', ERR_CURRENT_BOOK_LOST);
+    if (!taken.memberIds.includes(ctx.user.userId)) throw new ApiError('您已不是该账本的成员', ERR_CURRENT_BOOK_LOST);
+    return taken;
+  }
+  const book = s.currentBookOf(ctx.user);
   if (!book) throw new ApiError('暂无账本', 'ERR_NO_BOOK');
   return book;
+}
+
+/**
+ * Keeps an operation record of what `actor` did. The records list shows only the text, so it
+ * names the member: "「小李」新增了一笔支出：餐饮 12.50".
+ */
+export function recordAct(s: Store, book: Book, actor: User, what: string): void {
+  s.record(book, actor, actText(actor.nick, what));
+}
+
+/** The text of a record of what the member with that nick did. */
+export function actText(nick: string, what: string): string {
+  return `「${nick}」${what}`;
 }
 
 function creatorOnly(ctx: Ctx, book: Book, msg: string): void {
@@ -64,7 +89,7 @@ function bookFields(ctx: Ctx) {
   return { name, description, memberPermissionType: levelParam(ctx) };
 }
 
-function billDesc(b: { billType: BillTypeValue; categoryName: string; amount: number }): string {
+export function billDesc(b: { billType: BillTypeValue; categoryName: string; amount: number }): string {
   return `一笔${BILL_TYPE_DESC[b.billType]}：${b.categoryName} ${yuanText(b.amount)}`;
 }
 
@@ -160,13 +185,29 @@ function changeableBill(ctx: Ctx): { bill: Bill; book: Book } {
   return { bill, book };
 }
 
+function createDefaultBook(s: Store, user: User): Book {
+  const book = s.createBook(user, { name: DEFAULT_BOOK_NAME });
+  recordAct(s, book, user, `创建了账本「${book.name}」`);
+  return book;
+}
+
 export function initAccount(s: Store, user: User): void {
   if (user.isInit) return;
   user.isInit = true;
   if (![...s.books.values()].some((b) => b.creatorId === user.userId)) {
-    const book = s.createBook(user, { name: DEFAULT_BOOK_NAME });
-    s.record(book, user, `创建了账本「${book.name}」`);
-    user.currentBookId = book.bookId;
+    user.currentBookId = createDefaultBook(s, user).bookId;
+  }
+}
+
+/**
+ * Gives each of the users left without any book the book a new user gets: without one the
+ * app has nothing to show or record into. Their current book stays on the lost one, so calls
+ * made for it are still refused until the app asks which book is current.
+ */
+export function keepABook(s: Store, userIds: Iterable<string>): void {
+  for (const id of userIds) {
+    const user = s.users.get(id);
+    if (user && s.booksOf(id).length === 0) createDefaultBook(s, user);
   }
 }
 
@@ -201,7 +242,7 @@ export function registerBookRoutes(api: ApiRouter): void {
   api.post('account/book/createBook', 'required', (ctx) => {
     const f = bookFields(ctx);
     const book = ctx.store.createBook(ctx.user, f);
-    ctx.store.record(book, ctx.user, `创建了账本「${book.name}」`);
+    recordAct(ctx.store, book, ctx.user, `创建了账本「${book.name}」`);
     ctx.user.currentBookId = book.bookId;
     return null;
   });
@@ -210,10 +251,13 @@ export function registerBookRoutes(api: ApiRouter): void {
     const book = memberBook(ctx, ctx.q.required('bookId'));
     creatorOnly(ctx, book, '只有账本创建者可以编辑账本');
     const f = bookFields(ctx);
+    const levelChanged = f.memberPermissionType !== undefined && f.memberPermissionType !== book.memberPermissionType;
+    const otherChanged = f.name !== book.name || (f.description !== undefined && f.description !== book.description);
     book.name = f.name;
     if (f.description !== undefined) book.description = f.description;
     if (f.memberPermissionType) book.memberPermissionType = f.memberPermissionType;
-    ctx.store.record(book, ctx.user, `修改了账本「${book.name}」`);
+    if (otherChanged || !levelChanged) recordAct(ctx.store, book, ctx.user, `修改了账本「${book.name}」`);
+    if (levelChanged) recordAct(ctx.store, book, ctx.user, `将成员权限改为「${LEVEL_DESC[book.memberPermissionType]}」`);
     return null;
   });
 
@@ -223,7 +267,9 @@ export function registerBookRoutes(api: ApiRouter): void {
     creatorOnly(ctx, book, '只有账本创建者可以删除账本');
     // Without any book the app has nothing to show or record into, and no way back.
     if (s.booksOf(ctx.user.userId).length <= 1) throw new ApiError('至少保留一个账本', 'ERR_LAST_BOOK');
+    const members = [...book.memberIds];
     s.deleteBook(book.bookId);
+    keepABook(s, members);
     return null;
   });
 
@@ -238,7 +284,8 @@ export function registerBookRoutes(api: ApiRouter): void {
     if (book.creatorId === ctx.user.userId) throw E.denied('账本创建者不能退出账本');
     ctx.store.removeMember(book, ctx.user.userId);
     // The records list shows only the description: the owner must still see who left.
-    ctx.store.record(book, ctx.user, `「${ctx.user.nick}」退出了账本`);
+    recordAct(ctx.store, book, ctx.user, '退出了账本');
+    keepABook(ctx.store, [ctx.user.userId]);
     return null;
   });
 
@@ -250,7 +297,8 @@ export function registerBookRoutes(api: ApiRouter): void {
     if (!book.memberIds.includes(userId)) throw E.notFound('该用户不是账本成员');
     const nick = ctx.store.users.get(userId)?.nick ?? '';
     ctx.store.removeMember(book, userId);
-    ctx.store.record(book, ctx.user, `将「${nick}」移出了账本`);
+    recordAct(ctx.store, book, ctx.user, `将「${nick}」移出了账本`);
+    keepABook(ctx.store, [userId]);
     return null;
   });
 
@@ -289,7 +337,7 @@ export function registerBookRoutes(api: ApiRouter): void {
       const bill = { billId: s.newId(), bookId: book.bookId, creatorId: ctx.user.userId, gmtCreate: s.now() } as Bill;
       applyBill(bill, input);
       s.addBill(bill);
-      s.record(book, ctx.user, `新增了${billDesc(bill)}`);
+      recordAct(s, book, ctx.user, `新增了${billDesc(bill)}`);
       return null;
     }),
   );
@@ -298,14 +346,14 @@ export function registerBookRoutes(api: ApiRouter): void {
     const { bill, book } = changeableBill(ctx);
     const input = billInput(ctx, book, bill.creatorId, bill);
     ctx.store.updateBill(bill, (b) => applyBill(b, input));
-    ctx.store.record(book, ctx.user, `修改了${billDesc(bill)}`);
+    recordAct(ctx.store, book, ctx.user, `修改了${billDesc(bill)}`);
     return null;
   });
 
   api.post('account/bill/delBill', 'required', (ctx) => {
     const { bill, book } = changeableBill(ctx);
     ctx.store.deleteBill(bill);
-    ctx.store.record(book, ctx.user, `删除了${billDesc(bill)}`);
+    recordAct(ctx.store, book, ctx.user, `删除了${billDesc(bill)}`);
     return null;
   });
 
@@ -341,7 +389,7 @@ export function registerBookRoutes(api: ApiRouter): void {
       throw E.param('类目名称已存在');
     }
     s.addCategory(book.bookId, billType, name, iconId);
-    s.record(book, ctx.user, `新增了${BILL_TYPE_DESC[billType]}类目「${name}」`);
+    recordAct(s, book, ctx.user, `新增了${BILL_TYPE_DESC[billType]}类目「${name}」`);
     return null;
   });
 
@@ -368,7 +416,7 @@ export function registerBookRoutes(api: ApiRouter): void {
         .forEach((e, i) => {
           e.c.order = i;
         });
-      s.record(book, ctx.user, `调整了${BILL_TYPE_DESC[type]}类目的顺序`);
+      recordAct(s, book, ctx.user, `调整了${BILL_TYPE_DESC[type]}类目的顺序`);
     }
     return null;
   });

@@ -3,7 +3,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAgreements } from './agreements';
-import { registerControl, type ControlState, type LoggedRequest } from './control';
+import { registerControl, seed, type ControlState, type LoggedRequest } from './control';
 import { MAX_UPLOAD_BYTES, registerFiles } from './files';
 import { registerAccountRoutes, type SmsGateway } from './routes_account';
 import { registerBookRoutes } from './routes_book';
@@ -24,6 +24,8 @@ export interface StandinOptions {
   errorLog?: (line: string) => void;
   /** Upload limits other than the defaults (30 a minute per client, 1 GB in all). */
   uploadLimits?: Partial<UploadLimits>;
+  /** Data to start with, in the shape of the control API's `seed` (see control.ts). */
+  seed?: Record<string, unknown>;
 }
 
 export interface Standin {
@@ -73,6 +75,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
   const state: ControlState = { store: newStore(), requests: [], faults: new Map(), delayAllMs: 0, smsOutbox: new Map() };
   const store = () => state.store;
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+  if (opts.seed) await seed(state.store, opts.seed);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 10 } });
 

@@ -260,6 +260,7 @@ export class Store {
   private _bills = new Map<string, Bill>();
   private _billsOfBook = new Map<string, BookBills>();
   private _replies = new Map<string, unknown>();
+  private _formerNicks = new Map<string, string>();
 
   constructor(opts: { uploadLimits?: Partial<UploadLimits> } = {}) {
     this.uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };
@@ -413,14 +414,34 @@ export class Store {
     return undefined;
   }
 
-  /** Removes the user, their tokens, their own books and their memberships. */
-  deleteUser(userId: string): void {
+  /**
+   * Removes the user, their tokens and their memberships. A book they created passes to the
+   * member who joined first; only one without other members goes. Gives the books passed on.
+   */
+  deleteUser(userId: string): Book[] {
+    const passed: Book[] = [];
     for (const book of [...this.books.values()]) {
-      if (book.creatorId === userId) this.deleteBook(book.bookId);
-      else if (book.memberIds.includes(userId)) this.removeMember(book, userId);
+      if (!book.memberIds.includes(userId)) continue;
+      this.removeMember(book, userId);
+      if (book.creatorId !== userId) continue;
+      if (book.memberIds.length === 0) {
+        this.deleteBook(book.bookId);
+      } else {
+        book.creatorId = book.memberIds[0];
+        passed.push(book);
+      }
     }
+    const user = this.users.get(userId);
+    // The bills and records they leave in shared books still say who made them.
+    if (user) this._formerNicks.set(userId, user.nick);
     this.revokeTokensOf(userId);
     this.users.delete(userId);
+    return passed;
+  }
+
+  /** The user's nick, also the last one of a deleted user. */
+  nickOf(userId: string): string | undefined {
+    return this.users.get(userId)?.nick ?? this._formerNicks.get(userId);
   }
 
   // ---- books ----
@@ -429,7 +450,7 @@ export class Store {
     return [...this.books.values()].filter((b) => b.memberIds.includes(userId));
   }
 
-  /** The user's current book; falls back to their first book when it is gone. */
+  /** The user's current book; moves on to their first book when it is gone or no longer theirs. */
   currentBookOf(user: User): Book | undefined {
     const cur = user.currentBookId ? this.books.get(user.currentBookId) : undefined;
     if (cur && cur.memberIds.includes(user.userId)) return cur;

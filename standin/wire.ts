@@ -1,5 +1,6 @@
 // The wire protocol: the reply envelope, query parameters and sign-in on each endpoint.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ERR_NOT_LOGIN } from '../src/http/error_codes';
 import type { Store, User } from './store';
 
 export const API_PREFIX = '/tamblet/webapi/';
@@ -18,7 +19,7 @@ export interface Envelope {
   data: unknown;
 }
 
-export const ERR_NOT_LOGIN = 'ERR_NOT_LOGIN';
+export { ERR_CURRENT_BOOK_LOST, ERR_NOT_LOGIN } from '../src/http/error_codes';
 
 /** A refusal the client shows as `msg`. */
 export class ApiError extends Error {

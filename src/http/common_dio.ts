@@ -6,6 +6,7 @@ import { configuredApiBaseUrl } from './api_base_url';
 import { DEFAULT_TIMEOUT_MS, httpContext, type HttpContext } from './http_context';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { CommonHeaderInterceptor } from './interceptors/common_header_interceptor';
+import { CurrentBookInterceptor } from './interceptors/current_book_interceptor';
 import type { Method } from './method';
 import type { ReplyOptions, RequestOptions } from './request_options';
 import { CommonResponse } from './response/common_response';
@@ -241,6 +242,7 @@ export class CommonDio {
     }
     const reply: ReplyOptions = { request: options, status, body: parsed };
     AuthInterceptor.onResponse(reply, ctx);
+    CurrentBookInterceptor.onResponse(reply, ctx);
 
     if (parsed === null) return new CommonResponse<T>(false, null, null);
     if (!(parsed instanceof JsonObject)) throw new RequestFailure('body', status);

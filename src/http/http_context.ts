@@ -33,6 +33,11 @@ export interface HttpContext {
   canEnterMainPage(): boolean;
   /** Forgets the sign-in; started, not awaited, on an expired sign-in. */
   logOut(): Promise<void>;
+  /**
+   * The server refused a call because the current book is gone or no longer the user's:
+   * shows `message` and asks anew which book is current. Not awaited.
+   */
+  currentBookLost(message: string): void;
   /** Send and receive limits in milliseconds, read anew for every request. */
   sendTimeoutMs(): number;
   receiveTimeoutMs(): number;
@@ -65,6 +70,7 @@ export function defaultHttpContext(): HttpContext {
     userId: () => null,
     canEnterMainPage: () => false,
     logOut: async () => {},
+    currentBookLost: () => {},
     sendTimeoutMs: () => DEFAULT_TIMEOUT_MS,
     receiveTimeoutMs: () => DEFAULT_TIMEOUT_MS,
     isDebug: () => false,

@@ -7,6 +7,7 @@ import { AppTypeMode } from '../consts/app_type_mode';
 import { LogLevel, LogUtil } from '../utils/log_util';
 import { showToast } from '../utils/toast_util';
 import { AccountModel } from './account_model';
+import { onCurrentBookLost } from './accountbook/current_book_refresh';
 import { DeviceInfoModel, FilePathModel, PackageInfoModel, ProxyModel, UmengModel } from './app_services';
 import { ConfigModel } from './config_model';
 import { MethodChannelModel } from './method_channel_model';
@@ -98,6 +99,7 @@ function installAppHttpContext(): void {
     userId: () => account.userInfo?.userId ?? null,
     canEnterMainPage: () => account.canEnterMainPage(),
     logOut: () => account.logOut(),
+    currentBookLost: (message) => void onCurrentBookLost(message),
     sendTimeoutMs: () => config.getCommonHTTPSendTimeout(),
     receiveTimeoutMs: () => config.getCommonHTTPReceiveTimeout(),
     isDebug: () => AppModel.isDebug,

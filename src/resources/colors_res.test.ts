@@ -18,6 +18,7 @@ const differing: Partial<Record<keyof Palette, [number, number]>> = {
   categoryItemUnselectBg: [0xffbdbdbd, 0xff5b5b5b],
   tagGrey: [0xffa2a2a2, 0xff777777],
   toastBackgroundColor: [0xff000000, 0xffcbcbcb],
+  toastTextColor: [0xffffffff, 0xff000000],
   commonBoxShadowColor: [0xffd2d2d2, 0xff000000],
   dialogBgColor: [0xffffffff, 0xff232323],
   dialogTitle: [0xff252525, 0xffe3e3e3],

@@ -16,6 +16,8 @@ export interface ColorsRes {
   readonly categoryItemUnselectBg: number;
   readonly tagGrey: number;
   readonly toastBackgroundColor: number;
+  /** Toast text: readable on the toast background (at least 4.5:1) in both modes. */
+  readonly toastTextColor: number;
   readonly commonBoxShadowColor: number;
   readonly dialogBgColor: number;
   readonly dialogTitle: number;
@@ -51,6 +53,7 @@ const fieldKinds: Record<keyof ColorsRes, PaletteFieldKind> = {
   categoryItemUnselectBg: 'color',
   tagGrey: 'color',
   toastBackgroundColor: 'color',
+  toastTextColor: 'color',
   commonBoxShadowColor: 'color',
   dialogBgColor: 'color',
   dialogTitle: 'color',
@@ -151,6 +154,9 @@ export class ColorsResLight implements ColorsRes {
   get toastBackgroundColor() {
     return 0xff000000;
   }
+  get toastTextColor() {
+    return 0xffffffff;
+  }
   get commonBoxShadowColor() {
     return 0xffd2d2d2;
   }
@@ -226,6 +232,10 @@ export class ColorsResDark extends ColorsResLight {
   }
   override get toastBackgroundColor() {
     return 0xffcbcbcb;
+  }
+  // White on the light grey would be about 1.6:1.
+  override get toastTextColor() {
+    return 0xff000000;
   }
   override get commonBoxShadowColor() {
     return 0xff000000;

@@ -13,6 +13,8 @@ export interface FakeAppState {
   toasts: string[];
   logs: string[];
   logOuts: number;
+  /** The messages of the current-book losses the HTTP layer reported. */
+  bookLosses: string[];
   /** What logOut does besides counting (default: forget the sign-in at once). */
   onLogOut: () => Promise<void>;
   ctx: HttpContext;
@@ -30,6 +32,7 @@ export function installFakeContext(init: Partial<Omit<FakeAppState, 'ctx'>> = {}
     toasts: [],
     logs: [],
     logOuts: 0,
+    bookLosses: [],
     onLogOut: async () => {
       s.token = null;
       s.loginTypeStored = false;
@@ -45,6 +48,7 @@ export function installFakeContext(init: Partial<Omit<FakeAppState, 'ctx'>> = {}
       s.logOuts++;
       return s.onLogOut();
     },
+    currentBookLost: (m) => s.bookLosses.push(m),
     sendTimeoutMs: () => s.sendMs,
     receiveTimeoutMs: () => s.receiveMs,
     isDebug: () => s.debug,

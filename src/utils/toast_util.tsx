@@ -20,6 +20,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   if (current?.keep && !keep) return;
   if (timer !== undefined) clearTimeout(timer);
   current = { id: ++seq, text: String(text), keep };
+  if (__TEST_BUILD__) toastsShown.push(current.text);
   emit();
   timer = setTimeout(() => {
     current = null;
@@ -27,6 +28,12 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     emit();
   }, TOAST_MS);
 }
+
+/**
+ * Every text toasted since the page loaded, in order: a browser test on a busy machine may
+ * look only after a toast's second is over. Filled in test builds only.
+ */
+export const toastsShown: string[] = [];
 
 /** The text on screen now, if any (for tests and the host bridge). */
 export function currentToast(): string | null {
@@ -70,7 +77,7 @@ export function ToastLayer() {
           padding: '10px 16px',
           borderRadius: 8,
           background: 'var(--c-toastBackgroundColor, rgba(0,0,0,0.8))',
-          color: '#fff',
+          color: 'var(--c-toastTextColor, #fff)',
           fontSize: 14,
           lineHeight: 1.4,
           textAlign: 'center',

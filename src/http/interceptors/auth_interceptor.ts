@@ -2,9 +2,9 @@
 import { errorName } from '@/utils/log_util';
 import { JsonObject } from '@/utils/strict_json';
 import type { HttpContext } from '../http_context';
+import { ERR_NOT_LOGIN } from '../error_codes';
 import type { ReplyOptions } from '../request_options';
 
-export const ERR_NOT_LOGIN = 'ERR_NOT_LOGIN';
 export const LOGIN_EXPIRED_TOAST = '登录过期';
 
 interface ExpiryMemory {
@@ -26,7 +26,8 @@ function memoryOf(ctx: HttpContext): ExpiryMemory {
   return m;
 }
 
-function errorCodeOf(body: ReplyOptions['body']): string {
+/** The envelope's `errorCode`; the empty text when the body has none. */
+export function errorCodeOf(body: ReplyOptions['body']): string {
   if (!(body instanceof JsonObject)) return '';
   const code = body.get('errorCode');
   return typeof code === 'string' ? code : '';

@@ -207,3 +207,48 @@ describe('expired sign-in', () => {
     expect(app.logs).toEqual(['sign-out after expired sign-in failed: Error']);
   });
 });
+
+const lost = (msg: string) => `{"success":false,"msg":"${msg}","errorCode":"ERR_CURRENT_BOOK_LOST","data":null}`;
+
+describe('lost current book', () => {
+  it.each(['该账本已不存在', '您已不是该账本的成员'])('reports %j once per reply and still hands the caller the envelope', async (msg) => {
+    app.token = 't1';
+    app.loginTypeStored = true;
+    net.answer(ok(lost(msg)));
+    const r = await send();
+    expect([r.success, r.msg]).toEqual([false, msg]);
+    expect(app.bookLosses).toEqual([msg]);
+    expect(app.logOuts).toBe(0);
+  });
+
+  it.each([
+    ['a 500 status', { status: 500, body: lost('该账本已不存在') }],
+    ['another error code', ok('{"success":false,"msg":"该账本已不存在","errorCode":"ERR_NOT_FOUND"}')],
+    ['no error code', ok('{"success":false,"msg":"该账本已不存在"}')],
+  ])('is not reported for %s', async (_, answer) => {
+    app.token = 't1';
+    net.answer(answer);
+    await send();
+    expect(app.bookLosses).toEqual([]);
+  });
+
+  it('is not reported for a reply to a request of an older sign-in', async () => {
+    app.token = 'old';
+    let release!: () => void;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            release = () => resolve({ status: 200, text: async () => lost('该账本已不存在') } as unknown as Response);
+          }),
+      ),
+    );
+    const pending = send();
+    await settle();
+    app.token = 'new';
+    release();
+    await pending;
+    expect(app.bookLosses).toEqual([]);
+  });
+});

@@ -1,19 +1,12 @@
 // The device id from the platform service, or a new time-based UUID when the system gives
 // none, an empty one, or fails.
+import { v1 } from 'uuid';
 import { LogUtil } from '@/utils/log_util';
 import type { PlatformService } from './platform_service';
 
-// Needed once per installation at most (the id is then stored): the generator's code loads
-// only then, not with every start.
-async function generateV1(): Promise<string> {
-  const { v1 } = await import('./uuid_v1');
-  return v1();
-}
-
-export async function deviceIdOrGenerated(
-  service: PlatformService,
-  generate: () => string | Promise<string> = generateV1,
-): Promise<string> {
+// The generator (about 1 KB) comes with the first screen: were it a download of its own, a
+// lost download would leave the consent stage without an id and every request with "".
+export async function deviceIdOrGenerated(service: PlatformService, generate: () => string = v1): Promise<string> {
   let id: string | null = null;
   try {
     id = await service.getDeviceId();

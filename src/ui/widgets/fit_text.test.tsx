@@ -57,9 +57,11 @@ describe('shrink-to-fit text', () => {
   });
 
   it.each([
-    ['a box with no width yet (not laid out)', { available: 0, content: 120 }],
-    ['an empty text', { available: 80, content: 0 }],
-  ])('%s leaves the scale alone', (_n, m) => {
-    expect(planFitScale(1, m, true)).toBe(1);
+    // A line spread over its box measures as wide as the box: each resize would take 1 % off.
+    ['a resized box that its shrunk line fills', 0.8, { available: 300, content: 300 }],
+    ['a box with no width yet (not laid out)', 1, { available: 0, content: 120 }],
+    ['an empty text', 1, { available: 80, content: 0 }],
+  ])('%s leaves the scale alone', (_n, scale, m) => {
+    expect(planFitScale(scale, m, true)).toBe(scale);
   });
 });

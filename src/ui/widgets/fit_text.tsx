@@ -5,7 +5,7 @@
 // changes, from a shared ResizeObserver, which runs right after the frame's own layout (so
 // reading sizes there costs no extra layout); the rare new font size is written in the next
 // frame. Nothing runs while nothing changes.
-import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 
 /** Below this much overflow (px) a text counts as fitting. */
 const FIT_SLACK = 0.01;
@@ -23,6 +23,8 @@ export interface FitMeasure {
  * The font scale after a measurement at `scale`. An overflowing text shrinks. A shrunk text
  * grows back only when its box was resized by something else (`resized`): a box that takes
  * its text's width always looks full, so growing then must start from the text's full width.
+ * A text that fits never shrinks: a line that spreads over its whole box (a day header)
+ * measures as wide as the box whatever its scale.
  */
 export function planFitScale(scale: number, m: FitMeasure, resized: boolean): number {
   if (!(m.available > 0) || !(m.content > 0)) return scale;
@@ -30,7 +32,7 @@ export function planFitScale(scale: number, m: FitMeasure, resized: boolean): nu
   if (m.content > m.available + FIT_SLACK) return round((scale * m.available) / m.content);
   if (resized && scale < 1) {
     const full = m.content / scale;
-    return full <= m.available ? 1 : round(m.available / full);
+    return full <= m.available ? 1 : Math.max(scale, round(m.available / full));
   }
   return scale;
 }
@@ -105,13 +107,18 @@ function applyWrites(): void {
 
 export interface FitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {
   text: string;
+  /**
+   * What is drawn, when it is more than the plain text (a line of differently styled parts);
+   * `text` still says when it changed. Sizes inside are in em, so that they shrink with it.
+   */
+  children?: ReactNode;
   /** The box; its font is the full size. It should have no horizontal padding. */
   className?: string;
   style?: CSSProperties;
 }
 
 /** A block holding one line of `text`, shrunk to fit the block's width when needed. */
-export function FitText({ text, className, style, ...rest }: FitTextProps) {
+export function FitText({ text, children, className, style, ...rest }: FitTextProps) {
   const box = useRef<HTMLSpanElement | null>(null);
   const inner = useRef<HTMLSpanElement | null>(null);
   const fitter = useRef<Fitter | null>(null);
@@ -143,7 +150,44 @@ export function FitText({ text, className, style, ...rest }: FitTextProps) {
 
   return (
     <span ref={box} className={className} {...rest} style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', ...style }}>
-      <span ref={inner}>{text}</span>
+      <span ref={inner}>{children ?? text}</span>
     </span>
   );
+}
+
+/** Room for the caret after the last character (px). */
+const CARET_ROOM = 2;
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+function textWidth(text: string, font: string): number {
+  measureContext ??= document.createElement('canvas').getContext('2d');
+  if (!measureContext) return 0;
+  measureContext.font = font;
+  return measureContext.measureText(text).width;
+}
+
+/**
+ * The font size (px), at most `fontSize`, at which an input shows all of `text`. A field
+ * being typed into cannot hold a FitText, so its text is measured in the field's own font.
+ */
+export function useFitInputFontSize(input: RefObject<HTMLInputElement | null>, text: string, fontSize: number): number {
+  const [size, setSize] = useState(fontSize);
+  const fit = useCallback(() => {
+    const el = input.current;
+    if (!el) return;
+    const cs = getComputedStyle(el);
+    const available = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - CARET_ROOM;
+    const content = text === '' ? 0 : textWidth(text, `${cs.fontStyle} ${cs.fontWeight} ${fontSize}px ${cs.fontFamily}`);
+    setSize(fontSize * planFitScale(1, { available, content }, false));
+  }, [input, text, fontSize]);
+  // Before the frame is drawn, so a new character never shows the text scrolled.
+  useLayoutEffect(fit, [fit]);
+  useEffect(() => {
+    const el = input.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [input, fit]);
+  return size;
 }

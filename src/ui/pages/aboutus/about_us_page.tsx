@@ -8,7 +8,7 @@ import { usePageModel } from '@/platform/page_model';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { ItemView } from '@/ui/widgets/item_view';
 import { RedPointWidget } from '@/ui/widgets/red_point_widget';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { AboutUsPageModel, APP_ICON, NEW_VERSION_BADGE_TEXT } from './about_us_page_model';
 import styles from './about_us_page.module.css';
 
@@ -27,9 +27,7 @@ export function AboutUsPage() {
     { title: '检测升级', onTap: () => model.checkUpgrade(), badge: model.hasNewVersion },
   ];
   return (
-    <div className={styles.page} data-about-page="">
-      <TitleBar title="关于" showBackBtn onBack={() => route.close()} />
-      <div className={styles.body}>
+    <PageFrame data-about-page="" titleBar={{ title: '关于', showBackBtn: true, onBack: () => route.close() }} bodyClassName={styles.body}>
         <img className={styles.icon} src={APP_ICON} alt="" width={70} height={70} draggable={false} />
         <div className={styles.version}>栗帆记账 {PackageInfoModel.instance.version}</div>
         <div className={styles.rows}>
@@ -45,7 +43,6 @@ export function AboutUsPage() {
             />
           ))}
         </div>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -145,7 +145,7 @@ export function AccountManagementPage() {
         <CommonButton text="退出登录" isPlain fontSize={16} className={styles.logout} onTap={() => clickDebounce(() => model.logout())} />
       </div>
       {!model.isKeyboardShowing && (
-        <button type="button" className={styles.unregister} onClick={() => model.askUnregister()}>
+        <button type="button" className={`${styles.unregister} cv-touch-target`} onClick={() => model.askUnregister()}>
           注销账号
         </button>
       )}

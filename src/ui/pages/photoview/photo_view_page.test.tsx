@@ -260,6 +260,39 @@ describe('taps and presses', () => {
   });
 });
 
+describe('the release that ends a long press', () => {
+  // The menu opens under the finger: the release's click lands on its row or on its mask.
+  it.each([
+    ['on the menu row', () => screen.getByText('保存图片')],
+    ['on the mask', () => document.querySelector<HTMLElement>('[data-dialog-tag]')!],
+  ])('chooses nothing when its click lands %s; a press of its own then chooses', async (_n, target) => {
+    net = installFakeServer();
+    net.on('/p/1.png', PNG);
+    await open([network(PIC_URL)], 0);
+    host.answer('savePictureToAlbum', true);
+    await pointer('pointerDown', 200);
+    await settle(500);
+    expect(dialogs().map((d) => d.textContent)).toEqual(['保存图片']);
+    await pointer('pointerUp', 200, 400, 1, false);
+    await act(async () => {
+      fireEvent.click(target(), { clientX: 200, clientY: 400 });
+    });
+    await settle(400);
+    expect(dialogs().map((d) => d.textContent)).toEqual(['保存图片']);
+    expect(host.callsOf('savePictureToAlbum')).toEqual([]);
+
+    const row = screen.getByText('保存图片');
+    await act(async () => {
+      fireEvent.pointerDown(row, { pointerId: 2, pointerType: 'touch', isPrimary: true });
+      fireEvent.click(row);
+    });
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(host.callsOf('savePictureToAlbum')).toHaveLength(1);
+    expect(currentToast()).toBe('保存成功');
+  });
+});
+
 describe('saving a picture', () => {
   const tmpFiles = () => TempFiles.instance.paths();
 

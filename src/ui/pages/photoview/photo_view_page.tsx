@@ -1,6 +1,6 @@
 // Pictures full screen on black: swipe between them, pinch to zoom, tap to close, long press
 // to save a network picture into the album.
-import { memo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Pair } from '@/data/pair';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute } from '@/platform/navigator';
@@ -102,6 +102,26 @@ const PhotoItem = memo(function PhotoItem({ index, load, zoom, screen, model }: 
   );
 });
 
+/**
+ * The long press's menu opens under the finger, so the click that the finger's release sends
+ * would choose its row or close it through its mask: that one click is dropped, wherever it
+ * lands. A new press ends the wait (a release may send no click). Gives the way to stop early.
+ */
+function dropReleaseClick(): () => void {
+  const drop = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', stop, true);
+  };
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', stop, true);
+  return stop;
+}
+
 /** The pages next to the shown one are drawn; the others wait until they come near. */
 const DRAWN_NEIGHBOURS = 1;
 
@@ -125,6 +145,8 @@ function PhotoPager({ model, screen, onTap }: { model: PhotoViewPageModel; scree
   // A tap acts on the click that ends it: closing any earlier would let that click land on
   // the page below.
   const tapped = useRef(false);
+  const releaseClick = useRef<(() => void) | null>(null);
+  useEffect(() => () => releaseClick.current?.(), []);
   const [gestures] = useState(
     () =>
       new PhotoGestures({
@@ -139,7 +161,11 @@ function PhotoPager({ model, screen, onTap }: { model: PhotoViewPageModel; scree
         tap: () => {
           tapped.current = true;
         },
-        longPress: () => model.onLongPress(),
+        longPress: () => {
+          releaseClick.current?.();
+          releaseClick.current = dropReleaseClick();
+          model.onLongPress();
+        },
         later: (run, ms) => model.later(run, ms),
         now: () => performance.now(),
       }),

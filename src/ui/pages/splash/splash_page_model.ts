@@ -8,14 +8,16 @@ import { MethodChannelModel } from '@/model/method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from '@/model/shared_preferences_model';
 import { PageModel } from '@/platform/page_model';
 import type { PageRouteHandle } from '@/platform/navigator';
+import { NETWORK_ERROR_MSG } from '@/http/response/common_response';
 import { errorName, LogUtil } from '@/utils/log_util';
+import { showToast } from '@/utils/toast_util';
 import { routes } from '@/ui/routes';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
-import { lazyCodeOrToast } from '@/ui/widgets/lazy_page';
+import { LAZY_RETRY_MS, lazyCode } from '@/ui/widgets/lazy_page';
 
-// The consent dialog's parts; a failed download toasts "网络异常" and is tried again at the
-// next page show.
-const consentCode = lazyCodeOrToast(() => import('./splash_consent_content'));
+// The consent dialog's parts. The splash page has nothing else to show: a failed download is
+// told once and tried again a little later, until the dialog shows.
+const consentCode = lazyCode(() => import('./splash_consent_content'));
 
 /** Consent counts only as a stored true; absent or false asks again. */
 export function isPrivacyPolicyAccepted(): boolean {
@@ -24,6 +26,8 @@ export function isPrivacyPolicyAccepted(): boolean {
 
 export class SplashPageModel extends PageModel {
   private _redirected = false;
+  private _consentLostTold = false;
+  private _consentRetryDue = false;
 
   constructor(readonly ctx: PageRouteHandle) {
     super();
@@ -33,7 +37,7 @@ export class SplashPageModel extends PageModel {
   start(): void {
     this.later(() => DarkModel.instance.syncIsDark());
     // A first start shows the consent dialog: its code is asked for now, not when it is due.
-    if (!isPrivacyPolicyAccepted()) void consentCode();
+    if (!isPrivacyPolicyAccepted()) consentCode().catch(() => {});
   }
 
   /** Each show of the page: the consent dialog, or the redirect. */
@@ -44,9 +48,15 @@ export class SplashPageModel extends PageModel {
   /** The first-start consent dialog; a repeated call (app resumed, agreement page closed) leaves exactly one. */
   async showPrivacyPolicyDialog(): Promise<void> {
     if (!this.ctx.mounted || this._redirected) return;
-    const code = await consentCode();
+    let code: Awaited<ReturnType<typeof consentCode>>;
+    try {
+      code = await consentCode();
+    } catch (e) {
+      this._consentCodeLost(e);
+      return;
+    }
     // Calls that waited for the code run in the order they were made; each leaves one dialog.
-    if (!code || !this.ctx.mounted || this._redirected || this.isDisposed) return;
+    if (!this.ctx.mounted || this._redirected || this.isDisposed) return;
     const { SplashConsentContent, splashExitButton, isWebAddress, openAgreement } = code;
     hideCommonDialog();
     void showCommonDialog({
@@ -69,6 +79,22 @@ export class SplashPageModel extends PageModel {
         AppModel.exitApp();
       }),
     });
+  }
+
+  /** "网络异常" once, then the dialog is tried again every few seconds (one retry at a time). */
+  private _consentCodeLost(e: unknown): void {
+    if (!this.ctx.mounted || this._redirected || this.isDisposed) return;
+    LogUtil.e(`consent dialog code download failed: ${errorName(e)}`);
+    if (!this._consentLostTold) {
+      this._consentLostTold = true;
+      showToast(NETWORK_ERROR_MSG);
+    }
+    if (this._consentRetryDue) return;
+    this._consentRetryDue = true;
+    this.later(() => {
+      this._consentRetryDue = false;
+      void this.showPrivacyPolicyDialog();
+    }, LAZY_RETRY_MS);
   }
 
   /** On every page show: ask for consent, or run the second stage and then switch pages. */

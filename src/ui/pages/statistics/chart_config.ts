@@ -136,7 +136,9 @@ export function pieChartOptions(): ChartOptions<'doughnut'> {
     animation: CHART_ANIMATION,
     events: [...PIE_EVENTS],
     radius: PIE_HOLE_RADIUS + PIE_SECTION_THICKNESS,
-    cutout: PIE_HOLE_RADIUS,
+    // A share of the radius: the library reads a bare number as pixels over half the chart's
+    // shorter side, which would make the hole change with the chart's size.
+    cutout: `${(PIE_HOLE_RADIUS / (PIE_HOLE_RADIUS + PIE_SECTION_THICKNESS)) * 100}%`,
     // The first section starts at three o'clock and the sections follow clockwise.
     rotation: 90,
     layout: { padding: 0 },

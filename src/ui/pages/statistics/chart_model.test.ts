@@ -333,6 +333,33 @@ describe('bar touches', () => {
   });
 });
 
+describe('values a screen cannot draw', () => {
+  // Beyond ±10^15 yuan, or not finite once read (1e400): left out as a value that is no number.
+  const undrawable = ['5e307', '-5e307', '1e400', '-1e400', '1.0000000000000002e15', '-1e16'];
+  const drawable = ['1e15', '-1e15', '999999999999999.99'];
+
+  it.each(undrawable)('%s is left out of bars and pies', (v) => {
+    const bar = chartOf(`{"series": [{"name": "a", "type": "bar", "data": [10, ${v}, 3]}]}`);
+    const plot = buildBarChartModel(bar, inputs()).plot!;
+    expect(plot.series[0].values).toEqual([10, null, 3]);
+    expect([plot.maxValue, plot.yTicks]).toEqual([10, [0, 10 / 3, 20 / 3, 10]]);
+    // No tooltip for the rod that is not drawn.
+    expect(buildBarChartModel(bar, inputs({ touched: { group: 1, rod: 0 } })).plot!.tooltip).toBeNull();
+
+    const pie = chartOf(`{"series": [{"type": "pie", "data": [{"name": "a", "value": 2}, {"name": "b", "value": ${v}, "ext": "B"}]}]}`);
+    const m = buildPieChartModel(pie, light);
+    expect(m.sections.map((x) => [x.name, x.value])).toEqual([['a', 2]]);
+    expect(m.legend.map((r) => r.name)).toEqual(['a', 'b']);
+  });
+
+  it.each(drawable)('%s is still drawn', (v) => {
+    const bar = chartOf(`{"series": [{"name": "a", "type": "bar", "data": [${v}]}]}`);
+    expect(buildBarChartModel(bar, inputs()).plot!.series[0].values).toEqual([Number(v)]);
+    const pie = chartOf(`{"series": [{"type": "pie", "data": [{"name": "a", "value": ${v}}]}]}`);
+    expect(buildPieChartModel(pie, light).sections.map((x) => x.value)).toEqual(Number(v) > 0 ? [Number(v)] : []);
+  });
+});
+
 describe('pie chart model', () => {
   const entries = Array.from({ length: 11 }, (_, i) => `{"name": "c${i}", "value": ${i + 1}, "ext": "id${i}"}`);
   const pie = (data: string[], extra = '') => chartOf(`{${extra}"series": [{"type": "pie", "data": [${data.join(',')}]}]}`);

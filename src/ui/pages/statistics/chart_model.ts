@@ -18,6 +18,10 @@ export const ROD_SPACE = 2;
 /** Pie geometry: the hole's radius and the ring's thickness. */
 export const PIE_HOLE_RADIUS = 50;
 export const PIE_SECTION_THICKNESS = 40;
+/** Line height of the pie's centre title. */
+export const PIE_TITLE_LINE_HEIGHT = 20;
+/** The largest chart value (yuan, either sign) a chart draws: beyond it the drawing breaks down. */
+export const MAX_CHART_VALUE = 1e15;
 
 // ---- colours ----
 
@@ -67,11 +71,14 @@ export function chartAmountText(yuan: number | string): string {
   return NumberUtil.formatAmount(yuanToCents(yuan), true, 0);
 }
 
-/** A chart value that is a finite number, with its source text (exact); null otherwise. */
+/**
+ * A chart value that can be drawn, with its source text (exact): a finite number within
+ * ±MAX_CHART_VALUE. Null otherwise, and the chart leaves it out.
+ */
 export function chartNumber(v: JsonValue | undefined): { value: number; text: string } | null {
   if (!(v instanceof JsonNumber)) return null;
   const value = v.value;
-  return Number.isFinite(value) ? { value, text: v.source } : null;
+  return Number.isFinite(value) && Math.abs(value) <= MAX_CHART_VALUE ? { value, text: v.source } : null;
 }
 
 // ---- the chart area ----
@@ -335,6 +342,17 @@ export function buildPieChartModel(chart: Chart, palette: ColorsRes): PieChartMo
     sections.push({ entryIndex: i, value, color, name, categoryId: typeof ext === 'string' ? ext : null });
   });
   return { title: chart.title?.text ?? '', legend, sections };
+}
+
+/**
+ * The width of the centre title's box: as wide as the hole is at the top and bottom lines of
+ * `lineCount` lines, so every line fits inside the hole (each shrinks to that width).
+ */
+export function pieTitleWidth(lineCount: number): number {
+  // A little clear of the ring.
+  const r = PIE_HOLE_RADIUS - 2;
+  const half = (lineCount * PIE_TITLE_LINE_HEIGHT) / 2;
+  return half >= r ? 0 : Math.floor(2 * Math.sqrt(r * r - half * half));
 }
 
 /** The category a tap on section `sectionIndex` opens, or null when it opens nothing. */

@@ -143,7 +143,9 @@ describe('pie charts', () => {
   it('draws the centre title and one legend row per entry as elements', () => {
     mount();
     const p = block('支出类目');
-    expect(within(p).getByText(/总支出/).textContent).toBe('总支出\n7.00');
+    // One line each, so each shrinks to the hole on its own.
+    const lines = [...p.querySelectorAll('[data-pie-title] > * > *')].map((e) => e.textContent);
+    expect(lines).toEqual(['总支出', '7.00']);
     expect(['餐饮', '交通', '其他'].every((n) => within(p).queryByText(n))).toBe(true);
   });
 

@@ -9,6 +9,7 @@ import { ColorsRes } from '@/resources/colors_res';
 import { IMAGES_DIR } from '@/resources/image_res';
 import { paletteVar } from '@/resources/theme_css';
 import { ColorUtil } from '@/utils/color_util';
+import { FitText } from '@/ui/widgets/fit_text';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { usePalette } from '@/ui/widgets/use_palette';
 import { BarChartCanvas, PieChartCanvas } from './chart_canvas';
@@ -20,6 +21,7 @@ import {
   chartKind,
   chartsAreaView,
   pieTapCategory,
+  pieTitleWidth,
   type RodRef,
 } from './chart_model';
 import s from './statistics_charts.module.css';
@@ -180,6 +182,21 @@ function BarChartView({ chartKey, chart, interaction, isDark }: StatisticsChartP
   );
 }
 
+/** The centre title inside the hole: each line shrinks to the hole's width rather than spill. */
+function PieTitle({ title }: { title: string }) {
+  if (title === '') return null;
+  const lines = title.split('\n');
+  return (
+    <div className={s.pieTitle} data-pie-title="">
+      <div className={s.pieTitleBox} style={{ width: pieTitleWidth(lines.length) }}>
+        {lines.map((line, i) => (
+          <FitText key={i} className={s.pieTitleLine} text={line} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 function PieChartView({ chartKey, chart, onPieSectionTap, isDark }: StatisticsChartProps) {
   const { palette } = useChartPalette(isDark);
   const model = useMemo(() => buildPieChartModel(chart, palette), [chart, palette]);
@@ -197,7 +214,7 @@ function PieChartView({ chartKey, chart, onPieSectionTap, isDark }: StatisticsCh
         <div className={s.canvasBox}>
           <PieChartCanvas model={model} label={chartKey} onSectionTap={onSectionTap} />
         </div>
-        <div className={s.pieTitle}>{model.title}</div>
+        <PieTitle title={model.title} />
       </div>
       <div className={s.pieLegend}>
         {model.legend.map((row, i) => (

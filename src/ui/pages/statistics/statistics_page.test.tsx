@@ -7,7 +7,8 @@ import { QueryStatDetailsResult, Summary } from '@/http/response/query_stat_deta
 import { UserInfo } from '@/http/response/user_info';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
-import { envelope, installFakeServer, mountNavigator, settle } from '@/testing';
+import { envelope, fail, installFakeServer, mountNavigator, settle, type Answer } from '@/testing';
+import { currentToast } from '@/utils/toast_util';
 import { resetClickDebounceForTest } from '@/utils/click_debounce';
 import { platformServiceFor, setPlatformServiceForTest } from '@/service/platformservice/choose_platform_service';
 import { StatisticsPage } from './statistics_page';
@@ -15,11 +16,11 @@ import { StatisticsPage } from './statistics_page';
 const STATS = 'account/stat/queryStatDetails';
 const CATS = 'account/category/listCurBookCategory';
 
-function mount(options: StatChartTimeTypeOption[], summary: Summary | null = null) {
+function mount(options: StatChartTimeTypeOption[], summary: Summary | null = null, stats: Answer = envelope(new QueryStatDetailsResult({ summary, charts: new Map() }))) {
   setPlatformServiceForTest(platformServiceFor(undefined));
   vi.spyOn(ConfigModel.instance, 'getAccountConfigStatChartTimeTypeOptions').mockReturnValue(options);
   const server = installFakeServer()
-    .on(STATS, envelope(new QueryStatDetailsResult({ summary, charts: new Map() })))
+    .on(STATS, stats)
     .on(CATS, envelope([]));
   mountNavigator(new PageRoute(<StatisticsPage showBackBtn={false} showTitleBar={false} />, 'none', 'stats'));
   return { stats: () => server.queriesTo(STATS), cats: () => server.queriesTo(CATS) };
@@ -51,6 +52,23 @@ describe('statistics page', () => {
     expect(amounts()).toEqual(shown);
     // Loaded with no charts: the large empty view, once the chart code is in.
     expect(await screen.findByText('暂无数据')).toBeTruthy();
+  });
+
+  it('a failed first load shows "--" and a retry, not zero figures nor "暂无数据"; the retry shows the reply', async () => {
+    const replies = [fail('网络不佳'), envelope(new QueryStatDetailsResult({ summary: new Summary({ expenditure: 1250, income: 0, left: -1250 }), charts: new Map() }))];
+    let sent = 0;
+    const { stats } = mount([new StatChartTimeTypeOption({ label: '本月', value: 'CUR_MONTH' })], null, () => replies[Math.min(sent++, 1)]);
+    await settle();
+    expect(currentToast()).toBe('网络不佳');
+    expect(amounts()).toEqual(['--', '--', '--']);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(stats()).toHaveLength(2);
+    expect(amounts()).toEqual(['12.50', '0.00', '-12.50']);
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it('a label under 8 characters is drawn at size 12, one of 8 at size 10', async () => {

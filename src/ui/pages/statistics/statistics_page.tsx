@@ -6,6 +6,7 @@ import { usePageRoute, type PageRouteHandle } from '@/platform/navigator';
 import { usePageModel } from '@/platform/page_model';
 import { ConfigModel } from '@/model/config_model';
 import { NumberUtil } from '@/utils/number_util';
+import { CommonButton } from '@/ui/widgets/common_button';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
 import { FilterBar, type FilterOptionConfig } from '@/ui/widgets/filter_bar';
@@ -31,13 +32,12 @@ const StatisticsCharts = lazyPage(
   <div />,
 );
 
-
-function amountText(cents: number | null | undefined): string {
-  return NumberUtil.formatAmount(cents ?? 0);
-}
+/** What the totals read while a failed load has left no figures for the filter. */
+const NO_FIGURE = '--';
 
 function Totals({ model, ctx }: { model: StatisticsPageModel; ctx: PageRouteHandle }) {
   const s = model.statResult?.summary;
+  const amountText = (cents: number | null | undefined) => (model.statFailed ? NO_FIGURE : NumberUtil.formatAmount(cents ?? 0));
   const column = (caption: string, cents: number | null | undefined, key: string) => (
     <div className={styles.total} data-stat-total={key}>
       <div>{caption}</div>
@@ -104,12 +104,19 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
           <Totals model={model} ctx={handle} />
         </div>
         <div className={styles.charts} data-stat-charts="">
-          <StatisticsCharts
-            loaded={model.loaded}
-            statResult={model.statResult}
-            interaction={model.chartInteraction}
-            onPieSectionTap={(categoryId: string) => model.showDetailSheet(handle, new Set([categoryId]))}
-          />
+          {model.statFailed ? (
+            <div className={styles.failure} data-stat-failure="">
+              <p className={styles.failureText}>{model.loading ? '加载中...' : '加载失败'}</p>
+              <CommonButton text="重试" isRoundEdge className={styles.retry} onTap={model.loading ? null : () => model.loadData()} />
+            </div>
+          ) : (
+            <StatisticsCharts
+              loaded={model.loaded}
+              statResult={model.statResult}
+              interaction={model.chartInteraction}
+              onPieSectionTap={(categoryId: string) => model.showDetailSheet(handle, new Set([categoryId]))}
+            />
+          )}
         </div>
       </PullToRefresh>
     </div>

@@ -176,6 +176,38 @@ describe('overlapping statistics queries', () => {
   });
 });
 
+describe('a failed load', () => {
+  // Each step: the creator index chosen (0 or 1) or a book switch, then the reply.
+  type Step = [filter: 0 | 1 | 'other book', reply: 'ok' | 'fail'];
+  it.each<[string, Step[], boolean, number | null]>([
+    ['the first load fails', [[0, 'fail']], true, null],
+    ['a refresh of the filter on screen fails: its figures stay', [[0, 'ok'], [0, 'fail']], false, 100],
+    ['another filter fails before it was ever shown', [[0, 'ok'], [1, 'fail']], true, 100],
+    ['back to the filter shown before, whose refresh fails', [[0, 'ok'], [1, 'ok'], [0, 'fail']], true, 200],
+    ['a failure, then the same filter again, which answers', [[0, 'fail'], [0, 'ok']], false, 200],
+    ['the same filter of another book fails', [[0, 'ok'], ['other book', 'fail']], true, 100],
+  ])('%s', async (_n, steps, failed, shownExpenditure) => {
+    const api = fakeApi();
+    const me = user('u1', '我');
+    BookModel.instance.currentBook = book('b1', me, user('u2', '小红'));
+    makeModel();
+    for (const [i, [filter, reply]] of steps.entries()) {
+      resetToastForTest();
+      if (filter === 'other book') BookModel.instance.currentBook = book('b2', me, user('u2', '小红'));
+      if (filter !== 'other book' && filter !== model.selBillCreatorOptionsIdx) model.selBillCreatorOptionsIdx = filter;
+      else void model.loadStat();
+      api.stats[i].answer(reply === 'ok' ? ok(result((i + 1) * 100)) : fail('网络不佳'));
+      await settle();
+      // Every failure toasts, whatever the page shows.
+      expect(currentToast()).toBe(reply === 'fail' ? '网络不佳' : null);
+    }
+    expect(api.stats).toHaveLength(steps.length);
+    expect(model.statFailed).toBe(failed);
+    expect(model.loaded).toBe(true);
+    expect(model.statResult?.summary?.expenditure ?? null).toBe(shownExpenditure);
+  });
+});
+
 describe('load occasions', () => {
   it('the statistics tab being selected loads categories and statistics; other tabs do not', async () => {
     const api = fakeApi();

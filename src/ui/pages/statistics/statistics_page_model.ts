@@ -92,6 +92,9 @@ export class StatisticsPageModel extends PageModel {
   private _categories: readonly Category[] = [];
   private _selCategoryIds: ReadonlySet<string> = new Set();
   private _statResult: QueryStatDetailsResult | null = null;
+  /** The book and filter `_statResult` answers. */
+  private _statResultKey: string | null = null;
+  private _statFailed = false;
   private _mode: Mode | null = null;
   private _timeFrom: number | null = null;
   private _timeEnd: number | null = null;
@@ -163,6 +166,15 @@ export class StatisticsPageModel extends PageModel {
   /** The last successful reply. */
   get statResult(): QueryStatDetailsResult | null {
     return this._statResult;
+  }
+
+  /**
+   * The newest statistics query failed while nothing was shown for its filter: the page
+   * shows no figures of another filter, and offers a retry. A failed refresh of the filter on
+   * screen keeps its figures.
+   */
+  get statFailed(): boolean {
+    return this._statFailed;
   }
 
   /** The custom range as picked; set only by the custom-range dialog. */
@@ -265,14 +277,21 @@ export class StatisticsPageModel extends PageModel {
       excludeZeroAmount: false,
       categoryIds: [...this._selCategoryIds].join(','),
     };
+    const key = JSON.stringify([BookModel.instance.currentBook?.bookId ?? null, q]);
     this._loading = true;
     this.notifyListeners();
     const r = await AccountBookApi.queryStatDetails(q);
     if (!ticket.isLatest || this.isDisposed) return;
     this._loaded = true;
     this._loading = false;
-    if (r.success && r.data) this._statResult = r.data;
-    else showToast(r.msg || LOAD_FAILED_TEXT);
+    if (r.success && r.data) {
+      this._statResult = r.data;
+      this._statResultKey = key;
+      this._statFailed = false;
+    } else {
+      showToast(r.msg || LOAD_FAILED_TEXT);
+      this._statFailed = this._statResultKey !== key;
+    }
     this.notifyListeners();
   }
 

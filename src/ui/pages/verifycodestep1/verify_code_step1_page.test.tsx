@@ -74,14 +74,14 @@ describe('VerifyCodeStep1Page sending', () => {
   const backToStep1 = () => act(() => AppNavigator.pop());
   const at = (ms: number) => vi.setSystemTime(ms);
 
-  it('sends the trimmed number and opens the code step with it', async () => {
+  it('sends the number as typed, spaces and all, and opens the code step with it', async () => {
     server.on(SEND, envelope());
     type(' 13800138000 ');
     press();
     await settle();
     await pageCode();
-    expect(server.queriesTo(SEND)).toEqual([{ phoneNum: '13800138000' }]);
-    expect(screen.getByTestId('step2').textContent).toBe('13800138000|false');
+    expect(server.queriesTo(SEND)).toEqual([{ phoneNum: ' 13800138000 ' }]);
+    expect(screen.getByTestId('step2').textContent).toBe(' 13800138000 |false');
     expect(DialogOverlay.isShowing(DialogTag.loading)).toBe(false);
   });
 

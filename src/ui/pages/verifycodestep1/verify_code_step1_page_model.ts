@@ -108,8 +108,8 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
   }
 
   private async _send(): Promise<void> {
-    // The number was checked trimmed; the server and the code step get it trimmed too.
-    const phoneNum = this._phoneNum.trim();
+    // Checked trimmed, but the server and the code step get the number as it was typed.
+    const phoneNum = this._phoneNum;
     if (!(await sendVerifyCodeWithinLimit(phoneNum))) return;
     if (this.ctx.mounted && !this.isDisposed) void navigatorPush(this.ctx, routes.verifyCodeStep2({ phoneNum, isBind: this.isBind }));
   }

@@ -105,6 +105,7 @@ function sameRowProps(a: BillRowProps, b: BillRowProps): boolean {
 
 const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure, dayIncome, atMe, tail, onTap }: BillRowProps) {
   const totals = dayExpenditure != null && dayIncome != null ? totalsLines(dayExpenditure, dayIncome) : null;
+  const dayText = first && bill.billDate != null ? dayHeaderText(bill.billDate) : '';
   const icon = CategoryModel.instance.getCategoryIconRes(bill.categoryIconId);
   const color = ColorUtil.toCss(BillType.getCategoryColor(isSpent(bill) ? BillType.EXPENDITURE : BillType.INCOME));
   const classes = ['ab-bill-row'];
@@ -116,14 +117,17 @@ const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure, dayIn
       <button type="button" className={classes.join(' ')} data-bill-id={bill.billId ?? ''} onClick={() => onTap(bill.billId ?? '')}>
         {first && (
           <div className="ab-day-header" data-day-header="">
-            <span className="ab-day-date">{bill.billDate != null ? dayHeaderText(bill.billDate) : ''}</span>
-            {totals && (
-              <span className="ab-day-totals" data-day-totals="">
-                {totals.map((t) => (
-                  <span key={t}>{t}</span>
-                ))}
-              </span>
-            )}
+            {/* One line, shrunk as a whole when the date and the totals do not fit. */}
+            <FitText className="ab-day-line" text={totals ? `${dayText} ${totals.join(' ')}` : dayText}>
+              <span className="ab-day-date">{dayText}</span>
+              {totals && (
+                <span className="ab-day-totals" data-day-totals="">
+                  {totals.map((t) => (
+                    <span key={t}>{t}</span>
+                  ))}
+                </span>
+              )}
+            </FitText>
           </div>
         )}
         <div className="ab-bill-main">

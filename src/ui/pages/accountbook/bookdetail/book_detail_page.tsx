@@ -59,6 +59,7 @@ function MemberHeader({ model }: { model: BookDetailPageModel }) {
             isPlain
             isRoundEdge
             fontSize={12}
+            className="cv-touch-target"
             onTap={() => {
               if (!book) return;
               if (owner) model.inviteMember();

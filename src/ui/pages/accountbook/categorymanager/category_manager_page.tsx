@@ -253,6 +253,7 @@ export function CategoryManagerPage({ initialBillType }: CategoryManagerPageProp
       isPlain={model.billType !== t}
       overlayColor={0x00000000}
       onTap={() => model.switchBillType(t)}
+      className="cv-touch-target"
       style={TYPE_BUTTON_SIZE}
     />
   );

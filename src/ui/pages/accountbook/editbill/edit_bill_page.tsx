@@ -16,6 +16,7 @@ import { Categories } from '@/ui/widgets/accountbook/categories';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { FormSection } from '@/ui/widgets/form_row';
 import { ImageThumbButton } from '@/ui/widgets/image_thumb_button';
+import { useFitInputFontSize } from '@/ui/widgets/fit_text';
 import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
@@ -25,6 +26,7 @@ import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tam
 import { routes } from '@/ui/routes';
 import { navigatorPush } from '@/utils/navigator_ext';
 import '@/ui/widgets/common_views.css';
+import styles from './edit_bill_page.module.css';
 
 export interface EditBillPageProps {
   /** The bill to modify; absent for a new bill. */
@@ -52,6 +54,7 @@ function SquareIconButton({ icon, label, onPress, disabled }: { icon: string; la
     <button
       type="button"
       aria-label={label}
+      className={styles.squareButton}
       disabled={disabled}
       onClick={onPress}
       style={{
@@ -79,6 +82,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
   const [amountLimit] = useState(() => NumberInputLimit.amount());
   const amountRef = useRef<HTMLInputElement | null>(null);
   const amountInput = useInputFormatter(amountLimit, model.amountText, (t) => (model.amountText = t), amountRef);
+  const amountFontSize = useFitInputFontSize(amountRef, amountInput.value, 30);
 
   usePageStatusBar(false, { onPageShow: () => model.onShow() });
 
@@ -104,6 +108,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       isPlain={billType !== t}
       overlayColor={0x00000000}
       onTap={readOnly ? null : () => (model.billType = t)}
+      className="cv-touch-target"
       style={{ width: 70, height: 30, minWidth: 70, minHeight: 30 }}
     />
   );
@@ -145,6 +150,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           <button
             type="button"
             aria-label="账单日期"
+            className="cv-touch-target"
             disabled={readOnly}
             onClick={() => void model.pickBillDate()}
             style={{
@@ -196,7 +202,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
                 border: 0,
                 outline: 'none',
                 background: 'transparent',
-                fontSize: 30,
+                fontSize: amountFontSize,
                 color: paletteVar('primaryText'),
                 padding: 0,
               }}

@@ -1,0 +1,28 @@
+// The frame of a page: the title bar and one scrolling body. A page adds its own layout
+// through the two class names; the frame's rules come first, so the page's win.
+import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import { classNames } from './class_names';
+import styles from './page_frame.module.css';
+import { TitleBar, type TitleBarProps } from './title_bar';
+
+export interface PageFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, 'title'> {
+  /** The title bar; absent where the page draws its own top. */
+  titleBar?: TitleBarProps;
+  /** Class of the scrolling body. */
+  bodyClassName?: string;
+  bodyRef?: Ref<HTMLDivElement>;
+  /** Fixed below the body (a bottom bar). */
+  footer?: ReactNode;
+}
+
+export function PageFrame({ titleBar, bodyClassName, bodyRef, footer, className, children, ...rest }: PageFrameProps) {
+  return (
+    <div {...rest} className={classNames(styles.page, className)}>
+      {titleBar && <TitleBar {...titleBar} />}
+      <div ref={bodyRef} className={classNames(styles.body, bodyClassName)}>
+        {children}
+      </div>
+      {footer}
+    </div>
+  );
+}
