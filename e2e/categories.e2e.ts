@@ -115,18 +115,6 @@ test.describe('category manager', () => {
     await mouseDrag(page, tile(page, '餐饮'), tile(page, '餐饮'), '餐饮移到第1个');
     expect(await tileNames(page)).toEqual(EXPENDITURE);
 
-    // Escape in the middle of a drag puts the tile back and leaves the page open.
-    const [x, y] = await center(tile(page, '餐饮'));
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + 80, y + 10, { steps: 8 });
-    await expect(tile(page, '餐饮')).toHaveAttribute('aria-pressed', 'true');
-    await page.keyboard.press('Escape');
-    await expect(tile(page, '餐饮')).not.toHaveAttribute('aria-pressed', 'true');
-    await page.mouse.up();
-    await expect(heading(page)).toHaveText('类目管理');
-    expect(await tileNames(page)).toEqual(EXPENDITURE);
-
     await mouseDrag(page, tile(page, '餐饮'), tile(page, '交通'), '餐饮移到第4个');
     const order = moved(EXPENDITURE, '餐饮', 3);
     await expect.poll(() => tileNames(page)).toEqual(order);
@@ -144,7 +132,10 @@ test.describe('category manager', () => {
     await expect.poll(() => editorCategoryNames(page)).toEqual(order);
   });
 
-  test('a mouse drag that Escape cancelled taps nothing when the button is let go later', async ({ page, standin }) => {
+  test('Escape in the middle of a mouse drag puts the tile back and leaves the page open; the button let go later taps nothing', async ({
+    page,
+    standin,
+  }) => {
     // With the audit flag a tap on a tile opens the sibling-app dialog.
     await page.clock.install();
     await boot(page, standin, 2);
@@ -156,9 +147,12 @@ test.describe('category manager', () => {
     await expect(tile(page, '餐饮')).toHaveAttribute('aria-pressed', 'true');
     await page.keyboard.press('Escape');
     await expect(spoken(page)).toHaveText('已取消，餐饮回到原处');
+    await expect(tile(page, '餐饮')).not.toHaveAttribute('aria-pressed', 'true');
     // The button is held a second longer than the library swallows clicks after a drag.
     await page.clock.runFor(1000);
     await page.mouse.up();
+    await expect(heading(page)).toHaveText('类目管理');
+    expect(await tileNames(page)).toEqual(EXPENDITURE);
     // A real tap afterwards is the only one: it reaches its tile past no dialog.
     await tile(page, '购物').click({ timeout: 5000 });
     await expect(page.getByRole('dialog')).toHaveCount(1);
