@@ -105,6 +105,9 @@ function moved(list: string[], name: string, to: number): string[] {
 
 test.describe('category manager', () => {
   test('a mouse drag puts a category in a new place; the order holds in the manager and the bill editor', async ({ page, standin }) => {
+    // The longest road of this file: two drags, the manager twice and the bill editor, each
+    // step a round trip that a busy machine makes several times slower.
+    test.slow();
     const r = await boot(page, standin);
     await openManager(page);
     expect(await tileNames(page)).toEqual(EXPENDITURE);
