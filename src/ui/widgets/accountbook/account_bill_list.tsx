@@ -1,5 +1,5 @@
 // A list of bills grouped by day: one month of the pager, or the results of the bill search.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { BillType } from '@/consts/bill_type';
 import { DarkModel } from '@/model/dark_model';
 import type { Bill } from '@/http/response/bill';
@@ -8,6 +8,7 @@ import { CategoryModel } from '@/model/accountbook/category_model';
 import { memberPermissionGate } from '@/model/accountbook/member_permission_gate';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute } from '@/platform/navigator';
+import { usePageModel } from '@/platform/page_model';
 import { assetUrl, CommonImages, IMAGES_DIR } from '@/resources/image_res';
 import { paletteVar } from '@/resources/theme_css';
 import { clickDebounce } from '@/utils/click_debounce';
@@ -236,16 +237,11 @@ export interface AccountBillListProps {
 
 export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback }: AccountBillListProps) {
   const route = usePageRoute();
-  const [model] = useState(
+  const model = usePageModel(
     () => new AccountBillListModel({ monthTime, shownMonthCallback, searchMode, ownPageIndex: pageIndex }),
   );
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useModel(model);
   useModel(AccountModel.instance);
-  useEffect(() => {
-    model.subscribe();
-    return () => model.dispose();
-  }, [model]);
 
   const onTapBill = useCallback(
     (billId: string) => void navigatorPush(route, routes.billDetail({ billId })),

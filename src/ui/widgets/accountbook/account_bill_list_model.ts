@@ -152,7 +152,6 @@ export class AccountBillListModel extends PageModel {
   private readonly _replies = new LatestReply();
   /** Reloads under way, shared by the callers that want the same pages. */
   private readonly _reloads = new FreshInFlight<void>();
-  private _subscriptions: (() => void)[] = [];
   private _searchCounter = 1;
 
   constructor(o: AccountBillListOptions) {
@@ -182,36 +181,27 @@ export class AccountBillListModel extends PageModel {
     return 'list';
   }
 
-  subscribe(): void {
-    this.unsubscribe();
-    const bus = EventBusModel.instance;
+  /** Runs once the list is on screen: it follows saved bills, the current book and the pager. */
+  start(): void {
     // A bill saved or deleted: a load that left before it does not show it.
     const changed = () => {
       this._reloads.changed();
       void this.refresh();
     };
-    this._subscriptions = [
-      bus.on(CreateBillEvent, changed),
-      bus.on(ModifyBillEvent, changed),
-      bus.on(DeleteBillEvent, changed),
-      bus.on(CurrentBookChangedEvent, () => {
-        this.emptyRefreshController = new RefreshController();
-        // Bills of another book, or a load for it, are no answer for this one.
-        const book = currentBookId();
-        if ((this._held?.book ?? book) !== book || (this._loadingBook ?? book) !== book) this._forget();
-        void this.refresh();
-      }),
-      bus.on(HomeAccountBillMonthChangedEvent, (e) => this._onMonthChanged(e.pageIndex, e.monthTimeMills)),
-    ];
-  }
-
-  unsubscribe(): void {
-    for (const off of this._subscriptions) off();
-    this._subscriptions = [];
+    this.listen(CreateBillEvent, changed);
+    this.listen(ModifyBillEvent, changed);
+    this.listen(DeleteBillEvent, changed);
+    this.listen(CurrentBookChangedEvent, () => {
+      this.emptyRefreshController = new RefreshController();
+      // Bills of another book, or a load for it, are no answer for this one.
+      const book = currentBookId();
+      if ((this._held?.book ?? book) !== book || (this._loadingBook ?? book) !== book) this._forget();
+      void this.refresh();
+    });
+    this.listen(HomeAccountBillMonthChangedEvent, (e) => this._onMonthChanged(e.pageIndex, e.monthTimeMills));
   }
 
   override dispose(): void {
-    this.unsubscribe();
     this._dropLoads();
     super.dispose();
   }

@@ -294,13 +294,13 @@ describe('month totals', () => {
     ['DeleteBillEvent', () => new DeleteBillEvent()],
     ['CurrentBookChangedEvent', () => new CurrentBookChangedEvent()],
     ['AccountBillListPullRefreshEvent', () => new AccountBillListPullRefreshEvent()],
-  ])('%s re-queries the totals while subscribed', async (_n, make) => {
+  ])('%s re-queries the totals until the model is disposed', async (_n, make) => {
     const m = new AccountBillsModel();
     m.subscribe();
     EventBusModel.instance.fire(make());
     await settle();
     expect(queries()).toHaveLength(1);
-    m.unsubscribe();
+    m.dispose();
     EventBusModel.instance.fire(make());
     await settle();
     expect(queries()).toHaveLength(1);

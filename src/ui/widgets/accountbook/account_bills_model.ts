@@ -74,7 +74,6 @@ export class AccountBillsModel extends PageModel {
   private _statTime: number | null = null;
   /** The book the totals texts belong to. */
   private _statBook: string | null = null;
-  private _subscriptions: (() => void)[] = [];
   private _started = false;
 
   constructor(now: number = TimeUtil.getCurrentTimeMills()) {
@@ -97,38 +96,28 @@ export class AccountBillsModel extends PageModel {
     });
   }
 
+  /** Follows saved bills, the current book and pull-to-refresh: each re-queries the totals. */
   subscribe(): void {
-    this.unsubscribe();
-    const bus = EventBusModel.instance;
-    const refresh = () => void this.refreshStat();
     // A bill saved or deleted: a query that left before it does not count it.
     const changed = () => {
       this._statQueries.changed();
       void this.refreshStat();
     };
-    this._subscriptions = [
-      bus.on(CreateBillEvent, changed),
-      bus.on(ModifyBillEvent, changed),
-      bus.on(DeleteBillEvent, changed),
-      bus.on(CurrentBookChangedEvent, () => {
-        // Another book's figures are not this one's.
-        if (this._statBook !== null && this._statBook !== currentBookId()) {
-          this._setPendingTotals();
-          this.notifyListeners();
-        }
-        void this.refreshStat();
-      }),
-      bus.on(AccountBillListPullRefreshEvent, refresh),
-    ];
-  }
-
-  unsubscribe(): void {
-    for (const off of this._subscriptions) off();
-    this._subscriptions = [];
+    this.listen(CreateBillEvent, changed);
+    this.listen(ModifyBillEvent, changed);
+    this.listen(DeleteBillEvent, changed);
+    this.listen(CurrentBookChangedEvent, () => {
+      // Another book's figures are not this one's.
+      if (this._statBook !== null && this._statBook !== currentBookId()) {
+        this._setPendingTotals();
+        this.notifyListeners();
+      }
+      void this.refreshStat();
+    });
+    this.listen(AccountBillListPullRefreshEvent, () => void this.refreshStat());
   }
 
   override dispose(): void {
-    this.unsubscribe();
     this._statReplies.cancel();
     this._statQueries.forget();
     super.dispose();
