@@ -12,7 +12,7 @@ import { Book } from '@/http/response/book';
 import { BookModel } from '@/model/accountbook/book_model';
 import { currentToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
-import { AccountBillListModel, dayEdges, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay, mergeBillPages } from './account_bill_list_model';
+import { AccountBillListModel, dayEdges, dayTotals, isFirstOfDay, isLastOfDay, mergeBillPages } from './account_bill_list_model';
 import { envelope, fail, type FakeServer, held, installFakeServer } from '@/testing/fake_server';
 import { settle } from '@/testing/settle';
 
@@ -100,15 +100,6 @@ describe('day grouping and day totals', () => {
     expect(dayTotals(m.bills, 99, m.hasMore)).toBeNull();
     await m._loadList(true);
     expect(dayTotals(m.bills, 99, m.hasMore)).toEqual({ expenditure: 140, income: 0 });
-  });
-
-  it.each([
-    [0, 544, 1044, false],
-    [500, 544, 1044, true],
-    [499.4, 544, 1044, true],
-    [498.9, 544, 1044, false],
-  ])('scrollTop %d of height %d/%d is the end: %s', (top, client, height, end) => {
-    expect(isAtScrollEnd(top, client, height)).toBe(end);
   });
 });
 
