@@ -1,5 +1,5 @@
 // One bill list: the bills of one month of the pager, or the results of the bill search,
-// loaded in pages of 100 and grouped by day.
+// loaded in pages of BILL_PAGE_SIZE and grouped by day.
 import { EventBusModel } from '@/events/event_bus_model';
 import {
   AccountBillListPullRefreshEvent,
@@ -20,7 +20,7 @@ import { atListEnd, PagedList } from '@/utils/paged_list';
 import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
-import { beginOfMonthAway } from './account_bills_model';
+import { pageMonthTime } from './month_pages';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 /** Which of the list's four views shows. */
@@ -395,11 +395,9 @@ export class AccountBillListModel extends PageModel {
   private _onMonthChanged(p: number, t: number): void {
     if (this.searchMode) return;
     const b = this.ownPageIndex;
-    let target: number;
-    if (p === b) target = t;
-    else if (p === b + 1) target = beginOfMonthAway(t, -1);
-    else if (b === p + 1) target = beginOfMonthAway(t, 1);
-    else return;
+    // A page further off is out of sight: it follows once it is next to the shown one.
+    if (Math.abs(p - b) > 1) return;
+    const target = pageMonthTime(b, p, t);
     const sameMonth = TimeUtil.isSameMonthOfTimeMills(this._monthTime, target);
     if (p !== b && sameMonth) return;
     this._monthTime = target;
