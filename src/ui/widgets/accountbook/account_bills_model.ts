@@ -102,7 +102,7 @@ export class AccountBillsModel extends PageModel {
     return pageMonthTime(page, this._currentPageIndex, this._shownTime);
   }
 
-  /** Where a drag of the pager that ended so settles it. */
+  /** The page the pager settles on after the drag that ended as `end`. */
   pageAfterDrag(end: DragEnd): number {
     return pageAfterDrag(this._currentPageIndex, end);
   }
@@ -121,7 +121,7 @@ export class AccountBillsModel extends PageModel {
     });
   }
 
-  /** Follows saved bills, the current book and pull-to-refresh: each re-queries the totals. */
+  /** Follows saved bills, the current book and pull-to-refresh, each re-querying the totals; `start` calls it once. */
   subscribe(): void {
     // A bill saved or deleted: a query that left before it does not count it.
     const changed = () => {
