@@ -116,7 +116,8 @@ export function VirtualList({
     const measured = heights.current;
     const learned = classHeights.current;
     return rowOffsets(keys.length, (i) => measured.get(keys[i]) ?? (sizeClass && learned.get(sizeClass(i))) ?? estimateSize(i));
-    // version: heights were measured.
+    // The heights live in refs: version, which the measuring bumps, is what says they changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, estimateSize, sizeClass, version]);
   // A position beyond the end (the list has just become shorter) shows the end.
   const top = Math.min(view.top, Math.max(0, offsets[keys.length] - view.height));

@@ -14,7 +14,7 @@ import { PrivacyPolicyCheckboxWidget } from '@/ui/widgets/login/privacy_policy_c
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { usePalette } from '@/ui/widgets/use_palette';
 import { LoginPageModel, showsLastLoginBadge, type OtherLoginTypeKey } from './login_page_model';
-import { signInSystem } from './sign_in_common';
+import { signInSystem } from '@/ui/widgets/login/sign_in_common';
 import { usePageModel } from '@/platform/page_model';
 
 const OTHER_WAYS_HEIGHT = 75;

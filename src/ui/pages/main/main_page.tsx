@@ -11,7 +11,8 @@ import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { lazyPage } from '@/ui/widgets/lazy_page';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
-import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';
+import { TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from '@/consts/main_tab';
+import { MainPageModel } from './main_page_model';
 import { usePageModel } from '@/platform/page_model';
 import styles from './main_page.module.css';
 

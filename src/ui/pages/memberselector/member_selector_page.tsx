@@ -7,7 +7,7 @@ import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CircleCheck } from '@/ui/widgets/circle_check';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
-import { MemberAvatar, MemberChip, membersInOrder } from './member_avatar';
+import { MemberAvatar, MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { MemberSelectorPageModel } from './member_selector_page_model';
 import '@/ui/widgets/common_views.css';
 import { usePageModel } from '@/platform/page_model';

@@ -7,7 +7,7 @@ import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { AGREEMENT_LINK_COLOR } from '@/ui/widgets/login/agreement_links';
 import '@/ui/widgets/login/login.css';
-import { signInSystem } from '../login/sign_in_common';
+import { signInSystem } from '@/ui/widgets/login/sign_in_common';
 import { CODE_LENGTH, countDownText, VerifyCodeStep2PageModel } from './verify_code_step2_page_model';
 import { usePageModel } from '@/platform/page_model';
 
@@ -23,8 +23,9 @@ function CodeBox({
   const ref = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const el = ref.current;
+    const boxes = inputs.current;
     if (!el) return;
-    inputs.current[index] = el;
+    boxes[index] = el;
     const onBeforeInput = (e: Event) => {
       const t = (e as InputEvent).inputType ?? '';
       if (t.startsWith('delete')) model.onDeleteInputForAndroid(index);
@@ -32,7 +33,7 @@ function CodeBox({
     el.addEventListener('beforeinput', onBeforeInput);
     return () => {
       el.removeEventListener('beforeinput', onBeforeInput);
-      inputs.current[index] = null;
+      boxes[index] = null;
     };
   }, [model, index, inputs]);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

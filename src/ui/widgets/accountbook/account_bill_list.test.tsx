@@ -14,6 +14,7 @@ import { AccountBillList, billAmountText, dayHeaderText, drawsSameRow, mentionsM
 import { installFakeContext } from '@/testing/fake_context';
 import { envelope, fail, type FakeServer, installFakeServer } from '@/testing/fake_server';
 import { openMemoryPrefs } from '@/testing/prefs';
+import { aBill } from '@/testing/records';
 import { settle } from '@/testing/settle';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
@@ -121,13 +122,11 @@ describe('a long month', () => {
     Array.from({ length: n }, (_, k) => {
       const i = from + k;
       const day = 14 - Math.floor(i / perDay);
-      return new Bill({
+      return aBill({
         billId: `b${i}`,
         billDate: at(`2024-03-${String(day).padStart(2, '0')}T20:00:00+08:00`) - (i % perDay) * 60_000,
-        billType: 1,
         amount: 100 + i,
         categoryIconId: 1000 + i,
-        categoryName: '餐饮',
         comment: `第${i + 1}笔`,
       });
     });

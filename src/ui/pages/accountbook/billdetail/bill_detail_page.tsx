@@ -19,7 +19,7 @@ import { FormRow } from '@/ui/widgets/form_row';
 import { ImageThumbButton } from '@/ui/widgets/image_thumb_button';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { PageFrame } from '@/ui/widgets/page_frame';
-import { MemberAvatar, MemberChip, membersInOrder } from '@/ui/pages/memberselector/member_avatar';
+import { MemberAvatar, MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { routes } from '@/ui/routes';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
 import { BillDetailPageModel } from './bill_detail_page_model';

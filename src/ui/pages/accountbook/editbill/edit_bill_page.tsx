@@ -20,7 +20,7 @@ import { ImageThumbButton } from '@/ui/widgets/image_thumb_button';
 import { useFitInputFontSize } from '@/ui/widgets/fit_text';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { PageFrame } from '@/ui/widgets/page_frame';
-import { MemberChip, membersInOrder } from '@/ui/pages/memberselector/member_avatar';
+import { MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { EditBillPageModel } from './edit_bill_page_model';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
 import { routes } from '@/ui/routes';
