@@ -1,21 +1,20 @@
 // The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
 // soon as the login state is gone.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AccountModel } from '@/model/account_model';
 import { ConfigModel } from '@/model/config_model';
-import { DarkModel } from '@/model/dark_model';
 import { useBackHandler } from '@/platform/back_key';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute } from '@/platform/navigator';
 import { paletteVar } from '@/resources/theme_css';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { lazyPage } from '@/ui/widgets/lazy_page';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
 import { TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from '@/consts/main_tab';
 import { MainPageModel } from './main_page_model';
 import { usePageModel } from '@/platform/page_model';
+import styles from './main_page.module.css';
 
 interface TabItem {
   index: number;
@@ -34,14 +33,14 @@ export const MAIN_TAB_ITEMS: readonly TabItem[] = [
 /** The home tab: a status-bar strip over the home book view. */
 export function Home() {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...NoOverScrollBehavior() }}>
-      <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)', background: paletteVar('pageBgColor') }} />
+    <div className={styles.home}>
+      <div className={styles.statusStrip} />
       <HomeAccountBook />
     </div>
   );
 }
 
-const blankTab = <div style={{ flex: 1 }} />;
+const blankTab = <div className={styles.blank} />;
 
 // The tabs behind the home tab are not on the first screen: each one's code loads when the
 // tab is first selected (the statistics page brings the charts), after the first screen,
@@ -73,35 +72,15 @@ function TabPanel({ label, selected, children }: { label: string; selected: bool
       aria-label={label}
       aria-hidden={!selected}
       inert={!selected}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        // Hidden, not removed from layout: a tab keeps its scroll position.
-        // Not 'visible': that would show through a page the navigator hides over this one.
-        visibility: selected ? undefined : 'hidden',
-      }}
+      className={styles.panel}
+      // Hidden, not removed from layout: a tab keeps its scroll position.
+      // Not 'visible': that would show through a page the navigator hides over this one.
+      style={{ visibility: selected ? undefined : 'hidden' }}
     >
       {children}
     </div>
   );
 }
-
-const barItemStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  padding: '6px 0',
-  border: 'none',
-  background: 'transparent',
-  font: 'inherit',
-  cursor: 'pointer',
-};
 
 export function MainPage() {
   const handle = usePageRoute();
@@ -117,33 +96,14 @@ export function MainPage() {
   useEffect(() => model.leaveWhenSignedOut(), [loginType, model]);
 
   useModel(ConfigModel.instance);
-  const isDark = useModel(DarkModel.instance).isDark;
   const showTamblet = ConfigModel.instance.checkAuditFlag();
   const items = MAIN_TAB_ITEMS.filter((t) => t.index !== TAB_TAMBLET || showTamblet);
   const selected = model.isTabShown(model.bottomNavigationBarSelectedIndex) ? model.bottomNavigationBarSelectedIndex : TAB_HOME;
   const label = (i: number) => MAIN_TAB_ITEMS[i].label;
 
   return (
-    <div
-      data-testid="main-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: paletteVar('pageBgColor'),
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        ...NoOverScrollBehavior(),
-      }}
-    >
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          borderBottom: isDark ? `1px solid ${paletteVar('divider')}` : undefined,
-        }}
-      >
+    <div data-testid="main-page" className={styles.page}>
+      <div className={styles.tabs}>
         <TabPanel label={label(TAB_HOME)} selected={selected === TAB_HOME}>
           <Home />
         </TabPanel>
@@ -163,7 +123,7 @@ export function MainPage() {
           </TabPanel>
         )}
       </div>
-      <nav role="tablist" style={{ flex: 'none', display: 'flex', background: paletteVar('pageBgColor') }}>
+      <nav role="tablist" className={styles.tabBar}>
         {items.map((t) => {
           const on = t.index === selected;
           const color = on ? paletteVar('primaryColor') : paletteVar('primaryText');
@@ -173,15 +133,15 @@ export function MainPage() {
               type="button"
               role="tab"
               aria-selected={on}
-              style={barItemStyle}
+              className={styles.tabItem}
               onClick={() => {
                 model.bottomNavigationBarSelectedIndex = t.index;
               }}
             >
-              <span style={{ height: 26, display: 'flex', alignItems: 'center' }}>
+              <span className={styles.tabIcon}>
                 <TintedImage src={t.icon} color={color} width={t.iconSize} height={t.iconSize} />
               </span>
-              <span style={{ fontSize: 12, color }}>{t.label}</span>
+              <span className={styles.tabLabel} style={{ color }}>{t.label}</span>
             </button>
           );
         })}

@@ -12,7 +12,6 @@ import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tam
 import { FilterBar, type FilterOptionConfig } from '@/ui/widgets/filter_bar';
 import { FitText } from '@/ui/widgets/fit_text';
 import { lazyPage } from '@/ui/widgets/lazy_page';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
@@ -84,7 +83,7 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
 
   return (
-    <div className={showTitleBar ? `${styles.page} ${styles.pushed}` : styles.page} data-testid="statistics-page" style={NoOverScrollBehavior()}>
+    <div className={showTitleBar ? `${styles.page} ${styles.pushed}` : styles.page} data-testid="statistics-page">
       {showTitleBar ? (
         <TitleBar
           title="统计"

@@ -1,7 +1,6 @@
 // A list of bills grouped by day: one month of the pager, or the results of the bill search.
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { BillType } from '@/consts/bill_type';
-import { DarkModel } from '@/model/dark_model';
 import type { Bill } from '@/http/response/bill';
 import type { FieldsOf } from '@/http/response/record_json';
 import { AccountModel } from '@/model/account_model';
@@ -331,11 +330,9 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
 }
 
 function SearchRow({ model, onBack }: { model: AccountBillListModel; onBack: () => void }) {
-  const isDark = DarkModel.instance.isDark;
-  const bg = isDark ? paletteVar('pageBgColor') : paletteVar('primaryColor');
   return (
     <div className={styles.searchRow}>
-      <div className={styles.searchStrip} style={{ background: bg }}>
+      <div className={styles.searchStrip}>
         <button type="button" className={classNames('ab-tab-button', styles.searchBack)} aria-label="返回" onClick={onBack}>
           <TintedImage src={CommonImages.back} color={paletteVar('white')} width={20} height={20} />
         </button>

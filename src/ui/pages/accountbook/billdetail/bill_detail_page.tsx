@@ -5,13 +5,10 @@ import type { Bill } from '@/http/response/bill';
 import { BookModel } from '@/model/accountbook/book_model';
 import { CategoryModel } from '@/model/accountbook/category_model';
 import { ConfigModel } from '@/model/config_model';
-import { DarkModel } from '@/model/dark_model';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute } from '@/platform/navigator';
 import { IMAGES_DIR, assetUrl } from '@/resources/image_res';
-import { paletteVar } from '@/resources/theme_css';
 import { navigatorPush } from '@/utils/navigator_ext';
-import { ColorUtil } from '@/utils/color_util';
 import { buildMultiLineInputItem } from '@/utils/form_util';
 import { NumberUtil } from '@/utils/number_util';
 import { TimeUtil } from '@/utils/time_util';
@@ -20,16 +17,15 @@ import { CommonButton } from '@/ui/widgets/common_button';
 import { Divider } from '@/ui/widgets/divider';
 import { FormRow } from '@/ui/widgets/form_row';
 import { ImageThumbButton } from '@/ui/widgets/image_thumb_button';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { TitleBar } from '@/ui/widgets/title_bar';
-import { usePalette } from '@/ui/widgets/use_palette';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { MemberAvatar, MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { routes } from '@/ui/routes';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
 import { BillDetailPageModel } from './bill_detail_page_model';
 import '@/ui/widgets/common_views.css';
 import { usePageModel } from '@/platform/page_model';
+import styles from './bill_detail_page.module.css';
 
 const ICON_SHARE = `${IMAGES_DIR}ic_share.png`;
 
@@ -54,7 +50,6 @@ export function BillDetailPage({ billId }: { billId: string }) {
   const route = usePageRoute();
   const model = usePageModel(() => new BillDetailPageModel(billId, route));
   useModel(BookModel.instance);
-  const palette = usePalette();
   usePageStatusBar(false, { onPageShow: () => model.onShow() });
 
   const bill = model.bill;
@@ -64,44 +59,30 @@ export function BillDetailPage({ billId }: { billId: string }) {
   const iconPath = bill ? CategoryModel.instance.getCategoryIconRes(bill.categoryIconId ?? 0) : null;
   const atIds = bill?.getAtUserIds() ?? [];
   const mentioned = membersInOrder(model.members, atIds);
-  const headerBg = DarkModel.instance.isDark ? palette.pageBgColor : palette.primaryColor;
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: paletteVar('pageBgColor') }}>
-      <TitleBar
-        title="账单详情"
-        showBackBtn
-        onBack={() => route.close()}
-        showLoading={model.loading}
-        showBottomDivider={false}
-        customRightBtnImage={audit ? <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
-        onCustomRightBtnImageTap={audit ? () => void showFuncNeedTambletAppDialog(route) : undefined}
-      />
-      <div style={{ ...NoOverScrollBehavior(), flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <PageFrame
+      titleBar={{
+        title: '账单详情',
+        showBackBtn: true,
+        onBack: () => route.close(),
+        showLoading: model.loading,
+        showBottomDivider: false,
+        customRightBtnImage: audit ? <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined,
+        onCustomRightBtnImageTap: audit ? () => void showFuncNeedTambletAppDialog(route) : undefined,
+      }}
+    >
         <div
           data-testid="bill-detail-header"
-          style={{
-            minHeight: 100,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            padding: '10px 30px',
-            background: ColorUtil.toCss(headerBg),
-            color: '#ffffff',
-          }}
+          className={styles.header}
         >
           {bill && (
             <>
-              <span style={{ flex: 'none', fontSize: 16 }}>{bill.billTypeDesc ?? ''}</span>
+              <span className={styles.billType}>{bill.billTypeDesc ?? ''}</span>
               <span
                 data-testid="bill-detail-amount"
-                style={{
-                  maxWidth: 'calc(100vw - 60px)',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  fontSize: detailAmountFontSize(amountText),
-                }}
+                className={styles.amount}
+                style={{ fontSize: detailAmountFontSize(amountText) }}
               >
                 {amountText}
               </span>
@@ -109,24 +90,11 @@ export function BillDetailPage({ billId }: { billId: string }) {
           )}
         </div>
         <Divider />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 60, padding: '0 15px' }}>
-          <span
-            style={{
-              flex: 'none',
-              width: 42,
-              height: 42,
-              borderRadius: '50%',
-              background: detailCategoryColor(bill),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: '0 10px',
-              boxSizing: 'border-box',
-            }}
-          >
-            {iconPath && <img src={assetUrl(iconPath)} alt="" style={{ width: '100%', display: 'block' }} />}
+        <div className={styles.categoryRow}>
+          <span className={styles.categoryDisc} style={{ background: detailCategoryColor(bill) }}>
+            {iconPath && <img src={assetUrl(iconPath)} alt="" className={styles.categoryIcon} />}
           </span>
-          <span style={{ fontSize: 16, color: paletteVar('primaryText') }}>{bill?.categoryName ?? ''}</span>
+          <span className={styles.categoryName}>{bill?.categoryName ?? ''}</span>
         </div>
         <Divider />
         <FormRow label="记账人">
@@ -138,7 +106,7 @@ export function BillDetailPage({ billId }: { billId: string }) {
         {buildMultiLineInputItem(model.commentController, '备注', { inputEnable: false, inputMaxLines: null, prefixWidth: 75 })}
         {audit && bill?.imgs && (
           <>
-            <div style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 15px' }}>
+            <div className={styles.images}>
               {bill.imgs.map((img, i) => (
                 <ImageThumbButton
                   key={`${i}:${img.url ?? ''}`}
@@ -153,9 +121,9 @@ export function BillDetailPage({ billId }: { billId: string }) {
         )}
         {atIds.length > 0 && (
           <>
-            <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '12px 15px' }}>
-              <span style={{ flex: 'none', width: 75, fontSize: 16, color: paletteVar('primaryText') }}>提到</span>
-              <div aria-label="提到的成员" style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            <div className={styles.mentionRow}>
+              <span className={styles.mentionLabel}>提到</span>
+              <div aria-label="提到的成员" className={styles.mentionChips}>
                 {mentioned.map((m, i) => (
                   <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} />
                 ))}
@@ -165,17 +133,16 @@ export function BillDetailPage({ billId }: { billId: string }) {
           </>
         )}
         {model.showChangeButtons && (
-          <div style={{ display: 'flex', gap: 20, padding: '30px 15px' }}>
-            <CommonButton text="删除" isRoundEdge isPlain onTap={() => model.deleteBill()} style={{ flex: 1, height: 40 }} />
+          <div className={styles.actions}>
+            <CommonButton text="删除" isRoundEdge isPlain onTap={() => model.deleteBill()} className={styles.actionButton} />
             <CommonButton
               text="修改"
               isRoundEdge
               onTap={() => void navigatorPush(route, routes.editBill({ billId }))}
-              style={{ flex: 1, height: 40 }}
+              className={styles.actionButton}
             />
           </div>
         )}
-      </div>
-    </div>
+    </PageFrame>
   );
 }

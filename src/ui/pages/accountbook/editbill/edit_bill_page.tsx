@@ -13,13 +13,13 @@ import { NumberInputLimit, useInputFormatter } from '@/utils/number_input_limit'
 import { TimeUtil } from '@/utils/time_util';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { Categories } from '@/ui/widgets/accountbook/categories';
+import { classNames } from '@/ui/widgets/class_names';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { FormSection } from '@/ui/widgets/form_row';
 import { ImageThumbButton } from '@/ui/widgets/image_thumb_button';
 import { useFitInputFontSize } from '@/ui/widgets/fit_text';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { EditBillPageModel } from './edit_bill_page_model';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
@@ -57,19 +57,6 @@ function SquareIconButton({ icon, label, onPress, disabled }: { icon: string; la
       className={styles.squareButton}
       disabled={disabled}
       onClick={onPress}
-      style={{
-        flex: 'none',
-        width: 30,
-        height: 30,
-        padding: 5,
-        borderRadius: 6,
-        border: `1px solid ${paletteVar('primaryColor')}`,
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-      }}
     >
       <TintedImage src={icon} color={paletteVar('primaryColor')} width="100%" height="100%" />
     </button>
@@ -108,87 +95,35 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
       isPlain={billType !== t}
       overlayColor={0x00000000}
       onTap={readOnly ? null : () => (model.billType = t)}
-      className="cv-touch-target"
-      style={{ width: 70, height: 30, minWidth: 70, minHeight: 30 }}
+      className={classNames('cv-touch-target', styles.typeButton)}
     />
   );
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: paletteVar('pageBgColor'),
-      }}
+    <PageFrame
+      titleBar={{ title: model.isModify ? '改账' : '记账', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}
+      bodyClassName={styles.body}
     >
-      <TitleBar
-        title={model.isModify ? '改账' : '记账'}
-        showBackBtn
-        onBack={() => route.close()}
-        showLoading={model.loading}
-      />
-      <div
-        style={{
-          ...NoOverScrollBehavior(),
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          paddingTop: 12,
-          paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-        }}
-      >
         {/* On a narrow screen the date moves under the type buttons rather than past the edge. */}
-        <FormSection style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
+        <FormSection className={styles.typeRow}>
           {typeButton(BillType.EXPENDITURE, '支出')}
           {typeButton(BillType.INCOME, '收入')}
-          <span style={{ flex: 1 }} />
+          <span className={styles.spacer} />
           <button
             type="button"
             aria-label="账单日期"
-            className="cv-touch-target"
+            className={classNames('cv-touch-target', styles.dateChip)}
             disabled={readOnly}
             onClick={() => void model.pickBillDate()}
-            style={{
-              flex: 'none',
-              marginLeft: 'auto',
-              height: 30,
-              padding: '0 10px',
-              border: 0,
-              borderRadius: 15,
-              background: paletteVar('commonGreyBg'),
-              color: paletteVar('primaryText'),
-              fontSize: 14,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-            }}
           >
             <span>{billDateChipText(model.billDate)}</span>
             <TintedImage src={ICON_TRIANGLE_DOWN} color={paletteVar('secondaryText')} width={10} height={10} />
           </button>
         </FormSection>
 
-        <FormSection style={{ display: 'flex', gap: 10 }}>
-          <label
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 55,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              padding: '0 8px',
-              border: `1px solid ${paletteVar('primaryColor')}`,
-              borderRadius: 4,
-              boxSizing: 'border-box',
-            }}
-          >
-            <span style={{ fontSize: 20, color: paletteVar('secondaryText') }}>￥</span>
+        <FormSection className={styles.inputRow}>
+          <label className={styles.amountBox}>
+            <span className={styles.currency}>￥</span>
             <input
               {...amountInput}
               type="text"
@@ -196,68 +131,27 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
               aria-label="金额"
               readOnly={readOnly}
               autoComplete="off"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                border: 0,
-                outline: 'none',
-                background: 'transparent',
-                fontSize: amountFontSize,
-                color: paletteVar('primaryText'),
-                padding: 0,
-              }}
+              className={styles.amountInput}
+              style={{ fontSize: amountFontSize }}
             />
           </label>
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 55,
-              position: 'relative',
-              background: paletteVar('commonGreyBg'),
-              borderRadius: 4,
-            }}
-          >
+          <div className={styles.commentBox}>
             <textarea
               aria-label="备注"
               placeholder="备注"
               readOnly={readOnly}
               value={model.commentText}
               onChange={(e) => (model.commentText = e.currentTarget.value)}
-              style={{
-                width: '100%',
-                height: '100%',
-                boxSizing: 'border-box',
-                resize: 'none',
-                border: 0,
-                outline: 'none',
-                background: 'transparent',
-                padding: '6px 26px 6px 8px',
-                fontSize: 14,
-                color: paletteVar('primaryText'),
-                fontFamily: 'inherit',
-              }}
+              className={styles.comment}
             />
             <button
               type="button"
-              className="cv-touch-target"
+              className={classNames('cv-touch-target', styles.historyButton)}
               aria-label="历史备注速选"
               disabled={readOnly}
               onClick={() => {
                 KeyboardUtil.hideKeyboard();
                 model.showCommentHistorySelectorDialog();
-              }}
-              style={{
-                position: 'absolute',
-                right: 4,
-                bottom: 4,
-                width: 20,
-                height: 20,
-                padding: 4,
-                border: 0,
-                borderRadius: '50%',
-                background: paletteVar('primaryColor'),
-                display: 'flex',
               }}
             >
               <TintedImage src={ICON_ADD} color="#ffffff" width="100%" height="100%" />
@@ -265,19 +159,19 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           </div>
         </FormSection>
 
-        <FormSection style={{ height: 150, background: paletteVar('commonGreyBg'), borderRadius: 4, padding: '10px 5px', boxSizing: 'border-box' }}>
+        <FormSection className={styles.categoryBox}>
           <Categories
             categoryWrappers={wrappers}
             showName
             crossAxisCount={6}
             onCategoryTap={(c) => (model.selectedCategoryId = c.categoryId)}
             onMoreTap={() => void navigatorPush(route, routes.categoryManager({ billType }))}
-            style={{ height: '100%' }}
+            className={styles.categories}
           />
         </FormSection>
 
         {audit && model.images.length > 0 && (
-          <FormSection style={{ ...NoOverScrollBehavior(), display: 'flex', gap: 8, overflowX: 'auto' }}>
+          <FormSection className={styles.images}>
             {model.images.map((img, i) => (
               <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onTap={() => model.onImageTap(i)} />
             ))}
@@ -293,20 +187,10 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
                 KeyboardUtil.hideKeyboard();
                 void model.onAtClick();
               }}
-              style={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                padding: '6px 8px',
-                border: `0.5px solid ${paletteVar('divider')}`,
-                borderRadius: 4,
-                background: 'transparent',
-                textAlign: 'left',
-              }}
+              className={styles.mentions}
             >
-              <span style={{ flex: 'none', fontSize: 14, color: paletteVar('secondaryText') }}>提到</span>
-              <span style={{ ...NoOverScrollBehavior(), flex: 1, minWidth: 0, display: 'flex', gap: 5, overflowX: 'auto' }}>
+              <span className={styles.mentionsLabel}>提到</span>
+              <span className={styles.mentionChips}>
                 {mentioned.map((m, i) => (
                   <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} bordered={false} />
                 ))}
@@ -315,7 +199,7 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           </FormSection>
         )}
 
-        <FormSection style={{ height: 40, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <FormSection className={styles.actions}>
           {audit && (
             <SquareIconButton
               icon={ICON_CAMERA}
@@ -338,11 +222,11 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
           />
           {model.isModify ? (
             <>
-              <span style={{ flex: 1 }} />
-              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ width: 150, height: 40 }} />
-              <span style={{ flex: 1 }} />
+              <span className={styles.spacer} />
+              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveCentred} />
+              <span className={styles.spacer} />
               {/* Keeps "保存" centred against the buttons on the left. */}
-              <span aria-hidden style={{ flex: 'none', width: audit ? 70 : 30 }} />
+              <span aria-hidden className={styles.balance} style={{ width: audit ? 70 : 30 }} />
             </>
           ) : (
             <>
@@ -351,14 +235,13 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
                 isPlain
                 isRoundEdge
                 onTap={() => void model.submit({ recreate: true })}
-                style={{ flex: 1, minWidth: 0, height: 40 }}
+                className={styles.saveHalf}
               />
-              <span style={{ flex: 'none', width: 0 }} />
-              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ flex: 1, minWidth: 0, height: 40 }} />
+              <span className={styles.gapSpacer} />
+              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveHalf} />
             </>
           )}
         </FormSection>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

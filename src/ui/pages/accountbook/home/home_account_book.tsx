@@ -1,30 +1,17 @@
 // The home book tab: the month pager of the current book, or what stands before it (the
 // standalone notice, switching bookkeeping on, loading, retry).
-import type { CSSProperties } from 'react';
 import { AccountModel } from '@/model/account_model';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute } from '@/platform/navigator';
-import { paletteVar } from '@/resources/theme_css';
 import { useNetworkConnectivityChanged } from '@/ui/mixins/network_connectivity_changed_listener';
 import { usePageVisible } from '@/ui/mixins/page_visible';
 import { AccountBills } from '@/ui/widgets/accountbook/account_bills';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { HomeAccountBookModel } from './home_account_book_model';
 import { usePageModel } from '@/platform/page_model';
-
-const centred: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '0 30px',
-  textAlign: 'center',
-};
-
-const buttonStyle: CSSProperties = { minWidth: 120, height: 40 };
+import styles from './home_account_book.module.css';
 
 export function HomeAccountBook() {
   const handle = usePageRoute();
@@ -40,33 +27,33 @@ export function HomeAccountBook() {
   switch (model.view) {
     case 'standalone':
       body = (
-        <div style={centred}>
-          <p style={{ margin: '0 0 20px', fontSize: 14, color: paletteVar('secondaryText') }}>
+        <div className={styles.centred}>
+          <p className={styles.notice}>
             单机用户不支持该功能，登录后才能使用。
           </p>
-          <CommonButton text="点击登录" isRoundEdge style={buttonStyle} onTap={() => void AccountModel.instance.logOut()} />
+          <CommonButton text="点击登录" isRoundEdge className={styles.button} onTap={() => void AccountModel.instance.logOut()} />
         </div>
       );
       break;
     case 'notInit':
       body = (
-        <div style={centred}>
-          <CommonButton text="开启记账" isRoundEdge style={buttonStyle} onTap={() => void model.initAccountBook()} />
+        <div className={styles.centred}>
+          <CommonButton text="开启记账" isRoundEdge className={styles.button} onTap={() => void model.initAccountBook()} />
         </div>
       );
       break;
     case 'loading':
       body = (
-        <div style={centred} role="status">
-          <span style={{ fontSize: 14, color: paletteVar('secondaryText') }}>加载中...</span>
+        <div className={styles.centred} role="status">
+          <span className={styles.loading}>加载中...</span>
         </div>
       );
       break;
     case 'retry':
       body = (
-        <div style={centred}>
-          <p style={{ margin: '0 0 20px', fontSize: 14, color: paletteVar('secondaryText') }}>加载失败</p>
-          <CommonButton text="重试" isRoundEdge style={buttonStyle} onTap={() => void model.fetchBasicInfo()} />
+        <div className={styles.centred}>
+          <p className={styles.notice}>加载失败</p>
+          <CommonButton text="重试" isRoundEdge className={styles.button} onTap={() => void model.fetchBasicInfo()} />
         </div>
       );
       break;
@@ -75,7 +62,7 @@ export function HomeAccountBook() {
       break;
   }
   return (
-    <div data-testid="home-account-book" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div data-testid="home-account-book" className={styles.root}>
       {body}
     </div>
   );
