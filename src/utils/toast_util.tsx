@@ -1,6 +1,7 @@
 // The app's own toast: one at a time, centred, 1 s; callable from models.
 import { useSyncExternalStore } from 'react';
 import { registerTestReset } from '../platform/test_reset';
+import styles from './toast.module.css';
 
 const TOAST_MS = 1000;
 
@@ -57,34 +58,8 @@ export function ToastLayer() {
   const t = useSyncExternalStore(subscribe, () => current);
   if (!t) return null;
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 4000,
-      }}
-    >
-      <div
-        key={t.id}
-        style={{
-          maxWidth: '80%',
-          padding: '10px 16px',
-          borderRadius: 8,
-          background: 'var(--c-toastBackgroundColor, rgba(0,0,0,0.8))',
-          color: 'var(--c-toastTextColor, #fff)',
-          fontSize: 14,
-          lineHeight: 1.4,
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
+    <div role="status" aria-live="polite" className={styles.layer}>
+      <div key={t.id} className={styles.toast}>
         {t.text}
       </div>
     </div>

@@ -2,6 +2,7 @@
 // cannot be loaded.
 import { useState } from 'react';
 import { DEFAULT_AVATAR, assetUrl } from '@/resources/image_res';
+import styles from './member_avatar.module.css';
 
 export function MemberAvatar({ url, size }: { url: string | null | undefined; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -22,18 +23,10 @@ export function MemberChip({ url, nick, bordered = true }: { url: string | null 
   return (
     <span
       data-testid="member-chip"
-      style={{
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '2px 5px',
-        border: bordered ? '0.5px solid var(--c-divider)' : undefined,
-        borderRadius: 4,
-      }}
+      className={bordered ? `${styles.chip} ${styles.bordered}` : styles.chip}
     >
       <MemberAvatar url={url} size={15} />
-      <span className="cv-ellipsis" style={{ maxWidth: 100, fontSize: 10, color: 'var(--c-primaryText)' }}>
+      <span className={`cv-ellipsis ${styles.chipNick}`}>
         {nick ?? ''}
       </span>
     </span>
