@@ -3,11 +3,9 @@
 // The page reads the text only through onChanged.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useModel } from '@/platform/change_notifier';
-import { classNames } from '../class_names';
 import { Divider } from '../divider';
 import { IconButton } from '../icon_button';
 import styles from './account_or_pwd_input.module.css';
-import './login.css';
 
 export const DELETE_ICON = 'assets/images/ic_delete.png';
 export const OPEN_EYES_ICON = 'assets/images/ic_open_eyes.png';
@@ -97,7 +95,7 @@ function Field({ model, props }: { model: AccountOrPwdInputModel; props: Account
   return (
     <>
       <input
-        className={classNames('login-input', styles.input)}
+        className={styles.input}
         type={obscured ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
         inputMode={keyboardType === 'phone' ? 'tel' : 'text'}
         autoComplete={autoComplete ?? (isPassword ? 'current-password' : 'off')}
