@@ -15,14 +15,17 @@ export interface PageFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, 'ti
   bodyRef?: Ref<HTMLDivElement>;
   /** Other attributes of the scrolling body (a scroll handler, a test id). */
   bodyProps?: PageFrameBodyProps;
+  /** Fixed between the title bar and the body (a bar the list scrolls under). */
+  header?: ReactNode;
   /** Fixed below the body (a bottom bar). */
   footer?: ReactNode;
 }
 
-export function PageFrame({ titleBar, bodyClassName, bodyRef, bodyProps, footer, className, children, ...rest }: PageFrameProps) {
+export function PageFrame({ titleBar, bodyClassName, bodyRef, bodyProps, header, footer, className, children, ...rest }: PageFrameProps) {
   return (
     <div {...rest} className={classNames(styles.page, className)}>
       {titleBar && <TitleBar {...titleBar} />}
+      {header}
       <div {...bodyProps} ref={bodyRef} className={classNames(styles.body, bodyClassName)}>
         {children}
       </div>
