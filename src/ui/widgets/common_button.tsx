@@ -11,7 +11,8 @@ export interface CommonButtonProps {
   /** Without it the button is shown but cannot be pressed. */
   onTap?: (() => void) | null;
   backgroundColor?: number;
-  contentTextColor?: number;
+  /** ARGB number or CSS colour. */
+  contentTextColor?: number | string;
   fontSize?: number;
   /** Placed before the text, no gap. */
   icon?: ReactNode;

@@ -26,6 +26,8 @@ export interface CategoriesProps {
   showName: boolean;
   scrollRef?: Ref<HTMLDivElement>;
   crossAxisCount: number;
+  /** Size and placement from the caller. */
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -80,13 +82,13 @@ function Cell({
   );
 }
 
-export function Categories({ categoryWrappers, onCategoryTap, onMoreTap, showName, scrollRef, crossAxisCount, style }: CategoriesProps) {
+export function Categories({ categoryWrappers, onCategoryTap, onMoreTap, showName, scrollRef, crossAxisCount, className, style }: CategoriesProps) {
   const columns = Math.max(1, Math.trunc(crossAxisCount) || 1);
   return (
     <div
       ref={scrollRef}
       role="group"
-      className={styles.grid}
+      className={classNames(styles.grid, className)}
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, ...style }}
     >
       {categoryWrappers.map((w, i) => (
