@@ -52,7 +52,7 @@ export function CommonButton({
   return (
     <button
       type="button"
-      className={classNames('cv-button', styles.button, isRoundEdge && styles.round, className)}
+      className={classNames(styles.button, isRoundEdge && styles.round, className)}
       disabled={!onTap}
       onClick={onTap ?? undefined}
       style={
