@@ -1,5 +1,7 @@
-// Lint keeps the layers apart: platform code knows no ui, widgets know no pages, and no
-// module reaches itself through its imports. Type-aware rules are left out so it stays fast.
+// Lint keeps the layers apart: platform code knows no ui, the HTTP client no models and no ui,
+// models no pages, widgets no pages, a page no other page (its code loads through the routes),
+// and no module reaches itself through its imports. Type-aware rules are left out so it stays fast.
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -16,6 +18,29 @@ const pageGlobals = {
   PerformanceObserver: 'readonly',
   requestAnimationFrame: 'readonly',
 };
+
+// Each folder of a page is its own zone; the book's pages sit one level down.
+function pageFolders(dir) {
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((e) => e.isDirectory())
+    .flatMap((e) => (e.name === 'accountbook' ? pageFolders(`${dir}/${e.name}`) : [`${dir}/${e.name}`]));
+}
+// The main page is the frame of its tabs, whose views are pages of their own.
+const mainTabViews = [
+  './accountbook/home/home_account_book.tsx',
+  './statistics/statistics_page.tsx',
+  './me/me_tab.tsx',
+  './tambletapp/tamblet_app_tab.tsx',
+];
+const pageZones = pageFolders('./src/ui/pages').map((folder) => {
+  const own = `.${folder.slice('./src/ui/pages'.length)}`;
+  return {
+    target: folder,
+    from: './src/ui/pages',
+    except: own === './main' ? [own, ...mainTabViews] : [own],
+    message: 'a page reaches another page only through the routes; shared pieces live in widgets.',
+  };
+});
 
 export default defineConfig(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
@@ -41,7 +66,7 @@ export default defineConfig(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error' },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     // Playwright fixtures take their fixtures as an object pattern, often an empty one.
@@ -76,6 +101,13 @@ export default defineConfig(
           zones: [
             { target: './src/platform', from: './src/ui', message: 'platform knows no ui.' },
             { target: './src/ui/widgets', from: './src/ui/pages', message: 'widgets know no pages.' },
+            { target: './src/http', from: ['./src/model', './src/ui'], message: 'the HTTP client knows no models and no ui.' },
+            {
+              target: './src/model',
+              from: ['./src/ui/pages', './src/ui/routes.ts', './src/ui/page_chunks'],
+              message: 'models know no pages.',
+            },
+            ...pageZones,
           ],
         },
       ],

@@ -12,8 +12,9 @@ const standinUrl = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
 export const proxyPaths = ['/tamblet/webapi/', '/files/', '/agreements/'];
 
+/** Forwards to the stand-in, telling it the browser's address (X-Forwarded-For). */
 export function proxyTo(target: string) {
-  return Object.fromEntries(proxyPaths.map((p) => [p, { target, changeOrigin: false }]));
+  return Object.fromEntries(proxyPaths.map((p) => [p, { target, changeOrigin: false, xfwd: true }]));
 }
 
 const root = path.dirname(fileURLToPath(import.meta.url));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootSignedIn, loggedRequests } from './helpers';
+import { bootSignedIn, callApi, loggedRequests } from './helpers';
 
 const NOW = '2024-03-15T10:00:00+08:00';
 const at = (t: string) => new Date(t).getTime();
@@ -357,5 +357,60 @@ test.describe('small targets', () => {
     const box = await plus.boundingBox();
     expect([box!.width, box!.height]).toEqual([20, 20]);
     expect(await hits(page, 'button[aria-label="历史备注速选"]', [[-20, 0], [20, 0], [0, -20], [0, 20], [-15, -15]])).toEqual([true, true, true, true, true]);
+  });
+});
+
+test.describe('a saved bill', () => {
+  test('shows with the one list request that left after the save: the reload of the return to the tab shares it', async ({ page, standin }) => {
+    const r = await boot(page, standin);
+    await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
+    await page.locator('button[aria-label="记账"]').click();
+    await expect(page.getByRole('heading', { name: '记账' })).toBeVisible();
+    await page.getByRole('textbox', { name: '金额' }).pressSequentially('12.34');
+    await page.getByRole('textbox', { name: '备注' }).fill('刚记的');
+    await page.getByRole('button', { name: '餐饮', exact: true }).click();
+    // The book's new name in the top bar tells when the return's current-book reply is in.
+    await callApi(standin, r.users.me.token, 'account/book/modifyBook', { bookId: r.books['家庭账本'].bookId, name: '改名的账本' });
+    const lists = (await loggedRequests(standin, 'account/bill/listBill')).length;
+    const release = await holdReplies(page, /account\/bill\/listBill/);
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '记账' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '账本 改名的账本' })).toBeVisible();
+    release();
+    await expect(monthPage(page, 0).getByText('刚记的')).toBeVisible();
+    expect((await loggedRequests(standin, 'account/bill/listBill')).length - lists).toBe(1);
+  });
+});
+
+test.describe('a switch to another book', () => {
+  test('a month page kept alive shows 加载中..., never the old book\'s rows, until its month loads', async ({ page, standin }) => {
+    await standin.control('clock', { now: NOW });
+    await page.clock.setFixedTime(new Date(NOW));
+    await bootSignedIn(page, standin, { ...seed(MARCH_BILLS), books: [{ name: '家庭账本', creator: 'me' }, { name: '旅行', creator: 'me' }] }, 'me');
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
+    await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
+    // February is built and loaded, then kept while March shows again.
+    await drag(page, [60, 500], [340, 500]);
+    await expect(monthPage(page, -1).getByText('二月的书')).toBeVisible();
+    await drag(page, [340, 500], [60, 500]);
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
+    await expect(monthPage(page, 0).getByText('午饭')).toBeInViewport();
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '账本管理' }).click();
+    await expect(page.getByRole('heading', { name: '账本管理' })).toBeVisible();
+    await page.getByRole('list', { name: '账本' }).getByRole('button', { name: '旅行', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '设为当前账本' }).click();
+    await expect(page.locator('[data-book-name]')).toHaveText('旅行');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '账本管理' })).toHaveCount(0);
+
+    await expect(monthPage(page, -1).locator('[data-bill-id]')).toHaveCount(0);
+    await expect(monthPage(page, -1).getByText('加载中...')).toBeAttached();
+    const states = await recordMonthStates(page, -1);
+    await drag(page, [60, 500], [340, 500]);
+    await expect(page.locator('[data-month-label]')).toHaveText('2024年2月');
+    await expect(monthPage(page, -1).locator('[data-empty-view]')).toHaveText('当月无账单，快去记账吧');
+    expect((await states()).filter((st) => st.endsWith('rows'))).toEqual([]);
   });
 });

@@ -25,13 +25,22 @@ export interface SeedResult {
 
 /**
  * Seeds the stand-in (see standin/control.ts for the shape) and opens the app signed in as
- * `as` (a user key of the seed), with consent given.
+ * `as` (a user key of the seed), with consent given; `boot` adds to the stored state (e.g. `darkMode`).
  */
-export async function bootSignedIn(page: Page, standin: StandinControl, seed: Record<string, unknown>, as: string): Promise<SeedResult> {
+export async function bootSignedIn(
+  page: Page,
+  standin: StandinControl,
+  seed: Record<string, unknown>,
+  as: string,
+  boot: TestBoot = {},
+): Promise<SeedResult> {
   const r = await standin.control<SeedResult>('seed', seed);
   const u = r.users[as];
   if (!u) throw new Error(`seed has no user ${as}`);
-  await bootApp(page, { login: { token: u.token, loginType: 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } } });
+  await bootApp(page, {
+    ...boot,
+    login: { token: u.token, loginType: 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } },
+  });
   return r;
 }
 
@@ -57,4 +66,14 @@ export async function watchToasts(page: Page): Promise<{ expect(text: string): P
 /** Every toast shown since the page loaded, in order. */
 export function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.__testApp!.toastsShown as () => string[])());
+}
+
+/** Calls the stand-in's API as the holder of `token` (another member, say), every parameter in the address. */
+export async function callApi(standin: StandinControl, token: string, path: string, params: Record<string, string>): Promise<void> {
+  const r = await fetch(`${standin.url}/tamblet/webapi/${path}?${new URLSearchParams(params)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await r.json()) as { success: boolean; msg?: string };
+  if (!body.success) throw new Error(`${path}: ${body.msg ?? r.status}`);
 }

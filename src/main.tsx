@@ -6,8 +6,9 @@ import { AppModel } from './model/app_model';
 import { BackKey } from './platform/back_key';
 import { AppNavigator } from './platform/navigator';
 import { installTestHooks } from './platform/scripted_host';
+import { registerStartHook } from './platform/start_hooks';
 import { setSystemExitHandlers } from './service/platformservice';
-import { installAppTestHooks } from './test_hooks';
+import { applyTestBoot, installAppTestHooks } from './test_hooks';
 import * as firstScreenPages from './ui/page_chunks/first_screen';
 import { provideFirstScreenPages, routes } from './ui/routes';
 import { errorText, stackText } from './ui/widgets/error_boundary';
@@ -20,6 +21,7 @@ provideFirstScreenPages(firstScreenPages);
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installTestHooks();
+  if (__TEST_BUILD__) registerStartHook(applyTestBoot);
   try {
     await AppModel.init();
   } catch (e) {

@@ -21,7 +21,10 @@ declare global {
   }
 }
 
-/** Writes the boot state into the store the app restores from, before the login state is read. */
+/**
+ * Writes the boot state into the store the app restores from, before the login state is read
+ * (`main.tsx` registers it as a start hook).
+ */
 export async function applyTestBoot(): Promise<void> {
   if (!__TEST_BUILD__ || typeof window === 'undefined' || !window.__testBoot) return;
   const boot = window.__testBoot;

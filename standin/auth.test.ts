@@ -1,8 +1,10 @@
 // @vitest-environment node
 // Sign-in, SMS codes, tokens and identities.
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from './server';
 import { hashPassword, verifyPassword } from './store';
-import { useTestStandin } from './test_client';
+import { queryString, useTestStandin } from './test_client';
 
 const s = useTestStandin();
 
@@ -180,6 +182,17 @@ describe('ERR_NOT_LOGIN', () => {
     const r = await s.call(method, path, { token: 'not-a-token', query });
     expect(r.success).toBe(true);
     expect(r.errorCode).toBeNull();
+  });
+
+  it('a user holds the last 100 sign-ins: one more ends the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 101; i++) {
+      tokens.push(((await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData).token);
+    }
+    const alive = async (token: string) => (await s.call('GET', 'user/getUserInfo', { token })).success;
+    expect([await alive(tokens[0]), await alive(tokens[1]), await alive(tokens[100])]).toEqual([false, true, true]);
+    await s.call('POST', 'user/logout', { token: tokens[1] });
+    expect(await alive(tokens[1])).toBe(false);
   });
 
   it('logging out ends only that token', async () => {
@@ -376,5 +389,103 @@ describe('profile', () => {
     const { users } = await s.control('seed', { users: [{ key: 'me', nick: '旧名' }] });
     expect((await s.call('POST', 'user/updateUserInfo', { token: users.me.token, query })).success).toBe(false);
     expect(((await s.call('GET', 'user/getUserInfo', { token: users.me.token })).data as { nick: string }).nick).toBe('旧名');
+  });
+});
+
+describe('no way to tell accounts apart', () => {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+  it('a wrong password costs the same time for an account with a password, one without and a name of no account', async () => {
+    const names = ['haspwd', 'nopwd', 'nobody'];
+    const times: number[][] = names.map(() => []);
+    for (let round = 0; round < 12; round++) {
+      // Afresh each round, so no lock comes into it.
+      await s.control('reset');
+      await s.control('seed', { users: [{ account: 'haspwd', password: 'secret1' }, { account: 'nopwd' }] });
+      for (const [i, account] of names.entries()) {
+        const start = performance.now();
+        const r = await s.call('POST', 'user/loginByAccountPwd', { query: { account, password: 'wrong-pass' } });
+        times[i].push(performance.now() - start);
+        expect(r.msg).toBe('账号或密码错误');
+      }
+    }
+    const medians = times.map(median);
+    expect(Math.max(...medians) / Math.min(...medians), `medians ${medians.map((m) => m.toFixed(1)).join(' / ')} ms`).toBeLessThan(2);
+  }, 60_000);
+});
+
+describe('no race around a password change', () => {
+  const signIn = (password: string, addr: string) =>
+    s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password }, headers: { 'x-forwarded-for': addr } });
+  const works = async (r: { success: boolean; data: unknown }) =>
+    r.success && (await s.call('GET', 'user/getUserInfo', { token: (r.data as LoginData).token })).success;
+
+  it('a sign-in with the old password racing the change gets no working token', async () => {
+    await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
+    const pwds = ['secret1', 'better22'];
+    let working = 0;
+    for (let i = 0; i < 40; i++) {
+      const [old, next] = [pwds[i % 2], pwds[(i + 1) % 2]];
+      const token = ((await signIn(old, '10.9.0.1')).data as LoginData).token;
+      const change = s.call('POST', 'user/modifyAccountPwd', { token, query: { password: old, newPassword: next } });
+      // The sign-in starts at different moments of the change's two hashings.
+      await new Promise((r) => setTimeout(r, (i % 20) * 6));
+      const racing = signIn(old, `10.9.1.${i}`);
+      expect((await change).success).toBe(true);
+      if (await works(await racing)) working++;
+    }
+    expect(working).toBe(0);
+  }, 60_000);
+
+  it('a sign-in with the password racing its unbinding gets no working token', async () => {
+    let working = 0;
+    for (let i = 0; i < 10; i++) {
+      await s.control('reset');
+      const { users } = await s.control('seed', { users: [{ key: 'me', account: 'lifan', password: 'secret1', phone: PHONE }] });
+      const racing = signIn('secret1', '10.9.2.1');
+      const unbind = await s.call('POST', 'user/unbindAuth', { token: users.me.token, query: { identityType: 'account_password' } });
+      expect(unbind.success).toBe(true);
+      if (await works(await racing)) working++;
+    }
+    expect(working).toBe(0);
+  }, 30_000);
+});
+
+describe('a refused request does not spend a good SMS code', () => {
+  // [case, action, signed in as the other account, error answered]
+  it.each<[string, string, boolean, string]>([
+    ['an unknown action', 'enrol', false, 'ERR_PARAM'],
+    ['binding without a sign-in', 'bind', false, 'ERR_NOT_LOGIN'],
+    ['binding a number another account holds', 'bind', true, 'ERR_BOUND'],
+  ])('%s', async (_name, action, signedIn, errorCode) => {
+    const { users } = await s.control('seed', { users: [{ key: 'owner', phone: PHONE }, { key: 'other', wechatCode: 'wx-other' }] });
+    const code = await s.smsCode(PHONE);
+    const refused = await s.call('POST', 'user/loginByPhoneVerifyCode', {
+      token: signedIn ? users.other.token : undefined,
+      query: { phoneNum: PHONE, verifyCode: code, action },
+    });
+    expect(refused.errorCode).toBe(errorCode);
+    const login = await phoneLogin(PHONE, code);
+    expect(login.success).toBe(true);
+    expect((login.data as LoginData).userInfo.userId).toBe(users.owner.userId);
+  });
+});
+
+describe('vendor sign-ins outside test mode', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildApp({ smsLog: () => {}, errorLog: () => {} });
+  });
+  afterAll(() => app.close());
+
+  it.each<[string, Record<string, string>]>([
+    ['user/loginByMobWxApp', { code: 'any-made-up-code', sourceChannel: '' }],
+    ['user/loginByApple', { appleId: 'any-apple-id', extra: '' }],
+    ['user/loginByHuawei', { authorizationCode: 'a', idToken: 'b', openID: 'c', unionID: 'any-union-id' }],
+  ])('%s answers that the phone app is needed, signing in or binding', async (path, query) => {
+    for (const action of [undefined, 'bind']) {
+      const res = await app.inject({ method: 'POST', url: `/tamblet/webapi/${path}${queryString({ ...query, action })}` });
+      expect(res.json()).toEqual({ success: false, msg: '请在手机App中使用该登录方式', errorCode: 'ERR_APP_ONLY', data: null });
+    }
   });
 });

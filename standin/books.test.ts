@@ -390,11 +390,62 @@ describe('bill fields a real server keeps in bounds', () => {
     ['a file never uploaded', false, () => '/files/feedback/000000000000000000000000.png'],
     ['a path that climbs out of the files', false, () => '/files/../tamblet/webapi/user/getUserInfo'],
   ])('attaches %s: allowed=%s, on create and on modify', async (_name, allowed, address) => {
-    const up = await s.upload('user/feedback/uploadImg');
+    const up = await s.upload('user/feedback/uploadImg', undefined, { token: ids.token });
     const imgs = address((up.data as { url: string }).url);
     expect((await create({ imgs })).success).toBe(allowed);
     expect((await modify({ imgs })).success).toBe(allowed);
     expect((await stored()).imgs?.map((i) => i.url).join(',') ?? '').toBe(allowed ? imgs : '');
+  });
+
+  // Whose upload it is, and whether a bill takes it, on create and on modify.
+  it.each<[string, 'user/feedback/uploadImg' | 'user/uploadAvatarImg', 'me' | 'mate' | 'nobody', boolean]>([
+    ['my own feedback picture', 'user/feedback/uploadImg', 'me', true],
+    ['my own avatar upload', 'user/uploadAvatarImg', 'me', true],
+    ['another member\'s avatar upload', 'user/uploadAvatarImg', 'mate', false],
+    ['another member\'s feedback picture', 'user/feedback/uploadImg', 'mate', false],
+    ['a feedback picture sent signed out', 'user/feedback/uploadImg', 'nobody', false],
+  ])('attaches %s', async (_name, path, who, allowed) => {
+    const token = who === 'me' ? ids.token : who === 'mate' ? ids.mateToken : undefined;
+    const up = await s.upload(path, undefined, { token });
+    const imgs = typeof up.data === 'string' ? up.data : (up.data as { url: string }).url;
+    expect((await create({ imgs })).success).toBe(allowed);
+    expect((await modify({ imgs })).success).toBe(allowed);
+    expect((await stored()).imgs?.map((i) => i.url).join(',') ?? '').toBe(allowed ? imgs : '');
+  });
+
+  it('keeps the pictures a bill holds when another member modifies it', async () => {
+    const up = await s.upload('user/feedback/uploadImg', undefined, { token: ids.token });
+    const imgs = (up.data as { url: string }).url;
+    expect((await modify({ imgs })).success).toBe(true);
+    const byMate = await s.call('POST', 'account/bill/modifyBill', {
+      token: ids.mateToken,
+      query: { billId: ids.bill, ...fields({ imgs, comment: '伙伴改的' }) },
+    });
+    expect(byMate.success).toBe(true);
+  });
+
+  it('modifies a bill whose creator and payer has left without naming a payer', async () => {
+    const created = await create({ comment: '伙伴记的' }, ids.mateToken);
+    expect(created.success).toBe(true);
+    const billId = (await bills()).find((b) => b.comment === '伙伴记的')!.billId;
+    expect((await s.call('POST', 'account/book/quitBook', { token: ids.mateToken, query: { bookId: ids.book } })).success).toBe(true);
+    const r = await s.call('POST', 'account/bill/modifyBill', { token: ids.token, query: { billId, ...fields({ comment: '改了' }) } });
+    expect([r.success, r.msg]).toEqual([true, null]);
+    const bill = (await s.call('GET', 'account/bill/getBillById', { token: ids.token, query: { billId } })).data as { payerId: string; comment: string };
+    expect(bill).toMatchObject({ payerId: ids.mate, comment: '改了' });
+  });
+
+  it.each<[string, string]>([
+    ['arrays', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+    ['objects', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`],
+  ])('answers a body of %s nested 100,000 deep with a parameter error', async (_name, payload) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/tamblet/webapi/account/category/reorderCategory',
+      headers: { authorization: `Bearer ${ids.token}`, 'content-type': 'application/json' },
+      payload,
+    });
+    expect([res.statusCode < 500, res.json().errorCode]).toEqual([true, 'ERR_PARAM']);
   });
 
   describe('a save repeated with the same client request id', () => {

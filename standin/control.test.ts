@@ -192,12 +192,52 @@ describe('uploads', () => {
   });
 
   it('keeps feedback with its pictures for the control API', async () => {
-    await s.call('POST', 'user/feedback', { query: { content: ' 很好用 ', contact: 'a@b.c', imgs: '/files/feedback/1.jpg,/files/feedback/2.jpg' } });
+    const imgs: string[] = [];
+    for (let i = 0; i < 2; i++) imgs.push(((await s.upload('user/feedback/uploadImg')).data as { url: string }).url);
+    await s.call('POST', 'user/feedback', { query: { content: ' 很好用 ', contact: 'a@b.c', imgs: imgs.join(',') } });
     const blank = await s.call('POST', 'user/feedback', { query: { content: '   ', contact: '', imgs: '' } });
     expect(blank.success).toBe(false);
     const { feedback } = await s.control('feedback');
     expect(feedback).toHaveLength(1);
-    expect(feedback[0]).toMatchObject({ content: '很好用', contact: 'a@b.c', imgs: ['/files/feedback/1.jpg', '/files/feedback/2.jpg'] });
+    expect(feedback[0]).toMatchObject({ content: '很好用', contact: 'a@b.c', imgs });
+  });
+});
+
+describe('feedback pictures', () => {
+  const HERE = '10.0.3.1';
+  type Up = 'here' | 'elsewhere' | 'me' | 'other' | 'avatar';
+  // [case, who uploaded, or the address sent, whether signed in when sending, taken]
+  it.each<[string, Up | string, boolean, boolean]>([
+    ['its own picture, signed out', 'here', false, true],
+    ['its own picture, signed in', 'me', true, true],
+    ['a picture sent signed out from another address', 'elsewhere', false, false],
+    ['a signed-out picture, once signed in', 'here', true, false],
+    ['another user\'s picture', 'other', true, false],
+    ['its own avatar upload', 'avatar', true, false],
+    ['a picture on another host', 'https://evil.example/a.png', false, false],
+    ['a script address', 'javascript:alert(1)', false, false],
+    ['a file never uploaded', '/files/feedback/000000000000000000000000.png', false, false],
+  ])('takes %s', async (_name, source, signedIn, taken) => {
+    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }, { key: 'other', phone: '13800000002' }] });
+    const uploads: Record<Up, () => Promise<{ data: unknown }>> = {
+      here: () => s.upload('user/feedback/uploadImg', PNG, { remoteAddress: HERE }),
+      elsewhere: () => s.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.3.2' }),
+      me: () => s.upload('user/feedback/uploadImg', PNG, { token: users.me.token }),
+      other: () => s.upload('user/feedback/uploadImg', PNG, { token: users.other.token }),
+      avatar: () => s.upload('user/uploadAvatarImg', PNG, { token: users.me.token }),
+    };
+    let url = source;
+    if (Object.hasOwn(uploads, source)) {
+      const { data } = await uploads[source as Up]();
+      url = typeof data === 'string' ? data : (data as { url: string }).url;
+    }
+    const r = await s.call('POST', 'user/feedback', {
+      token: signedIn ? users.me.token : undefined,
+      headers: { 'x-forwarded-for': HERE },
+      query: { content: '截图在这里', contact: '', imgs: url },
+    });
+    expect(r.success ? 'ok' : r.msg).toBe(taken ? 'ok' : '图片地址无效');
+    expect((await s.control('feedback')).feedback).toHaveLength(taken ? 1 : 0);
   });
 });
 
@@ -230,15 +270,17 @@ describe('upload limits', () => {
   });
 
   it('refuses every upload once the stored pictures fill the space, and keeps serving them', async () => {
-    const small = await startTestStandin({ uploadLimits: { totalBytes: 4 * PNG.length } });
+    // An upload is counted with its framing until it is read: the space holds four and a bit.
+    const size = 64 * 1024;
+    const small = await startTestStandin({ uploadLimits: { totalBytes: 4 * (size + 1024) } });
     try {
       const urls: string[] = [];
       for (let i = 0; i < 4; i++) {
-        const r = await small.upload('user/feedback/uploadImg', PNG, { remoteAddress: `10.0.1.${i}` });
+        const r = await small.upload('user/feedback/uploadImg', picture(size), { remoteAddress: `10.0.1.${i}` });
         expect(r.success).toBe(true);
         urls.push((r.data as { url: string }).url);
       }
-      const full = await small.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.2.1' });
+      const full = await small.upload('user/feedback/uploadImg', picture(size), { remoteAddress: '10.0.2.1' });
       expect([full.success, full.msg]).toEqual([false, '存储空间已满，暂时无法上传图片']);
       for (const url of urls) expect((await small.app.inject({ method: 'GET', url })).statusCode).toBe(200);
     } finally {

@@ -1,13 +1,15 @@
 // Uploaded pictures: stored in memory, served back at same-origin URLs under /files/.
 import { randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from './store';
-import { ApiError, E } from './wire';
+import { ApiError, E, type Ctx } from './wire';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-const MINUTE_MS = 60_000;
-/** Clients above this many make the sweep of stale per-client windows run. */
-const TRACKED_CLIENTS_SWEEP = 1000;
+/** Room for the multipart framing in a declared length, so a picture of exactly 10 MB passes. */
+export const MULTIPART_FRAMING_BYTES = 64 * 1024;
+const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + MULTIPART_FRAMING_BYTES;
 
 /** Picture types served back; anything else (SVG in particular) could run script on our origin. */
 const IMAGE_TYPES: Record<string, { mime: string; ext: string }> = {
@@ -27,56 +29,123 @@ export interface UploadInfo {
   size: number;
 }
 
-/**
- * Counts an upload of the client against its minute, or refuses it: every upload is held in
- * memory, so neither one client nor all together may grow the server without end.
- */
-function admitUpload(store: Store, client: string): void {
-  const now = store.now();
-  const { perMinute, totalBytes } = store.uploadLimits;
-  if (store.uploadedBytes >= totalBytes) throw new ApiError('存储空间已满，暂时无法上传图片', 'ERR_UPLOAD_FULL');
-  if (store.uploadTimes.size > TRACKED_CLIENTS_SWEEP) {
-    for (const [k, times] of store.uploadTimes) if (now - times[times.length - 1] >= MINUTE_MS) store.uploadTimes.delete(k);
-  }
-  const recent = (store.uploadTimes.get(client) ?? []).filter((t) => now - t < MINUTE_MS);
-  if (recent.length >= perMinute) throw new ApiError('上传太频繁，请稍后再试', 'ERR_UPLOAD_RATE');
-  recent.push(now);
-  store.uploadTimes.set(client, recent);
+const tooLarge = () => E.param('图片不能超过10MB');
+const full = () => new ApiError('存储空间已满，暂时无法上传图片', 'ERR_UPLOAD_FULL');
+const stalled = () => new ApiError('图片上传超时，请重试', 'ERR_UPLOAD_TIMEOUT');
+
+/** The request's declared body length, or undefined when it declares none. */
+function declaredLength(req: FastifyRequest): number | undefined {
+  const h = req.headers['content-length'];
+  if (typeof h !== 'string' || !/^\d+$/.test(h)) return undefined;
+  return Number(h);
 }
 
-/** Reads the one "file" part, stores it and returns its URL path. */
-export async function saveUpload(
-  req: FastifyRequest,
-  store: Store,
-  kind: 'avatar' | 'feedback',
-  ownerId: string | undefined,
-  onInfo: (info: UploadInfo) => void,
-): Promise<string> {
-  if (!req.isMultipart()) throw E.param('请选择图片');
+/**
+ * The answer to an upload refused before its body was read ends the connection: the rest
+ * of the body is never read, however long it is or however slowly it comes.
+ */
+function refuse(ctx: Ctx, err: ApiError): ApiError {
+  ctx.reply.header('connection', 'close');
+  return err;
+}
+
+/**
+ * Runs `work`, which starts reading the request's body, and rejects with `stalled()` once
+ * the body sends no byte for `ms`.
+ */
+function unlessStalled<T>(req: FastifyRequest, ms: number, work: () => Promise<T>): Promise<T> {
+  const raw = req.raw;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(stalled()), ms);
+    const onData = () => timer.refresh();
+    const running = work();
+    // Listening only once the work is reading: an earlier listener would start the flow
+    // before the body's reader is attached.
+    raw.on('data', onData);
+    running.then(resolve, reject).finally(() => {
+      clearTimeout(timer);
+      raw.off('data', onData);
+    });
+  });
+}
+
+const TOO_LARGE = Symbol('too large');
+
+/**
+ * The part's bytes; rejects with TOO_LARGE at the first byte past the limit. With the body's
+ * declared length the bytes go straight into one buffer of that size: the pieces and a
+ * joined copy of them would hold each upload twice while it is read.
+ */
+function readPart(file: Readable & { truncated?: boolean }, declared: number | undefined): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const into = declared === undefined ? undefined : Buffer.allocUnsafe(Math.min(declared, MAX_UPLOAD_BYTES));
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const cut = () => {
+      chunks.length = 0;
+      reject(TOO_LARGE);
+    };
+    // The limit may have been passed before this reader came.
+    if (file.truncated) return cut();
+    file.on('data', (c: Buffer) => {
+      if (!into) chunks.push(c);
+      else if (size + c.length <= into.length) c.copy(into, size);
+      size += c.length;
+    });
+    file.once('limit', cut);
+    file.once('end', () => {
+      if (file.truncated || (into && size > into.length)) cut();
+      else resolve(into ? into.subarray(0, size) : Buffer.concat(chunks));
+    });
+    file.once('error', reject);
+  });
+}
+
+/**
+ * Reads the one "file" part, stores it and returns its URL path. Every upload is held in
+ * memory: one too large is refused by its declared length, one under way is counted against
+ * the total before it is read, and neither one client nor all together grow the server
+ * without end.
+ */
+export async function saveUpload(ctx: Ctx, kind: 'avatar' | 'feedback', onInfo: (info: UploadInfo) => void): Promise<string> {
+  const { req, store } = ctx;
+  const ownerId = ctx.maybeUser?.userId;
+  if (!req.isMultipart()) throw refuse(ctx, E.param('请选择图片'));
+  const declared = declaredLength(req);
+  if (declared !== undefined && declared > MAX_BODY_BYTES) throw refuse(ctx, tooLarge());
+  const { totalBytes, stallMs } = store.uploadLimits;
+  const hold = declared ?? MAX_BODY_BYTES;
+  if (store.uploadedBytes + store.uploadingBytes + hold > totalBytes) throw refuse(ctx, full());
   // Signed-out clients (standalone users sending feedback) are told apart by their address.
-  admitUpload(store, ownerId ? `user:${ownerId}` : `addr:${req.ip}`);
-  let part;
-  try {
-    part = await req.file();
-  } catch {
-    throw E.param('请选择图片');
-  }
-  if (!part || part.fieldname !== 'file') throw E.param('请选择图片');
+  const who = ownerId ? `user:${ownerId}` : `addr:${ctx.client}`;
+  if (store.uploadTimes.refusal(who)) throw refuse(ctx, new ApiError('上传太频繁，请稍后再试', 'ERR_UPLOAD_RATE'));
+  store.uploadTimes.add(who);
+  store.uploadingBytes += hold;
+  let part: MultipartFile | undefined;
   let data: Buffer;
   try {
-    data = await part.toBuffer();
-  } catch {
-    throw E.param('图片不能超过10MB');
+    data = await unlessStalled(req, stallMs, async () => {
+      try {
+        part = await req.file();
+      } catch {
+        throw E.param('请选择图片');
+      }
+      if (!part || part.fieldname !== 'file') throw E.param('请选择图片');
+      return readPart(part.file, declared);
+    });
+  } catch (e) {
+    throw refuse(ctx, e === TOO_LARGE ? tooLarge() : e instanceof ApiError ? e : E.param('请选择图片'));
+  } finally {
+    store.uploadingBytes -= hold;
   }
-  onInfo({ filename: part.filename, mimetype: part.mimetype, size: data.length });
-  const type = IMAGE_TYPES[part.mimetype.toLowerCase()];
+  const { filename, mimetype } = part!;
+  onInfo({ filename, mimetype, size: data.length });
+  const type = IMAGE_TYPES[mimetype.toLowerCase()];
   if (!type) throw E.param('不支持的图片格式');
   if (data.length === 0) throw E.param('图片为空');
-  if (store.uploadedBytes + data.length > store.uploadLimits.totalBytes) {
-    throw new ApiError('存储空间已满，暂时无法上传图片', 'ERR_UPLOAD_FULL');
-  }
+  if (store.uploadedBytes + data.length > totalBytes) throw full();
   const path = `/files/${kind}/${randomBytes(12).toString('hex')}.${type.ext}`;
-  store.uploads.set(path, { mime: type.mime, data, ownerId });
+  store.uploads.set(path, { mime: type.mime, data, kind, ownerId, client: ctx.client });
   store.uploadedBytes += data.length;
   return path;
 }

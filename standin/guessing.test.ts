@@ -244,3 +244,160 @@ it('a reset forgets sends, wrong codes and wrong passwords', async () => {
   for (let n = 0; n < 3; n++) expect((await send(A)).success).toBe(true);
   expect((await codeLogin(A, await lastCode(A))).success).toBe(true);
 });
+
+describe('a stranger cannot lock a victim out', () => {
+  const STRANGER = '203.0.113.9';
+  const VICTIM = '198.51.100.7';
+  const from = (addr: string) => ({ 'x-forwarded-for': addr });
+  const pwdFrom = (addr: string, account: string, password: string) =>
+    s.call('POST', 'user/loginByAccountPwd', { query: { account, password }, headers: from(addr) });
+  const sendFrom = (addr: string, phone: string) =>
+    s.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: phone }, headers: from(addr) });
+  const codeFrom = (addr: string, phone: string, code: string) =>
+    s.call('POST', 'user/loginByPhoneVerifyCode', { query: { phoneNum: phone, verifyCode: code }, headers: from(addr) });
+
+  beforeEach(async () => {
+    await s.control('seed', { users: [{ account: 'lifan', password: 'secret1', phone: A }] });
+  });
+
+  it('fifteen wrong tries every 15 minutes for 2 hours lock only the one who sends them', async () => {
+    for (let round = 0; round < 8; round++) {
+      for (let n = 0; n < 5; n++) await pwdFrom(STRANGER, 'lifan', 'wrong-pass');
+      for (let n = 0; n < 10; n++) await codeFrom(STRANGER, A, '0000');
+      expect((await pwdFrom(STRANGER, 'lifan', 'secret1')).msg, `round ${round}`).toBe(PWD_LOCKED);
+      expect((await pwdFrom(VICTIM, 'lifan', 'secret1')).success, `round ${round}`).toBe(true);
+      expect((await sendFrom(VICTIM, A)).success, `round ${round}`).toBe(true);
+      expect((await codeFrom(VICTIM, A, await lastCode(A))).success, `round ${round}`).toBe(true);
+      await advance(15 * MIN);
+    }
+  }, 60_000);
+
+  // [clients, wrong tries each (in rounds of five, 15 minutes apart), account locked for everyone]
+  it.each<[string, number, number, boolean]>([
+    ['five wrong passwords from each of ten clients lock the account', 10, 5, true],
+    ['five from each of nine clients do not', 9, 5, false],
+    ['twenty from each of three clients do not: each is locked out itself first', 3, 20, false],
+  ])('%s', async (_name, clients, each, locked) => {
+    let wrong = 0;
+    for (let done = 0; done < each; done += 5) {
+      if (done > 0) await advance(15 * MIN);
+      for (let c = 0; c < clients; c++) {
+        for (let n = 0; n < 5; n++) if ((await pwdFrom(`10.1.0.${c}`, 'lifan', 'wrong-pass')).msg === WRONG_PWD) wrong++;
+      }
+    }
+    expect(wrong).toBe(clients * each);
+    const r = await pwdFrom(VICTIM, 'lifan', 'secret1');
+    expect(r.success ? 'ok' : r.msg).toBe(locked ? PWD_LOCKED : 'ok');
+  }, 60_000);
+
+  it.each<[string, number, boolean]>([
+    ['ten wrong codes from each of five clients leave the number open', 5, false],
+    ['five from each of ten clients lock its codes for everyone', 10, true],
+  ])('%s', async (_name, clients, locked) => {
+    const each = 50 / clients;
+    for (let c = 0; c < clients; c++) for (let n = 0; n < each; n++) await codeFrom(`10.2.0.${c}`, A, '0000');
+    expect((await sendFrom(VICTIM, A)).success).toBe(true);
+    const r = await codeFrom(VICTIM, A, await lastCode(A));
+    expect(r.success ? 'ok' : r.msg).toBe(locked ? CODES_LOCKED : 'ok');
+  });
+
+  it('a client\'s ten sends to a number leave it open to others; fifty from five clients close it for the day', async () => {
+    for (let n = 0; n < 10; n++) {
+      expect((await sendFrom(STRANGER, A)).success).toBe(true);
+      await advance(MIN);
+    }
+    expect((await sendFrom(STRANGER, A)).msg).toBe(DAILY_LIMIT);
+    expect((await sendFrom(VICTIM, A)).success).toBe(true);
+    for (let c = 0; c < 3; c++) {
+      for (let n = 0; n < 10; n++) {
+        expect((await sendFrom(`10.3.0.${c}`, A)).success).toBe(true);
+        await advance(MIN);
+      }
+    }
+    for (let n = 0; n < 9; n++) {
+      expect((await sendFrom(VICTIM, A)).success).toBe(true);
+      await advance(MIN);
+    }
+    expect((await sendFrom('10.3.1.1', A)).msg).toBe(DAILY_LIMIT);
+    await advance(DAY);
+    expect((await sendFrom('10.3.1.1', A)).success).toBe(true);
+  });
+});
+
+describe('sends per client across numbers', () => {
+  const phone = (i: number) => `1390000${String(i).padStart(4, '0')}`;
+  const sendFrom = (addr: string, i: number) =>
+    s.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: phone(i) }, headers: { 'x-forwarded-for': addr } });
+
+  it('twenty an hour and fifty a day from one client, whatever the numbers; others still send', async () => {
+    let sent = 0;
+    for (let hour = 0; hour < 3; hour++) {
+      for (let n = 0; n < 20; n++) {
+        const r = await sendFrom('10.4.0.1', sent);
+        if (!r.success) break;
+        sent++;
+      }
+      const refused = await sendFrom('10.4.0.1', sent);
+      expect(refused.msg).toBe(sent < 50 ? TOO_OFTEN : DAILY_LIMIT);
+      expect((await sendFrom('10.4.0.2', sent)).success).toBe(true);
+      await advance(HOUR);
+    }
+    expect(sent).toBe(50);
+    await advance(DAY - 3 * HOUR);
+    expect((await sendFrom('10.4.0.1', 1000)).success).toBe(true);
+  });
+});
+
+describe('the client address', () => {
+  const pwd = (remoteAddress: string, forwarded: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: `/tamblet/webapi/user/loginByAccountPwd?account=lifan&password=wrong-pass`,
+      remoteAddress,
+      headers: { 'x-forwarded-for': forwarded },
+    });
+
+  // Wrong passwords sent with a new forwarded address each: counted apart only when believed.
+  it.each<[string, string, boolean]>([
+    ['a proxy on this machine', '127.0.0.1', true],
+    ['a proxy on this machine over IPv6', '::1', true],
+    ['a client elsewhere', '192.0.2.10', false],
+  ])('is the one forwarded by %s', async (_name, socket, believed) => {
+    await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
+    for (let i = 0; i < 6; i++) {
+      const msg = (await pwd(socket, `10.5.0.${i}`)).json().msg;
+      expect(msg, `try ${i}`).toBe(!believed && i === 5 ? PWD_LOCKED : WRONG_PWD);
+    }
+  }, 30_000);
+});
+
+it('the lock answer is the same for a name of no account, whatever other names are tried', async () => {
+  await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
+  const pwdFrom = (addr: string, account: string, password: string) =>
+    s.call('POST', 'user/loginByAccountPwd', { query: { account, password }, headers: { 'x-forwarded-for': addr } });
+  for (const name of ['lifan', 'nobody']) for (let n = 0; n < 4; n++) await pwdFrom('10.6.0.1', name, 'wrong-pass');
+  // Another client floods with other names meanwhile.
+  for (let i = 0; i < 10_000; i++) await pwdFrom('10.6.0.2', `flood${i}`, 'wrong-pass');
+  const answers = [];
+  for (const name of ['lifan', 'nobody']) {
+    await pwdFrom('10.6.0.1', name, 'wrong-pass');
+    answers.push((await pwdFrom('10.6.0.1', name, 'secret1')).msg);
+  }
+  expect(answers).toEqual([PWD_LOCKED, PWD_LOCKED]);
+}, 60_000);
+
+it('a reset forgets the counts per client and per number too', async () => {
+  const from = { 'x-forwarded-for': '10.7.0.1' };
+  await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
+  for (let a = 0; a < 4; a++) {
+    for (let n = 0; n < 5; n++) await s.call('POST', 'user/loginByAccountPwd', { query: { account: `name${a}`, password: 'x' }, headers: from });
+  }
+  for (let i = 0; i < 20; i++) await s.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: `1390000${1000 + i}` }, headers: from });
+  const pwd = () => s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' }, headers: from });
+  const sendA = () => s.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: A }, headers: from });
+  expect([(await pwd()).msg, (await sendA()).msg]).toEqual([PWD_LOCKED, TOO_OFTEN]);
+
+  await s.control('reset');
+  await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
+  expect([(await pwd()).success, (await sendA()).success]).toEqual([true, true]);
+}, 30_000);

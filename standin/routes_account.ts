@@ -1,4 +1,5 @@
 // Account, configuration, SMS, feedback and alarm endpoints.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { saveUpload, type UploadInfo } from './files';
 import { userInfoJson } from './records';
@@ -12,6 +13,8 @@ export interface SmsGateway {
 
 export interface AccountDeps {
   sms: SmsGateway;
+  /** Vendor sign-ins are taken only here, where the scripted host stands in for the vendors. */
+  testMode: boolean;
   /** Lets the request log note what an upload carried. */
   noteUpload(ctx: Ctx, info: UploadInfo): void;
 }
@@ -20,6 +23,9 @@ const PHONE_RE = /^1[3-9]\d{9}$/;
 const NICK_MAX = 20;
 const PWD_MIN = 6;
 const PWD_MAX = 15;
+/** No account name is longer; a longer one is refused before anything is kept of it. */
+const ACCOUNT_MAX = 64;
+const FEEDBACK_IMAGES_MAX = 5;
 
 function phoneParam(ctx: Ctx): string {
   const phone = ctx.q.required('phoneNum', '请输入手机号');
@@ -39,19 +45,31 @@ interface IdentityKind {
   takenMsg: string;
 }
 
+/** Whether the call binds (action "bind") or signs in; refuses anything else. */
+function bindAction(ctx: Ctx): boolean {
+  const action = ctx.q.text('action');
+  if (action === 'bind') {
+    if (!ctx.maybeUser) throw E.notLogin();
+    return true;
+  }
+  if (action !== undefined && action !== '') throw E.param();
+  return false;
+}
+
+/** Refuses binding an identity another account holds. */
+function checkBindable(ctx: Ctx, kind: IdentityKind): void {
+  const owner = kind.find(ctx.store);
+  if (owner && owner.userId !== ctx.maybeUser?.userId) throw new ApiError(kind.takenMsg, 'ERR_BOUND');
+}
+
 /** Signs in with the identity (creating the account on first use), or binds it with action "bind". */
 function signInOrBind(ctx: Ctx, kind: IdentityKind) {
   const s = ctx.store;
-  const action = ctx.q.text('action');
-  if (action === 'bind') {
-    const me = ctx.maybeUser;
-    if (!me) throw E.notLogin();
-    const owner = kind.find(s);
-    if (owner && owner.userId !== me.userId) throw new ApiError(kind.takenMsg, 'ERR_BOUND');
-    kind.assign(me);
+  if (bindAction(ctx)) {
+    checkBindable(ctx, kind);
+    kind.assign(ctx.maybeUser!);
     return null;
   }
-  if (action !== undefined && action !== '') throw E.param();
   let user = kind.find(s);
   if (!user) {
     user = s.createUser({ nick: kind.nick });
@@ -87,11 +105,36 @@ function newPasswordParam(ctx: Ctx, key: string): string {
   return pwd;
 }
 
-function useCodeOrThrow(s: Store, phone: string, code: string | undefined): void {
+/**
+ * Runs `use` with a right code for the phone and then spends the code: a request refused
+ * for any reason, before or inside `use`, leaves a good code good.
+ */
+function withSmsCode<T>(ctx: Ctx, phone: string, code: string | undefined, use: () => T): T {
   if (!code) throw E.param('请输入短信验证码');
-  const result = s.useSmsCode(phone, code);
+  const result = ctx.store.checkSmsCode(phone, code, ctx.client);
   if (result === 'locked') throw new ApiError('验证码错误次数过多，请15分钟后再试', 'ERR_VERIFY_LOCKED');
   if (result !== 'ok') throw new ApiError('验证码错误或已过期', 'ERR_VERIFY_CODE');
+  const out = use();
+  ctx.store.spendSmsCode(phone, ctx.client);
+  return out;
+}
+
+/** Verified against when no password is there, so every wrong password costs the same time. */
+const NO_PASSWORD = `${randomBytes(16).toString('hex')}:${randomBytes(32).toString('hex')}`;
+
+const loginLocked = () => new ApiError('密码错误次数过多，请15分钟后再试', 'ERR_LOGIN_LOCKED');
+
+/** Whether the user still exists and holds the password hash as it was. */
+function sameSecret(s: Store, u: User, hash: string | undefined): boolean {
+  return s.users.get(u.userId) === u && u.passwordHash === hash;
+}
+
+/** Vendor sign-ins need the vendor's own check, which only the phone app's host makes. */
+function vendorSignIn(deps: AccountDeps, run: (ctx: Ctx) => unknown): (ctx: Ctx) => unknown {
+  return (ctx) => {
+    if (!deps.testMode) throw new ApiError('请在手机App中使用该登录方式', 'ERR_APP_ONLY');
+    return run(ctx);
+  };
 }
 
 export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, deps: AccountDeps): void {
@@ -101,37 +144,43 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     const account = ctx.q.text('account')?.trim() ?? '';
     const password = ctx.q.text('password')?.trim() ?? '';
     if (!account || !password) throw E.param('请输入账号和密码');
+    if (charCount(account) > ACCOUNT_MAX) throw new ApiError('账号或密码错误', 'ERR_LOGIN');
     const s = ctx.store;
     const user = s.findUser((u) => u.account === account) ?? s.findUser((u) => u.phone === account);
-    // Unknown names are counted and locked like accounts, so neither the message nor the
-    // lock tells which names exist.
-    const key = user ? user.userId : `name:${account}`;
-    if (!s.takePasswordTry(key)) throw new ApiError('密码错误次数过多，请15分钟后再试', 'ERR_LOGIN_LOCKED');
-    if (!user || !(await verifyPassword(password, user.passwordHash))) {
+    // Unknown names are counted, locked and checked like accounts, so neither the message,
+    // the lock nor the time taken tells which names exist.
+    const t = s.takePasswordTry(user ? user.userId : `name:${account}`, ctx.client);
+    if (!t) throw loginLocked();
+    const hash = user?.passwordHash;
+    const right = await verifyPassword(password, hash ?? NO_PASSWORD);
+    // A password changed or dropped meanwhile is no longer the one checked.
+    if (!user || !hash || !right || !sameSecret(s, user, hash) || (user.account !== account && user.phone !== account)) {
+      s.passwordWrong(t);
       throw new ApiError('账号或密码错误', 'ERR_LOGIN');
     }
-    s.passwordRight(key);
+    s.passwordRight(t);
     return loginData(s, user);
   });
 
   api.post('user/loginByPhoneVerifyCode', 'optional', (ctx) => {
     const phone = phoneParam(ctx);
     const code = ctx.q.text('verifyCode')?.trim();
-    if (ctx.q.text('action') === 'bind' && !ctx.maybeUser) throw E.notLogin();
-    useCodeOrThrow(ctx.store, phone, code);
-    return signInOrBind(ctx, {
-      find: (s) => s.findUser((u) => u.phone === phone),
-      assign: (u) => {
-        u.phone = phone;
-      },
-      nick: `用户${phone.slice(-4)}`,
-      takenMsg: '该手机号已绑定其他账号',
-    });
+    bindAction(ctx);
+    return withSmsCode(ctx, phone, code, () =>
+      signInOrBind(ctx, {
+        find: (s) => s.findUser((u) => u.phone === phone),
+        assign: (u) => {
+          u.phone = phone;
+        },
+        nick: `用户${phone.slice(-4)}`,
+        takenMsg: '该手机号已绑定其他账号',
+      }),
+    );
   });
 
-  // The stand-in has no WeChat, Huawei or Apple service to ask: the credential the host
-  // returned names the outside account as it is.
-  api.post('user/loginByMobWxApp', 'optional', (ctx) => {
+  // The stand-in has no WeChat, Huawei or Apple service to ask: the credential the scripted
+  // host returned names the outside account as it is, which only tests may rely on.
+  api.post('user/loginByMobWxApp', 'optional', vendorSignIn(deps, (ctx) => {
     const code = ctx.q.required('code', '授权失败');
     return signInOrBind(ctx, {
       find: (s) => s.findUser((u) => u.wechatId === code),
@@ -141,9 +190,9 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
       nick: '微信用户',
       takenMsg: '该微信已绑定其他账号',
     });
-  });
+  }));
 
-  api.post('user/loginByHuawei', 'optional', (ctx) => {
+  api.post('user/loginByHuawei', 'optional', vendorSignIn(deps, (ctx) => {
     for (const k of ['authorizationCode', 'idToken', 'openID']) ctx.q.required(k, '授权失败');
     const unionId = ctx.q.required('unionID', '授权失败');
     return signInOrBind(ctx, {
@@ -154,9 +203,9 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
       nick: '华为用户',
       takenMsg: '该华为账号已绑定其他账号',
     });
-  });
+  }));
 
-  api.post('user/loginByApple', 'optional', (ctx) => {
+  api.post('user/loginByApple', 'optional', vendorSignIn(deps, (ctx) => {
     const appleId = ctx.q.required('appleId', '授权失败');
     return signInOrBind(ctx, {
       find: (s) => s.findUser((u) => u.appleId === appleId),
@@ -166,7 +215,7 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
       nick: 'Apple用户',
       takenMsg: '该AppleID已绑定其他账号',
     });
-  });
+  }));
 
   // Signing out always succeeds: an already dead token must not report an expired sign-in.
   api.post('user/logout', 'optional', (ctx) => {
@@ -177,7 +226,8 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
   api.post('user/unregister', 'required', (ctx) => {
     const s = ctx.store;
     const me = ctx.user;
-    if (me.phone) useCodeOrThrow(s, me.phone, ctx.q.text('verifyCode')?.trim());
+    // Nothing below refuses: the code may be spent at once.
+    if (me.phone) withSmsCode(ctx, me.phone, ctx.q.text('verifyCode')?.trim(), () => null);
     // The owner of each shared book sees who left; the records list shows only the description.
     for (const book of s.booksOf(me.userId)) {
       if (book.creatorId !== me.userId) recordAct(s, book, me, '注销了账号，退出了账本');
@@ -216,9 +266,7 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     return null;
   });
 
-  api.post('user/uploadAvatarImg', 'required', (ctx) =>
-    saveUpload(ctx.req, ctx.store, 'avatar', ctx.user.userId, (info) => deps.noteUpload(ctx, info)),
-  );
+  api.post('user/uploadAvatarImg', 'required', (ctx) => saveUpload(ctx, 'avatar', (info) => deps.noteUpload(ctx, info)));
 
   // ---- configuration ----
 
@@ -230,10 +278,10 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
 
   api.get('sendsms/sendVerifyCode', 'optional', (ctx) => {
     const phone = phoneParam(ctx);
-    const refusal = ctx.store.smsSendRefusal(phone);
+    const refusal = ctx.store.smsSendRefusal(phone, ctx.client);
     if (refusal === 'minute') throw new ApiError('发送短信次数太频繁，请稍后再试', 'ERR_SMS_LIMIT');
     if (refusal === 'day') throw new ApiError('今日发送短信次数已达上限，请明天再试', 'ERR_SMS_LIMIT');
-    deps.sms.send(phone, ctx.store.newSmsCode(phone));
+    deps.sms.send(phone, ctx.store.newSmsCode(phone, ctx.client));
     return null;
   });
 
@@ -268,14 +316,23 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     if (!old) throw E.param('请输入旧密码');
     const pwd = newPasswordParam(ctx, 'newPassword');
     const u = ctx.user;
-    if (!u.passwordHash) throw new ApiError('当前账号未设置密码', 'ERR_NO_PASSWORD');
+    const s = ctx.store;
+    const before = u.passwordHash;
+    if (!before) throw new ApiError('当前账号未设置密码', 'ERR_NO_PASSWORD');
     // The old password is guessed against the same count as at sign-in, or a held token
     // would allow endless tries.
-    if (!ctx.store.takePasswordTry(u.userId)) throw new ApiError('密码错误次数过多，请15分钟后再试', 'ERR_LOGIN_LOCKED');
-    if (!(await verifyPassword(old, u.passwordHash))) throw new ApiError('旧密码错误', 'ERR_PASSWORD');
-    ctx.store.passwordRight(u.userId);
-    u.passwordHash = await hashPassword(pwd);
-    ctx.store.revokeTokensOf(u.userId);
+    const t = s.takePasswordTry(u.userId, ctx.client);
+    if (!t) throw loginLocked();
+    // Another change that ends first makes this old password no longer the current one.
+    if (!(await verifyPassword(old, before)) || !sameSecret(s, u, before)) {
+      s.passwordWrong(t);
+      throw new ApiError('旧密码错误', 'ERR_PASSWORD');
+    }
+    s.passwordRight(t);
+    const hash = await hashPassword(pwd);
+    if (!sameSecret(s, u, before)) throw new ApiError('旧密码错误', 'ERR_PASSWORD');
+    u.passwordHash = hash;
+    s.revokeTokensOf(u.userId);
     return null;
   });
 
@@ -283,10 +340,17 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
     const pwd = newPasswordParam(ctx, 'password');
     const u = ctx.user;
     if (!u.phone) throw new ApiError('当前账号未绑定手机号', 'ERR_NOT_BOUND');
-    useCodeOrThrow(ctx.store, u.phone, ctx.q.text('verifyCode')?.trim());
-    u.passwordHash = await hashPassword(pwd);
-    ctx.store.revokeTokensOf(u.userId);
-    return null;
+    const code = ctx.q.text('verifyCode')?.trim();
+    if (!code) throw E.param('请输入短信验证码');
+    const hash = await hashPassword(pwd);
+    // The code is checked and spent after the hashing, with nothing awaited in between: the
+    // phone may have gone or the account been deleted meanwhile.
+    if (ctx.store.users.get(u.userId) !== u || !u.phone) throw new ApiError('当前账号未绑定手机号', 'ERR_NOT_BOUND');
+    return withSmsCode(ctx, u.phone, code, () => {
+      u.passwordHash = hash;
+      ctx.store.revokeTokensOf(u.userId);
+      return null;
+    });
   });
 
   // ---- feedback and alarms: open to everyone, standalone users included ----
@@ -299,16 +363,21 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
       const contact = ctx.q.text('contact')?.trim() ?? '';
       if (charCount(contact) > 100) throw E.param('联系方式过长');
       const imgs = (ctx.q.text('imgs') ?? '').split(',').filter((x) => x !== '');
-      if (imgs.length > 5) throw E.param('最多上传5张图片');
+      if (imgs.length > FEEDBACK_IMAGES_MAX) throw E.param('最多上传5张图片');
+      // Only the sender's own feedback pictures: signed out, those sent from the same address.
+      const mine = (url: string) => {
+        const up = url.startsWith('/files/feedback/') ? ctx.store.uploads.get(url) : undefined;
+        if (!up || up.kind !== 'feedback') return false;
+        return ctx.maybeUser ? up.ownerId === ctx.maybeUser.userId : up.ownerId === undefined && up.client === ctx.client;
+      };
+      if (!imgs.every(mine)) throw E.param('图片地址无效');
       ctx.store.addFeedback({ userId: ctx.maybeUser?.userId, content, contact, imgs, time: ctx.store.now() });
       return null;
     }),
   );
 
   api.post('user/feedback/uploadImg', 'optional', async (ctx) => {
-    const url = await saveUpload(ctx.req, ctx.store, 'feedback', ctx.maybeUser?.userId, (info) =>
-      deps.noteUpload(ctx, info),
-    );
+    const url = await saveUpload(ctx, 'feedback', (info) => deps.noteUpload(ctx, info));
     return { url, thumbnailUrl: url };
   });
 

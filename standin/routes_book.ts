@@ -4,7 +4,7 @@
 import { DEFAULT_BOOK_NAME, isKnownIconId } from './defaults';
 import { BILL_TYPE_DESC, LEVEL_DESC, billJson, bookJson, categoryJson, operationRecordJson, totalsOf, yuanText } from './records';
 import type { Bill, BillTypeValue, Book, Category, Level, Store, User } from './store';
-import { ApiError, charCount, checkNameChars, E, ERR_CURRENT_BOOK_LOST, once, paged, type ApiRouter, type Ctx } from './wire';
+import { ApiError, charCount, checkNameChars, E, ERR_CURRENT_BOOK_LOST, hasBidiControls, nameKey, once, paged, type ApiRouter, type Ctx } from './wire';
 
 /** Largest amount of one bill in cents; keeps every sum a safe integer. */
 export const MAX_AMOUNT_CENTS = 100_000_000_000;
@@ -110,7 +110,8 @@ function listParam(ctx: Ctx, key: string): string[] {
 
 /**
  * The bill parameters shared by create and modify, checked against the bill's book. A bill
- * being modified keeps what it already holds: mentions of members who have left since.
+ * being modified keeps what it already holds: its payer and mentions of members who have
+ * left since, and its pictures.
  */
 function billInput(ctx: Ctx, book: Book, defaultPayer: string, before?: Bill): BillInput {
   const s = ctx.store;
@@ -129,9 +130,10 @@ function billInput(ctx: Ctx, book: Book, defaultPayer: string, before?: Bill): B
   if (category.billType !== billType) throw E.param('类目与收支类型不符');
   const comment = ctx.q.text('comment')?.trim() ?? '';
   if (charCount(comment) > COMMENT_MAX) throw E.param('备注过长');
+  if (hasBidiControls(comment)) throw E.param('备注不能包含控制字符');
   const payerText = ctx.q.text('payerId')?.trim();
   const payerId = payerText ? payerText : defaultPayer;
-  if (!book.memberIds.includes(payerId)) throw E.param('付款人不是账本成员');
+  if (!book.memberIds.includes(payerId) && payerId !== before?.payerId) throw E.param('付款人不是账本成员');
   const at = ctx.q.text('at')?.trim() ?? '';
   const mentioned = listParam(ctx, 'at');
   if (at.length > 2000 || mentioned.length > MENTIONS_MAX) throw E.param();
@@ -141,8 +143,11 @@ function billInput(ctx: Ctx, book: Book, defaultPayer: string, before?: Bill): B
   }
   const imgs = listParam(ctx, 'imgs');
   if (imgs.length > IMAGES_MAX) throw E.param();
-  // Every member's app loads these: only pictures uploaded here, never another host or scheme.
-  if (imgs.some((url) => !s.uploads.has(url) && !before?.imgs.includes(url))) throw E.param('图片地址无效');
+  // Every member's app loads these: only the bill's own or the user's uploads here, never
+  // another host or scheme, nor another user's picture.
+  if (imgs.some((url) => s.uploads.get(url)?.ownerId !== ctx.user.userId && !before?.imgs.includes(url))) {
+    throw E.param('图片地址无效');
+  }
   return { amount, billDate, billType, category, comment, payerId, at, imgs };
 }
 
@@ -344,7 +349,7 @@ export function registerBookRoutes(api: ApiRouter): void {
 
   api.post('account/bill/modifyBill', 'required', (ctx) => {
     const { bill, book } = changeableBill(ctx);
-    const input = billInput(ctx, book, bill.creatorId, bill);
+    const input = billInput(ctx, book, bill.payerId, bill);
     ctx.store.updateBill(bill, (b) => applyBill(b, input));
     recordAct(ctx.store, book, ctx.user, `修改了${billDesc(bill)}`);
     return null;
@@ -385,7 +390,7 @@ export function registerBookRoutes(api: ApiRouter): void {
     checkNameChars(name, '类目名称');
     const iconId = ctx.q.int('iconId');
     if (iconId === undefined || !isKnownIconId(iconId)) throw E.param('请选择类目图标');
-    if (s.categoriesOf(book.bookId).some((c) => c.billType === billType && c.name === name)) {
+    if (s.categoriesOf(book.bookId).some((c) => c.billType === billType && nameKey(c.name) === nameKey(name))) {
       throw E.param('类目名称已存在');
     }
     s.addCategory(book.bookId, billType, name, iconId);

@@ -9,7 +9,7 @@ import { registerAccountRoutes, type SmsGateway } from './routes_account';
 import { registerBookRoutes } from './routes_book';
 import { registerStatRoutes } from './stats';
 import { SMS_CODE_TTL_MS, Store, type UploadLimits } from './store';
-import { API_PREFIX, ApiError, apiRouter, fail, REQUEST_HEAD_LIMIT } from './wire';
+import { API_PREFIX, ApiError, apiRouter, E, fail, flat, REQUEST_HEAD_LIMIT } from './wire';
 
 export interface StandinOptions {
   /** Enables the control API used by tests, and the request log behind it. */
@@ -22,7 +22,7 @@ export interface StandinOptions {
   accessLog?: (line: string) => void;
   /** One line per failed request (method, path, error code); the console by default. */
   errorLog?: (line: string) => void;
-  /** Upload limits other than the defaults (30 a minute per client, 1 GB in all). */
+  /** Upload limits other than the defaults (30 a minute per client, 1 GB in all, 10 s stall). */
   uploadLimits?: Partial<UploadLimits>;
   /** Data to start with, in the shape of the control API's `seed` (see control.ts). */
   seed?: Record<string, unknown>;
@@ -35,19 +35,23 @@ export interface Standin {
 }
 
 const REQUEST_LOG_CAP = 5000;
+/** Deeper JSON bodies are refused unread: no request of the app nests more than two levels. */
+const JSON_DEPTH_MAX = 64;
 /** The log keeps heads only: longer texts and bodies are cut (a body may be a megabyte). */
 const LOGGED_TEXT_MAX = 1000;
 const LOGGED_BODY_MAX = 2000;
 
+/** A copy of the text's head, sharing no memory with the request (`flat`). */
 function clipped(text: string, max: number): string {
-  return text.length <= max ? text : `${text.slice(0, max)}…`;
+  return flat(text.length <= max ? text : `${text.slice(0, max)}…`);
 }
 
 /** A copy of query or headers with every text cut to its head. */
 function headsOf(fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) {
-    out[k] = typeof v === 'string' ? clipped(v, LOGGED_TEXT_MAX) : Array.isArray(v) ? v.map((x) => clipped(String(x), LOGGED_TEXT_MAX)) : v;
+    out[clipped(k, LOGGED_TEXT_MAX)] =
+      typeof v === 'string' ? clipped(v, LOGGED_TEXT_MAX) : Array.isArray(v) ? v.map((x) => clipped(String(x), LOGGED_TEXT_MAX)) : v;
   }
   return out;
 }
@@ -60,6 +64,23 @@ function bodyHead(body: unknown): unknown {
   return clipped(text, LOGGED_BODY_MAX);
 }
 
+/** Whether the JSON text nests arrays and objects deeper than `max`. */
+function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 function pathOf(url: string): string {
   const i = url.indexOf('?');
   return i < 0 ? url : url.slice(0, i);
@@ -69,7 +90,13 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
   const testMode = opts.testMode === true;
   const smsLog = opts.smsLog ?? ((line: string) => console.log(line));
   const errorLog = opts.errorLog ?? ((line: string) => console.error(line));
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, http: { maxHeaderSize: REQUEST_HEAD_LIMIT } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    http: { maxHeaderSize: REQUEST_HEAD_LIMIT },
+    // The dev and preview servers forward the browser's address; only a proxy on this machine is believed.
+    trustProxy: 'loopback',
+  });
 
   const newStore = () => new Store({ uploadLimits: opts.uploadLimits });
   const state: ControlState = { store: newStore(), requests: [], faults: new Map(), delayAllMs: 0, smsOutbox: new Map() };
@@ -84,6 +111,12 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);
     if (s.trim() === '') return done(null, undefined);
+    if (nestsDeeper(s, JSON_DEPTH_MAX)) {
+      const err = new Error('JSON body nested too deep') as Error & { statusCode: number; code: string };
+      err.statusCode = 400;
+      err.code = 'ERR_PARAM';
+      return done(err, undefined);
+    }
     try {
       done(null, JSON.parse(s));
     } catch {
@@ -99,7 +132,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
     if (testMode && !path.startsWith('/__control/')) {
       const entry: LoggedRequest = {
         method: req.method,
-        path,
+        path: clipped(path, LOGGED_TEXT_MAX),
         query: headsOf((req.query ?? {}) as Record<string, unknown>),
         headers: headsOf(req.headers),
         body: bodyHead(req.body),
@@ -135,6 +168,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     errorLog(`[stand-in] ${req.method} ${pathOf(req.url)} failed: ${err.code ?? err.name}`);
+    if (status === 400 && err.code === 'ERR_PARAM') return reply.code(status).send(fail(E.param()));
     return reply
       .code(status)
       .send(fail(new ApiError(status >= 500 ? '服务器错误' : '请求无效')));
@@ -157,6 +191,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
   const api = apiRouter(app, store);
   registerAccountRoutes(app, api, {
     sms,
+    testMode,
     noteUpload(ctx, info) {
       const entry = logged.get(ctx.req);
       if (entry) entry.body = { file: info };

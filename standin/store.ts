@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { defaultCategories, defaultOverallConfig, type JsonMap } from './defaults';
+import { ExpiringTable, RateCounter, TryCounter, type CountedTry } from './guards';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
 
@@ -78,7 +79,11 @@ export interface OperationRecord {
 export interface Upload {
   mime: string;
   data: Buffer;
+  kind: 'avatar' | 'feedback';
+  /** The signed-in uploader. */
   ownerId?: string;
+  /** The uploader's client address. */
+  client: string;
 }
 
 export interface Feedback {
@@ -99,58 +104,76 @@ export interface Alarm {
 
 interface SmsCode {
   hash: string;
-  expiresAt: number;
   failures: number;
-}
-
-/** What one phone number was sent and how it was guessed at; outlives its codes. */
-interface PhoneGuard {
-  /** Times of the codes sent, the last day's. */
-  sends: number[];
-  /** Times of the wrong codes, the last hour's, since the last lock or right code. */
-  wrong: number[];
-  lockedUntil: number;
-}
-
-interface PasswordGuard {
-  failures: number;
-  lockedUntil: number;
 }
 
 export type SmsSendRefusal = 'minute' | 'day';
 export type SmsCodeResult = 'ok' | 'wrong' | 'locked';
 
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent, so four digits cannot be guessed through. */
 export const SMS_CODE_MAX_FAILURES = 5;
-/** Codes one number may be sent: a few a minute (as the app keeps) and a few a day. */
-export const SMS_SENDS_PER_MINUTE = 3;
-export const SMS_SENDS_PER_DAY = 10;
-/** Wrong codes for one number within the hour, across re-sends, that lock its codes. */
-export const SMS_WRONG_PER_HOUR = 10;
-/** Wrong passwords for one account that lock its password sign-in. */
-export const PASSWORD_MAX_FAILURES = 5;
 /** How long a lock lasts; it always ends, so nobody can shut a victim out for long. */
 export const LOCK_MS = 15 * 60_000;
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-/** Above this many guard entries, ones with nothing left to guard are dropped. */
-const GUARD_SWEEP_AT = 10_000;
+
+// Every limit is kept per client address and number (or account) together, so what one
+// client does locks that client out first; per client across all numbers, so one client
+// cannot work through many; and per number across all clients, so many clients together
+// cannot either, while no single client can reach that last limit alone.
+
+/** Codes one client may have sent to one number: a few a minute (as the app keeps), a few a day. */
+export const SMS_SENDS_PER_MINUTE = 3;
+export const SMS_SENDS_PER_DAY = 10;
+/** Codes one client may have sent to all numbers together. */
+export const SMS_CLIENT_SENDS_PER_HOUR = 20;
+export const SMS_CLIENT_SENDS_PER_DAY = 50;
+/** Codes one number may be sent from all clients together (five clients at least). */
+export const SMS_NUMBER_SENDS_PER_DAY = 50;
+/** Wrong codes within the hour, across re-sends, that lock codes for a client and a number. */
+export const SMS_WRONG_PER_HOUR = 10;
+/** Wrong codes within the hour that lock a client out of codes for every number. */
+export const SMS_CLIENT_WRONG_PER_HOUR = 30;
+/** Wrong codes within the hour, from ten clients at least, that lock a number's codes for all. */
+export const SMS_NUMBER_WRONG_PER_HOUR = 50;
+/** Wrong passwords within the hour that lock password sign-in for a client and an account. */
+export const PASSWORD_MAX_FAILURES = 5;
+/** Wrong passwords within the hour that lock a client out of password sign-in to every account. */
+export const PASSWORD_CLIENT_FAILURES = 20;
+/** Wrong passwords within the hour, from ten clients at least, that lock an account for all. */
+export const PASSWORD_ACCOUNT_FAILURES = 50;
+/** Clients the number-wide and account-wide locks need among the last tries. */
+export const LOCK_MIN_CLIENTS = 10;
+/** Sign-ins one user holds at once; a new one ends the oldest. */
+export const TOKENS_PER_USER = 100;
 /** Kept entries of the append-only lists (feedback, alarms). */
 const LIST_CAP = 1000;
 /** Remembered answers to saves sent with a client request id; the oldest are forgotten first. */
 const REPLY_CAP = 10_000;
+
+/** The counts of one password try, one per limit; settle it with `passwordWrong` or `passwordRight`. */
+export interface PasswordTry {
+  key: string;
+  client: string;
+  tries: [CountedTry, CountedTry, CountedTry];
+}
+
+const pairKey = (client: string, target: string) => `${client}\n${target}`;
 
 export interface UploadLimits {
   /** Uploads one client may make in a minute. */
   perMinute: number;
   /** Bytes of all stored uploads together. */
   totalBytes: number;
+  /** An upload that sends no byte for this long is ended. */
+  stallMs: number;
 }
 
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perMinute: 30, totalBytes: 1024 * 1024 * 1024 };
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perMinute: 30, totalBytes: 1024 * 1024 * 1024, stallMs: 10_000 };
 
 /** Newest bill date first; among equal dates the later recorded first. */
 function byDateNewestFirst(a: Bill, b: Bill): number {
@@ -240,8 +263,10 @@ export class Store {
   uploads = new Map<string, Upload>();
   /** Bytes of all pictures in `uploads`. */
   uploadedBytes = 0;
-  /** Per client, the times of its uploads within the last minute. */
-  uploadTimes = new Map<string, number[]>();
+  /** Uploads each client made within the last minute. */
+  readonly uploadTimes: RateCounter<'minute'>;
+  /** Bytes held for uploads under way, counted against the total before they are read. */
+  uploadingBytes = 0;
   readonly uploadLimits: UploadLimits;
   feedback: Feedback[] = [];
   alarms: Alarm[] = [];
@@ -250,12 +275,47 @@ export class Store {
   /** Clock offset set by the test control API. */
   clockOffsetMs = 0;
 
+  private readonly _clock = () => this.now();
   /** sha256(token) -> user id: a leaked store does not leak usable tokens. */
   private _tokens = new Map<string, string>();
-  private _sms = new Map<string, SmsCode>();
-  private _phoneGuards = new Map<string, PhoneGuard>();
-  /** By user id, or by the name tried when no account has it. */
-  private _passwordGuards = new Map<string, PasswordGuard>();
+  /** User id -> the sha256 of their tokens, oldest first. */
+  private _tokensOf = new Map<string, string[]>();
+  /** Phone -> its live code. */
+  private _sms = new ExpiringTable<SmsCode>(SMS_CODE_TTL_MS, this._clock);
+  private _smsSends = {
+    pair: new RateCounter<SmsSendRefusal>(
+      [
+        { max: SMS_SENDS_PER_MINUTE, windowMs: MINUTE_MS, refusal: 'minute' },
+        { max: SMS_SENDS_PER_DAY, windowMs: DAY_MS, refusal: 'day' },
+      ],
+      this._clock,
+    ),
+    client: new RateCounter<SmsSendRefusal>(
+      [
+        { max: SMS_CLIENT_SENDS_PER_HOUR, windowMs: HOUR_MS, refusal: 'minute' },
+        { max: SMS_CLIENT_SENDS_PER_DAY, windowMs: DAY_MS, refusal: 'day' },
+      ],
+      this._clock,
+    ),
+    phone: new RateCounter<SmsSendRefusal>([{ max: SMS_NUMBER_SENDS_PER_DAY, windowMs: DAY_MS, refusal: 'day' }], this._clock),
+  };
+  private _smsWrong = {
+    pair: new TryCounter({ max: SMS_WRONG_PER_HOUR, windowMs: HOUR_MS, lockMs: LOCK_MS }, this._clock),
+    client: new TryCounter({ max: SMS_CLIENT_WRONG_PER_HOUR, windowMs: HOUR_MS, lockMs: LOCK_MS }, this._clock),
+    phone: new TryCounter(
+      { max: SMS_NUMBER_WRONG_PER_HOUR, windowMs: HOUR_MS, lockMs: LOCK_MS, minClients: LOCK_MIN_CLIENTS },
+      this._clock,
+    ),
+  };
+  /** Keyed by user id, or by the name tried when no account has it, alike. */
+  private _passwordWrong = {
+    pair: new TryCounter({ max: PASSWORD_MAX_FAILURES, windowMs: HOUR_MS, lockMs: LOCK_MS }, this._clock),
+    client: new TryCounter({ max: PASSWORD_CLIENT_FAILURES, windowMs: HOUR_MS, lockMs: LOCK_MS }, this._clock),
+    account: new TryCounter(
+      { max: PASSWORD_ACCOUNT_FAILURES, windowMs: HOUR_MS, lockMs: LOCK_MS, minClients: LOCK_MIN_CLIENTS },
+      this._clock,
+    ),
+  };
   private _nextId = 100001;
   private _bills = new Map<string, Bill>();
   private _billsOfBook = new Map<string, BookBills>();
@@ -264,6 +324,7 @@ export class Store {
 
   constructor(opts: { uploadLimits?: Partial<UploadLimits> } = {}) {
     this.uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };
+    this.uploadTimes = new RateCounter([{ max: this.uploadLimits.perMinute, windowMs: MINUTE_MS, refusal: 'minute' }], this._clock);
   }
 
   now(): number {
@@ -278,7 +339,13 @@ export class Store {
 
   issueToken(userId: string): string {
     const token = randomBytes(24).toString('base64url');
-    this._tokens.set(sha256(token), userId);
+    const hash = sha256(token);
+    this._tokens.set(hash, userId);
+    const mine = this._tokensOf.get(userId) ?? [];
+    mine.push(hash);
+    // Sign-ins never expire, so one account signing in without end must not fill the memory.
+    if (mine.length > TOKENS_PER_USER) this._tokens.delete(mine.shift()!);
+    this._tokensOf.set(userId, mine);
     return token;
   }
 
@@ -289,116 +356,89 @@ export class Store {
   }
 
   revokeToken(token: string): void {
-    this._tokens.delete(sha256(token));
+    const hash = sha256(token);
+    const userId = this._tokens.get(hash);
+    if (userId === undefined) return;
+    this._tokens.delete(hash);
+    const rest = (this._tokensOf.get(userId) ?? []).filter((h) => h !== hash);
+    if (rest.length > 0) this._tokensOf.set(userId, rest);
+    else this._tokensOf.delete(userId);
   }
 
   revokeTokensOf(userId: string): void {
-    for (const [k, v] of this._tokens) if (v === userId) this._tokens.delete(k);
+    for (const hash of this._tokensOf.get(userId) ?? []) this._tokens.delete(hash);
+    this._tokensOf.delete(userId);
   }
 
   // ---- SMS codes ----
 
-  private _phoneGuard(phone: string): PhoneGuard {
-    let g = this._phoneGuards.get(phone);
-    if (!g) {
-      if (this._phoneGuards.size >= GUARD_SWEEP_AT) this._sweepPhoneGuards();
-      g = { sends: [], wrong: [], lockedUntil: 0 };
-      this._phoneGuards.set(phone, g);
-    }
-    const now = this.now();
-    g.sends = g.sends.filter((t) => now - t < DAY_MS);
-    g.wrong = g.wrong.filter((t) => now - t < HOUR_MS);
-    return g;
-  }
-
-  private _sweepPhoneGuards(): void {
-    const now = this.now();
-    for (const [phone, g] of this._phoneGuards) {
-      const live = g.lockedUntil > now || g.sends.some((t) => now - t < DAY_MS) || g.wrong.some((t) => now - t < HOUR_MS);
-      if (!live) this._phoneGuards.delete(phone);
-    }
-  }
-
-  /** Why no code may be sent to the phone now, or undefined when one may. */
-  smsSendRefusal(phone: string): SmsSendRefusal | undefined {
-    const g = this._phoneGuard(phone);
-    const now = this.now();
-    if (g.sends.filter((t) => now - t < MINUTE_MS).length >= SMS_SENDS_PER_MINUTE) return 'minute';
-    if (g.sends.length >= SMS_SENDS_PER_DAY) return 'day';
-    return undefined;
+  /** Why no code may be sent from the client to the phone now, or undefined when one may. */
+  smsSendRefusal(phone: string, client: string): SmsSendRefusal | undefined {
+    const { pair, client: all, phone: number } = this._smsSends;
+    return pair.refusal(pairKey(client, phone)) ?? all.refusal(client) ?? number.refusal(phone);
   }
 
   /** A new 4-digit code for the phone; it replaces any earlier one and counts as a send. */
-  newSmsCode(phone: string): string {
+  newSmsCode(phone: string, client: string): string {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    this._phoneGuard(phone).sends.push(this.now());
-    this._sms.set(phone, { hash: sha256(`${phone}:${code}`), expiresAt: this.now() + SMS_CODE_TTL_MS, failures: 0 });
+    this._smsSends.pair.add(pairKey(client, phone));
+    this._smsSends.client.add(client);
+    this._smsSends.phone.add(phone);
+    this._sms.set(phone, { hash: sha256(`${phone}:${code}`), failures: 0 });
     return code;
   }
 
   /**
-   * "ok" once for a right, unexpired code, which that use spends. Wrong codes count for the
-   * number across re-sends; too many lock its codes, right ones included, for a while.
+   * "ok" for a right, unexpired code, which stays until `spendSmsCode` spends it. Wrong codes
+   * count across re-sends; too many lock codes, right ones included, for a while.
    */
-  useSmsCode(phone: string, code: string): SmsCodeResult {
-    const g = this._phoneGuard(phone);
-    const now = this.now();
-    if (now < g.lockedUntil) return 'locked';
+  checkSmsCode(phone: string, code: string, client: string): SmsCodeResult {
+    const keys = [pairKey(client, phone), client, phone] as const;
+    const counters = [this._smsWrong.pair, this._smsWrong.client, this._smsWrong.phone] as const;
+    if (counters.some((c, i) => c.blocked(keys[i]))) return 'locked';
     const entry = this._sms.get(phone);
-    if (entry && now < entry.expiresAt && sameText(entry.hash, sha256(`${phone}:${code}`))) {
-      this._sms.delete(phone);
-      g.wrong = [];
-      return 'ok';
-    }
-    if (entry && now >= entry.expiresAt) this._sms.delete(phone);
-    else if (entry) {
+    if (entry && sameText(entry.hash, sha256(`${phone}:${code}`))) return 'ok';
+    if (entry) {
       entry.failures += 1;
       if (entry.failures >= SMS_CODE_MAX_FAILURES) this._sms.delete(phone);
     }
-    g.wrong.push(now);
-    if (g.wrong.length >= SMS_WRONG_PER_HOUR) {
-      g.lockedUntil = now + LOCK_MS;
-      g.wrong = [];
-    }
+    counters.forEach((c, i) => c.wrong(keys[i], c.take(keys[i], client)));
     return 'wrong';
+  }
+
+  /** Spends the phone's code; a right code starts the client's count for the number afresh. */
+  spendSmsCode(phone: string, client: string): void {
+    this._sms.delete(phone);
+    this._smsWrong.pair.right(pairKey(client, phone), undefined, true);
   }
 
   // ---- password sign-in ----
 
-  private _passwordGuard(key: string): PasswordGuard {
-    let g = this._passwordGuards.get(key);
-    if (!g) {
-      if (this._passwordGuards.size >= GUARD_SWEEP_AT) {
-        // Only the guards of unknown names may go: they protect nothing.
-        const now = this.now();
-        for (const [k, v] of this._passwordGuards) if (!this.users.has(k) && v.lockedUntil <= now) this._passwordGuards.delete(k);
-      }
-      g = { failures: 0, lockedUntil: 0 };
-      this._passwordGuards.set(key, g);
-    }
-    return g;
-  }
-
   /**
-   * Takes one password try for the key (a user id or a name), counted as wrong until
-   * `passwordRight` says otherwise: tries sent all at once cannot slip past the lock while
-   * the first ones are still being checked. False, and nothing counted, while locked.
+   * Takes one password try from the client for the key (a user id or a name), counted as
+   * wrong until `passwordRight` says otherwise: tries sent all at once cannot slip past the
+   * lock while the first are still being checked. Undefined, and nothing counted, while locked.
    */
-  takePasswordTry(key: string): boolean {
-    const g = this._passwordGuard(key);
-    const now = this.now();
-    if (now < g.lockedUntil) return false;
-    g.failures += 1;
-    if (g.failures >= PASSWORD_MAX_FAILURES) {
-      g.failures = 0;
-      g.lockedUntil = now + LOCK_MS;
-    }
-    return true;
+  takePasswordTry(key: string, client: string): PasswordTry | undefined {
+    const { pair, client: all, account } = this._passwordWrong;
+    const p = pairKey(client, key);
+    if (pair.blocked(p) || all.blocked(client) || account.blocked(key)) return undefined;
+    return { key, client, tries: [pair.take(p, client), all.take(client, client), account.take(key, client)] };
   }
 
-  /** A right password starts the count afresh. */
-  passwordRight(key: string): void {
-    this._passwordGuards.delete(key);
+  passwordWrong(t: PasswordTry): void {
+    const { pair, client, account } = this._passwordWrong;
+    pair.wrong(pairKey(t.client, t.key), t.tries[0]);
+    client.wrong(t.client, t.tries[1]);
+    account.wrong(t.key, t.tries[2]);
+  }
+
+  /** A right password does not count, and starts the client's count for the account afresh. */
+  passwordRight(t: PasswordTry): void {
+    const { pair, client, account } = this._passwordWrong;
+    pair.right(pairKey(t.client, t.key), t.tries[0], true);
+    client.right(t.client, t.tries[1], false);
+    account.right(t.key, t.tries[2], false);
   }
 
   // ---- users ----

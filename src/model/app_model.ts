@@ -14,8 +14,8 @@ import { MethodChannelModel } from './method_channel_model';
 import { OverallConfigModel } from './overall_config_model';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
-import { applyTestBoot } from '../test_hooks';
 import { registerTestReset } from '../platform/test_reset';
+import { runStartHooks } from '../platform/start_hooks';
 import { lazyCode } from '../ui/widgets/lazy_page';
 import type { HostMethodCallHandler } from '../platform/host_channel';
 
@@ -50,7 +50,8 @@ class AppModelImpl {
     await PackageInfoModel.instance.init();
     await ProxyModel.instance.init();
     await SharedPreferencesModel.instance.init();
-    if (__TEST_BUILD__) await applyTestBoot();
+    // What the build adds (the test build's boot state) lands before the login state is read.
+    await runStartHooks();
     installAppHttpContext();
     await AccountModel.instance.init();
     await OverallConfigModel.instance.init();

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../http/response/user_info';
 import { setHostChannelForTest } from '../platform/host_channel';
+import { registerStartHook } from '../platform/start_hooks';
 import { MemoryStorage, PreferenceStore } from '../platform/preference_store';
 import { ScriptedHost } from '../platform/scripted_host';
 import { MemoryKeyStore, SecretBox } from '../platform/secret_box';
@@ -248,6 +249,19 @@ describe('host calls into the app', () => {
 });
 
 describe('AppModel', () => {
+  it('runs the start hooks once the stores are open, before the login state is read', async () => {
+    setPlatformServiceForTest(new OtherPlatformService());
+    installFakeServer();
+    const prefs = SharedPreferencesModel.instance;
+    registerStartHook(async () => {
+      await prefs.setString(PrefKeys.token, 'booted');
+      await prefs.setString(PrefKeys.loginType, 'verifyCode');
+    });
+    await AppModel.init();
+    expect(AccountModel.instance.token).toBe('booted');
+    expect(AccountModel.instance.canEnterMainPage()).toBe(true);
+  });
+
   it('runs the consent stage once however often it is asked', async () => {
     setPlatformServiceForTest(new OtherPlatformService());
     installFakeServer();

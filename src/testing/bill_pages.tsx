@@ -7,16 +7,10 @@ import { UserInfo } from '@/http/response/user_info';
 import type { RouteEntry } from '@/platform/navigator';
 import type { FakeServer } from './fake_server';
 import { seedApp } from './app_state';
+import { ME, members } from './records';
 import { mountNavigator, renderPage } from './render_page';
 
-export const ME = 'u-me';
-export const OTHER = 'u-other';
-
-export const members = [
-  new UserInfo({ userId: ME, nick: '我' }),
-  new UserInfo({ userId: OTHER, nick: '小红' }),
-  new UserInfo({ userId: 'u-3', nick: '小刚' }),
-];
+export { ME, members, OTHER } from './records';
 
 /** A book of `creator` whose members have the level `level`. */
 export function bookOf(level: string | null, creator = 'u-owner'): Book {

@@ -23,3 +23,4 @@ export { seedApp, type AppEnv, type Seed } from './app_state';
 export { dialogs, mountNavigator, renderPage, resetApp, routeNames, type RenderPageOptions } from './render_page';
 export { bookOf, ME, members, openBillPage, OTHER, setUpBillPages } from './bill_pages';
 export { loginReply, setUpSignIn } from './sign_in';
+export { aBill, aBook, aCategory, anOperationRecord, aUser } from './records';

@@ -23,13 +23,17 @@ import {
 import { clickDebounce } from '@/utils/click_debounce';
 import { currentToast, showToast } from '@/utils/toast_util';
 import {
+  aBill,
+  aBook,
   dialogs,
   envelope,
   fail,
   held,
   installFakeContext,
   installFakeServer,
+  ME,
   mountNavigator,
+  OTHER,
   renderPage,
   resetApp,
   routeNames,
@@ -75,8 +79,10 @@ describe('settle', () => {
       seen.push('timer');
       setTimeout(() => void Promise.resolve().then(() => seen.push('timer, then promise')), 0);
     }, 0);
-    setTimeout(() => seen.push('late'), 50);
+    // Far enough off that no busy machine reaches it while settle runs.
+    const late = setTimeout(() => seen.push('late'), 10_000);
     await settle();
+    clearTimeout(late);
     expect(seen).toEqual(['promise', 'timer', 'timer, then promise']);
   });
 
@@ -158,5 +164,17 @@ describe('renderPage', () => {
     expect(dialogs().map((d) => d.textContent)).toEqual(['你好']);
     expect(routeNames()).toEqual(['book']);
     expect(server.requests[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
+  });
+});
+
+describe('record factories', () => {
+  it('fill a record as a reply would, keep what they are given, and null clears a default', () => {
+    const theirs = aBill({ billId: 'B2', billType: 2, creatorId: OTHER, at: undefined, imgs: null });
+    expect(theirs).toMatchObject({ billId: 'B2', billTypeDesc: '收入', creatorNick: '小红', payerId: OTHER, at: '', imgs: null });
+    expect(aBill({ categoryId: null }).categoryId).toBeNull();
+    const book = aBook({ creatorId: ME });
+    expect(book.isOwner(ME)).toBe(true);
+    expect(book.members?.map((m) => m.nick)).toEqual(['我']);
+    expect(aBook({ members: [] }).members).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { shareInFlight } from './in_flight';
+import { FreshInFlight, shareInFlight } from './in_flight';
 import { deferred } from '@/testing/settle';
 
 function counted<T>() {
@@ -62,3 +62,40 @@ describe('shareInFlight', () => {
     expect(start).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('FreshInFlight', () => {
+  it.each([
+    ['the same key, nothing changed since it left: shared', (f: FreshInFlight<string>) => f.run('a', start), 1, ['r0', 'r0']],
+    ['a change after it left: a new request', (f: FreshInFlight<string>) => (f.changed(), f.run('a', start)), 2, ['r0', 'r1']],
+    ['another key: a new request', (f: FreshInFlight<string>) => f.run('b', start), 2, ['r0', 'r1']],
+    ['a request forgotten (its reply dropped): a new request', (f: FreshInFlight<string>) => (f.forget(), f.run('a', start)), 2, ['r0', 'r1']],
+  ])('%s', async (_n, second, requests, replies) => {
+    sent = [];
+    const f = new FreshInFlight<string>();
+    const first = f.run('a', start);
+    const next = second(f);
+    expect(sent).toHaveLength(requests);
+    sent.forEach((d, i) => d.resolve(`r${i}`));
+    expect(await Promise.all([first, next])).toEqual(replies);
+  });
+
+  it('a request that left after the change is shared; once answered, the next call asks anew', async () => {
+    sent = [];
+    const f = new FreshInFlight<string>();
+    f.changed();
+    const a = f.run('a', start);
+    const b = f.run('a', start);
+    expect(sent).toHaveLength(1);
+    sent[0].resolve('r0');
+    expect(await Promise.all([a, b])).toEqual(['r0', 'r0']);
+    void f.run('a', start);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+let sent: ReturnType<typeof deferred<string>>[] = [];
+function start(): Promise<string> {
+  const d = deferred<string>();
+  sent.push(d);
+  return d.promise;
+}

@@ -20,3 +20,36 @@ export function shareInFlight<T>(start: () => Promise<T>): () => Promise<T> {
     return p;
   };
 }
+
+/**
+ * One request under way that later callers share while it can still answer them: a caller
+ * that asks for the same `key` gets it, unless something it must show happened after the
+ * request left (`changed()`); then, or for another key, a new request starts and takes its
+ * place. The owner calls `forget()` when it drops the request's reply: a request whose reply
+ * will not count is none to share.
+ */
+export class FreshInFlight<T> {
+  private _changes = 0;
+  private _pending: { key: string; changes: number; promise: Promise<T> } | null = null;
+
+  /** Something happened that only a request leaving from now on shows. */
+  changed(): void {
+    this._changes++;
+  }
+
+  forget(): void {
+    this._pending = null;
+  }
+
+  run(key: string, start: () => Promise<T>): Promise<T> {
+    const p = this._pending;
+    if (p && p.key === key && p.changes === this._changes) return p.promise;
+    const mine = { key, changes: this._changes, promise: start() };
+    this._pending = mine;
+    const done = () => {
+      if (this._pending === mine) this._pending = null;
+    };
+    mine.promise.then(done, done);
+    return mine.promise;
+  }
+}

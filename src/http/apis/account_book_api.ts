@@ -19,7 +19,7 @@ type Int = number | null | undefined;
 type Flag = boolean | null | undefined;
 
 /** A bill as sent on create and modify; `at` and `imgs` are ids and URLs joined with ",". */
-export interface BillFields {
+export interface BillInput {
   amount: Int;
   billDate: Int;
   billType: Int;
@@ -31,7 +31,7 @@ export interface BillFields {
 }
 
 /** A bill's parameters in the order the server reads them; only these fields go out. */
-function billParams(b: BillFields) {
+function billParams(b: BillInput) {
   return {
     amount: b.amount,
     billDate: b.billDate,
@@ -141,11 +141,11 @@ export class AccountBookApi {
    * `clientRequestId`: one id per bill being recorded, the same on every retry, so that a
    * retry of a save whose reply was lost gets the first result instead of a second bill.
    */
-  static createBill(b: BillFields & { clientRequestId?: Text }): Promise<CommonResponse<JsonValue>> {
+  static createBill(b: BillInput & { clientRequestId?: Text }): Promise<CommonResponse<JsonValue>> {
     return AccountBookApi.post('account/bill/createBill', { ...billParams(b), clientRequestId: b.clientRequestId });
   }
 
-  static modifyBill(b: BillFields & { billId: Text }): Promise<CommonResponse<JsonValue>> {
+  static modifyBill(b: BillInput & { billId: Text }): Promise<CommonResponse<JsonValue>> {
     return AccountBookApi.post('account/bill/modifyBill', { billId: b.billId, ...billParams(b) });
   }
 

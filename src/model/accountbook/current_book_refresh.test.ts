@@ -3,15 +3,14 @@ import { EventBusModel } from '@/events/event_bus_model';
 import { CurrentBookChangedEvent } from '@/events/events';
 import { AccountBookApi } from '@/http/apis/account_book_api';
 import { installHttpContext } from '@/http/http_context';
-import { Book } from '@/http/response/book';
 import { UserInfo } from '@/http/response/user_info';
-import { type FakeServer, envelope, held, seedApp, settle } from '@/testing';
+import { type FakeServer, aBook, envelope, held, seedApp, settle } from '@/testing';
 import { currentToast, showToast } from '@/utils/toast_util';
 import { BookModel } from './book_model';
 import { onCurrentBookLost } from './current_book_refresh';
 
 const gone = (msg: string) => `{"success":false,"msg":"${msg}","errorCode":"ERR_CURRENT_BOOK_LOST","data":null}`;
-const book = (bookId: string, name: string) => new Book({ bookId, name, creatorId: 'u-owner', members: [], memberPermissionType: '2' });
+const book = (bookId: string, name: string) => aBook({ bookId, name, members: [] });
 
 let server: FakeServer;
 let changes: number;

@@ -51,13 +51,28 @@ const VIEW = 500;
 const EST = 50;
 let scroller: HTMLDivElement | null = null;
 
-function List({ list, sizeClass }: { list: Item[]; sizeClass?: (i: number) => string }) {
+/** Makes `node` keep its scroll position within its content, as a browser's scroller does. */
+function clampScroll(node: HTMLDivElement) {
+  let top = 0;
+  const max = () => Math.max(0, parseFloat((node.firstElementChild as HTMLElement | null)?.style.height ?? '0') - VIEW);
+  Object.defineProperty(node, 'scrollTop', {
+    configurable: true,
+    get: () => (top = Math.min(top, max())),
+    set: (v: number) => (top = Math.max(0, Math.min(v, max()))),
+  });
+}
+
+function List({ list, sizeClass, clamp }: { list: Item[]; sizeClass?: (i: number) => string; clamp?: boolean }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
-  const ref = useCallback((node: HTMLDivElement | null) => {
-    if (node) Object.defineProperty(node, 'clientHeight', { configurable: true, value: VIEW });
-    scroller = node;
-    setEl(node);
-  }, []);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) Object.defineProperty(node, 'clientHeight', { configurable: true, value: VIEW });
+      if (node && clamp) clampScroll(node);
+      scroller = node;
+      setEl(node);
+    },
+    [clamp],
+  );
   const itemKey = useCallback((i: number) => list[i].id, [list]);
   const estimate = useCallback(() => EST, []);
   return (
@@ -213,6 +228,21 @@ describe('the virtual list', () => {
       rerender(<List list={change(list)} />);
       expect(scroller!.scrollTop).toBe(top);
       expect(rowTop('k100') - scroller!.scrollTop).toBe(0);
+    });
+
+    it('after the list shrank under the screen and grew again, the rows drawn are those at the scroll position', () => {
+      const list = items(1000);
+      const { rerender } = render(<List list={list} clamp />);
+      scrollTo(900 * EST);
+      // The rows on screen are gone: the scroller now stands at the end of what is left.
+      rerender(<List list={list.slice(0, 500)} clamp />);
+      const top = scroller!.scrollTop;
+      expect(top).toBe(500 * EST - VIEW);
+      rerender(<List list={list} clamp />);
+      expect(scroller!.scrollTop).toBe(top);
+      const shown = shownKeys();
+      expect(shown).toContain(`k${top / EST}`);
+      expect(shown).toContain(`k${(top + VIEW) / EST - 1}`);
     });
 
     it('but at the very top a row added there shows', () => {

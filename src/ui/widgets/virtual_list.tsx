@@ -73,6 +73,21 @@ interface Layout {
   end: number;
 }
 
+/**
+ * Where the scroller must stand for the first row on screen at `top` in the layout `prev` to
+ * stay where it was in the new one; null when nothing is held (at the very top, or that row
+ * is gone).
+ */
+function heldPosition(prev: Layout, keys: readonly string[], offsets: Float64Array, top: number): number | null {
+  if (top <= 0) return null;
+  const was = rowAt(prev.offsets, top);
+  if (was >= prev.keys.length) return null;
+  const key = prev.keys[was];
+  const now = keys[was] === key ? was : keys.indexOf(key);
+  if (now < 0) return null;
+  return offsets[now] + (top - prev.offsets[was]);
+}
+
 export function VirtualList({
   count,
   itemKey,
@@ -101,7 +116,8 @@ export function VirtualList({
     const measured = heights.current;
     const learned = classHeights.current;
     return rowOffsets(keys.length, (i) => measured.get(keys[i]) ?? (sizeClass && learned.get(sizeClass(i))) ?? estimateSize(i));
-    // version: heights were measured.
+    // The heights live in refs: version, which the measuring bumps, is what says they changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, estimateSize, sizeClass, version]);
   // A position beyond the end (the list has just become shorter) shows the end.
   const top = Math.min(view.top, Math.max(0, offsets[keys.length] - view.height));
@@ -219,21 +235,19 @@ export function VirtualList({
     if (!prev || !el || prev.offsets === offsets) return;
     // The layout changed: the first row on screen before stays where it was, if it is still
     // there. At the very top nothing is held, so that a row added there shows.
+    const shorter = offsets[keys.length] < prev.offsets[prev.keys.length];
     let top = el.scrollTop;
     // A list that became shorter may have cut the position already; the last one seen counts.
-    if (top < scrollTop.current && offsets[keys.length] < prev.offsets[prev.keys.length]) top = scrollTop.current;
-    scrollTop.current = top;
-    if (top <= 0) return;
-    const was = rowAt(prev.offsets, top);
-    if (was >= prev.keys.length) return;
-    const key = prev.keys[was];
-    const now = keys[was] === key ? was : keys.indexOf(key);
-    if (now < 0) return;
-    const target = offsets[now] + (top - prev.offsets[was]);
-    if (Math.abs(target - top) < 0.5) return;
-    el.scrollTop = target;
-    scrollTop.current = el.scrollTop;
-    follow(true);
+    if (top < scrollTop.current && shorter) top = scrollTop.current;
+    const target = heldPosition(prev, keys, offsets, top);
+    if (target != null && Math.abs(target - el.scrollTop) >= 0.5) el.scrollTop = target;
+    // Whatever was held, the rows are picked for where the scroller stands now: a shorter
+    // list may have cut its position, and the rows picked for the old one would be drawn
+    // off screen once the list grows again.
+    const now = el.scrollTop;
+    const moved = Math.abs(now - scrollTop.current) >= 0.5;
+    scrollTop.current = now;
+    if (moved || shorter) follow(true);
   }, [keys, offsets, start, end, scrollElement, follow]);
 
   const rows: ReactNode[] = [];

@@ -3,7 +3,7 @@ import { LoginType } from '@/consts/login_type';
 import { CommonApi } from '@/http/apis/common_api';
 import { KeyboardUtil } from '@/utils/keyboard_util';
 import type { NavigatorContext } from '@/utils/navigator_ext';
-import { showFormNotice, signInWith } from '../login/sign_in_common';
+import { showFormNotice, signInWith } from '@/ui/widgets/login/sign_in_common';
 import { ConsentPageModel } from '@/ui/widgets/login/consent_page_model';
 import { showPrivacyPolicyDialog } from '@/ui/widgets/login/privacy_policy_dialog';
 

@@ -18,7 +18,7 @@ import {
   showsLastLoginBadge,
   weChatCredential,
 } from './login_page_model';
-import { checkLoginResult, loginFailedMessage } from './sign_in_common';
+import { checkLoginResult, loginFailedMessage } from '@/ui/widgets/login/sign_in_common';
 import {
   deferred,
   dialogs,

@@ -15,7 +15,7 @@ import { TintedImage } from '@/ui/widgets/tinted_image';
 import { usePalette } from '@/ui/widgets/use_palette';
 import { classNames } from '@/ui/widgets/class_names';
 import { LoginPageModel, showsLastLoginBadge, type OtherLoginTypeKey } from './login_page_model';
-import { signInSystem } from './sign_in_common';
+import { signInSystem } from '@/ui/widgets/login/sign_in_common';
 import { usePageModel } from '@/platform/page_model';
 import styles from './login_page.module.css';
 

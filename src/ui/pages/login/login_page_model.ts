@@ -17,7 +17,7 @@ import {
   showLoginFailedDialog,
   signInWith,
   type SignInSystem,
-} from './sign_in_common';
+} from '@/ui/widgets/login/sign_in_common';
 import { ConsentPageModel } from '@/ui/widgets/login/consent_page_model';
 
 /** Roads that wait for consent on this page. */

@@ -13,7 +13,8 @@ import { lazyPage } from '@/ui/widgets/lazy_page';
 import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { HomeAccountBook } from '../accountbook/home/home_account_book';
-import { MainPageModel, TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from './main_page_model';
+import { TAB_HOME, TAB_ME, TAB_STATISTICS, TAB_TAMBLET } from '@/consts/main_tab';
+import { MainPageModel } from './main_page_model';
 import { usePageModel } from '@/platform/page_model';
 
 interface TabItem {

@@ -22,16 +22,12 @@ import { showToast } from '@/utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { routes } from '@/ui/routes';
+import { TAB_HOME, TAB_TAMBLET } from '@/consts/main_tab';
 
 export const BACK_PRESS_EXIT_WINDOW_MS = 2000;
 export const BACKGROUND_RELOAD_AFTER_MS = 60000;
 export const INITIAL_LOAD_FAIL_TEXT = '加载失败，请检查网络';
 export const EXIT_HINT_TEXT = '再按一次退出';
-
-export const TAB_HOME = 0;
-export const TAB_STATISTICS = 1;
-export const TAB_ME = 2;
-export const TAB_TAMBLET = 3;
 
 /** What the model needs of its page: whether it is still there, its route, and replacing it. */
 export type MainPageContext = Pick<PageRouteHandle, 'mounted' | 'route' | 'pushReplacement'>;

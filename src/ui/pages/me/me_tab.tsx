@@ -21,7 +21,7 @@ import { TintedImage } from '@/ui/widgets/tinted_image';
 import { buildCommonImageWidget } from '@/utils/common_ui_util';
 import { navigatorPush } from '@/utils/navigator_ext';
 import '@/ui/widgets/common_views.css';
-import { TAB_TAMBLET } from '../main/main_page_model';
+import { TAB_TAMBLET } from '@/consts/main_tab';
 import { darkModeDesc, loginBadge, MeModel } from './me_model';
 import styles from './me_tab.module.css';
 

@@ -6,7 +6,7 @@ import { paletteVar } from '@/resources/theme_css';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CircleCheck } from '@/ui/widgets/circle_check';
 import { PageFrame } from '@/ui/widgets/page_frame';
-import { MemberAvatar, MemberChip, membersInOrder } from './member_avatar';
+import { MemberAvatar, MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { MemberSelectorPageModel } from './member_selector_page_model';
 import '@/ui/widgets/common_views.css';
 import { usePageModel } from '@/platform/page_model';

@@ -12,7 +12,7 @@ import { showToast } from '@/utils/toast_util';
 import { showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { showLoadingDialog, showOwnLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { sendVerifyCodeWithinLimit } from '@/ui/widgets/login/sms_send';
-import { showFormNotice } from '../login/sign_in_common';
+import { showFormNotice } from '@/ui/widgets/login/sign_in_common';
 
 export type PwdType = 'accountPwd' | 'phonePwd';
 

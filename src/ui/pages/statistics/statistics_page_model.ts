@@ -22,9 +22,9 @@ import { RefreshController } from '@/ui/widgets/pull_to_refresh';
 import { hideSelectionDialog, showSelectionDialog } from '@/ui/widgets/dialogs/selection_dialog';
 import { showTimeRangeSelectorDialog } from '@/ui/widgets/dialogs/time_range_selector';
 import { getCustomDateEnd, getCustomDateStart, Mode } from '@/ui/widgets/dialogs/time_range_selector_model';
-import { showCategoriesSelectorSheet } from '@/ui/pages/accountbook/categoriesselector/categories_selector';
-import { showStatisticsDetailSheet } from '@/ui/pages/accountbook/statisticsdetail/statistics_detail_page';
-import type { StatisticsDetailFields } from '@/ui/pages/accountbook/statisticsdetail/statistics_detail_page_model';
+import { showCategoriesSelectorSheet } from '@/ui/widgets/accountbook/categoriesselector/categories_selector';
+import { showStatisticsDetailSheet } from '@/ui/widgets/accountbook/statisticsdetail/statistics_detail_page';
+import type { StatisticsDetailFields } from '@/ui/widgets/accountbook/statisticsdetail/statistics_detail_page_model';
 import { ChartInteractionModel } from './chart_interaction_model';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 

@@ -9,7 +9,7 @@ import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loadi
 import { ConsentPageModel } from '@/ui/widgets/login/consent_page_model';
 import { showPrivacyPolicyDialog } from '@/ui/widgets/login/privacy_policy_dialog';
 import { sendVerifyCodeWithinLimit } from '@/ui/widgets/login/sms_send';
-import { showFormNotice } from '../login/sign_in_common';
+import { showFormNotice } from '@/ui/widgets/login/sign_in_common';
 
 const PHONE_NUMBER_RULE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 

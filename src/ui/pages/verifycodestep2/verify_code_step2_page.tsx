@@ -5,7 +5,7 @@ import { NumberInputLimit, useInputFormatter } from '@/utils/number_input_limit'
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { classNames } from '@/ui/widgets/class_names';
 import { PageFrame } from '@/ui/widgets/page_frame';
-import { signInSystem } from '../login/sign_in_common';
+import { signInSystem } from '@/ui/widgets/login/sign_in_common';
 import { CODE_LENGTH, countDownText, VerifyCodeStep2PageModel } from './verify_code_step2_page_model';
 import { usePageModel } from '@/platform/page_model';
 import styles from './verify_code_step2_page.module.css';
@@ -22,8 +22,9 @@ function CodeBox({
   const ref = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const el = ref.current;
+    const boxes = inputs.current;
     if (!el) return;
-    inputs.current[index] = el;
+    boxes[index] = el;
     const onBeforeInput = (e: Event) => {
       const t = (e as InputEvent).inputType ?? '';
       if (t.startsWith('delete')) model.onDeleteInputForAndroid(index);
@@ -31,7 +32,7 @@ function CodeBox({
     el.addEventListener('beforeinput', onBeforeInput);
     return () => {
       el.removeEventListener('beforeinput', onBeforeInput);
-      inputs.current[index] = null;
+      boxes[index] = null;
     };
   }, [model, index, inputs]);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

@@ -11,7 +11,7 @@ import type { NavigatorContext } from '@/utils/navigator_ext';
 import { showToast } from '@/utils/toast_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
 import { recordVerifyCodeSent } from '@/ui/widgets/login/sms_send';
-import { showLoginFailedDialog, signInWith } from '../login/sign_in_common';
+import { showLoginFailedDialog, signInWith } from '@/ui/widgets/login/sign_in_common';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 export const CODE_LENGTH = 4;

@@ -14,6 +14,7 @@ import { AccountBillList, billAmountText, dayHeaderText, drawsSameRow, mentionsM
 import { installFakeContext } from '@/testing/fake_context';
 import { envelope, fail, type FakeServer, installFakeServer } from '@/testing/fake_server';
 import { openMemoryPrefs } from '@/testing/prefs';
+import { aBill } from '@/testing/records';
 import { settle } from '@/testing/settle';
 
 vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
@@ -121,13 +122,11 @@ describe('a long month', () => {
     Array.from({ length: n }, (_, k) => {
       const i = from + k;
       const day = 14 - Math.floor(i / perDay);
-      return new Bill({
+      return aBill({
         billId: `b${i}`,
         billDate: at(`2024-03-${String(day).padStart(2, '0')}T20:00:00+08:00`) - (i % perDay) * 60_000,
-        billType: 1,
         amount: 100 + i,
         categoryIconId: 1000 + i,
-        categoryName: '餐饮',
         comment: `第${i + 1}笔`,
       });
     });
@@ -167,12 +166,31 @@ describe('a long month', () => {
     expect([5, 6, 7].map(draws)).toEqual([1, 1, 1]);
     expect(document.querySelectorAll('[data-day-totals]')).toHaveLength(3);
 
-    // A reload brings new records of the same bills, of the first page only: the same two change back.
+    // A reload brings new records of the same bills, of both pages: nothing is drawn again.
+    server.on(LIST, (r) => (r.query.get('pageIndex') === '1' ? page(march(5, 3), 1, 2) : page(march(3, 3, 5), 2, 2)));
     EventBusModel.instance.fire(new CreateBillEvent());
     await settle();
     await settle();
-    expect(document.querySelector('[data-bill-list]')!.getAttribute('data-bill-count')).toBe('5');
-    expect([0, 1, 2, 3, 4].map(draws)).toEqual([1, 1, 1, 3, 3]);
+    expect(document.querySelector('[data-bill-list]')!.getAttribute('data-bill-count')).toBe('8');
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map(draws)).toEqual([1, 1, 1, 2, 2, 1, 1, 1]);
+  });
+
+  it('a bill that comes on two pages is drawn once, at its first place, also after a reload', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const rows = () => [...document.querySelectorAll('[data-bill-id]')].map((r) => r.getAttribute('data-bill-id'));
+    await showMonth(march(5, 3), 2);
+    // Another member added a bill at the top meanwhile: page 2 starts with page 1's last.
+    server.on(LIST, page(march(4, 3, 4), 2, 2));
+    fireEvent.scroll(scroller());
+    await settle();
+    expect(rows()).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7']);
+    const added = new Bill({ billId: 'new', billDate: at('2024-03-14T23:00:00+08:00'), billType: 1, amount: 1, comment: '新来的' });
+    server.on(LIST, (r) => (r.query.get('pageIndex') === '1' ? page([added, ...march(4, 3)], 1, 2) : page(march(4, 3, 4), 2, 2)));
+    EventBusModel.instance.fire(new CreateBillEvent());
+    await settle();
+    await settle();
+    expect(rows()).toEqual(['new', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7']);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
   });
 
   it.each([

@@ -5,12 +5,14 @@ import {
   CreateBillEvent,
   CurrentBookChangedEvent,
   HomeAccountBillMonthChangedEvent,
+  ModifyBillEvent,
 } from '@/events/events';
 import { Bill, BillList } from '@/http/response/bill';
+import { Book } from '@/http/response/book';
 import { BookModel } from '@/model/accountbook/book_model';
 import { currentToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
-import { AccountBillListModel, dayEdges, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay } from './account_bill_list_model';
+import { AccountBillListModel, dayEdges, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay, mergeBillPages } from './account_bill_list_model';
 import { envelope, fail, type FakeServer, held, installFakeServer } from '@/testing/fake_server';
 import { settle } from '@/testing/settle';
 
@@ -159,20 +161,53 @@ describe('paging', () => {
     expect(m.bills).toHaveLength(200);
   });
 
-  it('a refresh during a load replaces it: the older reply is dropped', async () => {
-    const m = monthList();
-    const older = held();
-    const newer = held();
-    replies = [older.reply, newer.reply];
-    const a = m.refresh();
-    const b = m.refresh();
-    newer.release(page([bill('2024-03-11', 2, 1, 'new')], 1, 1));
-    await b;
-    older.release(page([bill('2024-03-10', 1, 1, 'old')], 1, 1));
-    await a;
-    expect(calls()).toHaveLength(2);
-    expect(m.bills.map((x) => x.billId)).toEqual(['new']);
-    expect(m.loading).toBe(false);
+  describe('a reload asked for while one is under way', () => {
+    const bookA = new Book({ bookId: 'A', name: '甲' });
+    it.each([
+      ['by a second caller, nothing changed since it left: shares it', async () => void 0, 1],
+      ['after a bill was saved: a new request, the older reply dropped', async () => EventBusModel.instance.fire(new CreateBillEvent()), 2],
+      ['after a bill was changed: a new request', async () => EventBusModel.instance.fire(new ModifyBillEvent()), 2],
+      ['by the same book set again (back on the tab): shares it', async () => void (BookModel.instance.currentBook = bookA), 1],
+      ['by another book set: a new request', async () => void (BookModel.instance.currentBook = new Book({ bookId: 'B' })), 2],
+    ])('%s', async (_n, between, requests) => {
+      BookModel.instance.currentBook = bookA;
+      await settle();
+      const m = monthList();
+      m.subscribe();
+      const older = held();
+      const newer = held();
+      replies = [older.reply, newer.reply];
+      const first = m.refresh();
+      await between();
+      await settle();
+      const second = m.refresh();
+      expect(calls()).toHaveLength(requests);
+      newer.release(page([bill('2024-03-11', 2, 1, 'new')], 1, 1));
+      older.release(page([bill('2024-03-10', 1, 1, 'old')], 1, 1));
+      await Promise.all([first, second]);
+      expect(m.bills.map((x) => x.billId)).toEqual([requests === 1 ? 'old' : 'new']);
+      expect(m.loading).toBe(false);
+      m.dispose();
+    });
+
+    it('a request that left after the saved bill is shared by the reload of the return to the tab', async () => {
+      BookModel.instance.currentBook = bookA;
+      const m = monthList();
+      replies = [page(bills(3), 1, 1)];
+      await m.refresh();
+      m.subscribe();
+      const r = held();
+      replies = [r.reply];
+      EventBusModel.instance.fire(new CreateBillEvent());
+      await settle();
+      BookModel.instance.currentBook = bookA;
+      await settle();
+      expect(calls()).toHaveLength(2);
+      r.release(page([...bills(3), bill('2024-03-12', 5, 1, 'saved')], 1, 1));
+      await settle();
+      expect(m.bills.map((b) => b.billId)).toContain('saved');
+      m.dispose();
+    });
   });
 
   it('a refresh during a load-more replaces it', async () => {
@@ -187,6 +222,168 @@ describe('paging', () => {
     await a;
     expect(m.bills.map((x) => x.billId)).toEqual(['fresh']);
     expect(m.hasMore).toBe(false);
+  });
+});
+
+describe('a bill on two pages', () => {
+  const b = (id: string, amount = 1) => bill('2024-03-10', amount, 1, id);
+  const ids = (l: Bill[]) => l.map((x) => `${x.billId}:${x.amount}`);
+  it.each([
+    ['no repeat: the pages one after the other', [[b('a'), b('b')], [b('c')]], undefined, ['a:1', 'b:1', 'c:1']],
+    ['the last of page 1 again first on page 2: once, where it came first, as the newer page has it', [[b('a'), b('b')], [b('b', 9), b('c')]], undefined, ['a:1', 'b:9', 'c:1']],
+    ['pages that came in the other order: the copy that came last counts', [[b('a'), b('b', 5)], [b('b', 9), b('c')]], [1, 0], ['a:1', 'b:5', 'c:1']],
+    ['bills without an id are all kept', [[new Bill({ amount: 1 }), b('a')], [new Bill({ amount: 2 })]], undefined, ['null:1', 'a:1', 'null:2']],
+  ])('%s', (_n, pages, order, expected) => {
+    expect(ids(mergeBillPages(pages, order))).toEqual(expected);
+  });
+
+  it('a bill added at the top while page 1 is held: page 2 repeats the last row, the list holds it once', async () => {
+    const m = monthList();
+    const first = bills(100);
+    replies = [page(first, 1, 2), page([first[99], ...bills(20, '2024-03-02')], 2, 2)];
+    await m.refresh();
+    await m._loadList(true);
+    expect(m.bills).toHaveLength(120);
+    expect(new Set(m.bills.map((x) => x.billId)).size).toBe(120);
+    expect(m.bills[99].billId).toBe(first[99].billId);
+  });
+});
+
+describe('a reload of a list scrolled past its first page', () => {
+  const byPage = (pages: Record<number, string | Promise<string>>) =>
+    server.on(LIST, (r) => pages[Number(r.query.get('pageIndex'))] ?? page([], 1, 1));
+
+  async function twoPages() {
+    const m = monthList();
+    byPage({ 1: page(bills(100, '2024-03-20'), 1, 2), 2: page(bills(50, '2024-03-02'), 2, 2) });
+    await m.refresh();
+    await m._loadList(true);
+    expect(m.bills).toHaveLength(150);
+    server.clear();
+    return m;
+  }
+
+  it('asks for every page held, in order, and keeps them all', async () => {
+    const m = await twoPages();
+    byPage({ 1: page([bill('2024-03-21', 7, 1, 'new'), ...bills(99, '2024-03-20')], 1, 2), 2: page([bill('2024-03-20', 100, 1, '2024-03-20#99'), ...bills(50, '2024-03-02')], 2, 2) });
+    const shown: number[] = [];
+    m.addListener(() => shown.push(m.bills.length));
+    await m.refresh();
+    expect(calls().map((c) => c[3])).toEqual([1, 2]);
+    // Never fewer rows than held while it reloads.
+    expect(Math.min(...shown)).toBe(150);
+    expect(m.bills).toHaveLength(151);
+    expect(m.bills[0].billId).toBe('new');
+    expect(m.pageIndex).toBe(2);
+    expect(m.hasMore).toBe(false);
+  });
+
+  it('shows the first page as soon as it comes, the rows held after it in place until their own pages come', async () => {
+    const m = await twoPages();
+    const second = held();
+    byPage({ 1: page([bill('2024-03-21', 7, 1, 'saved'), ...bills(99, '2024-03-20')], 1, 2), 2: second.reply });
+    const done = m.refresh();
+    await settle();
+    expect(calls().map((c) => c[3])).toEqual([1, 2]);
+    expect(m.bills).toHaveLength(151);
+    expect(m.bills[0].billId).toBe('saved');
+    expect(new Set(m.bills.map((x) => x.billId)).size).toBe(151);
+    expect(m.loading).toBe(true);
+    second.release(page([bill('2024-03-20', 100, 1, '2024-03-20#99'), ...bills(49, '2024-03-02')], 2, 2));
+    await done;
+    expect(m.bills).toHaveLength(150);
+    expect(m.loading).toBe(false);
+  });
+
+  it('a month that has fewer pages now ends at its last page, without asking for the others', async () => {
+    const m = await twoPages();
+    byPage({ 1: page(bills(80, '2024-03-20'), 1, 1), 2: page([], 2, 1) });
+    await m.refresh();
+    expect(calls().map((c) => c[3])).toEqual([1]);
+    expect(m.bills).toHaveLength(80);
+    expect(m.pageIndex).toBe(1);
+    expect(m.hasMore).toBe(false);
+  });
+
+  it('a page that fails keeps every row held and toasts', async () => {
+    const m = await twoPages();
+    byPage({ 1: page(bills(100, '2024-03-21'), 1, 2), 2: fail('网络异常') });
+    await m.refresh();
+    expect(m.bills).toHaveLength(150);
+    expect(m.bills[0].billId).toBe('2024-03-20#0');
+    expect(m.pageIndex).toBe(2);
+    expect(currentToast()).toBe('网络异常');
+  });
+
+  it('another month starts again at page 1', async () => {
+    let shown = MARCH;
+    const m = monthList(MARCH, () => shown);
+    byPage({ 1: page(bills(100), 1, 2), 2: page(bills(50, '2024-03-02'), 2, 2) });
+    await m.refresh();
+    await m._loadList(true);
+    server.clear();
+    m.subscribe();
+    shown = at('2024-05-20T08:00:00+08:00');
+    EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, shown));
+    await settle();
+    expect(calls().map((c) => c[3])).toEqual([1]);
+    m.dispose();
+  });
+});
+
+describe('a switch to another book', () => {
+  const A = new Book({ bookId: 'A', name: '甲' });
+  const B = new Book({ bookId: 'B', name: '乙' });
+  const switchTo = async (book: Book) => {
+    BookModel.instance.currentBook = book;
+    await settle();
+  };
+
+  it.each([
+    ['a page kept alive, its month not shown', () => at('2024-04-01T00:00:00+08:00')],
+    ['the shown page, the new book\'s reply still to come', () => MARCH],
+  ])('%s: the old book\'s rows go, it says 加载中...', async (_n, shown) => {
+    await switchTo(A);
+    let showing = MARCH;
+    const m = monthList(MARCH, () => showing);
+    replies = [page(bills(5), 1, 1), new Promise(() => {})];
+    await m.refresh();
+    m.subscribe();
+    showing = shown();
+    await switchTo(B);
+    expect(m.view).toBe('firstLoad');
+    expect(m.bills).toEqual([]);
+    m.dispose();
+  });
+
+  it('the same book set again keeps the rows while they reload', async () => {
+    await switchTo(A);
+    const m = monthList();
+    replies = [page(bills(5), 1, 1), new Promise(() => {})];
+    await m.refresh();
+    m.subscribe();
+    await switchTo(A);
+    expect(m.view).toBe('list');
+    expect(m.bills).toHaveLength(5);
+    m.dispose();
+  });
+
+  it('a load for the old book under way: its late reply is not shown', async () => {
+    await switchTo(A);
+    let showing = MARCH;
+    const m = monthList(MARCH, () => showing);
+    const old = held();
+    replies = [old.reply];
+    void m.refresh();
+    m.subscribe();
+    // The user swiped away before the book changed; the old reply comes afterwards.
+    showing = at('2024-04-01T00:00:00+08:00');
+    await switchTo(B);
+    old.release(page(bills(5), 1, 1));
+    await settle();
+    expect(m.bills).toEqual([]);
+    expect(m.view).toBe('firstLoad');
+    m.dispose();
   });
 });
 

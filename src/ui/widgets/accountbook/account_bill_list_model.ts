@@ -14,6 +14,7 @@ import type { Bill } from '@/http/response/bill';
 import { BookModel } from '@/model/accountbook/book_model';
 import { PageModel } from '@/platform/page_model';
 import { isNullOrBlank } from '@/utils/extensions';
+import { FreshInFlight } from '@/utils/in_flight';
 import { KeyboardUtil } from '@/utils/keyboard_util';
 import { LatestReply } from '@/utils/latest_reply';
 import { TimeUtil } from '@/utils/time_util';
@@ -84,6 +85,32 @@ export function dayTotals(bills: readonly Bill[], i: number, hasMore: boolean): 
   return { expenditure, income };
 }
 
+/**
+ * The bills of several pages as one list: one bill per id, at its first position, with the
+ * fields of its newest copy (a bill added above shifts the pages, so that one may come on two).
+ * `oldestFirst` gives the order in which the pages came, page order when missing.
+ */
+export function mergeBillPages(pages: readonly (readonly Bill[])[], oldestFirst?: readonly number[]): Bill[] {
+  const newest = new Map<string, Bill>();
+  for (const p of oldestFirst ?? pages.keys()) for (const b of pages[p]) if (b.billId) newest.set(b.billId, b);
+  const out: Bill[] = [];
+  const seen = new Set<string>();
+  for (const page of pages) {
+    for (const b of page) {
+      if (!b.billId) out.push(b);
+      else if (!seen.has(b.billId)) {
+        seen.add(b.billId);
+        out.push(newest.get(b.billId)!);
+      }
+    }
+  }
+  return out;
+}
+
+function currentBookId(): string {
+  return BookModel.instance.currentBook?.bookId ?? '';
+}
+
 /** The scroll position counts as the end within one pixel (fractional scroll offsets). */
 export function isAtScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollTop + clientHeight >= scrollHeight - 1;
@@ -113,12 +140,18 @@ export class AccountBillListModel extends PageModel {
   loaded = false;
   /** The search text whose results the bills are. */
   private _loadedSearchText = '';
+  /** What the bills are: the book and the month or search text they were asked for; null for none. */
+  private _held: { book: string; query: string } | null = null;
+  /** The book of the load under way; null when none is. */
+  private _loadingBook: string | null = null;
   firstLoadRefreshController = new RefreshController();
   failureRefreshController = new RefreshController();
   emptyRefreshController = new RefreshController();
   listRefreshController = new RefreshController();
 
   private readonly _replies = new LatestReply();
+  /** Reloads under way, shared by the callers that want the same pages. */
+  private readonly _reloads = new FreshInFlight<void>();
   private _subscriptions: (() => void)[] = [];
   private _searchCounter = 1;
 
@@ -152,13 +185,20 @@ export class AccountBillListModel extends PageModel {
   subscribe(): void {
     this.unsubscribe();
     const bus = EventBusModel.instance;
-    const refresh = () => void this.refresh();
+    // A bill saved or deleted: a load that left before it does not show it.
+    const changed = () => {
+      this._reloads.changed();
+      void this.refresh();
+    };
     this._subscriptions = [
-      bus.on(CreateBillEvent, refresh),
-      bus.on(ModifyBillEvent, refresh),
-      bus.on(DeleteBillEvent, refresh),
+      bus.on(CreateBillEvent, changed),
+      bus.on(ModifyBillEvent, changed),
+      bus.on(DeleteBillEvent, changed),
       bus.on(CurrentBookChangedEvent, () => {
         this.emptyRefreshController = new RefreshController();
+        // Bills of another book, or a load for it, are no answer for this one.
+        const book = currentBookId();
+        if ((this._held?.book ?? book) !== book || (this._loadingBook ?? book) !== book) this._forget();
         void this.refresh();
       }),
       bus.on(HomeAccountBillMonthChangedEvent, (e) => this._onMonthChanged(e.pageIndex, e.monthTimeMills)),
@@ -172,11 +212,14 @@ export class AccountBillListModel extends PageModel {
 
   override dispose(): void {
     this.unsubscribe();
-    this._replies.cancel();
+    this._dropLoads();
     super.dispose();
   }
 
-  /** Loads the first page again; a month list only while its month is the one shown. */
+  /**
+   * Loads again the pages held (the first page when they are of another month, text or book);
+   * a month list only while its month is the one shown.
+   */
   async refresh(): Promise<void> {
     if (!this.searchMode && this.shownMonthCallback) {
       if (!TimeUtil.isSameMonthOfTimeMills(this.shownMonthCallback(), this.monthTime)) return;
@@ -207,54 +250,137 @@ export class AccountBillListModel extends PageModel {
     if (this.isDisposed) return;
     if (this.searchMode && isNullOrBlank(this.searchText)) {
       // Also forget a search under way: its reply is for a text no longer there.
-      this._replies.cancel();
+      this._dropLoads();
       this.bills = [];
       this.failed = false;
       this.loading = false;
       this.hasMore = false;
       this.pageIndex = 0;
+      this._held = null;
       this._loadedSearchText = this.searchText;
       this.notifyListeners();
       return;
     }
-    // A load-more never interrupts a load; a refresh replaces a load under way, whose reply
-    // is then dropped, so the list ends with the newest data instead of losing the refresh.
-    if (loadMore && this.loading) return;
+    const book = currentBookId();
+    const query = this.searchMode
+      ? `?${this.searchText}`
+      : `${TimeUtil.getBeginTimeOfMonth(this.monthTime)}-${TimeUtil.getBeginTimeOfMonthDiff(this.monthTime)}`;
+    const same = this._held?.book === book && this._held.query === query;
+    if (loadMore) {
+      // A load-more never interrupts a load, and adds only to bills of the same book and month.
+      if (this.loading || !same) return;
+      this._reloads.forget();
+      await this._load(book, query, [this.pageIndex + 1], true);
+      return;
+    }
+    // A refresh replaces a load under way, whose reply is then dropped, so the list ends with
+    // the newest data; but one that asks for the same pages and left after the last change
+    // already brings that, and is shared.
+    const pages = Array.from({ length: same ? Math.max(1, this.pageIndex) : 1 }, (_, i) => i + 1);
+    await this._reloads.run(`${book}\n${query}\n${pages.length}`, () => this._load(book, query, pages, false));
+  }
+
+  /**
+   * Asks for `pages` and shows them in page order. A reload of several asks for the first one
+   * first: it shows at once (a bill just saved stands there) and says how many pages the month
+   * has now; the others are asked for together and shown once all have come.
+   */
+  private async _load(book: string, query: string, pages: readonly number[], append: boolean): Promise<void> {
     const ticket = this._replies.begin();
     this.loading = true;
+    this._loadingBook = book;
     this.notifyListeners();
-    const page = loadMore ? this.pageIndex + 1 : 1;
     const searchText = this.searchText;
-    const r = this.searchMode
-      ? await AccountBookApi.listBill(null, null, this.searchText, page)
-      : await AccountBookApi.listBill(
-          TimeUtil.getBeginTimeOfMonth(this.monthTime),
-          TimeUtil.getBeginTimeOfMonthDiff(this.monthTime),
-          null,
-          page,
-        );
-    if (!ticket.isLatest || this.isDisposed) return;
-    this.loading = false;
-    if (r.success) {
-      const got = r.data?.data ?? [];
-      this.bills = loadMore ? [...this.bills, ...got] : got;
-      const index = r.data?.pageIndex ?? 0;
-      this.hasMore = index < (r.data?.totalPageCount ?? 0);
-      this.failed = false;
-      this.pageIndex = index;
-      this.loaded = true;
-      this._loadedSearchText = searchText;
-    } else {
-      this.failed = true;
-      showToast(r.msg || LOAD_FAILED_TEXT);
+    const monthStart = TimeUtil.getBeginTimeOfMonth(this.monthTime);
+    const monthEnd = TimeUtil.getBeginTimeOfMonthDiff(this.monthTime);
+    const ask = (page: number) =>
+      this.searchMode ? AccountBookApi.listBill(null, null, searchText, page) : AccountBookApi.listBill(monthStart, monthEnd, null, page);
+    const current = () => ticket.isLatest && !this.isDisposed;
+
+    const first = await ask(pages[0]);
+    if (!current()) return;
+    const replies = [first];
+    // The order in which the pages came, for the newest copy of a bill on two of them.
+    const arrived = [0];
+    const rest = first.success ? pages.slice(1).filter((p) => p <= (first.data?.totalPageCount ?? 0)) : [];
+    if (rest.length) {
+      this._showFirstPage(first.data?.data ?? []);
+      const more = await Promise.all(
+        rest.map(async (page, i) => {
+          const r = await ask(page);
+          arrived.push(i + 1);
+          return r;
+        }),
+      );
+      if (!current()) return;
+      replies.push(...more);
     }
+    this.loading = false;
+    this._loadingBook = null;
+    const failed = replies.find((r) => !r.success);
+    if (failed) {
+      this.failed = true;
+      showToast(failed.msg || LOAD_FAILED_TEXT);
+      this.notifyListeners();
+      return;
+    }
+    // Pages after the server's last one (bills deleted meanwhile) bring nothing.
+    let used = replies.findIndex((r) => !((r.data?.pageIndex ?? 0) < (r.data?.totalPageCount ?? 0))) + 1;
+    if (used === 0) used = replies.length;
+    const last = replies[used - 1].data;
+    const got = replies.slice(0, used).map((r) => r.data?.data ?? []);
+    this.bills = append ? mergeBillPages([this.bills, ...got]) : mergeBillPages(got, arrived.filter((i) => i < used));
+    const index = last?.pageIndex ?? 0;
+    this.hasMore = index < (last?.totalPageCount ?? 0);
+    this.failed = false;
+    this.pageIndex = index;
+    this.loaded = true;
+    this._held = { book, query };
+    this._loadedSearchText = searchText;
+    this.notifyListeners();
+  }
+
+  /** A reloaded first page in place of the rows it covers; the rows held after it stay until their pages come. */
+  private _showFirstPage(first: readonly Bill[]): void {
+    const held = this.bills;
+    const at = new Map<string, number>();
+    held.forEach((b, i) => {
+      if (b.billId) at.set(b.billId, i);
+    });
+    // The rows held after the last bill of the new page that they also have.
+    for (let j = first.length - 1; j >= 0; j--) {
+      const i = at.get(first[j].billId ?? '');
+      if (i === undefined) continue;
+      this.bills = mergeBillPages([first, held.slice(i + 1)], [1, 0]);
+      this.notifyListeners();
+      return;
+    }
+  }
+
+  /** No load under way counts any more. */
+  private _dropLoads(): void {
+    this._replies.cancel();
+    this._reloads.forget();
+    this._loadingBook = null;
+  }
+
+  /** Shows nothing loaded: the bills held are of a month or book the list no longer stands for. */
+  private _forget(): void {
+    this._dropLoads();
+    this.bills = [];
+    this.pageIndex = 0;
+    this.hasMore = false;
+    this.failed = false;
+    this.loading = false;
+    this.loaded = false;
+    this._held = null;
     this.notifyListeners();
   }
 
   /** Pull-to-refresh: the indicator closes after 500 ms whatever the outcome. */
   onPullRefresh(controller: RefreshController): void {
     this.later(() => controller.refreshCompleted(), 500);
-    // A new current book reloads the shown month's first page; the event re-queries the totals.
+    // A new current book reloads the pages of the shown month held; the event re-queries the totals.
     void BookModel.instance.refreshCurrentFolder();
     EventBusModel.instance.fire(new AccountBillListPullRefreshEvent());
   }
@@ -270,18 +396,9 @@ export class AccountBillListModel extends PageModel {
     const sameMonth = TimeUtil.isSameMonthOfTimeMills(this.monthTime, target);
     if (p !== b && sameMonth) return;
     this.monthTime = target;
-    if (!sameMonth) {
-      // The bills loaded belong to the month this page no longer stands for: it shows them
-      // no more, and loads its new month now (the shown page) or when that is announced.
-      this._replies.cancel();
-      this.bills = [];
-      this.pageIndex = 0;
-      this.hasMore = false;
-      this.failed = false;
-      this.loading = false;
-      this.loaded = false;
-      this.notifyListeners();
-    }
+    // The bills loaded belong to the month this page no longer stands for: it shows them
+    // no more, and loads its new month now (the shown page) or when that is announced.
+    if (!sameMonth) this._forget();
     void this.refresh();
   }
 }

@@ -192,14 +192,57 @@ describe('month totals', () => {
     const replies = [held(), held()];
     server.on(STAT, replies[0].reply, replies[1].reply);
     const m = new AccountBillsModel();
+    m.subscribe();
     const older = m.refreshStat();
-    const newer = m.refreshStat();
+    // A bill saved after the first query left: that one does not count it.
+    EventBusModel.instance.fire(new CreateBillEvent());
+    await settle();
+    expect(queries()).toHaveLength(2);
     replies[1].release(stat([['1', 200]]));
-    await newer;
+    await settle();
     replies[0].release(fail('旧的失败'));
     await older;
     expect(m.monthExpenditureText).toBe('2.00');
     expect(currentToast()).toBeNull();
+    m.dispose();
+  });
+
+  it.each([
+    ['asked again with nothing changed', async () => void 0],
+    ['asked again by the same book set again (back on the tab)', async () => void (BookModel.instance.currentBook = new Book({ bookId: 'A' }))],
+  ])('a query under way is shared when %s', async (_n, again) => {
+    BookModel.instance.currentBook = new Book({ bookId: 'A' });
+    const reply = held();
+    server.on(STAT, reply.reply);
+    const m = new AccountBillsModel();
+    m.subscribe();
+    const first = m.refreshStat();
+    await again();
+    await settle();
+    void m.refreshStat();
+    expect(queries()).toHaveLength(1);
+    reply.release(stat([['1', 300]]));
+    await first;
+    expect(m.monthExpenditureText).toBe('3.00');
+    m.dispose();
+  });
+
+  it('after a switch to another book the totals read "--" until its reply', async () => {
+    BookModel.instance.currentBook = new Book({ bookId: 'A' });
+    server.once(STAT, stat([['1', 100]]));
+    const m = new AccountBillsModel();
+    m.start();
+    await settle();
+    expect(m.monthExpenditureText).toBe('1.00');
+    const reply = held();
+    server.on(STAT, reply.reply);
+    BookModel.instance.currentBook = new Book({ bookId: 'B' });
+    await settle();
+    expect([m.monthExpenditureText, m.monthIncomeText, m.monthBalanceText]).toEqual(['--', '--', '--']);
+    reply.release(stat([['1', 700]]));
+    await settle();
+    expect(m.monthExpenditureText).toBe('7.00');
+    m.dispose();
   });
 
   // Totals stand under the month label: while the label's month has no reply yet they say

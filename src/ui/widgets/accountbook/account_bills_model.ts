@@ -14,6 +14,7 @@ import { BookModel } from '@/model/accountbook/book_model';
 import { PageModel } from '@/platform/page_model';
 import { hideCommonDialog, showCommonDialog } from '../dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../dialogs/loading_dialog';
+import { FreshInFlight } from '@/utils/in_flight';
 import { LatestReply } from '@/utils/latest_reply';
 import { NumberUtil } from '@/utils/number_util';
 import { TimeUtil } from '@/utils/time_util';
@@ -52,6 +53,10 @@ export function newBillDefaultDate(shownTime: number, now: number = TimeUtil.get
   return TimeUtil.isSameMonthOfTimeMills(now, shownTime) ? undefined : TimeUtil.getBeginTimeOfMonth(shownTime);
 }
 
+function currentBookId(): string {
+  return BookModel.instance.currentBook?.bookId ?? '';
+}
+
 export class AccountBillsModel extends PageModel {
   readonly pageCount = MONTH_PAGE_COUNT;
   currentPageIndex = FIRST_MONTH_PAGE;
@@ -63,8 +68,12 @@ export class AccountBillsModel extends PageModel {
   readonly pageTimes = new Map<number, number>();
 
   private readonly _statReplies = new LatestReply();
+  /** Totals queries under way, shared by the callers that want the same month's. */
+  private readonly _statQueries = new FreshInFlight<void>();
   /** A time inside the month the totals texts belong to; null while they belong to none. */
   private _statTime: number | null = null;
+  /** The book the totals texts belong to. */
+  private _statBook: string | null = null;
   private _subscriptions: (() => void)[] = [];
   private _started = false;
 
@@ -92,11 +101,23 @@ export class AccountBillsModel extends PageModel {
     this.unsubscribe();
     const bus = EventBusModel.instance;
     const refresh = () => void this.refreshStat();
+    // A bill saved or deleted: a query that left before it does not count it.
+    const changed = () => {
+      this._statQueries.changed();
+      void this.refreshStat();
+    };
     this._subscriptions = [
-      bus.on(CreateBillEvent, refresh),
-      bus.on(ModifyBillEvent, refresh),
-      bus.on(DeleteBillEvent, refresh),
-      bus.on(CurrentBookChangedEvent, refresh),
+      bus.on(CreateBillEvent, changed),
+      bus.on(ModifyBillEvent, changed),
+      bus.on(DeleteBillEvent, changed),
+      bus.on(CurrentBookChangedEvent, () => {
+        // Another book's figures are not this one's.
+        if (this._statBook !== null && this._statBook !== currentBookId()) {
+          this._setPendingTotals();
+          this.notifyListeners();
+        }
+        void this.refreshStat();
+      }),
       bus.on(AccountBillListPullRefreshEvent, refresh),
     ];
   }
@@ -109,6 +130,7 @@ export class AccountBillsModel extends PageModel {
   override dispose(): void {
     this.unsubscribe();
     this._statReplies.cancel();
+    this._statQueries.forget();
     super.dispose();
   }
 
@@ -142,10 +164,18 @@ export class AccountBillsModel extends PageModel {
     this.pageTimes.set(p + 1, beginOfMonthAway(this.shownTime, 1));
   }
 
-  /** Queries the shown month's totals; only the reply to the newest query is shown. */
+  /**
+   * Queries the shown month's totals; only the reply to the newest query is shown. A query of
+   * the same month under way since the last change is shared.
+   */
   async refreshStat(): Promise<void> {
     if (this.isDisposed) return;
     const t = this.shownTime;
+    const book = currentBookId();
+    await this._statQueries.run(`${book}\n${TimeUtil.getBeginTimeOfMonth(t)}`, () => this._queryStat(t, book));
+  }
+
+  private async _queryStat(t: number, book: string): Promise<void> {
     const ticket = this._statReplies.begin();
     const r = await AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(t), TimeUtil.getBeginTimeOfMonthDiff(t));
     if (!ticket.isLatest || this.isDisposed) return;
@@ -157,6 +187,7 @@ export class AccountBillsModel extends PageModel {
       this.monthIncomeText = NumberUtil.formatAmount(income);
       this.monthBalanceText = NumberUtil.formatAmount(income - expenditure);
       this._statTime = t;
+      this._statBook = book;
       this.notifyListeners();
     } else if (r.msg) {
       showToast(r.msg);
@@ -189,6 +220,7 @@ export class AccountBillsModel extends PageModel {
 
   private _setPendingTotals(): void {
     this._statTime = null;
+    this._statBook = null;
     this.monthExpenditureText = PENDING_TOTAL;
     this.monthIncomeText = PENDING_TOTAL;
     this.monthBalanceText = PENDING_TOTAL;

@@ -4,13 +4,14 @@ import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { MemberPermissionType } from '@/consts/member_permission_type';
 import { EventBusModel } from '@/events/event_bus_model';
 import { DeleteBillEvent } from '@/events/events';
-import { Bill } from '@/http/response/bill';
+import { Bill, type BillFields } from '@/http/response/bill';
 import { Book } from '@/http/response/book';
 import { UserInfo } from '@/http/response/user_info';
 import { BookModel } from '@/model/accountbook/book_model';
 import { AppNavigator } from '@/platform/navigator';
 import { currentToast } from '@/utils/toast_util';
 import {
+  aBill,
   bookOf,
   envelope,
   fail,
@@ -67,22 +68,11 @@ describe('amount text', () => {
   });
 });
 
-const billJson = {
-  billId: 'B1',
-  bookId: 'b1',
-  billType: 1,
-  billTypeDesc: '支出',
-  amount: 1250,
-  billDate: Date.parse('2024-03-05T12:30:45+08:00'),
-  categoryName: '餐饮',
-  categoryIconId: 20001,
-  creatorId: ME,
-  creatorNick: '我',
-  comment: '',
-  at: `u-3,nobody,${OTHER}`,
-};
+// B1 of 12.5 in 餐饮, recorded by ME without a comment.
+const billOf = (f: BillFields = {}) =>
+  aBill({ billDate: Date.parse('2024-03-05T12:30:45+08:00'), at: `u-3,nobody,${OTHER}`, ...f });
 
-async function boot(level: string | null, bill: object = billJson): Promise<FakeServer> {
+async function boot(level: string | null, bill: Bill = billOf()): Promise<FakeServer> {
   const net = await setUpBillPages(bookOf(level));
   net.on('account/bill/getBillById', envelope(bill));
   return net;
@@ -107,7 +97,7 @@ describe('the page', () => {
     ['level 2, another member’s bill', '2', OTHER, []],
     ['level 3, another member’s bill', '3', OTHER, ['删除', '修改']],
   ])('%s: buttons %j', async (_n, level, creator, shown) => {
-    await boot(level, { ...billJson, creatorId: creator });
+    await boot(level, billOf({ creatorId: creator }));
     await open(<BillDetailPage billId="B1" />);
     expect(buttons()).toEqual(shown);
   });

@@ -24,7 +24,7 @@ import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { usePalette } from '@/ui/widgets/use_palette';
-import { MemberAvatar, MemberChip, membersInOrder } from '@/ui/pages/memberselector/member_avatar';
+import { MemberAvatar, MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { routes } from '@/ui/routes';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
 import { BillDetailPageModel } from './bill_detail_page_model';

@@ -16,7 +16,7 @@ import { ItemView } from '@/ui/widgets/item_view';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { PageFrame } from '@/ui/widgets/page_frame';
 import { MemberPermissionWidget } from '@/ui/widgets/accountbook/member_permission_widget';
-import { MemberAvatar } from '@/ui/pages/memberselector/member_avatar';
+import { MemberAvatar } from '@/ui/widgets/accountbook/member_avatar';
 import { BookDetailPageModel, shownLevel } from './book_detail_page_model';
 import styles from './book_detail_page.module.css';
 import '@/ui/widgets/common_views.css';

@@ -4,17 +4,25 @@ import { Book } from '@/http/response/book';
 import { BookModel } from '@/model/accountbook/book_model';
 import { AppNavigator } from '@/platform/navigator';
 import { currentToast } from '@/utils/toast_util';
-import { envelope, fail, held, ME, openBillPage as open, OTHER, routeNames, setUpBillPages, settle, type FakeServer } from '@/testing';
+import {
+  aBook,
+  aUser,
+  envelope,
+  fail,
+  held,
+  ME,
+  openBillPage as open,
+  OTHER,
+  routeNames,
+  setUpBillPages,
+  settle,
+  type FakeServer,
+} from '@/testing';
 import { BooksPage } from './books_page';
 import { BOOK_LIMIT_TEXT, bookMenuEntries, canAddBook } from './books_page_model';
 
-const book = (bookId: string, creatorId: string | null = ME, name = `账本${bookId}`) => ({
-  bookId,
-  name,
-  creatorId,
-  memberPermissionType: '2',
-  members: [{ userId: ME, nick: '我' }],
-});
+const book = (bookId: string, creatorId: string | null = ME, name = `账本${bookId}`) =>
+  aBook({ bookId, name, creatorId, members: [aUser()] });
 const listOf = (...books: object[]) => envelope({ data: books, pageIndex: 1, total: books.length });
 
 const tap = async (el: Element) => {

@@ -8,7 +8,7 @@ import { usePageModel } from '@/platform/page_model';
 import { IMAGES_DIR } from '@/resources/image_res';
 import { paletteVar } from '@/resources/theme_css';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
-import { MemberAvatar } from '@/ui/pages/memberselector/member_avatar';
+import { MemberAvatar } from '@/ui/widgets/accountbook/member_avatar';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { PageFrame } from '@/ui/widgets/page_frame';
 import { BooksPageModel } from './books_page_model';

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BillFields } from '@/http/response/bill';
 import { AppNavigator } from '@/platform/navigator';
 import {
+  aBill,
   bookOf,
   envelope,
   held,
@@ -160,10 +162,11 @@ describe('mentions', () => {
 });
 
 describe('modifying', () => {
-  const bill = { billId: 'B7', bookId: 'b1', billType: 1, amount: 1200, billDate: Date.now(), categoryId: 'c2', creatorId: OTHER };
+  // B7 of 12 in 购物, ME's unless said.
+  const bill = (f: BillFields = {}) => aBill({ billId: 'B7', amount: 1200, billDate: Date.now(), categoryId: 'c2', ...f });
 
   it('shows "改账", no "保存再记", and does not take the focus', async () => {
-    net.on('account/bill/getBillById', envelope({ ...bill, creatorId: ME }));
+    net.on('account/bill/getBillById', envelope(bill()));
     await open(<EditBillPage billId="B7" />);
     expect(screen.getByRole('heading').textContent).toBe('改账');
     expect(screen.queryByRole('button', { name: '保存再记' })).toBeNull();
@@ -180,7 +183,7 @@ describe('modifying', () => {
     await pageCode();
     expect(AppNavigator.length).toBe(3);
     await managerShown();
-    h.release(envelope(bill));
+    h.release(envelope(bill({ creatorId: OTHER })));
     await settle();
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: '我知道了' }));
     expect(route.isActive).toBe(false);
@@ -202,7 +205,7 @@ describe('modifying', () => {
     await tap(button('餐饮'));
     expect(button('餐饮').getAttribute('aria-pressed')).toBe('false');
 
-    h.release(envelope({ ...bill, creatorId: ME }));
+    h.release(envelope(bill()));
     await settle();
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
     expect([amount.readOnly, comment.readOnly, amount.value]).toEqual([false, false, '12']);

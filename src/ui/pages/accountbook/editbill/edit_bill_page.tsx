@@ -20,7 +20,7 @@ import { useFitInputFontSize } from '@/ui/widgets/fit_text';
 import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
-import { MemberChip, membersInOrder } from '@/ui/pages/memberselector/member_avatar';
+import { MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { EditBillPageModel } from './edit_bill_page_model';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
 import { routes } from '@/ui/routes';
