@@ -26,7 +26,7 @@ export interface CategoriesProps {
   showName: boolean;
   scrollRef?: Ref<HTMLDivElement>;
   crossAxisCount: number;
-  /** Size and placement from the caller. */
+  /** The grid's size and placement from the caller. */
   className?: string;
   style?: CSSProperties;
 }
