@@ -2,6 +2,7 @@
 // cannot be loaded.
 import { useState } from 'react';
 import { DEFAULT_AVATAR, assetUrl } from '@/resources/image_res';
+import styles from './member_avatar.module.css';
 
 export function MemberAvatar({ url, size }: { url: string | null | undefined; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -12,7 +13,8 @@ export function MemberAvatar({ url, size }: { url: string | null | undefined; si
       alt=""
       data-src={remote ? url : DEFAULT_AVATAR}
       onError={remote ? () => setFailed(url) : undefined}
-      style={{ flex: 'none', width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+      className={styles.avatar}
+      style={{ width: size, height: size }}
     />
   );
 }
@@ -20,20 +22,9 @@ export function MemberAvatar({ url, size }: { url: string | null | undefined; si
 /** A small avatar and nick, as the mention rows show them. */
 export function MemberChip({ url, nick, bordered = true }: { url: string | null | undefined; nick: string | null | undefined; bordered?: boolean }) {
   return (
-    <span
-      data-testid="member-chip"
-      style={{
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '2px 5px',
-        border: bordered ? '0.5px solid var(--c-divider)' : undefined,
-        borderRadius: 4,
-      }}
-    >
+    <span data-testid="member-chip" className={bordered ? `${styles.chip} ${styles.bordered}` : styles.chip}>
       <MemberAvatar url={url} size={15} />
-      <span className="cv-ellipsis" style={{ maxWidth: 100, fontSize: 10, color: 'var(--c-primaryText)' }}>
+      <span className={`cv-ellipsis ${styles.nick}`}>
         {nick ?? ''}
       </span>
     </span>
