@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootApp, loggedRequests, type SeedResult } from './helpers';
+import { bootApp, loggedRequests, watchToasts, type SeedResult } from './helpers';
 
 const PHONE = '13800005101';
 const NEW_PHONE = '13800005102';
@@ -104,6 +104,9 @@ test.describe('account page', () => {
     page,
     standin,
   }) => {
+    // Three large pictures are drawn and encoded in the page, then decoded, shrunk and encoded
+    // again by the app before each upload: several times the work of any other road here.
+    test.slow();
     await openAccount(page, standin, { phone: PHONE });
     expect(await avatarUrl(page)).toBe('');
     const pictures = [
@@ -113,7 +116,8 @@ test.describe('account page', () => {
     ];
     for (const [i, picture] of pictures.entries()) {
       await pickFromAlbum(page, picture);
-      await expect.poll(async () => (await loggedRequests(standin, 'user/updateUserInfo')).length).toBe(i + 1);
+      // Preparing a picture of 1600 x 1200 takes seconds on a busy machine.
+      await expect.poll(async () => (await loggedRequests(standin, 'user/updateUserInfo')).length, { timeout: 20_000 }).toBe(i + 1);
       const uploads = await loggedRequests(standin, 'user/uploadAvatarImg');
       expect(uploads).toHaveLength(i + 1);
       const file = (uploads[i].body as { file: { mimetype: string; size: number } }).file;
@@ -145,13 +149,14 @@ test.describe('account page', () => {
     await page.mouse.down();
     await expect(dialog(page).getByRole('button', { name: '保存图片' })).toBeVisible();
     await page.mouse.up();
+    const toasts = await watchToasts(page);
     const download = page.waitForEvent('download');
     await dialog(page).getByRole('button', { name: '保存图片' }).click();
     const saved = await download;
     expect(saved.suggestedFilename()).toMatch(/^tamblet_share_\d{13}\.png$/);
     const savedBytes = readFileSync(await saved.path());
     expect(savedBytes.equals(Buffer.from(await (await fetch(`${standin.url}${last}`)).arrayBuffer()))).toBe(true);
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await toasts.expect('保存成功');
     // A tap closes the view.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(big).toHaveCount(0);

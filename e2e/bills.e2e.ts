@@ -94,17 +94,18 @@ test.describe('month pager and bill list', () => {
     expect(Number(lists[1].query.billDateStart)).toBe(at('2024-02-01T00:00:00+08:00'));
     expect(Number(lists[1].query.billDateEnd)).toBe(at('2024-03-01T00:00:00+08:00'));
 
+    const states = await recordMonthStates(page, 0);
     await drag(page, [340, 500], [60, 500]);
-    // The March page was kept: its rows are there before March is announced again.
-    const right = await page.evaluate(() => ({
-      rows: document.querySelectorAll('[data-month-page="55555555"] [data-bill-id]').length,
-      label: document.querySelector('[data-month-label]')?.textContent,
-    }));
-    expect(right).toEqual({ rows: 3, label: '2024年2月' });
     await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
     await expect(monthPage(page, 0).getByText('午饭')).toBeInViewport();
     // Announced again, the month reloads its first page.
     await expect.poll(async () => (await loggedRequests(standin, 'account/bill/listBill')).length).toBe(3);
+    await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
+    // The March page was kept: its rows were there all along, under February's label until
+    // March was announced again, and while it reloaded.
+    const seen = await states();
+    expect(seen.filter((s) => !s.endsWith(' rows'))).toEqual([]);
+    expect(seen.some((s) => s.startsWith('2024年3月'))).toBe(true);
   });
 
   test('the year-month picker jumps to the chosen month at once', async ({ page, standin }) => {
@@ -132,11 +133,14 @@ test.describe('month pager and bill list', () => {
     await standin.control('seed', {
       bills: [{ book: seeded.books['家庭账本'].bookId, creator: seeded.users.me.userId, amount: 100, billDate: '2024-03-12T09:00:00+08:00', comment: '新来的' }],
     });
+    // The indicator closes 500 ms after the release, whatever the replies do: what it says is
+    // noted as it changes, so a busy test runner cannot miss it.
+    const said = await recordTexts(page, '[data-month-page="55555555"] [role="status"]');
     await drag(page, [200, 400], [200, 700], 12);
-    await expect(page.getByText('正在刷新...')).toBeVisible();
     await expect(list.getByText('新来的')).toBeVisible();
     await expect(total(page, 'expenditure')).toHaveText('月支出16.00');
     await expect(page.getByText('正在刷新...')).toHaveCount(0);
+    expect(await said()).toContain('正在刷新...');
     expect((await loggedRequests(standin, 'account/book/getUserCurBook')).length).toBe(books0 + 1);
     expect((await loggedRequests(standin, 'account/stat/queryStat')).length).toBeGreaterThan(stats0);
   });
@@ -191,6 +195,18 @@ async function holdReplies(page: Page, pattern: RegExp) {
   await page.route(pattern, handler);
   // Later requests pass at once.
   return release;
+}
+
+/** Notes, at every change of the page, the texts of the elements `selector` finds. */
+async function recordTexts(page: Page, selector: string) {
+  await page.evaluate((sel) => {
+    const seen = new Set<string>();
+    (window as unknown as { __texts: Set<string> }).__texts = seen;
+    const note = () => document.querySelectorAll(sel).forEach((e) => seen.add(e.textContent ?? ''));
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, selector);
+  return () => page.evaluate(() => [...(window as unknown as { __texts: Set<string> }).__texts]);
 }
 
 /** Notes, at every change of the page, what the month bar and the page at `offset` show. */

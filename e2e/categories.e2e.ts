@@ -105,6 +105,9 @@ function moved(list: string[], name: string, to: number): string[] {
 
 test.describe('category manager', () => {
   test('a mouse drag puts a category in a new place; the order holds in the manager and the bill editor', async ({ page, standin }) => {
+    // The longest road of this file: two drags, the manager twice and the bill editor, each
+    // step a round trip that a busy machine makes several times slower.
+    test.slow();
     const r = await boot(page, standin);
     await openManager(page);
     expect(await tileNames(page)).toEqual(EXPENDITURE);
@@ -113,18 +116,6 @@ test.describe('category manager', () => {
 
     // Dropped back on its own place: nothing is sent.
     await mouseDrag(page, tile(page, '餐饮'), tile(page, '餐饮'), '餐饮移到第1个');
-    expect(await tileNames(page)).toEqual(EXPENDITURE);
-
-    // Escape in the middle of a drag puts the tile back and leaves the page open.
-    const [x, y] = await center(tile(page, '餐饮'));
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + 80, y + 10, { steps: 8 });
-    await expect(tile(page, '餐饮')).toHaveAttribute('aria-pressed', 'true');
-    await page.keyboard.press('Escape');
-    await expect(tile(page, '餐饮')).not.toHaveAttribute('aria-pressed', 'true');
-    await page.mouse.up();
-    await expect(heading(page)).toHaveText('类目管理');
     expect(await tileNames(page)).toEqual(EXPENDITURE);
 
     await mouseDrag(page, tile(page, '餐饮'), tile(page, '交通'), '餐饮移到第4个');
@@ -142,6 +133,36 @@ test.describe('category manager', () => {
     await page.locator('[data-account-bills] > div:last-child').getByRole('button', { name: '记账' }).click();
     await expect(heading(page)).toHaveText('记账');
     await expect.poll(() => editorCategoryNames(page)).toEqual(order);
+  });
+
+  test('Escape in the middle of a mouse drag puts the tile back and leaves the page open; the button let go later taps nothing', async ({
+    page,
+    standin,
+  }) => {
+    // With the audit flag a tap on a tile opens the sibling-app dialog.
+    await page.clock.install();
+    await boot(page, standin, 2);
+    await openManager(page);
+    const [x, y] = await center(tile(page, '餐饮'));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 80, y + 10, { steps: 8 });
+    await expect(tile(page, '餐饮')).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Escape');
+    await expect(spoken(page)).toHaveText('已取消，餐饮回到原处');
+    await expect(tile(page, '餐饮')).not.toHaveAttribute('aria-pressed', 'true');
+    // The button is held a second longer than the library swallows clicks after a drag.
+    await page.clock.runFor(1000);
+    await page.mouse.up();
+    await expect(heading(page)).toHaveText('类目管理');
+    expect(await tileNames(page)).toEqual(EXPENDITURE);
+    // A real tap afterwards is the only one: it reaches its tile past no dialog.
+    await tile(page, '购物').click({ timeout: 5000 });
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(heading(page)).toHaveText('类目管理');
+    expect(await loggedRequests(standin, REORDER)).toHaveLength(0);
   });
 
   test('the keyboard picks a category up with the space bar, moves it with the arrows and puts it down', async ({ page, standin }) => {

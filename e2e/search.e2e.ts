@@ -63,8 +63,9 @@ test.describe('bill search', () => {
 
   test('clearing the text empties the list without a request or the "暂无账单" view', async ({ page, standin }) => {
     const { field } = await openSearch(page, standin);
+    // Searched by the debounce alone: with the search key too, the debounce's own search of
+    // the text would still come, 500 ms after the typing, unless the clear came first.
     await field.fill('房租');
-    await field.press('Enter');
     await expect(results(page)).toHaveCount(1);
     const before = (await searches(standin)).length;
     await page.getByRole('button', { name: '清除' }).click();

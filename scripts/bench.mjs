@@ -7,14 +7,16 @@
 //      the same way, in the same run, and the requests on the way there that run one after
 //      another;
 //   3. a month of 1,000 bills loaded to its end: long tasks while appending, JS heap, DOM
-//      elements, frames while scrolling it, and how soon a saved bill's row is drawn.
+//      elements, frames while scrolling it, and how soon a saved bill's row is drawn;
+//   4. from a Chrome trace of one more cold start: the main thread's time by kind (script,
+//      style and layout, render, ...) before the first request and between the requests.
 // Environment: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (cold starts per condition,
 // default 5), BENCH_CPU_SLOWDOWN (the slow CPU's factor, default 4), BENCH_DELAY_MS (the
 // network's hold per reply, default 100), BENCH_CONDITIONS (a comma list out of full, cpu,
-// net, cpu+net; default all), BENCH_TRACE (a path: writes a Chrome trace of one more cold start
-// per condition beside it, "<path>.<condition>.json").
+// net, cpu+net; default all), BENCH_TRACE (a path: keeps the trace of 4., with screenshots, as
+// "<path>.<condition>.json").
 import { execSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { setTimeout } from 'node:timers';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
+import { KINDS, formatTimes, mainThreadTimes, startTrace, stopTrace } from './bench_trace.mjs';
 
 process.env.TZ = 'Asia/Shanghai';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -257,12 +260,17 @@ function criticalPath(requests, ready) {
   return chain;
 }
 
-async function coldStart(context, cond, url, trace = '') {
-  const { page } = await coldPage(context, cond);
-  if (trace) await context.browser().startTracing(page, { path: trace, screenshots: true });
-  await page.goto(url);
+/**
+ * One cold start. With `trace`, records a Chrome trace of it and adds where the main thread's
+ * time went (`times`); `file` also keeps the trace there.
+ */
+async function coldStart(context, cond, url, { trace = false, file = '' } = {}) {
+  const { page, cdp } = await coldPage(context, cond);
+  const rec = trace ? await startTrace(cdp, { screenshots: Boolean(file) }) : null;
+  const doc = await page.goto(url);
   await page.waitForFunction(() => window.__bench.ready > 0, null, { timeout: 60_000 });
-  if (trace) await context.browser().stopTracing();
+  const events = rec ? await stopTrace(rec) : null;
+  if (events && file) writeFileSync(file, JSON.stringify({ traceEvents: events }));
   const r = await page.evaluate(() => {
     const ready = window.__bench.ready;
     const nav = performance.getEntriesByType('navigation')[0];
@@ -281,7 +289,7 @@ async function coldStart(context, cond, url, trace = '') {
     };
   });
   await page.close();
-  return r;
+  return events ? { ...r, times: mainThreadTimes(events, doc.url(), r.ready) } : r;
 }
 
 function jsSizes(paths) {
@@ -458,16 +466,15 @@ async function measure(browser, origin, standin, delay, cond) {
       app.push(await coldStart(context, cond, '/'));
       bare.push((await coldStart(context, cond, '/__bare/')).ready);
     }
-    if (TRACE) {
-      const file = `${TRACE.replace(/\.json$/, '')}.${cond.key.replace('+', '-')}.json`;
-      mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-      await coldStart(context, cond, '/', file);
-    }
+    // Traced apart: the trace's own cost stays out of the timed starts.
+    const file = TRACE ? `${TRACE.replace(/\.json$/, '')}.${cond.key.replace('+', '-')}.json` : '';
+    if (file) mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    const traced = await coldStart(context, cond, '/', { trace: true, file });
     // The run of the median start-up stands for the others in the path and the code loaded.
     const mid = [...app].sort((a, b) => a.ready - b.ready)[(app.length - 1) >> 1];
     await signIn(context, seeded.users.big);
     const big = await bigMonth(context, cond);
-    return { app: app.map((a) => a.ready), bare, mid, js: jsSizes(mid.scripts), path: criticalPath(mid.requests, mid.ready), big };
+    return { app: app.map((a) => a.ready), bare, mid, traced, js: jsSizes(mid.scripts), path: criticalPath(mid.requests, mid.ready), big };
   } finally {
     await context.close();
     await control(standin.url, 'delay', { ms: 0 });
@@ -534,6 +541,14 @@ function report(browser, results) {
   for (const r of results) {
     lines.push(`  ${r.cond.title}: ${r.path.length} round trips one after another, first screen at ${ms(r.mid.ready)}`);
     for (const c of r.path) lines.push(`    ${c.start.toFixed(0).padStart(6)} - ${c.end.toFixed(0).padStart(6)}  ${c.path}`);
+  }
+  lines.push('');
+  lines.push('main thread of one more cold start, traced (ms from navigation start; each line the stretch up to the');
+  lines.push('request sent at its end, pictures sent together as one; each kind in the thread\'s own CPU time):');
+  for (const k of KINDS) lines.push(`  ${k.title}: ${k.counts}`);
+  for (const r of results) {
+    lines.push(`  ${r.cond.title}: first screen at ${ms(r.traced.ready)} (timed median ${ms(median(r.app))})`);
+    lines.push(...formatTimes(r.traced.times));
   }
   lines.push('');
   lines.push('appends of the 1,000-bill month (rows loaded:ms from scroll to rows):');

@@ -1,10 +1,12 @@
-// A page model: an observable model that owns its timers, so that disposing it with its
-// page cancels whatever it had scheduled.
+// A page model: an observable model that owns its timers and its subscriptions, so that
+// disposing it with its page cancels whatever it had scheduled and hears nothing more.
 import { useEffect, useState } from 'react';
+import { EventBusModel, type EventClass, type EventListener } from '../events/event_bus_model';
 import { ChangeNotifier, useModel } from './change_notifier';
 
 export class PageModel extends ChangeNotifier {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _offs: (() => void)[] = [];
 
   /** Runs `run` after `ms` (0: in a later task), unless the model is disposed first. */
   later(run: () => void, ms = 0): void {
@@ -16,23 +18,52 @@ export class PageModel extends ChangeNotifier {
     this._timers.add(t);
   }
 
+  /** Hears the app's events of `type` until the model is disposed. */
+  listen<T>(type: EventClass<T>, listener: EventListener<T>): void {
+    if (this.isDisposed) return;
+    this._offs.push(EventBusModel.instance.on(type, listener));
+  }
+
+  /** Calls `listener` after each change of `model` until this model is disposed. */
+  watch(model: ChangeNotifier, listener: () => void): void {
+    if (this.isDisposed) return;
+    model.addListener(listener);
+    this._offs.push(() => model.removeListener(listener));
+  }
+
   override dispose(): void {
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
+    for (const off of this._offs) off();
+    this._offs = [];
     super.dispose();
   }
 }
 
 /**
- * Gives a page its model: created once with the page's first values, re-rendering the page
- * when it notifies, started once the page is mounted and disposed with the page.
+ * Gives a view its model: created once with the view's first values, re-rendering the view
+ * when it notifies, started once the view is mounted and disposed with it.
  */
 export function usePageModel<T extends PageModel & { start?: () => void }>(create: () => T): T {
   const [model] = useState(create);
   useModel(model);
+  useModelLifetime(model);
+  return model;
+}
+
+/**
+ * Like `usePageModel`, for a view that draws its model's changes in parts of its own (each
+ * with `useModel`) and must not re-render as a whole on every notify.
+ */
+export function useOwnModel<T extends PageModel & { start?: () => void }>(create: () => T): T {
+  const [model] = useState(create);
+  useModelLifetime(model);
+  return model;
+}
+
+function useModelLifetime(model: PageModel & { start?: () => void }): void {
   useEffect(() => {
     model.start?.();
     return () => model.dispose();
   }, [model]);
-  return model;
 }

@@ -14,6 +14,12 @@ import { record, recordList, textList } from './decoders';
 
 const P = '/tamblet/webapi/';
 
+/** Bills a page, of a month's list and of a search alike. */
+export const BILL_PAGE_SIZE = 100;
+export const OPERATION_RECORD_PAGE_SIZE = 20;
+/** The books come in one page: more than anyone has. */
+const BOOK_PAGE_SIZE = 99999;
+
 type Text = string | null | undefined;
 type Int = number | null | undefined;
 type Flag = boolean | null | undefined;
@@ -84,7 +90,7 @@ export class AccountBookApi {
 
   /** All books of the user in one page. */
   static listBooks(): Promise<CommonResponse<BookList>> {
-    return AccountBookApi.get('account/book/listBooks', { pageSize: 99999 }, record(BookList.fromJson));
+    return AccountBookApi.get('account/book/listBooks', { pageSize: BOOK_PAGE_SIZE }, record(BookList.fromJson));
   }
 
   static getBookById(bookId: Text): Promise<CommonResponse<Book>> {
@@ -128,7 +134,7 @@ export class AccountBookApi {
   static listBill(billDateStart: Int, billDateEnd: Int, searchTerms: Text, pageIndex: Int): Promise<CommonResponse<BillList>> {
     return AccountBookApi.get(
       'account/bill/listBill',
-      { billDateStart, billDateEnd, searchTerms, pageIndex, pageSize: 100 },
+      { billDateStart, billDateEnd, searchTerms, pageIndex, pageSize: BILL_PAGE_SIZE },
       record(BillList.fromJson),
     );
   }
@@ -216,7 +222,7 @@ export class AccountBookApi {
   static listOperationRecords(bookId: Text, pageIndex: Int): Promise<CommonResponse<OperationRecordList>> {
     return AccountBookApi.get(
       'account/operationRecord/listOperationRecords',
-      { bookId, pageIndex, pageSize: 20 },
+      { bookId, pageIndex, pageSize: OPERATION_RECORD_PAGE_SIZE },
       record(OperationRecordList.fromJson),
     );
   }

@@ -1,7 +1,6 @@
 // The account page's state and flows: the bound identities, nickname and avatar changes,
 // binding and unbinding identities, signing out and deleting the account.
 import { BindPhoneNumSuccessEvent } from '@/events/events';
-import { EventBusModel } from '@/events/event_bus_model';
 import { CommonApi } from '@/http/apis/common_api';
 import type { AccountBindInfoData } from '@/http/response/account_bind_info_data';
 import { LOAD_FAILED_TEXT, type CommonResponse } from '@/http/response/common_response';
@@ -53,7 +52,6 @@ export function accountSystem(): AccountSystem {
 export class AccountManagementPageModel extends PageModel {
   private _loading = false;
   private _bindInfos: readonly AccountBindInfoData[] | null = null;
-  private _bindSubscription: (() => void) | null = null;
   private _isKeyboardShowing = false;
   /** Hides the loading box this model showed last, if it still shows. */
   private _hideOwnLoading: () => void = () => {};
@@ -65,12 +63,14 @@ export class AccountManagementPageModel extends PageModel {
   /** The page's mount: the identities load at once. */
   start(): void {
     void this.loadAccountBindInfo();
-    this.subscribe();
-  }
-
-  override dispose(): void {
-    this.unsubscribe();
-    super.dispose();
+    this.listen(BindPhoneNumSuccessEvent, async () => {
+      this._showLoading();
+      try {
+        await this.loadAccountBindInfo();
+      } finally {
+        this._hideLoading();
+      }
+    });
   }
 
   /** The identities are loading: the title bar's busy mark. */
@@ -90,23 +90,6 @@ export class AccountManagementPageModel extends PageModel {
   /** The identity and password rows for the present login type. */
   rows(loginType: string | null): AccountRow[] {
     return this._bindInfos === null ? [] : accountRows(this._bindInfos, loginType, accountSystem());
-  }
-
-  subscribe(): void {
-    if (this._bindSubscription) return;
-    this._bindSubscription = EventBusModel.instance.on(BindPhoneNumSuccessEvent, async () => {
-      this._showLoading();
-      try {
-        await this.loadAccountBindInfo();
-      } finally {
-        this._hideLoading();
-      }
-    });
-  }
-
-  unsubscribe(): void {
-    this._bindSubscription?.();
-    this._bindSubscription = null;
   }
 
   onKeyboardChanged(visible: boolean): void {

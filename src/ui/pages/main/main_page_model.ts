@@ -36,9 +36,7 @@ export class MainPageModel extends PageModel {
   private _lastBackPressTimeMills = 0;
   private _isExiting = false;
   private _backgroundTimeMills: number | undefined;
-  private _selectTabSubscription: (() => void) | undefined;
   private _bottomNavigationBarSelectedIndex = TAB_HOME;
-  private readonly _onConfigChanged = () => this._checkSelectedTabStillShown();
   private _started = false;
 
   constructor(readonly context: MainPageContext) {
@@ -50,7 +48,10 @@ export class MainPageModel extends PageModel {
     if (this._started) return;
     this._started = true;
     this._init();
-    this.subscribe();
+    this.listen(SelectMainPageBottomNavigationBarEvent, (e) => {
+      this.bottomNavigationBarSelectedIndex = e.index;
+    });
+    this.watch(ConfigModel.instance, () => this._checkSelectedTabStillShown());
     // The first return to the foreground is measured from here.
     if (!AppModel.isAppForeground()) this._backgroundTimeMills = TimeUtil.getCurrentTimeMills();
   }
@@ -131,25 +132,6 @@ export class MainPageModel extends PageModel {
     if (AccountModel.instance.canEnterMainPage()) return;
     const nav = this.context.route?.navigator ?? AppNavigator;
     void nav.pushAndRemoveUntil(routes.login(), () => false);
-  }
-
-  subscribe(): void {
-    this._selectTabSubscription?.();
-    this._selectTabSubscription = EventBusModel.instance.on(SelectMainPageBottomNavigationBarEvent, (e) => {
-      this.bottomNavigationBarSelectedIndex = e.index;
-    });
-    ConfigModel.instance.addListener(this._onConfigChanged);
-  }
-
-  unsubscribe(): void {
-    this._selectTabSubscription?.();
-    this._selectTabSubscription = undefined;
-    ConfigModel.instance.removeListener(this._onConfigChanged);
-  }
-
-  override dispose(): void {
-    this.unsubscribe();
-    super.dispose();
   }
 
   _init(): void {

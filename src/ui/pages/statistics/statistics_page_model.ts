@@ -3,7 +3,6 @@
 // older filter never replaces a newer one, and the busy mark ends with the newest reply.
 import { CategoryWrapper } from '@/data/category_wrapper';
 import { Pair } from '@/data/pair';
-import { EventBusModel } from '@/events/event_bus_model';
 import { CurrentBookChangedEvent, MainPageBottomNavigationBarSelectedIdxChangedEvent } from '@/events/events';
 import { AccountBookApi, type StatDetailsQuery } from '@/http/apis/account_book_api';
 import type { Book } from '@/http/response/book';
@@ -103,7 +102,6 @@ export class StatisticsPageModel extends PageModel {
   readonly refreshController = new RefreshController();
   private readonly _statReplies = new LatestReply();
   private readonly _categoryReplies = new LatestReply();
-  private _unsubscribers: (() => void)[] = [];
 
   constructor() {
     super();
@@ -113,30 +111,16 @@ export class StatisticsPageModel extends PageModel {
 
   /** Called once the page is mounted. */
   start(): void {
-    this.subscribe();
-  }
-
-  subscribe(): void {
-    if (this._unsubscribers.length > 0) return;
-    const bus = EventBusModel.instance;
-    this._unsubscribers = [
-      bus.on(MainPageBottomNavigationBarSelectedIdxChangedEvent, (e) => {
-        if (e.index === STATISTICS_TAB) this.loadData();
-      }),
-      // The options were built before the current book may have been known.
-      bus.on(CurrentBookChangedEvent, () => {
-        if (this._rebuildBillCreatorOptions()) this.notifyListeners();
-      }),
-    ];
-  }
-
-  unsubscribe(): void {
-    for (const u of this._unsubscribers) u();
-    this._unsubscribers = [];
+    this.listen(MainPageBottomNavigationBarSelectedIdxChangedEvent, (e) => {
+      if (e.index === STATISTICS_TAB) this.loadData();
+    });
+    // The options were built before the current book may have been known.
+    this.listen(CurrentBookChangedEvent, () => {
+      if (this._rebuildBillCreatorOptions()) this.notifyListeners();
+    });
   }
 
   override dispose(): void {
-    this.unsubscribe();
     this._statReplies.cancel();
     this._categoryReplies.cancel();
     this.refreshController.dispose();

@@ -1,7 +1,6 @@
 // The first SMS step: check the number, keep the send limit, ask for a code, open the code
 // step. Serves signing in and binding a number to the signed-in account.
 import { BindPhoneNumSuccessEvent } from '@/events/events';
-import { EventBusModel } from '@/events/event_bus_model';
 import { KeyboardUtil } from '@/utils/keyboard_util';
 import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { routes } from '@/ui/routes';
@@ -30,7 +29,6 @@ export function checkPhoneStep(phoneNum: string, isBind: boolean, isPolicyAgreed
 
 export class VerifyCodeStep1PageModel extends ConsentPageModel {
   private _phoneNum = '';
-  private _bindSuccessSubscription: (() => void) | null = null;
   private _sending = false;
   private _sendTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -43,7 +41,8 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
 
   /** The page's mount. */
   start(): void {
-    this.subscribe();
+    // Bind mode: once the number is bound, this page closes too (its own route only).
+    if (this.isBind) this.listen(BindPhoneNumSuccessEvent, () => this._closeOwnPage());
   }
 
   /** The number row as typed, set on every change without notifying (nothing redraws from it). */
@@ -79,17 +78,6 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
     return this._sending;
   }
 
-  /** Bind mode: once the number is bound, this page closes too (its own route only). */
-  subscribe(): void {
-    if (!this.isBind || this._bindSuccessSubscription) return;
-    this._bindSuccessSubscription = EventBusModel.instance.on(BindPhoneNumSuccessEvent, () => this._closeOwnPage());
-  }
-
-  unsubscribe(): void {
-    this._bindSuccessSubscription?.();
-    this._bindSuccessSubscription = null;
-  }
-
   private _closeOwnPage(): void {
     if (this.ctx.mounted) this.ctx.route?.close();
   }
@@ -121,7 +109,6 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
       this._sendTimer = undefined;
       hideLoadingDialog();
     }
-    this.unsubscribe();
     super.dispose();
   }
 }

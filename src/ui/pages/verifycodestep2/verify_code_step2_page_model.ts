@@ -234,12 +234,8 @@ export class VerifyCodeStep2PageModel extends PageModel {
     }
   }
 
-  unsubscribe(): void {
-    this._countDownTimer.stop();
-  }
-
   override dispose(): void {
-    this.unsubscribe();
+    this._countDownTimer.stop();
     super.dispose();
   }
 }

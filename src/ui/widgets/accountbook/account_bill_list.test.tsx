@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '@/events/event_bus_model';
 import { CreateBillEvent, HomeAccountBillMonthChangedEvent } from '@/events/events';
 import { Bill, BillList } from '@/http/response/bill';
+import { ImageData } from '@/http/response/image_data';
+import type { FieldsOf } from '@/http/response/record_json';
 import { Book } from '@/http/response/book';
 import { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
@@ -10,7 +12,7 @@ import { BookModel } from '@/model/accountbook/book_model';
 import { CategoryModel } from '@/model/accountbook/category_model';
 import { AppNavigator } from '@/platform/navigator';
 import { showCommonDialog } from '../dialogs/common_dialog';
-import { AccountBillList, billAmountText, dayHeaderText, drawsSameRow, mentionsMe } from './account_bill_list';
+import { AccountBillList, BillRow, billAmountText, dayHeaderText, drawsSameRow, mentionsMe } from './account_bill_list';
 import { installFakeContext } from '@/testing/fake_context';
 import { envelope, fail, type FakeServer, installFakeServer } from '@/testing/fake_server';
 import { openMemoryPrefs } from '@/testing/prefs';
@@ -205,6 +207,67 @@ describe('a long month', () => {
   ])('a reloaded record of %s draws the same row: %s', (_n, change, same) => {
     const fields = { billId: 'a', billDate: 100, billType: 1, amount: 5, categoryIconId: 1, categoryName: '餐饮', comment: '', creatorAvatarUrl: null };
     expect(drawsSameRow(new Bill(fields), new Bill({ ...fields, ...change }))).toBe(same);
+  });
+});
+
+describe('a row after a reload', () => {
+  const base: Required<FieldsOf<typeof Bill>> = {
+    billId: 'a',
+    bookId: 'k1',
+    categoryId: 'c1',
+    categoryName: '餐饮',
+    categoryIconId: 20001,
+    billType: 1,
+    billTypeDesc: '支出',
+    amount: 500,
+    comment: '午饭',
+    creatorId: 'u1',
+    creatorNick: '我',
+    creatorAvatarUrl: 'https://x/a.png',
+    payerId: 'u1',
+    payerNick: '我',
+    payerAvatarUrl: 'https://x/p.png',
+    tags: 't',
+    tagNames: '标签',
+    billDate: at('2024-03-10T12:00:00+08:00'),
+    gmtCreate: at('2024-03-10T12:00:00+08:00'),
+    at: 'u2',
+    imgs: [],
+  };
+  // Another value of every field: a field the bill gains needs one here.
+  const other = {
+    billId: 'b',
+    bookId: 'k2',
+    categoryId: 'c2',
+    categoryName: '购物',
+    categoryIconId: 20002,
+    billType: 2,
+    billTypeDesc: '收入',
+    amount: 600,
+    comment: '晚饭',
+    creatorId: 'u2',
+    creatorNick: '你',
+    creatorAvatarUrl: 'https://x/b.png',
+    payerId: 'u2',
+    payerNick: '你',
+    payerAvatarUrl: 'https://x/q.png',
+    tags: 's',
+    tagNames: '别的',
+    billDate: at('2024-03-11T12:00:00+08:00'),
+    gmtCreate: at('2024-03-11T12:00:00+08:00'),
+    at: 'u3',
+    imgs: [new ImageData({ url: 'https://x/i.png' })],
+  } satisfies Required<FieldsOf<typeof Bill>>;
+
+  it.each(Object.keys(other) as (keyof typeof other)[])('a new record with another %s draws as a fresh row would', (field) => {
+    const row = (bill: Bill) => <BillRow bill={bill} first last={false} dayExpenditure={null} dayIncome={null} atMe={false} tail={false} onTap={onTap} />;
+    const onTap = () => {};
+    const changed = new Bill({ ...base, [field]: other[field] });
+    const { container, rerender, unmount } = render(row(new Bill(base)));
+    rerender(row(changed));
+    const redrawn = container.innerHTML;
+    unmount();
+    expect(redrawn).toBe(render(row(changed)).container.innerHTML);
   });
 });
 

@@ -1,13 +1,15 @@
 // A list of bills grouped by day: one month of the pager, or the results of the bill search.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { BillType } from '@/consts/bill_type';
 import { DarkModel } from '@/model/dark_model';
 import type { Bill } from '@/http/response/bill';
+import type { FieldsOf } from '@/http/response/record_json';
 import { AccountModel } from '@/model/account_model';
 import { CategoryModel } from '@/model/accountbook/category_model';
 import { memberPermissionGate } from '@/model/accountbook/member_permission_gate';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute } from '@/platform/navigator';
+import { usePageModel } from '@/platform/page_model';
 import { assetUrl, CommonImages, IMAGES_DIR } from '@/resources/image_res';
 import { paletteVar } from '@/resources/theme_css';
 import { clickDebounce } from '@/utils/click_debounce';
@@ -47,11 +49,11 @@ export function dayHeaderText(billDate: number): string {
 }
 
 /** A bill without a type counts as spent. */
-function isSpent(bill: Bill): boolean {
+function isSpent(bill: Pick<Bill, 'billType'>): boolean {
   return bill.billType == null || bill.billType === BillType.EXPENDITURE.value;
 }
 
-export function billAmountText(bill: Bill): string {
+export function billAmountText(bill: Pick<Bill, 'billType' | 'amount'>): string {
   const text = NumberUtil.formatAmount(bill.amount ?? 0);
   return isSpent(bill) ? '-' + text : text;
 }
@@ -61,8 +63,23 @@ export function mentionsMe(bill: Bill, userId: string | null | undefined): boole
   return !!userId && bill.getAtUserIds().includes(userId);
 }
 
+/** The fields of a bill that its row shows; the row reads no other. */
+const ROW_FIELDS = [
+  'billId',
+  'billDate',
+  'billType',
+  'amount',
+  'categoryIconId',
+  'categoryName',
+  'comment',
+  'creatorAvatarUrl',
+] as const satisfies readonly (keyof FieldsOf<typeof Bill>)[];
+
+/** A bill as its row sees it. */
+type RowBill = Pick<Bill, (typeof ROW_FIELDS)[number]>;
+
 interface BillRowProps {
-  bill: Bill;
+  bill: RowBill;
   first: boolean;
   last: boolean;
   /** The day's totals (cents) on a first row; null for none. Numbers, so that memo compares them by value. */
@@ -75,18 +92,8 @@ interface BillRowProps {
 }
 
 /** Whether two records of a bill draw the same row (a reload brings new objects for the same bills). */
-export function drawsSameRow(a: Bill, b: Bill): boolean {
-  return (
-    a === b ||
-    (a.billId === b.billId &&
-      a.billDate === b.billDate &&
-      a.billType === b.billType &&
-      a.amount === b.amount &&
-      a.categoryIconId === b.categoryIconId &&
-      a.categoryName === b.categoryName &&
-      a.comment === b.comment &&
-      a.creatorAvatarUrl === b.creatorAvatarUrl)
-  );
+export function drawsSameRow(a: RowBill, b: RowBill): boolean {
+  return a === b || ROW_FIELDS.every((f) => a[f] === b[f]);
 }
 
 function sameRowProps(a: BillRowProps, b: BillRowProps): boolean {
@@ -102,7 +109,7 @@ function sameRowProps(a: BillRowProps, b: BillRowProps): boolean {
   );
 }
 
-const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure, dayIncome, atMe, tail, onTap }: BillRowProps) {
+export const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure, dayIncome, atMe, tail, onTap }: BillRowProps) {
   const totals = dayExpenditure != null && dayIncome != null ? totalsLines(dayExpenditure, dayIncome) : null;
   const dayText = first && bill.billDate != null ? dayHeaderText(bill.billDate) : '';
   const icon = CategoryModel.instance.getCategoryIconRes(bill.categoryIconId);
@@ -235,16 +242,11 @@ export interface AccountBillListProps {
 
 export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCallback }: AccountBillListProps) {
   const route = usePageRoute();
-  const [model] = useState(
+  const model = usePageModel(
     () => new AccountBillListModel({ monthTime, shownMonthCallback, searchMode, ownPageIndex: pageIndex }),
   );
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useModel(model);
   useModel(AccountModel.instance);
-  useEffect(() => {
-    model.subscribe();
-    return () => model.dispose();
-  }, [model]);
 
   const onTapBill = useCallback(
     (billId: string) => void navigatorPush(route, routes.billDetail({ billId })),

@@ -12,7 +12,7 @@ import { Book } from '@/http/response/book';
 import { BookModel } from '@/model/accountbook/book_model';
 import { currentToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
-import { AccountBillListModel, dayEdges, dayTotals, isAtScrollEnd, isFirstOfDay, isLastOfDay, mergeBillPages } from './account_bill_list_model';
+import { AccountBillListModel, dayEdges, dayTotals, isFirstOfDay, isLastOfDay, mergeBillPages } from './account_bill_list_model';
 import { envelope, fail, type FakeServer, held, installFakeServer } from '@/testing/fake_server';
 import { settle } from '@/testing/settle';
 
@@ -101,15 +101,6 @@ describe('day grouping and day totals', () => {
     await m._loadList(true);
     expect(dayTotals(m.bills, 99, m.hasMore)).toEqual({ expenditure: 140, income: 0 });
   });
-
-  it.each([
-    [0, 544, 1044, false],
-    [500, 544, 1044, true],
-    [499.4, 544, 1044, true],
-    [498.9, 544, 1044, false],
-  ])('scrollTop %d of height %d/%d is the end: %s', (top, client, height, end) => {
-    expect(isAtScrollEnd(top, client, height)).toBe(end);
-  });
 });
 
 describe('paging', () => {
@@ -173,7 +164,7 @@ describe('paging', () => {
       BookModel.instance.currentBook = bookA;
       await settle();
       const m = monthList();
-      m.subscribe();
+      m.start();
       const older = held();
       const newer = held();
       replies = [older.reply, newer.reply];
@@ -195,7 +186,7 @@ describe('paging', () => {
       const m = monthList();
       replies = [page(bills(3), 1, 1)];
       await m.refresh();
-      m.subscribe();
+      m.start();
       const r = held();
       replies = [r.reply];
       EventBusModel.instance.fire(new CreateBillEvent());
@@ -322,7 +313,7 @@ describe('a reload of a list scrolled past its first page', () => {
     await m.refresh();
     await m._loadList(true);
     server.clear();
-    m.subscribe();
+    m.start();
     shown = at('2024-05-20T08:00:00+08:00');
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, shown));
     await settle();
@@ -348,7 +339,7 @@ describe('a switch to another book', () => {
     const m = monthList(MARCH, () => showing);
     replies = [page(bills(5), 1, 1), new Promise(() => {})];
     await m.refresh();
-    m.subscribe();
+    m.start();
     showing = shown();
     await switchTo(B);
     expect(m.view).toBe('firstLoad');
@@ -361,7 +352,7 @@ describe('a switch to another book', () => {
     const m = monthList();
     replies = [page(bills(5), 1, 1), new Promise(() => {})];
     await m.refresh();
-    m.subscribe();
+    m.start();
     await switchTo(A);
     expect(m.view).toBe('list');
     expect(m.bills).toHaveLength(5);
@@ -375,7 +366,7 @@ describe('a switch to another book', () => {
     const old = held();
     replies = [old.reply];
     void m.refresh();
-    m.subscribe();
+    m.start();
     // The user swiped away before the book changed; the old reply comes afterwards.
     showing = at('2024-04-01T00:00:00+08:00');
     await switchTo(B);
@@ -483,7 +474,7 @@ describe('a month or a search not known yet', () => {
         const m = monthList(MARCH, () => shown);
         replies = [page(bills(4), 1, 1), new Promise(() => {})];
         await m.refresh();
-        m.subscribe();
+        m.start();
         shown = MAY;
         EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P, MAY));
         await settle();
@@ -571,7 +562,7 @@ describe('month events', () => {
   ])('%s', async (_n, shownPage, t, monthTime, loads) => {
     let shown = MARCH;
     const m = monthList(MARCH, () => shown);
-    m.subscribe();
+    m.start();
     shown = t;
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(shownPage, t));
     await settle();
@@ -584,7 +575,7 @@ describe('month events', () => {
     const m = monthList(MARCH, () => MARCH, P);
     replies = [page(bills(4), 1, 1)];
     await m.refresh();
-    m.subscribe();
+    m.start();
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P + 1, at('2024-04-01T00:00:00+08:00')));
     await settle();
     expect(m.monthTime).toBe(MARCH);
@@ -596,7 +587,7 @@ describe('month events', () => {
     const m = monthList(MARCH, () => MARCH, P);
     replies = [page(bills(4), 1, 1)];
     await m.refresh();
-    m.subscribe();
+    m.start();
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(P + 1, at('2024-09-09T00:00:00+08:00')));
     await settle();
     expect(m.monthTime).toBe(at('2024-08-01T00:00:00+08:00'));
@@ -607,7 +598,7 @@ describe('month events', () => {
 
   it('a list whose month is not shown does not load on bill events', async () => {
     const m = monthList(at('2024-02-01T00:00:00+08:00'), () => MARCH, P - 1);
-    m.subscribe();
+    m.start();
     EventBusModel.instance.fire(new CreateBillEvent());
     await settle();
     expect(calls()).toEqual([]);
@@ -616,7 +607,7 @@ describe('month events', () => {
 
   it('a search list ignores month events', async () => {
     const m = searchList();
-    m.subscribe();
+    m.start();
     EventBusModel.instance.fire(new HomeAccountBillMonthChangedEvent(0, MARCH));
     await settle();
     expect(calls()).toEqual([]);
@@ -625,7 +616,7 @@ describe('month events', () => {
 
   it('a new current book gives the empty view a fresh indicator and reloads', async () => {
     const m = monthList();
-    m.subscribe();
+    m.start();
     const old = m.emptyRefreshController;
     EventBusModel.instance.fire(new CurrentBookChangedEvent());
     await settle();

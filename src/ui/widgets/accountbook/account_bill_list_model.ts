@@ -1,5 +1,5 @@
 // One bill list: the bills of one month of the pager, or the results of the bill search,
-// loaded in pages of 100 and grouped by day.
+// loaded in pages of BILL_PAGE_SIZE and grouped by day.
 import { EventBusModel } from '@/events/event_bus_model';
 import {
   AccountBillListPullRefreshEvent,
@@ -16,11 +16,11 @@ import { PageModel } from '@/platform/page_model';
 import { isNullOrBlank } from '@/utils/extensions';
 import { FreshInFlight } from '@/utils/in_flight';
 import { KeyboardUtil } from '@/utils/keyboard_util';
-import { LatestReply } from '@/utils/latest_reply';
+import { atListEnd, PagedList } from '@/utils/paged_list';
 import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { RefreshController } from '../pull_to_refresh';
-import { beginOfMonthAway } from './account_bills_model';
+import { pageMonthTime } from './month_pages';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
 /** Which of the list's four views shows. */
@@ -111,11 +111,6 @@ function currentBookId(): string {
   return BookModel.instance.currentBook?.bookId ?? '';
 }
 
-/** The scroll position counts as the end within one pixel (fractional scroll offsets). */
-export function isAtScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
-  return scrollTop + clientHeight >= scrollHeight - 1;
-}
-
 export interface AccountBillListOptions {
   monthTime: number;
   /** The pager's shown time now; a month list loads only while its month shows. */
@@ -125,42 +120,77 @@ export interface AccountBillListOptions {
 }
 
 export class AccountBillListModel extends PageModel {
-  /** The server's pageIndex of the last page loaded; 0 when nothing is loaded. */
-  pageIndex = 0;
   readonly ownPageIndex: number;
-  monthTime: number;
-  failed = false;
-  bills: Bill[] = [];
-  hasMore = false;
-  loading = false;
   readonly searchMode: boolean;
-  searchText = '';
   readonly shownMonthCallback: (() => number) | null;
-  /** A load of the list's month (or search text) has succeeded since it last changed. */
-  loaded = false;
+  readonly firstLoadRefreshController = new RefreshController();
+  readonly failureRefreshController = new RefreshController();
+  readonly listRefreshController = new RefreshController();
+  private _emptyRefreshController = new RefreshController();
+  private _monthTime: number;
+  private _bills: Bill[] = [];
+  private _searchText = '';
+  /**
+   * The pages loaded. A reply that does not number its page counts as page 0, so the
+   * list goes on from its first page.
+   */
+  private readonly _pages = new PagedList('none');
   /** The search text whose results the bills are. */
   private _loadedSearchText = '';
   /** What the bills are: the book and the month or search text they were asked for; null for none. */
   private _held: { book: string; query: string } | null = null;
   /** The book of the load under way; null when none is. */
   private _loadingBook: string | null = null;
-  firstLoadRefreshController = new RefreshController();
-  failureRefreshController = new RefreshController();
-  emptyRefreshController = new RefreshController();
-  listRefreshController = new RefreshController();
-
-  private readonly _replies = new LatestReply();
   /** Reloads under way, shared by the callers that want the same pages. */
   private readonly _reloads = new FreshInFlight<void>();
-  private _subscriptions: (() => void)[] = [];
   private _searchCounter = 1;
 
   constructor(o: AccountBillListOptions) {
     super();
-    this.monthTime = o.monthTime;
+    this._monthTime = o.monthTime;
     this.shownMonthCallback = o.shownMonthCallback ?? null;
     this.searchMode = o.searchMode;
     this.ownPageIndex = o.ownPageIndex;
+  }
+
+  /** The server's pageIndex of the last page loaded; 0 when nothing is loaded. */
+  get pageIndex(): number {
+    return this._pages.pageIndex;
+  }
+
+  get hasMore(): boolean {
+    return this._pages.hasMore;
+  }
+
+  get loading(): boolean {
+    return this._pages.loading;
+  }
+
+  get failed(): boolean {
+    return this._pages.failed;
+  }
+
+  /** A load of the list's month (or search text) has succeeded since it last changed. */
+  get loaded(): boolean {
+    return this._pages.loaded;
+  }
+
+  /** A time inside the list's month. */
+  get monthTime(): number {
+    return this._monthTime;
+  }
+
+  get bills(): readonly Bill[] {
+    return this._bills;
+  }
+
+  get searchText(): string {
+    return this._searchText;
+  }
+
+  /** A new one with each current book: the indicator of another book's empty month is not kept. */
+  get emptyRefreshController(): RefreshController {
+    return this._emptyRefreshController;
   }
 
   /** The view to draw, first match wins. */
@@ -182,36 +212,27 @@ export class AccountBillListModel extends PageModel {
     return 'list';
   }
 
-  subscribe(): void {
-    this.unsubscribe();
-    const bus = EventBusModel.instance;
+  /** Runs once the list is on screen: it follows saved bills, the current book and the pager. */
+  start(): void {
     // A bill saved or deleted: a load that left before it does not show it.
     const changed = () => {
       this._reloads.changed();
       void this.refresh();
     };
-    this._subscriptions = [
-      bus.on(CreateBillEvent, changed),
-      bus.on(ModifyBillEvent, changed),
-      bus.on(DeleteBillEvent, changed),
-      bus.on(CurrentBookChangedEvent, () => {
-        this.emptyRefreshController = new RefreshController();
-        // Bills of another book, or a load for it, are no answer for this one.
-        const book = currentBookId();
-        if ((this._held?.book ?? book) !== book || (this._loadingBook ?? book) !== book) this._forget();
-        void this.refresh();
-      }),
-      bus.on(HomeAccountBillMonthChangedEvent, (e) => this._onMonthChanged(e.pageIndex, e.monthTimeMills)),
-    ];
-  }
-
-  unsubscribe(): void {
-    for (const off of this._subscriptions) off();
-    this._subscriptions = [];
+    this.listen(CreateBillEvent, changed);
+    this.listen(ModifyBillEvent, changed);
+    this.listen(DeleteBillEvent, changed);
+    this.listen(CurrentBookChangedEvent, () => {
+      this._emptyRefreshController = new RefreshController();
+      // Bills of another book, or a load for it, are no answer for this one.
+      const book = currentBookId();
+      if ((this._held?.book ?? book) !== book || (this._loadingBook ?? book) !== book) this._forget();
+      void this.refresh();
+    });
+    this.listen(HomeAccountBillMonthChangedEvent, (e) => this._onMonthChanged(e.pageIndex, e.monthTimeMills));
   }
 
   override dispose(): void {
-    this.unsubscribe();
     this._dropLoads();
     super.dispose();
   }
@@ -228,7 +249,7 @@ export class AccountBillListModel extends PageModel {
   }
 
   search(text: string): Promise<void> {
-    this.searchText = text;
+    this._searchText = text;
     return this.refresh();
   }
 
@@ -242,7 +263,7 @@ export class AccountBillListModel extends PageModel {
 
   /** The list scrolled; at its very end it loads the next page. */
   onScroll(scrollTop: number, clientHeight: number, scrollHeight: number): void {
-    if (this.hasMore && isAtScrollEnd(scrollTop, clientHeight, scrollHeight)) void this._loadList(true);
+    if (this.hasMore && atListEnd({ scrollTop, clientHeight, scrollHeight })) void this._loadList(true);
     KeyboardUtil.hideKeyboard();
   }
 
@@ -251,11 +272,8 @@ export class AccountBillListModel extends PageModel {
     if (this.searchMode && isNullOrBlank(this.searchText)) {
       // Also forget a search under way: its reply is for a text no longer there.
       this._dropLoads();
-      this.bills = [];
-      this.failed = false;
-      this.loading = false;
-      this.hasMore = false;
-      this.pageIndex = 0;
+      this._pages.clear();
+      this._bills = [];
       this._held = null;
       this._loadedSearchText = this.searchText;
       this.notifyListeners();
@@ -286,8 +304,7 @@ export class AccountBillListModel extends PageModel {
    * has now; the others are asked for together and shown once all have come.
    */
   private async _load(book: string, query: string, pages: readonly number[], append: boolean): Promise<void> {
-    const ticket = this._replies.begin();
-    this.loading = true;
+    const ticket = this._pages.begin();
     this._loadingBook = book;
     this.notifyListeners();
     const searchText = this.searchText;
@@ -315,26 +332,20 @@ export class AccountBillListModel extends PageModel {
       if (!current()) return;
       replies.push(...more);
     }
-    this.loading = false;
     this._loadingBook = null;
     const failed = replies.find((r) => !r.success);
     if (failed) {
-      this.failed = true;
+      this._pages.fail();
       showToast(failed.msg || LOAD_FAILED_TEXT);
       this.notifyListeners();
       return;
     }
     // Pages after the server's last one (bills deleted meanwhile) bring nothing.
-    let used = replies.findIndex((r) => !((r.data?.pageIndex ?? 0) < (r.data?.totalPageCount ?? 0))) + 1;
+    let used = replies.findIndex((r, i) => this._pages.isLastPage(r.data, pages[i])) + 1;
     if (used === 0) used = replies.length;
-    const last = replies[used - 1].data;
     const got = replies.slice(0, used).map((r) => r.data?.data ?? []);
-    this.bills = append ? mergeBillPages([this.bills, ...got]) : mergeBillPages(got, arrived.filter((i) => i < used));
-    const index = last?.pageIndex ?? 0;
-    this.hasMore = index < (last?.totalPageCount ?? 0);
-    this.failed = false;
-    this.pageIndex = index;
-    this.loaded = true;
+    this._bills = append ? mergeBillPages([this._bills, ...got]) : mergeBillPages(got, arrived.filter((i) => i < used));
+    this._pages.land(replies[used - 1].data, pages[used - 1]);
     this._held = { book, query };
     this._loadedSearchText = searchText;
     this.notifyListeners();
@@ -342,7 +353,7 @@ export class AccountBillListModel extends PageModel {
 
   /** A reloaded first page in place of the rows it covers; the rows held after it stay until their pages come. */
   private _showFirstPage(first: readonly Bill[]): void {
-    const held = this.bills;
+    const held = this._bills;
     const at = new Map<string, number>();
     held.forEach((b, i) => {
       if (b.billId) at.set(b.billId, i);
@@ -351,7 +362,7 @@ export class AccountBillListModel extends PageModel {
     for (let j = first.length - 1; j >= 0; j--) {
       const i = at.get(first[j].billId ?? '');
       if (i === undefined) continue;
-      this.bills = mergeBillPages([first, held.slice(i + 1)], [1, 0]);
+      this._bills = mergeBillPages([first, held.slice(i + 1)], [1, 0]);
       this.notifyListeners();
       return;
     }
@@ -359,7 +370,7 @@ export class AccountBillListModel extends PageModel {
 
   /** No load under way counts any more. */
   private _dropLoads(): void {
-    this._replies.cancel();
+    this._pages.cancel();
     this._reloads.forget();
     this._loadingBook = null;
   }
@@ -367,12 +378,8 @@ export class AccountBillListModel extends PageModel {
   /** Shows nothing loaded: the bills held are of a month or book the list no longer stands for. */
   private _forget(): void {
     this._dropLoads();
-    this.bills = [];
-    this.pageIndex = 0;
-    this.hasMore = false;
-    this.failed = false;
-    this.loading = false;
-    this.loaded = false;
+    this._pages.clear();
+    this._bills = [];
     this._held = null;
     this.notifyListeners();
   }
@@ -388,14 +395,12 @@ export class AccountBillListModel extends PageModel {
   private _onMonthChanged(p: number, t: number): void {
     if (this.searchMode) return;
     const b = this.ownPageIndex;
-    let target: number;
-    if (p === b) target = t;
-    else if (p === b + 1) target = beginOfMonthAway(t, -1);
-    else if (b === p + 1) target = beginOfMonthAway(t, 1);
-    else return;
-    const sameMonth = TimeUtil.isSameMonthOfTimeMills(this.monthTime, target);
+    // A page further off is out of sight: it follows once it is next to the shown one.
+    if (Math.abs(p - b) > 1) return;
+    const target = pageMonthTime(b, p, t);
+    const sameMonth = TimeUtil.isSameMonthOfTimeMills(this._monthTime, target);
     if (p !== b && sameMonth) return;
-    this.monthTime = target;
+    this._monthTime = target;
     // The bills loaded belong to the month this page no longer stands for: it shows them
     // no more, and loads its new month now (the shown page) or when that is announced.
     if (!sameMonth) this._forget();

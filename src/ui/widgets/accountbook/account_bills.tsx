@@ -17,7 +17,8 @@ import { HomePencil } from '../home_pencil';
 import { TintedImage } from '../tinted_image';
 import { lazyCodeOrToast } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
-import { AccountBillsModel, FIRST_MONTH_PAGE } from './account_bills_model';
+import { AccountBillsModel } from './account_bills_model';
+import { DRAG_SLOP_PX, FIRST_MONTH_PAGE } from './month_pages';
 import { MonthPagerDrag, type PagerDragHandler } from './month_pager_drag';
 import { TintedAvatar } from './tinted_avatar';
 import { routes } from '@/ui/routes';
@@ -177,7 +178,8 @@ const PagerPage = memo(function PagerPage({ index, children }: { index: number; 
  * afterwards; a swipe past a third of the width (or a quick flick) moves one page.
  */
 function MonthPager({ model }: { model: AccountBillsModel }) {
-  const [page, setPage] = useState(model.currentPageIndex);
+  useModel(model.pageChanges);
+  const page = model.currentPageIndex;
   const pages = useRef(new Map<number, ReactElement>());
   const [, setBuiltCount] = useState(0);
   const viewport = useRef<HTMLDivElement | null>(null);
@@ -189,7 +191,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
     pages.current.set(
       i,
       <PagerPage key={i} index={i}>
-        <AccountBillList pageIndex={i} monthTime={model.pageTimes.get(i) ?? model.shownTime} searchMode={false} shownMonthCallback={() => model.shownTime} />
+        <AccountBillList pageIndex={i} monthTime={model.pageTime(i)} searchMode={false} shownMonthCallback={() => model.shownTime} />
       </PagerPage>,
     );
     return true;
@@ -211,22 +213,18 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       if (added) setBuiltCount(pages.current.size);
     }
     if (active) {
-      if (Math.abs(mx) > 3) dragged.current = true;
+      if (Math.abs(mx) > DRAG_SLOP_PX) dragged.current = true;
       place(mx, false);
       return;
     }
     if (!last) return;
     const width = viewport.current?.clientWidth || 1;
-    let target = page;
-    if (mx <= -width / 3 || (vx > 0.5 && dirX < 0 && mx < 0)) target = page + 1;
-    else if (mx >= width / 3 || (vx > 0.5 && dirX > 0 && mx > 0)) target = page - 1;
-    target = Math.max(0, Math.min(model.pageCount - 1, target));
+    const target = model.pageAfterDrag({ dx: mx, speed: vx, direction: dirX, width });
     if (target === page) {
       place(0, true);
       return;
     }
     build(target);
-    setPage(target);
     model.onMonthPageChanged(target);
   };
 

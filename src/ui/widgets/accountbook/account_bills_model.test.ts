@@ -13,7 +13,8 @@ import { QueryStatResult } from '@/http/response/query_stat_result';
 import { BookModel } from '@/model/accountbook/book_model';
 import { currentToast } from '@/utils/toast_util';
 import { showCommonDialog } from '../dialogs/common_dialog';
-import { AccountBillsModel, balanceText, beginOfMonthAway, FIRST_MONTH_PAGE, newBillDefaultDate } from './account_bills_model';
+import { AccountBillsModel, balanceText, newBillDefaultDate } from './account_bills_model';
+import { beginOfMonthAway, FIRST_MONTH_PAGE } from './month_pages';
 import { envelope, fail, type FakeServer, held, installFakeServer, noReply } from '@/testing/fake_server';
 import { settle } from '@/testing/settle';
 
@@ -60,9 +61,9 @@ describe('page times around the shown month', () => {
   ])('%s', (_n, shown, before, after) => {
     const m = new AccountBillsModel(at(shown));
     expect(m.currentPageIndex).toBe(P);
-    expect(m.pageTimes.get(P - 1)).toBe(at(before));
-    expect(m.pageTimes.get(P)).toBe(at(shown));
-    expect(m.pageTimes.get(P + 1)).toBe(at(after));
+    expect(m.pageTime(P - 1)).toBe(at(before));
+    expect(m.pageTime(P)).toBe(at(shown));
+    expect(m.pageTime(P + 1)).toBe(at(after));
   });
 
   it.each([
@@ -73,8 +74,8 @@ describe('page times around the shown month', () => {
     m.onMonthPageChanged(P + step);
     expect(m.currentPageIndex).toBe(P + step);
     expect(m.shownTime).toBe(at(shown));
-    expect(m.pageTimes.get(P + step * 2)).toBe(at(further));
-    expect(m.pageTimes.get(P)).toBe(beginOfMonthAway(at(start), 0));
+    expect(m.pageTime(P + step * 2)).toBe(at(further));
+    expect(m.pageTime(P)).toBe(beginOfMonthAway(at(start), 0));
   });
 
   it('a picker choice replaces the shown time and keeps the page', () => {
@@ -82,8 +83,8 @@ describe('page times around the shown month', () => {
     m.onMonthChanged(at('2021-07-09T09:30:00+08:00'));
     expect(m.currentPageIndex).toBe(P);
     expect(m.shownTime).toBe(at('2021-07-09T09:30:00+08:00'));
-    expect(m.pageTimes.get(P - 1)).toBe(at('2021-06-01T00:00:00+08:00'));
-    expect(m.pageTimes.get(P + 1)).toBe(at('2021-08-01T00:00:00+08:00'));
+    expect(m.pageTime(P - 1)).toBe(at('2021-06-01T00:00:00+08:00'));
+    expect(m.pageTime(P + 1)).toBe(at('2021-08-01T00:00:00+08:00'));
   });
 });
 
@@ -115,6 +116,21 @@ describe('month announcements', () => {
     expect(events).toEqual([[P - 1, at('2024-02-01T00:00:00+08:00')]]);
     expect(notified).toHaveBeenCalled();
     expect(queries().at(-1)).toEqual([at('2024-02-01T00:00:00+08:00'), at('2024-03-01T00:00:00+08:00')]);
+    m.dispose();
+  });
+
+  it('a swipe moves the pager at once: its page changes and the pager alone is told', async () => {
+    const m = new AccountBillsModel();
+    const told = vi.fn();
+    const notified = vi.fn();
+    m.pageChanges.addListener(told);
+    m.addListener(notified);
+    const drag = { dx: -200, speed: 0, direction: -1, width: 390 };
+    expect(m.pageAfterDrag(drag)).toBe(P + 1);
+    m.onMonthPageChanged(m.pageAfterDrag(drag));
+    expect([m.currentPageIndex, told.mock.calls.length, notified.mock.calls.length]).toEqual([P + 1, 1, 0]);
+    expect(m.pageAfterDrag(drag)).toBe(P + 2);
+    expect(m.pageTime(P + 2)).toBe(at('2024-05-01T00:00:00+08:00'));
     m.dispose();
   });
 
@@ -294,13 +310,13 @@ describe('month totals', () => {
     ['DeleteBillEvent', () => new DeleteBillEvent()],
     ['CurrentBookChangedEvent', () => new CurrentBookChangedEvent()],
     ['AccountBillListPullRefreshEvent', () => new AccountBillListPullRefreshEvent()],
-  ])('%s re-queries the totals while subscribed', async (_n, make) => {
+  ])('%s re-queries the totals until the model is disposed', async (_n, make) => {
     const m = new AccountBillsModel();
     m.subscribe();
     EventBusModel.instance.fire(make());
     await settle();
     expect(queries()).toHaveLength(1);
-    m.unsubscribe();
+    m.dispose();
     EventBusModel.instance.fire(make());
     await settle();
     expect(queries()).toHaveLength(1);

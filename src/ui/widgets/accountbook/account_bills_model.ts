@@ -11,6 +11,7 @@ import {
 } from '@/events/events';
 import { AccountBookApi } from '@/http/apis/account_book_api';
 import { BookModel } from '@/model/accountbook/book_model';
+import { ChangeNotifier } from '@/platform/change_notifier';
 import { PageModel } from '@/platform/page_model';
 import { hideCommonDialog, showCommonDialog } from '../dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../dialogs/loading_dialog';
@@ -20,22 +21,12 @@ import { NumberUtil } from '@/utils/number_util';
 import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
+import { type DragEnd, FIRST_MONTH_PAGE, MONTH_PAGE_COUNT, pageAfterDrag, pageMonthTime } from './month_pages';
 
-export const MONTH_PAGE_COUNT = 99999999;
-export const FIRST_MONTH_PAGE = 55555555;
 /** A swiped month is announced this long after the swipe, so quick swipes do not load every month. */
 export const SWIPE_ANNOUNCE_DELAY_MS = 500;
 /** A month total whose reply has not come yet. */
 export const PENDING_TOTAL = '--';
-
-/** 00:00 local time of the 1st of the month `diff` months away from the month of `time`. */
-export function beginOfMonthAway(time: number, diff: number): number {
-  const d = new Date(time);
-  const r = new Date(0);
-  r.setFullYear(d.getFullYear(), d.getMonth() + diff, 1);
-  r.setHours(0, 0, 0, 0);
-  return r.getTime();
-}
 
 /** A decimal text of cents formatted as money, "--" when missing or not an integer. */
 export function balanceText(cents: string | null | undefined): string {
@@ -59,13 +50,16 @@ function currentBookId(): string {
 
 export class AccountBillsModel extends PageModel {
   readonly pageCount = MONTH_PAGE_COUNT;
-  currentPageIndex = FIRST_MONTH_PAGE;
-  monthExpenditureText = PENDING_TOTAL;
-  monthIncomeText = PENDING_TOTAL;
-  monthBalanceText = PENDING_TOTAL;
-  shownTime: number;
-  /** Page index to a time inside that page's month; holds at least the current page and its two neighbours. */
-  readonly pageTimes = new Map<number, number>();
+  /**
+   * Told when the pager moves to another page: a swipe redraws the pager at once, the rest
+   * (the month's label, its totals) when the month is announced.
+   */
+  readonly pageChanges = new ChangeNotifier();
+  private _currentPageIndex = FIRST_MONTH_PAGE;
+  private _shownTime: number;
+  private _monthExpenditureText = PENDING_TOTAL;
+  private _monthIncomeText = PENDING_TOTAL;
+  private _monthBalanceText = PENDING_TOTAL;
 
   private readonly _statReplies = new LatestReply();
   /** Totals queries under way, shared by the callers that want the same month's. */
@@ -74,13 +68,43 @@ export class AccountBillsModel extends PageModel {
   private _statTime: number | null = null;
   /** The book the totals texts belong to. */
   private _statBook: string | null = null;
-  private _subscriptions: (() => void)[] = [];
   private _started = false;
 
   constructor(now: number = TimeUtil.getCurrentTimeMills()) {
     super();
-    this.shownTime = now;
-    this._updatePageDateTimeMills();
+    this._shownTime = now;
+  }
+
+  /** The page the pager stands on. */
+  get currentPageIndex(): number {
+    return this._currentPageIndex;
+  }
+
+  /** A time inside the month shown: the current page's. */
+  get shownTime(): number {
+    return this._shownTime;
+  }
+
+  get monthExpenditureText(): string {
+    return this._monthExpenditureText;
+  }
+
+  get monthIncomeText(): string {
+    return this._monthIncomeText;
+  }
+
+  get monthBalanceText(): string {
+    return this._monthBalanceText;
+  }
+
+  /** A time inside the month of page `page`: the shown time on the current page, else the 1st. */
+  pageTime(page: number): number {
+    return pageMonthTime(page, this._currentPageIndex, this._shownTime);
+  }
+
+  /** The page the pager settles on after the drag that ended as `end`. */
+  pageAfterDrag(end: DragEnd): number {
+    return pageAfterDrag(this._currentPageIndex, end);
   }
 
   /**
@@ -97,54 +121,45 @@ export class AccountBillsModel extends PageModel {
     });
   }
 
+  /** Follows saved bills, the current book and pull-to-refresh, each re-querying the totals; `start` calls it once. */
   subscribe(): void {
-    this.unsubscribe();
-    const bus = EventBusModel.instance;
-    const refresh = () => void this.refreshStat();
     // A bill saved or deleted: a query that left before it does not count it.
     const changed = () => {
       this._statQueries.changed();
       void this.refreshStat();
     };
-    this._subscriptions = [
-      bus.on(CreateBillEvent, changed),
-      bus.on(ModifyBillEvent, changed),
-      bus.on(DeleteBillEvent, changed),
-      bus.on(CurrentBookChangedEvent, () => {
-        // Another book's figures are not this one's.
-        if (this._statBook !== null && this._statBook !== currentBookId()) {
-          this._setPendingTotals();
-          this.notifyListeners();
-        }
-        void this.refreshStat();
-      }),
-      bus.on(AccountBillListPullRefreshEvent, refresh),
-    ];
-  }
-
-  unsubscribe(): void {
-    for (const off of this._subscriptions) off();
-    this._subscriptions = [];
+    this.listen(CreateBillEvent, changed);
+    this.listen(ModifyBillEvent, changed);
+    this.listen(DeleteBillEvent, changed);
+    this.listen(CurrentBookChangedEvent, () => {
+      // Another book's figures are not this one's.
+      if (this._statBook !== null && this._statBook !== currentBookId()) {
+        this._setPendingTotals();
+        this.notifyListeners();
+      }
+      void this.refreshStat();
+    });
+    this.listen(AccountBillListPullRefreshEvent, () => void this.refreshStat());
   }
 
   override dispose(): void {
-    this.unsubscribe();
     this._statReplies.cancel();
     this._statQueries.forget();
+    this.pageChanges.dispose();
     super.dispose();
   }
 
   /** The pager settled on page `index` after a swipe. */
   onMonthPageChanged(index: number): void {
-    const time = this.pageTimes.get(index) ?? beginOfMonthAway(this.shownTime, index - this.currentPageIndex);
-    this.currentPageIndex = index;
+    const time = this.pageTime(index);
+    this._currentPageIndex = index;
+    this.pageChanges.notifyListeners();
     this.onMonthChanged(time, { delay: SWIPE_ANNOUNCE_DELAY_MS });
   }
 
   /** Shows the month of `time`: at once with no delay (a picker choice), else after `delay` ms. */
   onMonthChanged(time: number, { delay = 0 }: { delay?: number } = {}): void {
-    this.shownTime = time;
-    this._updatePageDateTimeMills();
+    this._shownTime = time;
     const announce = () => {
       // The label now names a month whose totals are not known yet.
       if (this._statTime == null || !TimeUtil.isSameMonthOfTimeMills(this._statTime, this.shownTime)) this._setPendingTotals();
@@ -154,14 +169,6 @@ export class AccountBillsModel extends PageModel {
     };
     if (delay <= 0) announce();
     else this.later(announce, delay);
-  }
-
-  /** Keeps the current page on the shown time and its neighbours on the 1st of the months next to it. */
-  _updatePageDateTimeMills(): void {
-    const p = this.currentPageIndex;
-    this.pageTimes.set(p - 1, beginOfMonthAway(this.shownTime, -1));
-    this.pageTimes.set(p, this.shownTime);
-    this.pageTimes.set(p + 1, beginOfMonthAway(this.shownTime, 1));
   }
 
   /**
@@ -183,9 +190,9 @@ export class AccountBillsModel extends PageModel {
       const group = r.data?.amountGroup;
       const expenditure = group?.get('1') ?? 0;
       const income = group?.get('2') ?? 0;
-      this.monthExpenditureText = NumberUtil.formatAmount(expenditure);
-      this.monthIncomeText = NumberUtil.formatAmount(income);
-      this.monthBalanceText = NumberUtil.formatAmount(income - expenditure);
+      this._monthExpenditureText = NumberUtil.formatAmount(expenditure);
+      this._monthIncomeText = NumberUtil.formatAmount(income);
+      this._monthBalanceText = NumberUtil.formatAmount(income - expenditure);
       this._statTime = t;
       this._statBook = book;
       this.notifyListeners();
@@ -221,9 +228,9 @@ export class AccountBillsModel extends PageModel {
   private _setPendingTotals(): void {
     this._statTime = null;
     this._statBook = null;
-    this.monthExpenditureText = PENDING_TOTAL;
-    this.monthIncomeText = PENDING_TOTAL;
-    this.monthBalanceText = PENDING_TOTAL;
+    this._monthExpenditureText = PENDING_TOTAL;
+    this._monthIncomeText = PENDING_TOTAL;
+    this._monthBalanceText = PENDING_TOTAL;
   }
 
   private _announce(): void {

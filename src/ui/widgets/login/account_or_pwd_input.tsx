@@ -1,8 +1,9 @@
 // A labelled one-line input row of the sign-in and password pages: a clear icon while the
 // focused field holds text and, on password rows, an eye that shows the password in clear.
 // The page reads the text only through onChanged.
-import { useEffect, useState, type ReactNode } from 'react';
-import { ChangeNotifier, useModel } from '@/platform/change_notifier';
+import { type ReactNode } from 'react';
+import { useModel } from '@/platform/change_notifier';
+import { PageModel, useOwnModel } from '@/platform/page_model';
 import { Divider } from '../divider';
 import { IconButton } from '../icon_button';
 import styles from './account_or_pwd_input.module.css';
@@ -34,7 +35,7 @@ export interface AccountOrPwdInputProps {
 }
 
 /** The row's own state: its text, whether it has the focus, and the eye's state. */
-export class AccountOrPwdInputModel extends ChangeNotifier {
+export class AccountOrPwdInputModel extends PageModel {
   private _text = '';
   private _focused = false;
   private _showPwd = false;
@@ -126,8 +127,7 @@ function Field({ model, props }: { model: AccountOrPwdInputModel; props: Account
 }
 
 export function AccountOrPwdInput(props: AccountOrPwdInputProps) {
-  const [model] = useState(() => new AccountOrPwdInputModel());
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnModel(() => new AccountOrPwdInputModel());
   // A parent render resets the eye to the parent's value; the eye's own taps re-render only
   // the field below, so they stick until the parent renders again.
   model.applyShowPwdParam(props.showPwd);

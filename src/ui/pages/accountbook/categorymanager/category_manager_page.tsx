@@ -149,6 +149,9 @@ function TileArea({ model, route, audit }: { model: CategoryManagerPageModel; ro
   const color = cssColor(BillType.getCategoryColor(type));
   // What the drag started on, so a list reloaded under the finger still drops the right tile.
   const dragged = useRef<Category | null>(null);
+  // A press that became a drag is no tap. The library swallows the click of a drop for a
+  // moment only: a button let go later (after Escape cancelled the drag) still tapped the tile.
+  const pressDragged = useRef(false);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: MOUSE_DRAG_DISTANCE_PX } }),
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: LONG_PRESS_TOLERANCE_PX } }),
@@ -178,6 +181,7 @@ function TileArea({ model, route, audit }: { model: CategoryManagerPageModel; ro
         accessibility={{ announcements: announcements(() => model.shownCategories), screenReaderInstructions: SCREEN_READER_INSTRUCTIONS }}
         onDragStart={({ active }) => {
           dragged.current = list[ids.indexOf(String(active.id))] ?? null;
+          pressDragged.current = true;
           model.dragStarted();
           currentPlatformService().mediumImpact();
         }}
@@ -191,7 +195,16 @@ function TileArea({ model, route, audit }: { model: CategoryManagerPageModel; ro
         }}
       >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
-          <div className={styles.flow} role="group" aria-label={type === BillType.INCOME ? '收入类目' : '支出类目'}>
+          <div
+            className={styles.flow}
+            role="group"
+            aria-label={type === BillType.INCOME ? '收入类目' : '支出类目'}
+            onPointerDownCapture={() => (pressDragged.current = false)}
+            onClickCapture={(e) => {
+              // A click of the keyboard (detail 0) belongs to no press.
+              if (pressDragged.current && e.detail > 0) e.stopPropagation();
+            }}
+          >
             {list.map((c, i) => (
               <CategoryTile
                 key={ids[i]}

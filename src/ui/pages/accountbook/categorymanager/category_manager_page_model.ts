@@ -42,8 +42,7 @@ interface WaitingOrder {
 
 export class CategoryManagerPageModel extends PageModel {
   private _billType: BillType;
-  /** The categories are loading: the title bar's busy mark. */
-  loading = false;
+  private _loading = false;
   /** The book's expenditure categories in server order; a drag reorders it in place. */
   readonly expenditureCategories: Category[] = [];
   readonly incomeCategories: Category[] = [];
@@ -63,6 +62,11 @@ export class CategoryManagerPageModel extends PageModel {
 
   get billType(): BillType {
     return this._billType;
+  }
+
+  /** The categories are loading: the title bar's busy mark. */
+  get loading(): boolean {
+    return this._loading;
   }
 
   /** The list of the type shown. */
@@ -155,11 +159,11 @@ export class CategoryManagerPageModel extends PageModel {
     }
     const ticket = this._loads.begin();
     const edits = this._edits;
-    this.loading = true;
+    this._loading = true;
     this.notifyListeners();
     const r = await AccountBookApi.listCurBookCategory();
     if (!ticket.isLatest || this.isDisposed) return;
-    this.loading = false;
+    this._loading = false;
     if (!r.success) {
       showToast(r.msg || LOAD_FAILED_TEXT);
     } else if (edits !== this._edits) {

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillType } from '@/consts/bill_type';
 import { MemberPermissionType } from '@/consts/member_permission_type';
 import { Triple } from '@/data/triple';
 import { EventBusModel } from '@/events/event_bus_model';
 import { CreateBillEvent, ModifyBillEvent } from '@/events/events';
 import { currentToast, resetToastForTest } from '@/utils/toast_util';
+import { UserInfo } from '@/http/response/user_info';
+import { AccountModel } from '@/model/account_model';
 import { bookOf, envelope, fail, held, ME, OTHER, resetApp, setUpBillPages, settle, type FakeServer } from '@/testing';
 import { EditBillPageModel, NOT_LOADED_TEXT } from './edit_bill_page_model';
 
@@ -145,6 +147,39 @@ describe('the request id of a new bill', () => {
     expect(sent.every((id) => id !== null && UUID.test(id))).toBe(true);
     expect(sent.at(-1) === sent[0]).toBe(same);
     expect(new Set(sent.slice(0, -1)).size).toBe(1);
+  });
+
+  // A change to each field sent (a field sent and not listed here fails the first case).
+  const changes: Record<string, Step> = {
+    amount: amount('9'),
+    billDate: (m) => void (m.billDate = 1_600_000_000_000),
+    billType: (m) => fill(m, '8', 'c9', BillType.INCOME),
+    categoryId: (m) => void (m.selectedCategoryId = 'c2'),
+    comment: (m) => void (m.commentText = '晚饭'),
+    payerId: () => void vi.spyOn(AccountModel.instance, 'userInfo', 'get').mockReturnValue(new UserInfo({ userId: OTHER })),
+    at: (m) => void ((m as unknown as { _mentionedUserIds: string[] })._mentionedUserIds = [OTHER]),
+    imgs: (m) => void ((m as unknown as { _images: unknown[] })._images = [new Triple(null, 't', 'f')]),
+  };
+
+  it('every field sent with a new bill is one a change of which is tried below', async () => {
+    const m = await newModel();
+    fill(m, '8', 'c1');
+    await m.submit();
+    const sent = [...net.callsTo('account/bill/createBill')[0].query.keys()].filter((k) => k !== 'clientRequestId');
+    expect(sent.sort()).toEqual(Object.keys(changes).sort());
+  });
+
+  it.each(Object.keys(changes))('a failed save, then another %s: a new id', async (field) => {
+    const m = await newModel({ defaultBillDate: 1_700_000_000_000 });
+    fill(m, '8', 'c1');
+    await failedSave(m);
+    const before = net.callsTo('account/bill/createBill')[0].query;
+    await changes[field](m);
+    net.on('account/bill/createBill', envelope(null));
+    await m.submit();
+    const after = net.callsTo('account/bill/createBill')[1].query;
+    expect(after.get(field)).not.toBe(before.get(field));
+    expect(after.get('clientRequestId')).not.toBe(before.get('clientRequestId'));
   });
 
   it('each editor has an id of its own', async () => {

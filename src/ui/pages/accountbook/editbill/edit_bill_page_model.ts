@@ -374,8 +374,7 @@ export class EditBillPageModel extends PageModel {
     let r;
     try {
       if (this.billId === null) {
-        const requestId = this._createRequestIdFor([amount.cents, billDate, billType, category.categoryId, comment, payerId, at, imgs]);
-        r = await AccountBookApi.createBill({ ...fields, clientRequestId: requestId });
+        r = await AccountBookApi.createBill({ ...fields, clientRequestId: this._createRequestIdFor(fields) });
       } else {
         r = await AccountBookApi.modifyBill({ ...fields, billId: this.billId });
       }
@@ -404,8 +403,9 @@ export class EditBillPageModel extends PageModel {
     if (this.context.mounted) this.context.route?.close();
   }
 
-  private _createRequestIdFor(params: readonly unknown[]): string {
-    const form = JSON.stringify(params);
+  /** The id for a new bill of `fields`, as they are sent: a retry repeats every one of them. */
+  private _createRequestIdFor(fields: object): string {
+    const form = JSON.stringify(fields);
     if (this._createRequest?.form !== form) this._createRequest = { form, id: uuidv4() };
     return this._createRequest.id;
   }

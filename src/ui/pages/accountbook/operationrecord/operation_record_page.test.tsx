@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { currentToast } from '@/utils/toast_util';
 import { envelope, fail, held, openBillPage as open, setUpBillPages, settle, type FakeServer, type ServerRequest } from '@/testing';
 import { OperationRecordPage } from './operation_record_page';
-import { atListEnd, recordTimeText } from './operation_record_page_model';
+import { recordTimeText } from './operation_record_page_model';
 
 const RECORDS = 'account/operationRecord/listOperationRecords';
 const ROW_HEIGHT = 60;
@@ -90,19 +90,6 @@ describe('record times', () => {
 
   it('no time, no text', () => {
     expect(recordTimeText(null)).toBe('');
-  });
-});
-
-describe('the end of the list', () => {
-  it.each([
-    ['exactly at the end', 200, 800, 1000, true],
-    ['less than a pixel short', 199.2, 800, 1000, true],
-    ['one pixel short', 199, 800, 1000, true],
-    ['more than a pixel short', 198.9, 800, 1000, false],
-    ['at the top of a long list', 0, 800, 1000, false],
-    ['a list shorter than its box', 0, 800, 400, true],
-  ])('%s', (_n, scrollTop, clientHeight, scrollHeight, atEnd) => {
-    expect(atListEnd({ scrollTop, clientHeight, scrollHeight })).toBe(atEnd);
   });
 });
 

@@ -9,7 +9,8 @@ import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { ListLoadMoreWidget } from '@/ui/widgets/list_load_more_widget';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { PageFrame } from '@/ui/widgets/page_frame';
-import { OperationRecordPageModel, recordTimeText, type ListMetrics } from './operation_record_page_model';
+import type { ListMetrics } from '@/utils/paged_list';
+import { OperationRecordPageModel, recordTimeText } from './operation_record_page_model';
 import styles from './operation_record_page.module.css';
 
 const EMPTY_IMAGE = `${IMAGES_DIR}ic_empty.png`;

@@ -3,6 +3,7 @@
 import { AccountBookApi } from '@/http/apis/account_book_api';
 import type { OperationRecord } from '@/http/response/operation_record';
 import { PageModel } from '@/platform/page_model';
+import { atListEnd, PagedList, type ListMetrics } from '@/utils/paged_list';
 import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
@@ -10,31 +11,14 @@ import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 /** 24-hour: a 12-hour clock without a marker reads 3 pm and 3 am the same. */
 export const RECORD_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
-/** The scroll state of the list, as the view measures it. */
-export interface ListMetrics {
-  scrollTop: number;
-  clientHeight: number;
-  scrollHeight: number;
-}
-
-/**
- * The list shows its last pixel (within one, as positions can be fractional). A list
- * shorter than its box is always at its end.
- */
-export function atListEnd(m: ListMetrics): boolean {
-  return m.scrollTop + m.clientHeight >= m.scrollHeight - 1;
-}
-
 export function recordTimeText(gmtCreate: number | null | undefined): string {
   return gmtCreate == null ? '' : TimeUtil.formatTimeMills(gmtCreate, RECORD_TIME_PATTERN);
 }
 
 export class OperationRecordPageModel extends PageModel {
-  private _pageIndex = 0;
-  private _hasMore = false;
+  // A reply that does not number its page is the page that was asked for.
+  private readonly _pages = new PagedList('asked');
   private _records: OperationRecord[] = [];
-  private _loaded = false;
-  private _loading = false;
   /**
    * The last load succeeded and moved on a page: the view may go on to the next one while
    * the list still ends on screen. A failure stops that until the user scrolls again.
@@ -47,11 +31,11 @@ export class OperationRecordPageModel extends PageModel {
 
   /** The last page loaded, as the reply numbers it. */
   get pageIndex(): number {
-    return this._pageIndex;
+    return this._pages.pageIndex;
   }
 
   get hasMore(): boolean {
-    return this._hasMore;
+    return this._pages.hasMore;
   }
 
   get records(): readonly OperationRecord[] {
@@ -60,11 +44,11 @@ export class OperationRecordPageModel extends PageModel {
 
   /** A page has been loaded successfully. */
   get loaded(): boolean {
-    return this._loaded;
+    return this._pages.loaded;
   }
 
   get loading(): boolean {
-    return this._loading;
+    return this._pages.loading;
   }
 
   start(): void {
@@ -73,33 +57,31 @@ export class OperationRecordPageModel extends PageModel {
 
   /** The user scrolled: at the end, the next page (a failed one is tried again here). */
   onListScrolled(m: ListMetrics): void {
-    if (this._hasMore && atListEnd(m)) void this._loadList(true);
+    if (this.hasMore && atListEnd(m)) void this._loadList(true);
   }
 
   /** The list was laid out: while it ends on screen after a good page, the next page. */
   onListLaidOut(m: ListMetrics): void {
-    if (this._mayFill && this._hasMore && atListEnd(m)) void this._loadList(true);
+    if (this._mayFill && this.hasMore && atListEnd(m)) void this._loadList(true);
   }
 
   async _loadList(loadMore: boolean): Promise<void> {
-    if (this._loading || this.isDisposed) return;
-    this._loading = true;
+    // One load at a time: a second one would ask for the same page.
+    if (this.loading || this.isDisposed) return;
+    this._pages.begin();
     this.notifyListeners();
-    const page = loadMore ? this._pageIndex + 1 : 1;
+    const before = this._pages.pageIndex;
+    const page = loadMore ? before + 1 : 1;
     const r = await AccountBookApi.listOperationRecords(this.bookId, page);
     if (this.isDisposed) return;
-    this._loading = false;
     if (r.success && r.data) {
-      this._loaded = true;
       const list = r.data.data ?? [];
       this._records = loadMore ? [...this._records, ...list] : list;
-      // A reply that does not number its page is the page that was asked for.
-      const index = r.data.pageIndex ?? page;
-      this._hasMore = index < (r.data.totalPageCount ?? 0);
+      this._pages.land(r.data, page);
       // A server that keeps answering the same page must not be asked again and again.
-      this._mayFill = index > this._pageIndex;
-      this._pageIndex = index;
+      this._mayFill = this._pages.pageIndex > before;
     } else {
+      this._pages.fail();
       this._mayFill = false;
       showToast(r.msg || LOAD_FAILED_TEXT);
     }
