@@ -22,7 +22,7 @@ test('a bill dated beyond any calendar shows its date as "--" in the search, the
   await page.getByRole('textbox', { name: '输入类目、金额或备注' }).fill('远方');
   const result = page.locator(`[data-search-bill-page] [data-bill-id="${r.bills.far}"]`);
   await expect(result).toContainText('-42.00');
-  await expect(page.locator('[data-search-bill-page] [data-day-header] .ab-day-date')).toHaveText('--');
+  await expect(page.locator('[data-search-bill-page] [data-day-header] [data-day-date]')).toHaveText('--');
 
   await result.click();
   await expect(page.getByRole('heading', { name: '账单详情' })).toBeVisible();

@@ -271,7 +271,7 @@ test.describe('amounts that do not fit at full size', () => {
       await expect(total(page, 'expenditure')).toHaveText('月支出1,234,567,890.12');
       await expect(total(page, 'balance')).toHaveText('月结余-1,234,556,633.82');
       // The fitting runs in the next frame: wait until every amount box holds all its text.
-      const boxes = ['[data-month-total] > :last-child', '[data-month-page="55555555"] .ab-bill-amount'];
+      const boxes = ['[data-month-total] > :last-child', '[data-month-page="55555555"] [data-bill-amount]'];
       await expect
         .poll(() =>
           page.evaluate(
@@ -311,7 +311,7 @@ test.describe('dividers inside a day card', () => {
         await boot(page, standin, day);
         const list = monthPage(page, 0);
         await expect(list.locator('[data-bill-id]')).toHaveCount(8);
-        const rects = await list.locator('.ab-bill-divider').evaluateAll((els) =>
+        const rects = await list.locator('[data-bill-divider]').evaluateAll((els) =>
           els.map((e) => {
             const r = e.getBoundingClientRect();
             return { x: r.left + 40, top: r.top, bottom: r.bottom };

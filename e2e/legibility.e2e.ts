@@ -177,7 +177,7 @@ for (const width of [320, 390]) {
         await expect(headers).toHaveText(expected);
         for (let i = 0; i < expected.length; i++) {
           await expect.poll(() => lineCount(headers.nth(i))).toBe(1);
-          await expect.poll(() => textInside(headers.nth(i).locator('.ab-day-line'))).toBe(true);
+          await expect.poll(() => textInside(headers.nth(i).locator('[data-day-line]'))).toBe(true);
         }
       };
       await check([
@@ -194,14 +194,14 @@ for (const width of [320, 390]) {
       await check(['2023年3月12日 周日日支出 98,765.43日收入 1.00日结余 -98,764.43']);
 
       // The line spreads over its box; a resize there and back must not shrink it further.
-      const line = headers.first().locator('.ab-day-line > span');
+      const line = headers.first().locator('[data-day-line] > span');
       const size = () => line.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
       const before = await size();
       expect(before).toBeLessThan(14);
       await page.setViewportSize({ width: width + 70, height: 760 });
       await expect.poll(() => lineCount(headers.first())).toBe(1);
       await page.setViewportSize({ width, height: 760 });
-      await expect.poll(() => textInside(headers.first().locator('.ab-day-line'))).toBe(true);
+      await expect.poll(() => textInside(headers.first().locator('[data-day-line]'))).toBe(true);
       // The fitting answers a resize in the frame after it.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(await size()).toBeGreaterThanOrEqual(before);

@@ -179,7 +179,7 @@ describe('what the back key does, in order', () => {
     AppLifecycle.instance.addObserver((s) => states.push(s));
     step(() => BackKey.dispatchBack());
     expect(screen.getByText('已退出栗帆记账')).toBeTruthy();
-    expect(document.querySelector('.ov-app')!.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('[data-overlay-layer="app"]')!.hasAttribute('inert')).toBe(true);
     step(() => BackKey.dispatchBack());
     expect(nav.routes.length).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '重新进入' }));

@@ -27,6 +27,9 @@ function mount() {
   );
 }
 
+// The test DOM leaves an unset visibility empty.
+const visibility = (el: HTMLElement) => getComputedStyle(el).visibility || 'visible';
+
 function dialogBox(tag: string): HTMLElement | null {
   return document.querySelector(`[data-dialog-tag="${tag}"]`);
 }
@@ -105,7 +108,7 @@ describe('a dialog belongs to the page on top when it was shown', () => {
     expect(DialogOverlay.isShowing('d')).toBe(want.open);
     if (!want.open) expect(dialogBox('d')).toBeNull();
     if (want.visible !== undefined) {
-      expect(dialogBox('d')!.style.visibility).toBe(want.visible ? '' : 'hidden');
+      expect(visibility(dialogBox('d')!)).toBe(want.visible ? 'visible' : 'hidden');
       expect(dialogBox('d')!.hasAttribute('inert')).toBe(!want.visible);
     }
   });
@@ -132,7 +135,7 @@ describe('a dialog belongs to the page on top when it was shown', () => {
     step(() => nav.push(page('A')));
     step(() => nav.push(page('B')));
     step(() => nav.pop());
-    expect(dialogBox('d')!.style.visibility).toBe('');
+    expect(visibility(dialogBox('d')!)).toBe('visible');
     hideCommonDialog({ tag: 'd' });
     await settle();
     expect(dismissed).toBe(1);
@@ -254,10 +257,10 @@ describe('the loading dialog', () => {
     const dialogs = dialogBox('common_dialog')!.parentElement!;
     expect(Number(loading.style.zIndex)).toBeGreaterThan(Number(dialogs.style.zIndex));
     expect(Number(loading.style.zIndex)).toBeLessThan(4000);
-    expect(document.querySelector('.ov-app')!.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('[data-overlay-layer="app"]')!.hasAttribute('inert')).toBe(true);
     step(() => hideLoadingDialog());
     step(() => hideCommonDialog());
-    expect(document.querySelector('.ov-app')!.hasAttribute('inert')).toBe(false);
+    expect(document.querySelector('[data-overlay-layer="app"]')!.hasAttribute('inert')).toBe(false);
   });
 
   it('a page uncovered by a pop may show it from onPageShow: the same pop does not close it', () => {

@@ -7,6 +7,7 @@ import { DIALOG_FADE_MS, transitionMs } from '../anim/route/route_timing';
 import { BackKey, useAppExited } from './back_key';
 import { AppNavigator, type NavigatorModel, type NavigatorObserver, type RouteEntry } from './navigator';
 import { registerTestReset } from './test_reset';
+import styles from './dialog_overlay.module.css';
 
 export type DialogLayerKind = 'dialog' | 'loading';
 
@@ -31,7 +32,9 @@ export interface ShowDialogOptions {
   maskColor?: string;
   onDismiss?: () => void;
   placement?: 'center' | 'top';
-  /** Style of the box that carries the dialog role (margins, width). */
+  /** Class of the box that carries the dialog role (margins, width). */
+  boxClassName?: string;
+  /** Style of that box, for values computed at run time. */
   boxStyle?: CSSProperties;
   /** Role of that box; null leaves it to the content. */
   role?: AriaRole | null;
@@ -247,8 +250,6 @@ export function dismissDialog(tag: string): void {
   DialogOverlay.dismiss(tag);
 }
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-
 const DialogContent = memo(function DialogContent({ record }: { record: DialogRecord }) {
   return <>{record.options.builder(record)}</>;
 });
@@ -257,34 +258,25 @@ function DialogLayerItem({ view }: { view: DialogView }) {
   const { record, hidden, closing } = view;
   const o = record.options;
   const role = o.role === undefined ? 'dialog' : o.role;
+  const fade = closing ? styles.closing : view.fadeMs > 0 ? styles.fadeIn : null;
+  const className = [styles.item, o.placement === 'top' && styles.top, hidden && styles.hidden, fade].filter(Boolean).join(' ');
   return (
     <div
-      className={closing ? 'ov-fade-out' : view.fadeMs > 0 ? 'ov-fade-in' : undefined}
+      className={className}
       data-dialog-tag={record.tag}
       inert={hidden || closing}
       aria-hidden={closing ? true : undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget) DialogOverlay.maskTap(record);
       }}
-      style={
-        {
-          '--ov-ms': `${view.fadeMs}ms`,
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: o.placement === 'top' ? 'flex-start' : 'center',
-          background: o.maskColor ?? DIALOG_MASK_COLOR,
-          visibility: hidden ? 'hidden' : undefined,
-          pointerEvents: closing ? 'none' : 'auto',
-        } as CSSProperties
-      }
+      style={{ '--ov-ms': `${view.fadeMs}ms`, background: o.maskColor ?? DIALOG_MASK_COLOR } as CSSProperties}
     >
       <div
         role={role ?? undefined}
         aria-modal={role === 'dialog' || role === 'alertdialog' ? true : undefined}
         aria-label={o.label}
         aria-labelledby={o.labelledBy}
+        className={o.boxClassName}
         style={o.boxStyle}
       >
         <DialogContent record={record} />
@@ -303,18 +295,18 @@ export function OverlayHost({ children, exitedView }: { children?: ReactNode; ex
   const exited = useAppExited();
   const modal = exited || views.some((v) => !v.closing && !v.hidden);
   return (
-    <div className="ov-root" style={{ position: 'absolute', inset: 0 }}>
-      <div className="ov-app" style={{ position: 'absolute', inset: 0, zIndex: 0 }} inert={modal}>
+    <div className={styles.root}>
+      <div className={styles.app} data-overlay-layer="app" inert={modal}>
         {children}
       </div>
-      <div className="ov-dialogs" style={{ ...layerStyle, zIndex: DIALOG_LAYER_Z }}>
+      <div className={styles.layer} data-overlay-layer="dialogs" style={{ zIndex: DIALOG_LAYER_Z }}>
         {views
           .filter((v) => v.layer === 'dialog')
           .map((v) => (
             <DialogLayerItem key={v.record.id} view={v} />
           ))}
       </div>
-      <div className="ov-loading" style={{ ...layerStyle, zIndex: LOADING_LAYER_Z }}>
+      <div className={styles.layer} data-overlay-layer="loading" style={{ zIndex: LOADING_LAYER_Z }}>
         {views
           .filter((v) => v.layer === 'loading')
           .map((v) => (

@@ -11,7 +11,8 @@ export interface CommonButtonProps {
   /** Without it the button is shown but cannot be pressed. */
   onTap?: (() => void) | null;
   backgroundColor?: number;
-  contentTextColor?: number;
+  /** ARGB number or CSS colour. */
+  contentTextColor?: number | string;
   fontSize?: number;
   /** Placed before the text, no gap. */
   icon?: ReactNode;
@@ -51,7 +52,7 @@ export function CommonButton({
   return (
     <button
       type="button"
-      className={classNames('cv-button', styles.button, isRoundEdge && styles.round, className)}
+      className={classNames(styles.button, isRoundEdge && styles.round, className)}
       disabled={!onTap}
       onClick={onTap ?? undefined}
       style={

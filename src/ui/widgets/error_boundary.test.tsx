@@ -67,7 +67,7 @@ describe('ErrorPage', () => {
     const body = screen.getByTestId('error-page-body');
     expect(body.textContent).toBe('<b>x</b>\n\n<img src=x onerror=alert(1)>');
     expect(container.querySelector('b, img')).toBeNull();
-    expect(body.style.overflowY).toBe('auto');
+    expect(getComputedStyle(body).overflowY).toBe('auto');
     expect(container.querySelector('header')).not.toBeNull();
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();

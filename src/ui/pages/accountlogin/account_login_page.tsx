@@ -1,15 +1,15 @@
 // The account and password sign-in page.
 import type { FormEvent } from 'react';
 import { usePageRoute } from '@/platform/navigator';
-import { paletteVar } from '@/resources/theme_css';
 import { KeyboardUtil } from '@/utils/keyboard_util';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { AccountOrPwdInput } from '@/ui/widgets/login/account_or_pwd_input';
 import { PrivacyPolicyCheckboxWidget } from '@/ui/widgets/login/privacy_policy_checkbox_widget';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { AccountLoginPageModel } from './account_login_page_model';
 import { usePageModel } from '@/platform/page_model';
+import styles from './account_login_page.module.css';
 
 export function AccountLoginPage() {
   const ctx = usePageRoute();
@@ -21,9 +21,8 @@ export function AccountLoginPage() {
     model.onLoginPressed();
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: paletteVar('pageBgColor') }}>
-      <TitleBar title="账号密码登录" showBackBtn onBack={() => ctx.close()} />
-      <form onSubmit={submit} noValidate style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <PageFrame titleBar={{ title: '账号密码登录', showBackBtn: true, onBack: () => ctx.close() }} bodyClassName={styles.body}>
+      <form onSubmit={submit} noValidate>
         <AccountOrPwdInput
           labelText="用户名"
           labelWidth={75}
@@ -50,13 +49,13 @@ export function AccountLoginPage() {
           marginRight={15}
           autoComplete="current-password"
         />
-        <div style={{ margin: '30px 15px 0' }}>
-          <CommonButton text="登录" fontSize={16} isRoundEdge onTap={() => model.onLoginPressed()} style={{ width: '100%', height: 40 }} />
+        <div className={styles.buttonBox}>
+          <CommonButton text="登录" fontSize={16} isRoundEdge onTap={() => model.onLoginPressed()} className={styles.button} />
         </div>
-        <div style={{ margin: '0 15px' }}>
+        <div className={styles.consent}>
           <PrivacyPolicyCheckboxWidget isPolicyAgreed={model.isPolicyAgreed} onChanged={(v) => (model.isPolicyAgreed = v)} />
         </div>
       </form>
-    </div>
+    </PageFrame>
   );
 }

@@ -13,9 +13,8 @@ import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { Divider } from '@/ui/widgets/divider';
 import { ItemView } from '@/ui/widgets/item_view';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import '@/ui/widgets/common_views.css';
 import { clickDebounce } from '@/utils/click_debounce';
 import { buildCommonImageWidget } from '@/utils/common_ui_util';
@@ -120,9 +119,17 @@ export function AccountManagementPage() {
   const avatarUrl = user?.avatarUrl ?? '';
   const infos = model.bindInfos;
   return (
-    <div className={styles.page}>
-      <TitleBar title="账号管理" showBackBtn onBack={() => route.close()} showLoading={model.loading} />
-      <div className={styles.scroll} style={NoOverScrollBehavior()}>
+    <PageFrame
+      titleBar={{ title: '账号管理', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}
+      bodyClassName={styles.body}
+      footer={
+        !model.isKeyboardShowing && (
+          <button type="button" className={`${styles.unregister} cv-touch-target`} onClick={() => model.askUnregister()}>
+            注销账号
+          </button>
+        )
+      }
+    >
         {infos !== null && (
           <>
             <AvatarRow url={avatarUrl} isDark={isDark} onTap={() => model.changeAvatar()} onPictureTap={() => model.openAvatar(avatarUrl)} />
@@ -143,12 +150,6 @@ export function AccountManagementPage() {
           <span>绑定后，任意一种方式都可以登录当前账号</span>
         </div>
         <CommonButton text="退出登录" isPlain fontSize={16} className={styles.logout} onTap={() => clickDebounce(() => model.logout())} />
-      </div>
-      {!model.isKeyboardShowing && (
-        <button type="button" className={`${styles.unregister} cv-touch-target`} onClick={() => model.askUnregister()}>
-          注销账号
-        </button>
-      )}
-    </div>
+    </PageFrame>
   );
 }

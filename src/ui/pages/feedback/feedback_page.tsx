@@ -8,7 +8,7 @@ import { KeyboardUtil } from '@/utils/keyboard_util';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { TextField } from '@/ui/widgets/text_field';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { CONTACT_MAX, CONTENT_MAX, FeedbackPageModel } from './feedback_page_model';
 import styles from './feedback_page.module.css';
 
@@ -20,9 +20,7 @@ export function FeedbackPage() {
   const hintColor = paletteVar('thirdText');
 
   return (
-    <div className={styles.page}>
-      <TitleBar title="用户反馈" showBackBtn onBack={() => route.close()} />
-      <div className={styles.scroll}>
+    <PageFrame titleBar={{ title: '用户反馈', showBackBtn: true, onBack: () => route.close() }}>
         {/* A tap anywhere in a box puts the caret in its field. */}
         <label className={`${styles.box} ${styles.contentBox}`}>
           <TextField
@@ -79,10 +77,9 @@ export function FeedbackPage() {
                 void model.submit();
               })
             }
-            style={{ flex: 1, height: 45 }}
+            className={styles.submitButton}
           />
         </div>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

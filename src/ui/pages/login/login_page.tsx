@@ -1,6 +1,6 @@
 // The sign-in page: the logo, the sign-in buttons that suit the system, the other ways
 // (phone number, account and password, Apple ID on some iOS devices) and the consent box.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { transitionMs } from '@/anim/route/route_timing';
 import { usePageRoute } from '@/platform/navigator';
 import { assetUrl } from '@/resources/image_res';
@@ -9,24 +9,25 @@ import { ColorUtil } from '@/utils/color_util';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { Divider } from '@/ui/widgets/divider';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { PrivacyPolicyCheckboxWidget } from '@/ui/widgets/login/privacy_policy_checkbox_widget';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { usePalette } from '@/ui/widgets/use_palette';
+import { classNames } from '@/ui/widgets/class_names';
 import { LoginPageModel, showsLastLoginBadge, type OtherLoginTypeKey } from './login_page_model';
 import { signInSystem } from '@/ui/widgets/login/sign_in_common';
 import { usePageModel } from '@/platform/page_model';
+import styles from './login_page.module.css';
 
-const OTHER_WAYS_HEIGHT = 75;
 const OTHER_WAYS_ANIMATION_MS = 250;
 const HUAWEI_RED = 0xffce0e2d;
 const APPLE_BLACK = 0xff000000;
 
 function Logo() {
   return (
-    <div style={{ paddingTop: 100, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={assetUrl('assets/images/icon_round_256.png')} alt="栗帆记账" style={{ width: 90, height: 90, borderRadius: 10 }} />
-      <img src={assetUrl('assets/images/slogan.png')} alt="" style={{ marginTop: 20, height: 50 }} />
+    <div className={styles.logo}>
+      <img src={assetUrl('assets/images/icon_round_256.png')} alt="栗帆记账" className={styles.appIcon} />
+      <img src={assetUrl('assets/images/slogan.png')} alt="" className={styles.slogan} />
     </div>
   );
 }
@@ -51,9 +52,9 @@ function SignInButton({
       isRoundEdge
       backgroundColor={background}
       overlayColor={ColorUtil.createHighlightColor(background)}
-      icon={<TintedImage src={icon} color={0xffffffff} width={iconSize} height={iconSize} style={{ marginRight: 5 }} />}
+      icon={<TintedImage src={icon} color={0xffffffff} width={iconSize} height={iconSize} className={styles.signInIcon} />}
       onTap={onPressed}
-      style={{ width: '100%', height: 40, marginBottom: 20 }}
+      className={styles.signInButton}
     />
   );
 }
@@ -62,7 +63,7 @@ function LoginButtons({ model }: { model: LoginPageModel }) {
   const palette = usePalette();
   const c = model.controls;
   return (
-    <div style={{ margin: '100px 15px 0' }}>
+    <div className={styles.buttons}>
       {c.huaweiButton && (
         <SignInButton
           text="华为账号登录"
@@ -107,33 +108,17 @@ function OtherLoginTypeItem({
   lastLoginType: string | null;
   onPressed: () => void;
 }) {
-  const circle: CSSProperties = {
-    width: 40,
-    height: 40,
-    marginTop: 5,
-    padding: 0,
-    borderRadius: '50%',
-    border: `1px solid ${paletteVar('divider')}`,
-    background: 'transparent',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-  };
   return (
-    <div style={{ flex: 1, minWidth: 0, margin: '0 5px', display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}>
-      <button type="button" className="cv-pressable" aria-label={label} onClick={onPressed} style={{ ...circle, '--cv-pressed': 'var(--c-highlightColor)' } as CSSProperties}>
+    <div className={styles.otherWay}>
+      <button type="button" className={classNames('cv-pressable', styles.otherWayButton)} aria-label={label} onClick={onPressed}>
         <TintedImage src={icon} color={paletteVar('secondaryText')} width={20} height={20} />
       </button>
-      <div aria-hidden="true" style={{ marginTop: 5, fontSize: 10, color: paletteVar('secondaryText'), textAlign: 'center' }}>
+      <div aria-hidden="true" className={styles.otherWayLabel}>
         {label}
       </div>
       {showsLastLoginBadge(type, lastLoginType) && (
-        <div style={{ position: 'absolute', top: 0, left: '50%', width: 60, marginLeft: -30, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
-          <span
-            data-testid="last-login-badge"
-            style={{ padding: '0 3px', borderRadius: 999, background: '#e50303', color: '#ffffff', fontSize: 8, fontWeight: 700, lineHeight: '12px' }}
-          >
+        <div className={styles.lastBadgeBox}>
+          <span data-testid="last-login-badge" className={styles.lastBadge}>
             上次
           </span>
         </div>
@@ -175,18 +160,18 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
       />,
     );
   }
-  const divider = <Divider thickness={1} style={{ flex: 1 }} />;
+  const divider = <Divider thickness={1} className={styles.otherWaysLine} />;
   return (
     <>
       <button
         type="button"
         aria-expanded={open}
         onClick={() => (model.showOtherLoginType = !model.showOtherLoginType)}
-        style={{ display: 'block', width: '100%', margin: '50px 0 20px', padding: '0 15px', border: 0, background: 'transparent', cursor: 'pointer' }}
+        className={styles.otherWaysToggle}
       >
-        <span style={{ display: 'flex', alignItems: 'center' }}>
+        <span className={styles.otherWaysHeading}>
           {divider}
-          <span style={{ margin: '0 10px', fontSize: 10, color: paletteVar('secondaryText') }}>其他登录方式</span>
+          <span className={styles.otherWaysText}>其他登录方式</span>
           {divider}
         </span>
         <TintedImage
@@ -194,18 +179,14 @@ function OtherLoginTypes({ model }: { model: LoginPageModel }) {
           color={paletteVar('secondaryText')}
           width={20}
           height={20}
-          style={{ display: 'block', margin: '0 auto' }}
+          className={styles.foldMark}
         />
       </button>
-      <div style={{ height: OTHER_WAYS_HEIGHT, overflow: 'hidden' }} inert={!open} aria-hidden={!open}>
+      <div className={styles.otherWays} inert={!open} aria-hidden={!open}>
         <div
           data-testid="other-login-types"
-          style={{
-            display: 'flex',
-            justifyContent: 'center',
-            transform: `translateY(${open ? 0 : -OTHER_WAYS_HEIGHT}px)`,
-            transition: `transform ${transitionMs(OTHER_WAYS_ANIMATION_MS)}ms ease`,
-          }}
+          className={classNames(styles.otherWaysRow, !open && styles.folded)}
+          style={{ transition: `transform ${transitionMs(OTHER_WAYS_ANIMATION_MS)}ms ease` }}
         >
           {items}
         </div>
@@ -219,22 +200,13 @@ export function LoginPage() {
   const model = usePageModel(() => new LoginPageModel(ctx, signInSystem()));
   usePageStatusBar(true, { onPageShow: () => model.onShow() });
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        background: paletteVar('pageBgColor'),
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        ...NoOverScrollBehavior(),
-      }}
-    >
+    <PageFrame className={styles.frame} bodyClassName={styles.body}>
       <Logo />
       <LoginButtons model={model} />
       <OtherLoginTypes model={model} />
-      <div style={{ margin: '20px 15px 0' }}>
+      <div className={styles.consent}>
         <PrivacyPolicyCheckboxWidget isPolicyAgreed={model.isPolicyAgreed} onChanged={(v) => (model.isPolicyAgreed = v)} />
       </div>
-    </div>
+    </PageFrame>
   );
 }

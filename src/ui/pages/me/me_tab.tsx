@@ -16,7 +16,6 @@ import { routes } from '@/ui/routes';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { Divider } from '@/ui/widgets/divider';
 import { ItemView } from '@/ui/widgets/item_view';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { RedPointWidget } from '@/ui/widgets/red_point_widget';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { buildCommonImageWidget } from '@/utils/common_ui_util';
@@ -79,7 +78,7 @@ export function Me() {
         <UserArea onTap={() => model.tapUserArea()} />
       </div>
       <Divider />
-      <div className={styles.scroll} style={NoOverScrollBehavior()}>
+      <div className={styles.scroll}>
         <ItemView
           showTopDivider={false}
           leftIcon={`${IMAGES_DIR}ic_book_manager.png`}
@@ -139,7 +138,7 @@ export function Me() {
               text="岚序"
               isPlain
               fontSize={18}
-              style={{ width: 180, height: 50 }}
+              className={styles.siblingAppButton}
               onTap={() => EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(TAB_TAMBLET))}
             />
           </div>

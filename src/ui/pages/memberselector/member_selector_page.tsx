@@ -5,12 +5,12 @@ import { usePageRoute } from '@/platform/navigator';
 import { paletteVar } from '@/resources/theme_css';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CircleCheck } from '@/ui/widgets/circle_check';
-import { TitleBar } from '@/ui/widgets/title_bar';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { MemberAvatar, MemberChip, membersInOrder } from '@/ui/widgets/accountbook/member_avatar';
 import { MemberSelectorPageModel } from './member_selector_page_model';
 import '@/ui/widgets/common_views.css';
 import { usePageModel } from '@/platform/page_model';
+import styles from './member_selector_page.module.css';
 
 export interface MemberSelectorPageProps {
   members: readonly UserInfo[];
@@ -24,58 +24,39 @@ export function MemberSelectorPage({ members, selectedUserIds }: MemberSelectorP
   const count = model.selectedUserIds.length;
   const allSelected = model.isAllSelected;
   const chips = membersInOrder(model.members, model.selectedUserIds);
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: paletteVar('pageBgColor') }}>
-      <TitleBar
-        title="选择成员"
-        showBackBtn
-        onBack={() => route.close()}
-        rightText={count > 0 ? `确定(${count})` : '确定'}
-        onRightTextTap={() => model.confirmAndBack()}
-      />
-      <div
-        style={{
-          flex: 'none',
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          borderBottom: `0.5px solid ${paletteVar('divider')}`,
-          boxSizing: 'border-box',
-        }}
+  const bar = (
+    <div className={styles.bar}>
+      <button
+        type="button"
+        aria-pressed={allSelected}
+        onClick={() => (allSelected ? model.unSelectAll() : model.selectAll())}
+        className={styles.selectAll}
       >
-        <button
-          type="button"
-          aria-pressed={allSelected}
-          onClick={() => (allSelected ? model.unSelectAll() : model.selectAll())}
-          style={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 5,
-            height: '100%',
-            padding: '0 10px 0 15px',
-            border: 0,
-            background: 'transparent',
-            color: paletteVar('primaryText'),
-            fontSize: 14,
-          }}
-        >
-          <span aria-hidden style={{ display: 'flex' }}>
-            <CircleCheck ticked={allSelected} untickedColor={paletteVar('secondaryText')} />
-          </span>
-          全选
-        </button>
-        {count > 0 && <span aria-hidden style={{ flex: 'none', width: 1, height: 20, background: paletteVar('divider') }} />}
-        <div
-          aria-label="已选成员"
-          style={{ ...NoOverScrollBehavior(), flex: 1, minWidth: 0, display: 'flex', gap: 5, overflowX: 'auto', padding: '0 10px' }}
-        >
-          {chips.map((m, i) => (
-            <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} />
-          ))}
-        </div>
+        <span aria-hidden className={styles.tick}>
+          <CircleCheck ticked={allSelected} untickedColor={paletteVar('secondaryText')} />
+        </span>
+        全选
+      </button>
+      {count > 0 && <span aria-hidden className={styles.barDivider} />}
+      <div aria-label="已选成员" className={styles.chips}>
+        {chips.map((m, i) => (
+          <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} />
+        ))}
       </div>
-      <ul style={{ ...NoOverScrollBehavior(), flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', margin: 0, padding: 0 }}>
+    </div>
+  );
+  return (
+    <PageFrame
+      titleBar={{
+        title: '选择成员',
+        showBackBtn: true,
+        onBack: () => route.close(),
+        rightText: count > 0 ? `确定(${count})` : '确定',
+        onRightTextTap: () => model.confirmAndBack(),
+      }}
+      header={bar}
+    >
+      <ul className={styles.list}>
         {model.members.map((m, i) => {
           const ticked = model.isSelected(m.userId);
           return (
@@ -85,39 +66,16 @@ export function MemberSelectorPage({ members, selectedUserIds }: MemberSelectorP
                 aria-pressed={ticked}
                 aria-label={m.nick ?? ''}
                 onClick={() => model.toggleSelect(m.userId)}
-                style={{
-                  width: '100%',
-                  height: 70,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 10,
-                  padding: '0 0 0 15px',
-                  border: 0,
-                  background: 'transparent',
-                  textAlign: 'left',
-                }}
+                className={styles.member}
               >
                 <CircleCheck ticked={ticked} untickedColor={paletteVar('secondaryText')} />
                 <MemberAvatar url={m.avatarUrl} size={30} />
-                <span
-                  className="cv-ellipsis"
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    height: '100%',
-                    lineHeight: '70px',
-                    fontSize: 16,
-                    color: paletteVar('primaryText'),
-                    borderBottom: `0.5px solid ${paletteVar('divider')}`,
-                  }}
-                >
-                  {m.nick ?? ''}
-                </span>
+                <span className={`cv-ellipsis ${styles.nick}`}>{m.nick ?? ''}</span>
               </button>
             </li>
           );
         })}
       </ul>
-    </div>
+    </PageFrame>
   );
 }

@@ -6,7 +6,7 @@ import { KeyboardUtil } from '@/utils/keyboard_util';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { AccountOrPwdInput } from '@/ui/widgets/login/account_or_pwd_input';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { ModifyPwdPageModel, VERIFY_CODE_LENGTH, type PwdType } from './modify_pwd_page_model';
 import styles from './modify_pwd_page.module.css';
 
@@ -47,7 +47,7 @@ function PasswordRow({ model, labelText, hintText, autofocus, autoComplete, onCh
 
 function VerifyCodeSend({ model }: { model: ModifyPwdPageModel }) {
   if (model.countDown > 0) return <span className={styles.countDown}>{model.countDown}秒后重新获取</span>;
-  return <CommonButton text="发送验证码" style={{ height: 32, minHeight: 32 }} onTap={() => model.receiveVerifyCode()} />;
+  return <CommonButton text="发送验证码" className={styles.sendButton} onTap={() => model.receiveVerifyCode()} />;
 }
 
 export function ModifyPwdPage({ pwdType, phoneNum }: ModifyPwdPageProps) {
@@ -55,9 +55,7 @@ export function ModifyPwdPage({ pwdType, phoneNum }: ModifyPwdPageProps) {
   const model = usePageModel(() => new ModifyPwdPageModel(pwdType, phoneNum));
   usePageStatusBar(false, { onPageHide: () => KeyboardUtil.hideKeyboard() });
   return (
-    <div className={styles.page}>
-      <TitleBar title="修改密码" showBackBtn onBack={() => route.close()} />
-      <div className={styles.scroll}>
+    <PageFrame titleBar={{ title: '修改密码', showBackBtn: true, onBack: () => route.close() }}>
         {model.pwdType === 'accountPwd' && (
           <PasswordRow
             model={model}
@@ -93,9 +91,8 @@ export function ModifyPwdPage({ pwdType, phoneNum }: ModifyPwdPageProps) {
             inputRightWidget: <VerifyCodeSend model={model} />,
           })}
         <div className={styles.submitRow}>
-          <CommonButton text="提交修改" isRoundEdge style={{ width: 150, height: 40 }} onTap={() => void model.submit()} />
+          <CommonButton text="提交修改" isRoundEdge className={styles.submitButton} onTap={() => void model.submit()} />
         </div>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

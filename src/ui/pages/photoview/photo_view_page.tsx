@@ -9,6 +9,7 @@ import { WindowMetrics } from '@/platform/window_metrics';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 import { clickDebounce } from '@/utils/click_debounce';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
+import { classNames } from '@/ui/widgets/class_names';
 import { clampZoom, initialZoom, scaleBounds, type Point, type Size, type Zoom } from './photo_view_geometry';
 import { PhotoGestures, type GestureSnapshot } from './photo_view_gestures';
 import { PhotoViewPageModel, type PictureLoad } from './photo_view_page_model';
@@ -203,11 +204,8 @@ function PhotoPager({ model, screen, onTap }: { model: PhotoViewPageModel; scree
       onContextMenu={(e) => e.preventDefault()}
     >
       <div
-        className={styles.track}
-        style={{
-          transform: `translate3d(${-index * screen.width + (drag ?? 0)}px, 0, 0)`,
-          transition: drag === null ? undefined : 'none',
-        }}
+        className={classNames(styles.track, drag !== null && styles.dragging)}
+        style={{ transform: `translate3d(${-index * screen.width + (drag ?? 0)}px, 0, 0)` }}
       >
         {model.pictures.map((_, i) => (
           <div key={i} data-photo-index={i} aria-hidden={i === index ? undefined : true} className={styles.slot} style={{ left: i * screen.width, width: screen.width }}>

@@ -2,12 +2,13 @@
 // the way out below the button. Only a first start shows them, so they come as a download of
 // their own (the splash page asks for it as soon as it sees that consent is missing).
 import { AgreementLinkRun, consentTextColor, privacyPolicyLink, userServiceAgreementLink } from '@/ui/widgets/login/agreement_links';
+import styles from './splash_page.module.css';
 
 export { isWebAddress, openAgreement } from '@/ui/widgets/login/agreement_links';
 
 export function SplashConsentContent({ onLinkTap }: { onLinkTap: (url: string) => void }) {
   return (
-    <div style={{ fontSize: 14, lineHeight: 1.5, color: consentTextColor(), overflowWrap: 'anywhere' }}>
+    <div className={styles.consentText} style={{ color: consentTextColor() }}>
       欢迎使用栗帆记账！我们将通过
       <AgreementLinkRun link={userServiceAgreementLink()} onTap={onLinkTap} />和
       <AgreementLinkRun link={privacyPolicyLink()} onTap={onLinkTap} />
@@ -19,20 +20,7 @@ export function SplashConsentContent({ onLinkTap }: { onLinkTap: (url: string) =
 /** The way out under the button. */
 export function splashExitButton(onPressed: () => void) {
   return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{
-        display: 'block',
-        margin: '20px auto 0',
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        fontSize: 14,
-        color: 'var(--c-thirdText)',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onPressed} className={styles.exitButton}>
       不同意并退出
     </button>
   );

@@ -5,6 +5,7 @@ import { usePageRoute } from '@/platform/navigator';
 import { usePageModel } from '@/platform/page_model';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { SplashPageModel } from './splash_page_model';
+import styles from './splash_page.module.css';
 
 export function SplashPage() {
   const ctx = usePageRoute();
@@ -14,5 +15,5 @@ export function SplashPage() {
     requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
   }, []);
   usePageStatusBar(false, { onPageShow: () => model.onShow() });
-  return <div style={{ position: 'absolute', inset: 0, background: 'var(--c-pageBgColor)' }} />;
+  return <div className={styles.page} />;
 }

@@ -5,7 +5,6 @@ import { usePageModel } from '@/platform/page_model';
 import { assetUrl, IMAGES_DIR } from '@/resources/image_res';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { TAMBLET_SCREENSHOTS } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import '@/ui/widgets/common_views.css';
 import { TambletModel } from './tamblet_model';
 import styles from './tamblet_app_tab.module.css';
@@ -65,8 +64,8 @@ export function Tamblet() {
           ★ ★ ★ ★ ★
         </div>
       </div>
-      <div className={styles.scroll} style={NoOverScrollBehavior()}>
-        <div className={styles.strip} style={NoOverScrollBehavior()}>
+      <div className={styles.scroll}>
+        <div className={styles.strip}>
           {TAMBLET_SCREENSHOTS.map((path, i) => (
             <button
               key={path}

@@ -1,15 +1,14 @@
 // The verification code step: the number, the code input and the resend countdown.
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { usePageRoute } from '@/platform/navigator';
-import { paletteVar } from '@/resources/theme_css';
 import { NumberInputLimit, useInputFormatter } from '@/utils/number_input_limit';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
-import { TitleBar } from '@/ui/widgets/title_bar';
-import { AGREEMENT_LINK_COLOR } from '@/ui/widgets/login/agreement_links';
-import '@/ui/widgets/login/login.css';
+import { classNames } from '@/ui/widgets/class_names';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { signInSystem } from '@/ui/widgets/login/sign_in_common';
 import { CODE_LENGTH, countDownText, VerifyCodeStep2PageModel } from './verify_code_step2_page_model';
 import { usePageModel } from '@/platform/page_model';
+import styles from './verify_code_step2_page.module.css';
 
 function CodeBox({
   model,
@@ -42,20 +41,6 @@ function CodeBox({
   const onKeyUp = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Backspace') model.onDeleteKeyUpForAndroid(index);
   };
-  const box: CSSProperties = {
-    width: 45,
-    height: 45,
-    boxSizing: 'border-box',
-    border: `1px solid ${paletteVar('primaryColor')}`,
-    borderRadius: 2,
-    padding: 0,
-    outline: 'none',
-    background: 'transparent',
-    textAlign: 'center',
-    fontSize: 24,
-    color: paletteVar('primaryText'),
-    caretColor: paletteVar('primaryColor'),
-  };
   return (
     <input
       ref={ref}
@@ -69,7 +54,7 @@ function CodeBox({
       onChange={(e) => model.onCodeInputForAndroid(e.target.value, index)}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
-      style={box}
+      className={styles.codeBox}
     />
   );
 }
@@ -83,7 +68,7 @@ function CodeBoxes({ model }: { model: VerifyCodeStep2PageModel }) {
     };
   }, [model]);
   return (
-    <div role="group" aria-label="验证码" style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
+    <div role="group" aria-label="验证码" className={styles.codeBoxes}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
         <CodeBox key={i} model={model} index={i} inputs={inputs} />
       ))}
@@ -103,10 +88,10 @@ function SingleCodeField({ model }: { model: VerifyCodeStep2PageModel }) {
     };
   }, [model]);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.singleCodeRow}>
       <input
         {...props}
-        className="login-input"
+        className={classNames(styles.singleCode, model.singleCode !== '' && styles.filled)}
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
@@ -114,19 +99,6 @@ function SingleCodeField({ model }: { model: VerifyCodeStep2PageModel }) {
         placeholder="输入验证码"
         maxLength={CODE_LENGTH}
         autoFocus
-        style={{
-          width: 100,
-          padding: '4px 0',
-          border: 0,
-          borderBottom: `0.5px solid ${paletteVar('divider')}`,
-          borderRadius: '4px 4px 0 0',
-          outline: 'none',
-          background: 'transparent',
-          fontSize: 24,
-          letterSpacing: model.singleCode === '' ? 0 : 10,
-          color: paletteVar('primaryText'),
-          caretColor: paletteVar('primaryColor'),
-        }}
       />
     </div>
   );
@@ -135,20 +107,8 @@ function SingleCodeField({ model }: { model: VerifyCodeStep2PageModel }) {
 function CountDown({ model }: { model: VerifyCodeStep2PageModel }) {
   const n = model.countDown;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10 }}>
-      <button
-        type="button"
-        aria-disabled={n > 0}
-        onClick={() => void model.reSendVerifyCode()}
-        style={{
-          padding: '10px 15px',
-          border: 0,
-          background: 'transparent',
-          fontSize: 14,
-          color: n > 0 ? paletteVar('secondaryText') : AGREEMENT_LINK_COLOR,
-          cursor: n > 0 ? 'default' : 'pointer',
-        }}
-      >
+    <div className={styles.countDownRow}>
+      <button type="button" aria-disabled={n > 0} onClick={() => void model.reSendVerifyCode()} className={styles.countDown}>
         {countDownText(n)}
       </button>
     </div>
@@ -160,15 +120,12 @@ export function VerifyCodeStep2Page({ phoneNum, isBind }: { phoneNum: string; is
   const model = usePageModel(() => new VerifyCodeStep2PageModel(ctx, isBind, phoneNum, signInSystem() === 'ios'));
   usePageStatusBar(false);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: paletteVar('pageBgColor') }}>
-      <TitleBar title="输入验证码" showBackBtn onBack={() => ctx.close()} />
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        <p style={{ margin: '20px 15px 30px', textAlign: 'center', fontSize: 14, color: paletteVar('secondaryText') }}>
+    <PageFrame titleBar={{ title: '输入验证码', showBackBtn: true, onBack: () => ctx.close() }} bodyClassName={styles.body}>
+        <p className={styles.sentTo}>
           已发送验证码至 {model.phoneNum}
         </p>
         {model.usesSingleField ? <SingleCodeField model={model} /> : <CodeBoxes model={model} />}
         <CountDown model={model} />
-      </div>
-    </div>
+    </PageFrame>
   );
 }

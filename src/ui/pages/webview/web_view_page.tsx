@@ -8,6 +8,7 @@ import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { TintedImage } from '@/ui/widgets/tinted_image';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { WebViewPageModel, type FrameReading } from './web_view_page_model';
+import styles from './web_view_page.module.css';
 import { usePageModel } from '@/platform/page_model';
 
 const CLOSE_ICON = 'assets/images/ic_close.png';
@@ -95,18 +96,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
 
   const target = model.target;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
+    <div className={styles.page}>
       <TitleBar
         title={model.title}
         showBackBtn
@@ -125,10 +115,10 @@ export function WebViewPage({ url }: WebViewPageProps) {
           src={target.url}
           title={model.title || '网页'}
           onLoad={onLoad}
-          style={{ flex: '1 1 auto', width: '100%', border: 'none', background: '#ffffff', display: 'block' }}
+          className={styles.frame}
         />
       ) : (
-        <div role="alert" style={{ flex: '1 1 auto', padding: '48px 24px', textAlign: 'center', color: '#666666', fontSize: 14 }}>
+        <div role="alert" className={styles.refused}>
           无法打开此网页：不支持该地址
         </div>
       )}

@@ -28,7 +28,6 @@ import { AccountBillListModel, dayEdges, dayTotals } from './account_bill_list_m
 import { newBillDefaultDate } from './account_bills_model';
 import { TintedAvatar } from './tinted_avatar';
 import '../common_views.css';
-import './account_bills.css';
 import { classNames } from '../class_names';
 import styles from './account_bill_list.module.css';
 
@@ -114,20 +113,20 @@ export const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure
   const dayText = first && bill.billDate != null ? dayHeaderText(bill.billDate) : '';
   const icon = CategoryModel.instance.getCategoryIconRes(bill.categoryIconId);
   const color = ColorUtil.toCss(BillType.getCategoryColor(isSpent(bill) ? BillType.EXPENDITURE : BillType.INCOME));
-  const classes = ['ab-bill-row'];
-  if (first) classes.push('ab-first');
-  if (last) classes.push('ab-last');
+  const classes = [styles.row];
+  if (first) classes.push(styles.first);
+  if (last) classes.push(styles.last);
   return (
     <>
-      {first && <div className="ab-bill-day-gap" />}
+      {first && <div className={styles.dayGap} />}
       <button type="button" className={classes.join(' ')} data-bill-id={bill.billId ?? ''} onClick={() => onTap(bill.billId ?? '')}>
         {first && (
-          <div className="ab-day-header" data-day-header="">
+          <div className={styles.dayHeader} data-day-header="">
             {/* One line, shrunk as a whole when the date and the totals do not fit. */}
-            <FitText className="ab-day-line" text={totals ? `${dayText} ${totals.join(' ')}` : dayText}>
-              <span className="ab-day-date">{dayText}</span>
+            <FitText className={styles.dayLine} data-day-line="" text={totals ? `${dayText} ${totals.join(' ')}` : dayText}>
+              <span className={styles.dayDate} data-day-date="">{dayText}</span>
               {totals && (
-                <span className="ab-day-totals" data-day-totals="">
+                <span className={styles.dayTotals} data-day-totals="">
                   {totals.map((t) => (
                     <span key={t}>{t}</span>
                   ))}
@@ -136,25 +135,25 @@ export const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure
             </FitText>
           </div>
         )}
-        <div className="ab-bill-main">
-          <span className="ab-bill-icon" style={{ background: color }}>
+        <div className={styles.billMain}>
+          <span className={styles.billIcon} style={{ background: color }}>
             {icon && <img src={assetUrl(icon)} alt="" />}
           </span>
-          <span className="ab-bill-text">
-            <span className="ab-bill-category cv-ellipsis">
+          <span className={styles.billText}>
+            <span className={`${styles.billCategory} cv-ellipsis`}>
               {bill.categoryName ?? ''}
             </span>
-            <span className="ab-bill-sub">
+            <span className={styles.billSub}>
               <TintedAvatar url={bill.creatorAvatarUrl} size={16} lazy />
               {bill.comment ? <span className="cv-ellipsis">{bill.comment}</span> : null}
             </span>
           </span>
-          <span className="ab-bill-right">
-            <FitText className="ab-bill-amount" text={billAmountText(bill)} />
-            {atMe && <span className="ab-bill-at">@提到我</span>}
+          <span className={styles.billRight}>
+            <FitText className={styles.billAmount} data-bill-amount="" text={billAmountText(bill)} />
+            {atMe && <span className={styles.billAt}>@提到我</span>}
           </span>
         </div>
-        {!last && <div className="ab-bill-divider" />}
+        {!last && <div className={styles.billDivider} data-bill-divider="" />}
       </button>
       {tail && <div className={styles.tail} />}
     </>
@@ -259,11 +258,11 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   let controller: RefreshController;
   if (view === 'firstLoad') {
     controller = model.firstLoadRefreshController;
-    content = <div className={classNames('ab-center', styles.loading)}>加载中...</div>;
+    content = <div className={classNames(styles.center, styles.loading)}>加载中...</div>;
   } else if (view === 'failure') {
     controller = model.failureRefreshController;
     content = (
-      <div className="ab-center">
+      <div className={styles.center}>
         <p className={styles.failureText}>加载失败</p>
         <CommonButton text="重试" isRoundEdge onTap={() => void model.refresh()} className={styles.retry} />
       </div>
@@ -271,7 +270,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   } else if (view === 'empty') {
     controller = model.emptyRefreshController;
     content = (
-      <div className="ab-center" data-empty-view="">
+      <div className={styles.center} data-empty-view="">
         <TintedImage src={EMPTY_IMAGE} color={paletteVar('thirdText')} width={120} height={120} />
         {searchMode ? (
           <p className={styles.emptyText}>暂无账单</p>
@@ -280,7 +279,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
             当月无账单，快去
             <button
               type="button"
-              className={classNames('ab-tab-button', styles.newBill)}
+              className={classNames(styles.tabButton, styles.newBill)}
               onClick={() => clickDebounce(() => openNewBill(route, model.monthTime))}
             >
               记账
@@ -333,7 +332,7 @@ function SearchRow({ model, onBack }: { model: AccountBillListModel; onBack: () 
   return (
     <div className={styles.searchRow}>
       <div className={styles.searchStrip}>
-        <button type="button" className={classNames('ab-tab-button', styles.searchBack)} aria-label="返回" onClick={onBack}>
+        <button type="button" className={classNames(styles.tabButton, styles.searchBack)} aria-label="返回" onClick={onBack}>
           <TintedImage src={CommonImages.back} color={paletteVar('white')} width={20} height={20} />
         </button>
         <div className={styles.searchField}>

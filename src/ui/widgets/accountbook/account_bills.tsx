@@ -23,7 +23,6 @@ import { MonthPagerDrag, type PagerDragHandler } from './month_pager_drag';
 import { TintedAvatar } from './tinted_avatar';
 import { routes } from '@/ui/routes';
 import '../common_views.css';
-import './account_bills.css';
 import { usePageModel } from '@/platform/page_model';
 import { classNames } from '../class_names';
 import styles from './account_bills.module.css';
@@ -79,7 +78,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
       <div className={styles.topRow}>
         <button
           type="button"
-          className={classNames('ab-tab-button', styles.bookButton)}
+          className={classNames(styles.tabButton, styles.bookButton)}
           aria-label={`账本 ${book?.name ?? ''}`}
           onClick={() => {
             const id = book?.bookId;
@@ -101,18 +100,18 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
           ))}
         </span>
         <span className={styles.spacer} />
-        <button type="button" className={classNames('ab-tab-button', styles.balanceButton)} onClick={() => void model.showBookBalance()}>
+        <button type="button" className={classNames(styles.tabButton, styles.balanceButton)} onClick={() => void model.showBookBalance()}>
           <span className={styles.balanceText}>{'账本\n结余'}</span>
         </button>
         <button
           type="button"
-          className={classNames('ab-tab-button', styles.action)}
+          className={classNames(styles.tabButton, styles.action)}
           aria-label="统计"
           onClick={() => void navigatorPush(ctx, routes.statistics())}
         >
           <Icon name="ic_statistics.png" />
         </button>
-        <button type="button" className={classNames('ab-tab-button', styles.action)} aria-label="搜索" onClick={() => void navigatorPush(ctx, routes.searchBill())}>
+        <button type="button" className={classNames(styles.tabButton, styles.action)} aria-label="搜索" onClick={() => void navigatorPush(ctx, routes.searchBill())}>
           <Icon name="ic_search_grey.png" />
         </button>
         <span className={styles.more}>
@@ -143,7 +142,7 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
       <button
         type="button"
         data-month-label=""
-        className={classNames('ab-tab-button cv-touch-target', styles.monthButton)}
+        className={classNames(styles.tabButton, 'cv-touch-target', styles.monthButton)}
         onClick={async () => {
           const chosen = await pickYearMonth(ctx, model.shownTime);
           if (chosen != null && !model.isDisposed) model.onMonthChanged(chosen);
@@ -233,7 +232,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
     <div
       ref={viewport}
       data-month-pager=""
-      className={classNames('ab-pager', styles.pager)}
+      className={styles.pager}
       // A drag must not end as a tap on the row under the finger.
       onClickCapture={(e) => {
         if (dragged.current) {

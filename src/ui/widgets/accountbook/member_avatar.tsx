@@ -13,7 +13,8 @@ export function MemberAvatar({ url, size }: { url: string | null | undefined; si
       alt=""
       data-src={remote ? url : DEFAULT_AVATAR}
       onError={remote ? () => setFailed(url) : undefined}
-      style={{ flex: 'none', width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+      className={styles.avatar}
+      style={{ width: size, height: size }}
     />
   );
 }
@@ -21,12 +22,9 @@ export function MemberAvatar({ url, size }: { url: string | null | undefined; si
 /** A small avatar and nick, as the mention rows show them. */
 export function MemberChip({ url, nick, bordered = true }: { url: string | null | undefined; nick: string | null | undefined; bordered?: boolean }) {
   return (
-    <span
-      data-testid="member-chip"
-      className={bordered ? `${styles.chip} ${styles.bordered}` : styles.chip}
-    >
+    <span data-testid="member-chip" className={bordered ? `${styles.chip} ${styles.bordered}` : styles.chip}>
       <MemberAvatar url={url} size={15} />
-      <span className={`cv-ellipsis ${styles.chipNick}`}>
+      <span className={`cv-ellipsis ${styles.nick}`}>
         {nick ?? ''}
       </span>
     </span>

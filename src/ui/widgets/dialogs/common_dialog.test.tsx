@@ -60,7 +60,7 @@ describe('common dialog content', () => {
     open(o);
     const buttons = within(dialog()).queryAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(labels);
-    if (gap !== null) expect(parseFloat((buttons[0].parentElement as HTMLElement).style.gap || '0')).toBe(parseFloat(gap));
+    if (gap !== null) expect(parseFloat(getComputedStyle(buttons[0].parentElement!).gap || '0')).toBe(parseFloat(gap));
     for (const b of buttons) expect(getComputedStyle(b).height).toBe('35px');
   });
 });

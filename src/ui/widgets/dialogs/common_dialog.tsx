@@ -55,7 +55,7 @@ function CommonDialogCard({ o, dialog }: { o: CommonDialogOptions; dialog: Dialo
       {title != null && <div className={styles.block}>{title}</div>}
       {body != null && <div className={styles.block}>{body}</div>}
       {(neg !== null || pos !== null) && (
-        <div className={styles.buttons} style={{ gap: neg !== null && pos !== null ? 10 : 0 }}>
+        <div className={neg !== null && pos !== null ? `${styles.buttons} ${styles.pair}` : styles.buttons}>
           {neg !== null && (
             <CommonButton
               text={neg}

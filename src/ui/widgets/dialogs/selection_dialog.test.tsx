@@ -90,7 +90,7 @@ describe('top information dialog', () => {
     act(() => void showTopInformationDialog());
     const d = screen.getByRole('dialog', { name: '相机权限使用说明' });
     expect(d.textContent).toBe('相机权限使用说明: 用于拍照功能');
-    expect((d.parentElement as HTMLElement).style.justifyContent).toBe('flex-start');
+    expect(getComputedStyle(d.parentElement!).justifyContent).toBe('flex-start');
     expect(DialogOverlay.openTags()).toEqual(['infomation_dialog']);
     act(() => BackKey.dispatchBack());
     expect(DialogOverlay.isShowing('infomation_dialog')).toBe(false);

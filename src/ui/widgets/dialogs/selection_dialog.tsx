@@ -64,7 +64,7 @@ export function showSelectionDialog(
     backDismissible: true,
     maskDismissible: true,
     maskColor: DIALOG_MASK_COLOR,
-    boxStyle: { margin: '0 45px' },
+    boxClassName: styles.box,
     builder: () => (
       <SelectionCard items={rows} onSelected={onSelected} customLeftWidget={customLeftWidget} selectedIdx={selectedIdx} />
     ),

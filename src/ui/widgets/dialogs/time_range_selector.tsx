@@ -4,7 +4,6 @@
 import { useId, type KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
 import { usePageModel } from '@/platform/page_model';
-import { paletteVar } from '@/resources/theme_css';
 import { showToast } from '@/utils/toast_util';
 import { CommonButton } from '../common_button';
 import { DialogTag, hideCommonDialog, showCommonDialog } from './common_dialog';
@@ -95,7 +94,6 @@ function Wheels({ columns }: { columns: readonly WheelColumn[] }) {
                 role="option"
                 aria-selected={i === c.index}
                 className={styles.row}
-                style={{ color: paletteVar(i === c.index ? 'primaryText' : 'secondaryText') }}
               >
                 {`${n}${c.suffix}`}
               </Picker.Item>

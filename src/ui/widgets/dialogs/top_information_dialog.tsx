@@ -19,8 +19,7 @@ export function showTopInformationDialog(): Promise<void> {
     maskColor: DIALOG_MASK_COLOR,
     placement: 'top',
     label: '相机权限使用说明',
-    // Below the status bar, 10 from its edge and 15 from each side.
-    boxStyle: { margin: 'calc(env(safe-area-inset-top, 0px) + 10px) 15px 0' },
+    boxClassName: styles.box,
     builder: () => <TopNotice />,
   });
 }

@@ -4,11 +4,9 @@
 import { type ReactNode } from 'react';
 import { useModel } from '@/platform/change_notifier';
 import { PageModel, useOwnModel } from '@/platform/page_model';
-import { classNames } from '../class_names';
 import { Divider } from '../divider';
 import { IconButton } from '../icon_button';
 import styles from './account_or_pwd_input.module.css';
-import './login.css';
 
 export const DELETE_ICON = 'assets/images/ic_delete.png';
 export const OPEN_EYES_ICON = 'assets/images/ic_open_eyes.png';
@@ -98,7 +96,7 @@ function Field({ model, props }: { model: AccountOrPwdInputModel; props: Account
   return (
     <>
       <input
-        className={classNames('login-input', styles.input)}
+        className={styles.input}
         type={obscured ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
         inputMode={keyboardType === 'phone' ? 'tel' : 'text'}
         autoComplete={autoComplete ?? (isPassword ? 'current-password' : 'off')}

@@ -9,9 +9,8 @@ import { StatusBarUtil } from '@/utils/status_bar_util';
 import { usePageVisible } from '@/ui/mixins/page_visible';
 import { Categories } from '@/ui/widgets/accountbook/categories';
 import { ItemView } from '@/ui/widgets/item_view';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TextField } from '@/ui/widgets/text_field';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { paletteVar } from '@/resources/theme_css';
 import { AddCategoryPageModel, CATEGORY_NAME_MAX } from './add_category_page_model';
 import styles from './add_category_page.module.css';
@@ -42,9 +41,10 @@ export function AddCategoryPage({ billType }: AddCategoryPageProps) {
   const nameId = useId();
 
   return (
-    <div className={styles.page}>
-      <TitleBar title="添加类目" showBackBtn onBack={() => route.pop()} rightText="保存" onRightTextTap={() => void model.addCategory()} />
-      <div className={styles.scroll} style={NoOverScrollBehavior()} onScroll={hideKeyboard}>
+    <PageFrame
+      titleBar={{ title: '添加类目', showBackBtn: true, onBack: () => route.pop(), rightText: '保存', onRightTextTap: () => void model.addCategory() }}
+      bodyProps={{ onScroll: hideKeyboard }}
+    >
         <ItemView showTopDivider={false} title="收支类型" desc={billType === BillType.INCOME ? '收入' : '支出'} showBottomDivider />
         <div className={styles.nameRow}>
           <label htmlFor={nameId} className={styles.nameLabel}>
@@ -59,7 +59,7 @@ export function AddCategoryPage({ billType }: AddCategoryPageProps) {
               fontSize={16}
               color={paletteVar('primaryText')}
               hintColor={paletteVar('thirdText')}
-              style={{ textAlign: 'right' }}
+              className={styles.nameInput}
             />
           </div>
         </div>
@@ -70,11 +70,10 @@ export function AddCategoryPage({ billType }: AddCategoryPageProps) {
             showName={false}
             crossAxisCount={6}
             onCategoryTap={(c) => (model.selectedIconId = c.iconId)}
-            style={{ height: '100%' }}
+            className={styles.icons}
             scrollRef={watchIconScroll}
           />
         </div>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -15,9 +15,8 @@ import { usePageVisible } from '@/ui/mixins/page_visible';
 import { CommonBoxShadow } from '@/ui/widgets/common_box_shadow';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { AppWidgetPageModel } from './app_widget_page_model';
 import styles from './app_widget_page.module.css';
 
@@ -50,9 +49,7 @@ export function AppWidgetPage() {
   const preview = appWidgetPreview(service);
 
   return (
-    <div className={styles.page}>
-      <TitleBar title={cardWord} showBackBtn onBack={() => route.pop()} />
-      <div className={styles.scroll} style={NoOverScrollBehavior()}>
+    <PageFrame titleBar={{ title: cardWord, showBackBtn: true, onBack: () => route.pop() }} bodyClassName={styles.body}>
         <div className={styles.tip}>
           <TintedImage src="assets/images/ic_explain.png" color={paletteVar('secondaryText')} width={13} height={13} />
           <span>{appWidgetTip(cardWord)}</span>
@@ -65,9 +62,8 @@ export function AppWidgetPage() {
           text="添加到桌面"
           isRoundEdge
           onTap={() => void showFuncNeedTambletAppDialog(route)}
-          style={{ width: 110, minWidth: 110 }}
+          className={styles.addButton}
         />
-      </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -14,7 +14,7 @@ import { CommonButton } from '@/ui/widgets/common_button';
 import { AppWidgetRow } from '@/ui/widgets/accountbook/app_widget_row';
 import { ItemView } from '@/ui/widgets/item_view';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { MemberPermissionWidget } from '@/ui/widgets/accountbook/member_permission_widget';
 import { MemberAvatar } from '@/ui/widgets/accountbook/member_avatar';
 import { BookDetailPageModel, shownLevel } from './book_detail_page_model';
@@ -59,13 +59,13 @@ function MemberHeader({ model }: { model: BookDetailPageModel }) {
             isPlain
             isRoundEdge
             fontSize={12}
-            className="cv-touch-target"
+            contentTextColor={paletteVar(owner ? 'primaryText' : 'secondaryText')}
+            className={`cv-touch-target ${styles.inviteOrLeave}`}
             onTap={() => {
               if (!book) return;
               if (owner) model.inviteMember();
               else model.quitBook();
             }}
-            style={{ height: 30, minHeight: 30, color: paletteVar(owner ? 'primaryText' : 'secondaryText') }}
           />
         </span>
         <TintedImage
@@ -73,7 +73,7 @@ function MemberHeader({ model }: { model: BookDetailPageModel }) {
           color={paletteVar('secondaryText')}
           width={10}
           height={10}
-          style={{ margin: '0 15px 0 10px' }}
+          className={styles.foldArrow}
         />
       </div>
     </div>
@@ -120,9 +120,7 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
   const owner = model.isOwner;
 
   return (
-    <div className={styles.page}>
-      <TitleBar title="账本详情" showBackBtn onBack={() => route.close()} showLoading={model.loading} />
-      <div className={styles.scroll}>
+    <PageFrame titleBar={{ title: '账本详情', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}>
         {buildInputItem(model.nameController, '账本名称', { inputEnable: false })}
         <div className={styles.descRow}>{buildMultiLineInputItem(model.descController, '账本描述', { inputEnable: false, inputMaxLines: null })}</div>
         <MemberHeader model={model} />
@@ -137,7 +135,7 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
         <ItemView showTopDivider={false} title="账本总结余" showRightArrow onTap={() => void model.showBookBalance()} />
         {audit && <AppWidgetRow />}
         <div className={styles.buttons}>
-          <CommonButton text="切换账本" isPlain isRoundEdge onTap={() => void route.pushReplacement(routes.books())} style={{ flex: 1, height: 45 }} />
+          <CommonButton text="切换账本" isPlain isRoundEdge onTap={() => void route.pushReplacement(routes.books())} className={styles.button} />
           {owner && (
             <CommonButton
               text="编辑账本"
@@ -145,11 +143,10 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
               onTap={() => {
                 if (book?.bookId) void navigatorPush(route, routes.editBook({ bookId: book.bookId }));
               }}
-              style={{ flex: 1, height: 45 }}
+              className={styles.button}
             />
           )}
         </div>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -10,7 +10,7 @@ import { paletteVar } from '@/resources/theme_css';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { MemberAvatar } from '@/ui/widgets/accountbook/member_avatar';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { BooksPageModel } from './books_page_model';
 import styles from './books_page.module.css';
 
@@ -41,8 +41,7 @@ export function BooksPage() {
   const current = useModel(BookModel.instance).currentBook;
   usePageStatusBar(false, { onPageShow: () => void model.loadBookList() });
   return (
-    <div className={styles.page} data-books-page="">
-      <TitleBar title="账本管理" showBackBtn onBack={() => route.close()} showLoading={model.loading} />
+    <PageFrame data-books-page="" titleBar={{ title: '账本管理', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}>
       <ul className={styles.grid} aria-label="账本">
         {model.books.map((b, i) => (
           <li key={`${b.bookId ?? ''}#${i}`}>
@@ -60,6 +59,6 @@ export function BooksPage() {
           </button>
         </li>
       </ul>
-    </div>
+    </PageFrame>
   );
 }

@@ -22,6 +22,7 @@ import { TintedImage } from '@/ui/widgets/tinted_image';
 import { navigatorPush } from '@/utils/navigator_ext';
 import { routes } from '@/ui/routes';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
+import { DeleteBookQuestion, QuitBookQuestion } from './book_questions';
 
 /** A user keeps at most this many books here; more need the sibling app. */
 export const BOOK_LIMIT = 5;
@@ -154,11 +155,7 @@ export class BooksPageModel extends PageModel {
     const id = book.bookId;
     if (id == null || id === '') return;
     this._askTwice(
-      <span style={{ fontSize: 16 }}>
-        <span style={{ color: paletteVar('primaryText') }}>确定要删除</span>
-        <span style={{ color: paletteVar('primaryColor') }}>{book.name ?? ''}</span>
-        <span style={{ color: paletteVar('primaryText') }}>账本吗?</span>
-      </span>,
+      <DeleteBookQuestion name={book.name ?? ''} />,
       () => void this._remove(id, () => AccountBookApi.deleteBook(id)),
     );
   }
@@ -167,7 +164,7 @@ export class BooksPageModel extends PageModel {
     const id = book.bookId;
     if (id == null || id === '') return;
     this._askTwice(
-      <span style={{ fontSize: 16, color: paletteVar('primaryText') }}>确定要退出该账本吗？</span>,
+      <QuitBookQuestion />,
       () => void this._remove(id, () => AccountBookApi.quitBook(id)),
     );
   }

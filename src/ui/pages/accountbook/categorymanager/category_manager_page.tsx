@@ -31,9 +31,8 @@ import { StatusBarUtil } from '@/utils/status_bar_util';
 import { usePageVisible } from '@/ui/mixins/page_visible';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { showFuncNeedTambletAppDialog } from '@/ui/widgets/dialogs/func_need_tamblet_app_dialog';
-import { NoOverScrollBehavior } from '@/ui/widgets/no_over_scroll_behavior';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { cssColor } from '@/ui/widgets/use_palette';
 import { CategoryManagerPageModel } from './category_manager_page_model';
 import { PromptKeyboardSensor } from './prompt_keyboard_sensor';
@@ -48,9 +47,6 @@ export const LONG_PRESS_MS = 300;
 export const LONG_PRESS_TOLERANCE_PX = 8;
 /** A mouse starts a drag after this much movement with the button held. */
 const MOUSE_DRAG_DISTANCE_PX = 5;
-
-// The button's own minimum size would win over a class.
-const TYPE_BUTTON_SIZE = { width: 70, height: 35, minWidth: 70, minHeight: 35 } as const;
 
 const ADD_ICON = 'assets/images/ic_add.png';
 const DELETE_ICON = 'assets/images/ic_delete_grey.png';
@@ -253,15 +249,16 @@ export function CategoryManagerPage({ initialBillType }: CategoryManagerPageProp
       isPlain={model.billType !== t}
       overlayColor={0x00000000}
       onTap={() => model.switchBillType(t)}
-      className="cv-touch-target"
-      style={TYPE_BUTTON_SIZE}
+      className={`cv-touch-target ${styles.typeButton}`}
     />
   );
 
   return (
-    <div className={styles.page} data-testid="category-manager-page">
-      <TitleBar title="类目管理" showBackBtn onBack={() => route.pop()} showLoading={model.loading} />
-      <div className={styles.scroll} style={NoOverScrollBehavior()}>
+    <PageFrame
+      data-testid="category-manager-page"
+      titleBar={{ title: '类目管理', showBackBtn: true, onBack: () => route.pop(), showLoading: model.loading }}
+      bodyClassName={styles.body}
+    >
         <div className={styles.typeRow}>
           {typeButton(BillType.EXPENDITURE, '支出')}
           {typeButton(BillType.INCOME, '收入')}
@@ -269,7 +266,6 @@ export function CategoryManagerPage({ initialBillType }: CategoryManagerPageProp
         </div>
         <p className={styles.tip}>{audit ? TIP_AUDIT : TIP}</p>
         <TileArea model={model} route={route} audit={audit} />
-      </div>
-    </div>
+    </PageFrame>
   );
 }

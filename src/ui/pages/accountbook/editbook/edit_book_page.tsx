@@ -7,7 +7,7 @@ import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { MemberPermissionWidget } from '@/ui/widgets/accountbook/member_permission_widget';
 import { CommonButton } from '@/ui/widgets/common_button';
 import { AppWidgetRow } from '@/ui/widgets/accountbook/app_widget_row';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import { buildInputItem, buildMultiLineInputItem } from '@/utils/form_util';
 import { BOOK_DESC_MAX_LEN, BOOK_NAME_MAX_LEN, EditBookPageModel } from './edit_book_page_model';
 import styles from './edit_book_page.module.css';
@@ -23,14 +23,11 @@ export function EditBookPage({ bookId }: EditBookPageProps) {
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
   usePageStatusBar(false);
   return (
-    <div className={styles.page} data-edit-book-page="">
-      <TitleBar
-        title={model.isNewBook ? '添加账本' : '编辑账本'}
-        showBackBtn
-        onBack={() => route.close()}
-        showLoading={model.loading}
-      />
-      <div className={styles.body}>
+    <PageFrame
+      data-edit-book-page=""
+      titleBar={{ title: model.isNewBook ? '添加账本' : '编辑账本', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}
+      bodyClassName={styles.body}
+    >
         {buildInputItem(model.nameController, '账本名称', { required: true, inputHintText: '请输入', inputTextMaxLen: BOOK_NAME_MAX_LEN })}
         {buildMultiLineInputItem(model.descriptionController, '账本描述', { inputHintText: '请输入', inputTextMaxLen: BOOK_DESC_MAX_LEN })}
         <h2 className={styles.heading}>成员权限</h2>
@@ -38,9 +35,8 @@ export function EditBookPage({ bookId }: EditBookPageProps) {
         <div className={styles.divider} />
         {audit && <AppWidgetRow />}
         <div className={styles.save}>
-          <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} style={{ width: 150, height: 45 }} />
+          <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveButton} />
         </div>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

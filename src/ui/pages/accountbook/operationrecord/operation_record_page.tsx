@@ -8,7 +8,7 @@ import { paletteVar } from '@/resources/theme_css';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { ListLoadMoreWidget } from '@/ui/widgets/list_load_more_widget';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { TitleBar } from '@/ui/widgets/title_bar';
+import { PageFrame } from '@/ui/widgets/page_frame';
 import type { ListMetrics } from '@/utils/paged_list';
 import { OperationRecordPageModel, recordTimeText } from './operation_record_page_model';
 import styles from './operation_record_page.module.css';
@@ -35,21 +35,24 @@ export function OperationRecordPage({ bookId }: { bookId: string }) {
 
   const empty = model.loaded && model.records.length === 0;
   return (
-    <div className={styles.page}>
-      <TitleBar title="操作记录" showBackBtn onBack={() => route.close()} showLoading={model.loading} />
+    <PageFrame
+      titleBar={{ title: '操作记录', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}
+      // The body is the list, unless there is nothing to list.
+      bodyRef={empty ? undefined : listRef}
+      bodyClassName={empty ? styles.emptyBody : undefined}
+      bodyProps={
+        empty
+          ? undefined
+          : { role: 'list', 'aria-label': '操作记录', onScroll: (e) => model.onListScrolled(metricsOf(e.currentTarget)) }
+      }
+    >
       {empty ? (
         <div className={styles.empty}>
           <TintedImage src={EMPTY_IMAGE} color={paletteVar('thirdText')} width={70} height={70} />
           <p className={styles.emptyText}>暂无操作记录</p>
         </div>
       ) : (
-        <div
-          ref={listRef}
-          className={styles.list}
-          role="list"
-          aria-label="操作记录"
-          onScroll={(e) => model.onListScrolled(metricsOf(e.currentTarget))}
-        >
+        <>
           {model.records.map((r, i) => (
             <div key={`${r.operationRecordId ?? ''}#${i}`} role="listitem" className={styles.record}>
               <p className={styles.time}>{recordTimeText(r.gmtCreate)}</p>
@@ -57,8 +60,8 @@ export function OperationRecordPage({ bookId }: { bookId: string }) {
             </div>
           ))}
           {model.hasMore && <ListLoadMoreWidget />}
-        </div>
+        </>
       )}
-    </div>
+    </PageFrame>
   );
 }
