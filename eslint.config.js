@@ -69,6 +69,21 @@ export default defineConfig(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
+    // Fixed layout lives in the CSS Module beside the view; inline style is for values
+    // computed at run time, so a style object of literals only is refused.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.*', 'src/test_demo_page.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXAttribute[name.name="style"] > JSXExpressionContainer > ObjectExpression:not(:has(> Property[value.type!="Literal"])):not(:has(> SpreadElement))',
+          message: 'Fixed layout goes into the CSS Module; inline style only for values computed at run time.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take their fixtures as an object pattern, often an empty one.
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
