@@ -59,7 +59,12 @@ export default defineConfig(
       // A leading underscore marks what a kept signature does not use (as tsc reads it).
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+        },
       ],
     },
   },
@@ -77,7 +82,8 @@ export default defineConfig(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'JSXAttribute[name.name="style"] > JSXExpressionContainer > ObjectExpression:not(:has(> Property[value.type!="Literal"])):not(:has(> SpreadElement))',
+          selector:
+            'JSXAttribute[name.name="style"] > JSXExpressionContainer > ObjectExpression:not(:has(> Property[value.type!="Literal"])):not(:has(> SpreadElement))',
           message: 'Fixed layout goes into the CSS Module; inline style only for values computed at run time.',
         },
       ],

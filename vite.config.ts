@@ -30,7 +30,9 @@ export function shortClassNames(): (local: string, filename: string) => string {
   const owners = new Map<string, string>();
   return (local, filename) => {
     const sheet = path.relative(root, filename.split('?')[0]).split(path.sep).join('/');
-    const prefix = [...createHash('sha256').update(sheet).digest().subarray(0, 4)].map((b) => LETTERS[b % LETTERS.length]).join('');
+    const prefix = [...createHash('sha256').update(sheet).digest().subarray(0, 4)]
+      .map((b) => LETTERS[b % LETTERS.length])
+      .join('');
     const owner = owners.get(prefix) ?? sheet;
     if (owner !== sheet) throw new Error(`CSS Module sheets ${owner} and ${sheet} share the class prefix ${prefix}`);
     owners.set(prefix, sheet);

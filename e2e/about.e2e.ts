@@ -5,7 +5,10 @@ import type { StandinControl } from './fixtures';
 import { bootSignedIn, loggedRequests, watchToasts } from './helpers';
 import { AGREEMENT_PATHS } from '../standin/agreements';
 
-const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
+const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber: number;
+};
 
 const seed = (config?: Record<string, unknown>) => ({
   ...(config ? { config } : {}),
@@ -36,7 +39,10 @@ async function openAbout(page: Page, standin: StandinControl, config?: Record<st
 }
 
 test.describe('the about page', () => {
-  test('shows the version of the build; an up-to-date app only toasts on the upgrade row, with no server call', async ({ page, standin }) => {
+  test('shows the version of the build; an up-to-date app only toasts on the upgrade row, with no server call', async ({
+    page,
+    standin,
+  }) => {
     await openAbout(page, standin);
     await expect(page.getByText(`栗帆记账 ${pkg.version}`, { exact: true })).toBeVisible();
     await expect(page.locator('[data-about-page] img')).toHaveJSProperty('complete', true);
@@ -49,7 +55,10 @@ test.describe('the about page', () => {
     expect(await loggedRequests(standin)).toEqual([]);
   });
 
-  test('with a newer version the row has its badge and a tap offers the upgrade again, past the daily limit', async ({ page, standin }) => {
+  test('with a newer version the row has its badge and a tap offers the upgrade again, past the daily limit', async ({
+    page,
+    standin,
+  }) => {
     await openAbout(page, standin, { latestVersionInfo: { ...NEWER, dayShowCount: 1 } });
     await expect(row(page, '检测升级').getByText('发现新版本', { exact: true })).toBeVisible();
     await standin.control('clearRequests');

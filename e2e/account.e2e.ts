@@ -19,7 +19,12 @@ interface Boot {
 
 /** Signs in a seeded user with a book, then opens the account page from the Me tab. */
 async function openAccount(page: Page, standin: StandinControl, o: Boot = {}): Promise<SeedResult> {
-  const user = { key: 'me', nick: '老王', ...(o.phone !== undefined ? { phone: o.phone } : {}), ...(o.wechatCode ? { wechatCode: o.wechatCode } : {}) };
+  const user = {
+    key: 'me',
+    nick: '老王',
+    ...(o.phone !== undefined ? { phone: o.phone } : {}),
+    ...(o.wechatCode ? { wechatCode: o.wechatCode } : {}),
+  };
   const r = await standin.control<SeedResult>('seed', { users: [user], books: [{ name: '日常', creator: 'me' }] });
   if (o.host) {
     await page.addInitScript((answers) => {
@@ -27,7 +32,9 @@ async function openAccount(page: Page, standin: StandinControl, o: Boot = {}): P
     }, o.host);
   }
   const u = r.users.me;
-  await bootApp(page, { login: { token: u.token, loginType: o.loginType ?? 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } } });
+  await bootApp(page, {
+    login: { token: u.token, loginType: o.loginType ?? 'verifyCode', userInfo: { userId: u.userId, nick: u.nick } },
+  });
   await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   const me = page.getByRole('tabpanel', { name: '我的' });
@@ -51,7 +58,12 @@ async function confirmTyped(page: Page) {
 }
 
 /** A picture of the given type as the browser encodes it: a gradient with noise, large enough to be shrunk. */
-async function makePicture(page: Page, type: 'image/png' | 'image/jpeg' | 'image/webp', width = 1600, height = 1200): Promise<Buffer> {
+async function makePicture(
+  page: Page,
+  type: 'image/png' | 'image/jpeg' | 'image/webp',
+  width = 1600,
+  height = 1200,
+): Promise<Buffer> {
   const b64 = await page.evaluate(
     async ({ type, width, height }) => {
       const c = document.createElement('canvas');
@@ -117,7 +129,9 @@ test.describe('account page', () => {
     for (const [i, picture] of pictures.entries()) {
       await pickFromAlbum(page, picture);
       // Preparing a picture of 1600 x 1200 takes seconds on a busy machine.
-      await expect.poll(async () => (await loggedRequests(standin, 'user/updateUserInfo')).length, { timeout: 20_000 }).toBe(i + 1);
+      await expect
+        .poll(async () => (await loggedRequests(standin, 'user/updateUserInfo')).length, { timeout: 20_000 })
+        .toBe(i + 1);
       const uploads = await loggedRequests(standin, 'user/uploadAvatarImg');
       expect(uploads).toHaveLength(i + 1);
       const file = (uploads[i].body as { file: { mimetype: string; size: number } }).file;
@@ -232,7 +246,10 @@ test.describe('account page', () => {
     expect(await loggedRequests(standin, 'user/loginByMobWxApp')).toHaveLength(0);
   });
 
-  test('unbinds WeChat after the caution and the typed confirmation; the phone in use cannot be tapped', async ({ page, standin }) => {
+  test('unbinds WeChat after the caution and the typed confirmation; the phone in use cannot be tapped', async ({
+    page,
+    standin,
+  }) => {
     await openAccount(page, standin, { phone: PHONE, wechatCode: 'wx-me', via: 'row' });
     await expect(identity(page, 'phone')).toContainText('当前登录');
     await expect(identity(page, 'phone').getByRole('button')).toHaveCount(0);
@@ -266,7 +283,9 @@ test.describe('account page', () => {
     const sent = await loggedRequests(standin, 'user/unregister');
     expect(sent).toHaveLength(1);
     // The account is gone: its old token opens nothing any more.
-    const old = await fetch(`${standin.url}/tamblet/webapi/user/getUserInfo`, { headers: { authorization: `Bearer ${users.me.token}` } });
+    const old = await fetch(`${standin.url}/tamblet/webapi/user/getUserInfo`, {
+      headers: { authorization: `Bearer ${users.me.token}` },
+    });
     expect(((await old.json()) as { success: boolean }).success).toBe(false);
   });
 

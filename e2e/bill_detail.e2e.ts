@@ -11,7 +11,16 @@ function seed(memberPermissionType: string) {
     ],
     books: [{ name: '家庭账本', creator: 'alice', members: ['alice', 'bob'], memberPermissionType }],
     bills: [
-      { key: 'aliceLunch', book: '家庭账本', creator: 'alice', amount: 1250, billDate: now - 60_000, category: '餐饮', comment: '午饭', at: ['bob'] },
+      {
+        key: 'aliceLunch',
+        book: '家庭账本',
+        creator: 'alice',
+        amount: 1250,
+        billDate: now - 60_000,
+        category: '餐饮',
+        comment: '午饭',
+        at: ['bob'],
+      },
       { key: 'bobTaxi', book: '家庭账本', creator: 'bob', amount: 3300, billDate: now - 120_000, category: '交通' },
     ],
   };

@@ -191,7 +191,19 @@ test.describe('recording a bill', () => {
     await bootSignedIn(
       page,
       standin,
-      { ...seed('2'), bills: [{ book: '家庭账本', creator: 'alice', amount: 1250, billDate: '2023-12-15T12:00:00+08:00', category: '餐饮', comment: '去年的午饭' }] },
+      {
+        ...seed('2'),
+        bills: [
+          {
+            book: '家庭账本',
+            creator: 'alice',
+            amount: 1250,
+            billDate: '2023-12-15T12:00:00+08:00',
+            category: '餐饮',
+            comment: '去年的午饭',
+          },
+        ],
+      },
       'alice',
     );
     await page.getByRole('button', { name: '搜索' }).click();
@@ -224,7 +236,17 @@ test.describe('modifying a bill', () => {
       standin,
       {
         ...seed('2'),
-        bills: [{ key: 'lunch', book: '家庭账本', creator: 'alice', amount: 1250, billDate: Date.now() - 60_000, category: '餐饮', comment: '午饭' }],
+        bills: [
+          {
+            key: 'lunch',
+            book: '家庭账本',
+            creator: 'alice',
+            amount: 1250,
+            billDate: Date.now() - 60_000,
+            category: '餐饮',
+            comment: '午饭',
+          },
+        ],
       },
       'alice',
     );

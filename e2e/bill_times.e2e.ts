@@ -4,7 +4,10 @@ import { bootSignedIn } from './helpers';
 /** One ms past the last moment any calendar can hold. */
 const BEYOND_CALENDAR = 8_640_000_000_000_001;
 
-test('a bill dated beyond any calendar shows its date as "--" in the search, the detail and the editor', async ({ page, standin }) => {
+test('a bill dated beyond any calendar shows its date as "--" in the search, the detail and the editor', async ({
+  page,
+  standin,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const r = await bootSignedIn(

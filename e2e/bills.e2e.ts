@@ -131,7 +131,15 @@ test.describe('month pager and bill list', () => {
     const books0 = (await loggedRequests(standin, 'account/book/getUserCurBook')).length;
     const stats0 = (await loggedRequests(standin, 'account/stat/queryStat')).length;
     await standin.control('seed', {
-      bills: [{ book: seeded.books['家庭账本'].bookId, creator: seeded.users.me.userId, amount: 100, billDate: '2024-03-12T09:00:00+08:00', comment: '新来的' }],
+      bills: [
+        {
+          book: seeded.books['家庭账本'].bookId,
+          creator: seeded.users.me.userId,
+          amount: 100,
+          billDate: '2024-03-12T09:00:00+08:00',
+          comment: '新来的',
+        },
+      ],
     });
     // The indicator closes 500 ms after the release, whatever the replies do: what it says is
     // noted as it changes, so a busy test runner cannot miss it.
@@ -216,7 +224,15 @@ async function recordMonthStates(page: Page, offset: number) {
     (window as unknown as { __monthStates: Set<string> }).__monthStates = seen;
     const note = () => {
       const p = document.querySelector(`[data-month-page="${index}"]`);
-      const list = !p ? 'none' : p.querySelector('[data-empty-view]') ? 'empty' : p.querySelector('[data-bill-id]') ? 'rows' : p.textContent?.includes('加载中...') ? 'loading' : 'blank';
+      const list = !p
+        ? 'none'
+        : p.querySelector('[data-empty-view]')
+          ? 'empty'
+          : p.querySelector('[data-bill-id]')
+            ? 'rows'
+            : p.textContent?.includes('加载中...')
+              ? 'loading'
+              : 'blank';
       const label = document.querySelector('[data-month-label]')?.textContent;
       const totals = [...document.querySelectorAll('[data-month-total]')].map((e) => e.textContent).join(' ');
       seen.add(`${label} ${totals} ${list}`);
@@ -307,7 +323,11 @@ test.describe('dividers inside a day card', () => {
     test.describe(`at a pixel ratio of ${deviceScaleFactor}`, () => {
       test.use({ deviceScaleFactor });
       test('each one is painted', async ({ page, standin }) => {
-        const day = Array.from({ length: 8 }, (_, i) => ({ amount: 100 + i, billDate: at('2024-03-10T20:00:00+08:00') - i * 60_000, billType: 1 }));
+        const day = Array.from({ length: 8 }, (_, i) => ({
+          amount: 100 + i,
+          billDate: at('2024-03-10T20:00:00+08:00') - i * 60_000,
+          billType: 1,
+        }));
         await boot(page, standin, day);
         const list = monthPage(page, 0);
         await expect(list.locator('[data-bill-id]')).toHaveCount(8);
@@ -336,7 +356,8 @@ test.describe('dividers inside a day card', () => {
               const y1 = Math.ceil((bottom + 2) * dpr);
               const column = g.getImageData(Math.round(x * dpr), y0, 1, y1 - y0).data;
               // Any pixel darker than the white card by a visible step.
-              for (let i = 0; i < column.length; i += 4) if (255 - Math.min(column[i], column[i + 1], column[i + 2]) >= 12) return true;
+              for (let i = 0; i < column.length; i += 4)
+                if (255 - Math.min(column[i], column[i + 1], column[i + 2]) >= 12) return true;
               return false;
             });
           },
@@ -366,18 +387,34 @@ test.describe('small targets', () => {
     await boot(page, standin);
     const label = await page.locator('[data-month-label]').boundingBox();
     expect(label!.height).toBeLessThan(30); // it looks as before
-    expect(await hits(page, '[data-month-label]', [[0, -20], [0, 20]])).toEqual([true, true]);
+    expect(
+      await hits(page, '[data-month-label]', [
+        [0, -20],
+        [0, 20],
+      ]),
+    ).toEqual([true, true]);
     await page.locator('[data-account-bills] > div:last-child').getByRole('button', { name: '记账' }).click();
     const plus = page.getByRole('button', { name: '历史备注速选' });
     await expect(plus).toBeVisible();
     const box = await plus.boundingBox();
     expect([box!.width, box!.height]).toEqual([20, 20]);
-    expect(await hits(page, 'button[aria-label="历史备注速选"]', [[-20, 0], [20, 0], [0, -20], [0, 20], [-15, -15]])).toEqual([true, true, true, true, true]);
+    expect(
+      await hits(page, 'button[aria-label="历史备注速选"]', [
+        [-20, 0],
+        [20, 0],
+        [0, -20],
+        [0, 20],
+        [-15, -15],
+      ]),
+    ).toEqual([true, true, true, true, true]);
   });
 });
 
 test.describe('a saved bill', () => {
-  test('shows with the one list request that left after the save: the reload of the return to the tab shares it', async ({ page, standin }) => {
+  test('shows with the one list request that left after the save: the reload of the return to the tab shares it', async ({
+    page,
+    standin,
+  }) => {
     const r = await boot(page, standin);
     await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
     await page.locator('button[aria-label="记账"]').click();
@@ -386,7 +423,10 @@ test.describe('a saved bill', () => {
     await page.getByRole('textbox', { name: '备注' }).fill('刚记的');
     await page.getByRole('button', { name: '餐饮', exact: true }).click();
     // The book's new name in the top bar tells when the return's current-book reply is in.
-    await callApi(standin, r.users.me.token, 'account/book/modifyBook', { bookId: r.books['家庭账本'].bookId, name: '改名的账本' });
+    await callApi(standin, r.users.me.token, 'account/book/modifyBook', {
+      bookId: r.books['家庭账本'].bookId,
+      name: '改名的账本',
+    });
     const lists = (await loggedRequests(standin, 'account/bill/listBill')).length;
     const release = await holdReplies(page, /account\/bill\/listBill/);
     await page.getByRole('button', { name: '保存', exact: true }).click();
@@ -399,10 +439,21 @@ test.describe('a saved bill', () => {
 });
 
 test.describe('a switch to another book', () => {
-  test('a month page kept alive shows 加载中..., never the old book\'s rows, until its month loads', async ({ page, standin }) => {
+  test("a month page kept alive shows 加载中..., never the old book's rows, until its month loads", async ({ page, standin }) => {
     await standin.control('clock', { now: NOW });
     await page.clock.setFixedTime(new Date(NOW));
-    await bootSignedIn(page, standin, { ...seed(MARCH_BILLS), books: [{ name: '家庭账本', creator: 'me' }, { name: '旅行', creator: 'me' }] }, 'me');
+    await bootSignedIn(
+      page,
+      standin,
+      {
+        ...seed(MARCH_BILLS),
+        books: [
+          { name: '家庭账本', creator: 'me' },
+          { name: '旅行', creator: 'me' },
+        ],
+      },
+      'me',
+    );
     await expect(page.locator('[data-month-label]')).toHaveText('2024年3月');
     await expect(monthPage(page, 0).locator('[data-bill-id]')).toHaveCount(3);
     // February is built and loaded, then kept while March shows again.

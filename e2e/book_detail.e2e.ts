@@ -15,7 +15,14 @@ function seed(level: string, extra: Record<string, unknown> = {}) {
       { key: 'dave', phone: '13800000104', nick: '外人' },
     ],
     books: [
-      { name: FAMILY, description: '一家人的开销', creator: 'alice', members: ['alice', 'bob', 'carol'], memberPermissionType: level, currentFor: ['alice', 'bob', 'carol'] },
+      {
+        name: FAMILY,
+        description: '一家人的开销',
+        creator: 'alice',
+        members: ['alice', 'bob', 'carol'],
+        memberPermissionType: level,
+        currentFor: ['alice', 'bob', 'carol'],
+      },
       { name: '阿博的账本', creator: 'bob' },
       { name: '外人的账本', creator: 'dave' },
     ],
@@ -46,7 +53,10 @@ async function expectChecked(page: Page, checked: boolean[]) {
 }
 
 test.describe('book detail', () => {
-  test('the owner sees the book, its totals, invites in vain, removes a member and finds it in the records', async ({ page, standin }) => {
+  test('the owner sees the book, its totals, invites in vain, removes a member and finds it in the records', async ({
+    page,
+    standin,
+  }) => {
     const r = await bootSignedIn(page, standin, seed('2'), 'alice');
     await openDetail(page);
     await expect(page.getByRole('textbox', { name: '账本描述' })).toHaveValue('一家人的开销');
@@ -126,11 +136,18 @@ test.describe('book detail', () => {
     // The gone book's bills are not shown on: the home tab lists the new book's month.
     await expect(page.locator('[data-month-total="income"]')).toContainText('0.00');
 
-    const owner = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const owner = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
     try {
       const p2 = await owner.newPage();
       const alice = r.users.alice;
-      await bootApp(p2, { login: { token: alice.token, loginType: 'verifyCode', userInfo: { userId: alice.userId, nick: alice.nick } } });
+      await bootApp(p2, {
+        login: { token: alice.token, loginType: 'verifyCode', userInfo: { userId: alice.userId, nick: alice.nick } },
+      });
       await openDetail(p2);
       await header(p2).click();
       await expect(memberLines(p2)).toHaveText(['阿丽（创建者）', '小红']);

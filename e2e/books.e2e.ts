@@ -71,7 +71,10 @@ async function confirmWith(page: Page, text: string) {
 }
 
 test.describe('books page', () => {
-  test('lists the user’s books with the current one marked; a chosen book becomes current and the home tab follows', async ({ page, standin }) => {
+  test('lists the user’s books with the current one marked; a chosen book becomes current and the home tab follows', async ({
+    page,
+    standin,
+  }) => {
     await boot(page, standin, 'own');
     await expect(homeExpenditure(page)).toHaveText('月支出5.00');
     await openBooks(page);
@@ -185,7 +188,10 @@ test.describe('books page', () => {
     expect((await loggedRequests(standin, 'account/book/quitBook')).map((r) => r.query.bookId)).toHaveLength(1);
   });
 
-  test('deleting needs the typed 是: a wrong text deletes nothing; the current book goes and the home tab follows', async ({ page, standin }) => {
+  test('deleting needs the typed 是: a wrong text deletes nothing; the current book goes and the home tab follows', async ({
+    page,
+    standin,
+  }) => {
     await boot(page, standin, 'own');
     await openBooks(page);
     await askToRemove(page, '日常', '删除账本');

@@ -6,7 +6,24 @@ import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
 import { bootSignedIn, loggedRequests, type SeedResult } from './helpers';
 
-const EXPENDITURE = ['餐饮', '购物', '日用', '交通', '蔬菜', '水果', '零食', '娱乐', '住房', '话费', '服饰', '医疗', '学习', '社交', '宠物', '其他'];
+const EXPENDITURE = [
+  '餐饮',
+  '购物',
+  '日用',
+  '交通',
+  '蔬菜',
+  '水果',
+  '零食',
+  '娱乐',
+  '住房',
+  '话费',
+  '服饰',
+  '医疗',
+  '学习',
+  '社交',
+  '宠物',
+  '其他',
+];
 const INCOME = ['工资', '生活费', '外快', '理财', '红包', '生意', '奖金', '零花钱', '借入', '退款', '人情', '其他'];
 const REORDER = 'account/category/reorderCategory';
 const LIST = 'account/category/listCurBookCategory';
@@ -26,7 +43,7 @@ async function boot(page: Page, standin: StandinControl, auditFlag?: number): Pr
 const heading = (page: Page) => page.getByRole('heading').last();
 const tiles = (page: Page) => page.locator('[data-category-id]');
 const tile = (page: Page, name: string) => tiles(page).and(page.getByRole('button', { name, exact: true }));
-const tileNames = async (page: Page) => (await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))));
+const tileNames = async (page: Page) => await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 /** From the month pager's menu. */
 async function openManager(page: Page) {
@@ -104,7 +121,10 @@ function moved(list: string[], name: string, to: number): string[] {
 }
 
 test.describe('category manager', () => {
-  test('a mouse drag puts a category in a new place; the order holds in the manager and the bill editor', async ({ page, standin }) => {
+  test('a mouse drag puts a category in a new place; the order holds in the manager and the bill editor', async ({
+    page,
+    standin,
+  }) => {
     // The longest road of this file: two drags, the manager twice and the bill editor, each
     // step a round trip that a busy machine makes several times slower.
     test.slow();
@@ -165,7 +185,10 @@ test.describe('category manager', () => {
     expect(await loggedRequests(standin, REORDER)).toHaveLength(0);
   });
 
-  test('the keyboard picks a category up with the space bar, moves it with the arrows and puts it down', async ({ page, standin }) => {
+  test('the keyboard picks a category up with the space bar, moves it with the arrows and puts it down', async ({
+    page,
+    standin,
+  }) => {
     const r = await boot(page, standin);
     await openManager(page);
     await tile(page, '餐饮').focus();
@@ -205,14 +228,23 @@ test.describe('category manager', () => {
   // Keys that come before the drag has measured the tiles are held, not lost: typed at once
   // by the keyboard, or all dispatched in one task before anything is drawn.
   for (const [how, type] of [
-    ['typed at once', async (page: Page, keys: string[]) => {
-      for (const k of keys) await page.keyboard.press(k);
-    }],
-    ['sent in one task', (page: Page, keys: string[]) =>
-      page.evaluate((codes) => {
-        const target = document.activeElement!;
-        for (const code of codes) target.dispatchEvent(new KeyboardEvent('keydown', { code, key: code === 'Space' ? ' ' : code, bubbles: true, cancelable: true }));
-      }, keys)],
+    [
+      'typed at once',
+      async (page: Page, keys: string[]) => {
+        for (const k of keys) await page.keyboard.press(k);
+      },
+    ],
+    [
+      'sent in one task',
+      (page: Page, keys: string[]) =>
+        page.evaluate((codes) => {
+          const target = document.activeElement!;
+          for (const code of codes)
+            target.dispatchEvent(
+              new KeyboardEvent('keydown', { code, key: code === 'Space' ? ' ' : code, bubbles: true, cancelable: true }),
+            );
+        }, keys),
+    ],
   ] as const) {
     test(`arrows right after the pick-up move the tile (${how})`, async ({ page, standin }) => {
       const r = await boot(page, standin);
@@ -227,7 +259,10 @@ test.describe('category manager', () => {
     });
   }
 
-  test('a finger drags after a long press on the clock; a quick swipe does not drag; the start buzzes', async ({ page, standin }) => {
+  test('a finger drags after a long press on the clock; a quick swipe does not drag; the start buzzes', async ({
+    page,
+    standin,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __buzz: unknown[] };
       w.__buzz = [];
@@ -298,7 +333,8 @@ test.describe('category manager', () => {
     const [x, y] = await center(tile(page, '类目45'));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 30 * i }] });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 30 * i }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await page.clock.runFor(400);
@@ -317,7 +353,9 @@ test.describe('category manager', () => {
     const expenditure = moved(EXPENDITURE, '其他', 0);
     await expect.poll(() => tileNames(page)).toEqual(expenditure);
 
-    await tapUntil(page.getByRole('button', { name: '收入' }), () => expect(page.getByRole('group', { name: '收入类目' })).toBeVisible({ timeout: 500 }));
+    await tapUntil(page.getByRole('button', { name: '收入' }), () =>
+      expect(page.getByRole('group', { name: '收入类目' })).toBeVisible({ timeout: 500 }),
+    );
     expect(await tileNames(page)).toEqual(INCOME);
     await mouseDrag(page, tile(page, '工资'), tile(page, '外快'), '工资移到第3个');
     const income = moved(INCOME, '工资', 2);
@@ -328,7 +366,9 @@ test.describe('category manager', () => {
     expect(first.body).toEqual(orderBody(ids['1'], expenditure));
     expect(second.body).toEqual(orderBody(ids['2'], income));
 
-    await tapUntil(page.getByRole('button', { name: '支出' }), () => expect(page.getByRole('group', { name: '支出类目' })).toBeVisible({ timeout: 500 }));
+    await tapUntil(page.getByRole('button', { name: '支出' }), () =>
+      expect(page.getByRole('group', { name: '支出类目' })).toBeVisible({ timeout: 500 }),
+    );
     expect(await tileNames(page)).toEqual(expenditure);
 
     // The bill editor opens the manager on its own type.
@@ -374,7 +414,10 @@ test.describe('category manager', () => {
     await expect(heading(page)).toHaveText('类目管理');
   });
 
-  test('with the audit flag: badges, and the add tile ends in the sibling-app dialog, which closes the add page', async ({ page, standin }) => {
+  test('with the audit flag: badges, and the add tile ends in the sibling-app dialog, which closes the add page', async ({
+    page,
+    standin,
+  }) => {
     await boot(page, standin, 2);
     await openManager(page);
     await expect(page.getByText('长按拖动图标可排序，点击图标可删除')).toBeVisible();
@@ -409,7 +452,10 @@ test.describe('category manager', () => {
 
 test.describe('home-screen card page', () => {
   for (const dark of [false, true]) {
-    test(`from the book detail's card row: word, tip, the ${dark ? 'dark' : 'light'} preview and the sibling app`, async ({ page, standin }) => {
+    test(`from the book detail's card row: word, tip, the ${dark ? 'dark' : 'light'} preview and the sibling app`, async ({
+      page,
+      standin,
+    }) => {
       if (dark) await page.emulateMedia({ colorScheme: 'dark' });
       await boot(page, standin, 2);
       await page.getByRole('button', { name: '账本 家庭账本' }).click();
@@ -420,7 +466,9 @@ test.describe('home-screen card page', () => {
       const preview = page.getByRole('img', { name: '小部件预览' });
       await expect(preview).toHaveAttribute(
         'src',
-        new RegExp(`assets/${dark ? 'images-dark' : 'images'}/account_book_income_and_expenditure_app_widget_4x2_preview_image\\.png$`),
+        new RegExp(
+          `assets/${dark ? 'images-dark' : 'images'}/account_book_income_and_expenditure_app_widget_4x2_preview_image\\.png$`,
+        ),
       );
       // The picture has loaded and is drawn 300 wide.
       await expect.poll(() => preview.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);

@@ -2,9 +2,17 @@
 import { expect, test } from './fixtures';
 import { bootSignedIn, loggedRequests, toastsShown, watchToasts } from './helpers';
 
-test('saving a bill on an expired sign-in reads "登录过期", not the editor\'s failure text, then signs in again', async ({ page, standin }) => {
+test('saving a bill on an expired sign-in reads "登录过期", not the editor\'s failure text, then signs in again', async ({
+  page,
+  standin,
+}) => {
   await page.clock.install();
-  await bootSignedIn(page, standin, { users: [{ key: 'me', phone: '13800001601', nick: '我' }], books: [{ name: '家庭账本', creator: 'me' }] }, 'me');
+  await bootSignedIn(
+    page,
+    standin,
+    { users: [{ key: 'me', phone: '13800001601', nick: '我' }], books: [{ name: '家庭账本', creator: 'me' }] },
+    'me',
+  );
   await page.locator('button[aria-label="记账"]').click();
   const amount = page.getByRole('textbox', { name: '金额' });
   await expect(amount).toBeFocused();

@@ -4,7 +4,9 @@ import { expect, test, type StandinControl } from './fixtures';
 import { bootSignedIn, loggedRequests } from './helpers';
 
 const JPEG = fileURLToPath(new URL('../public/assets/images/tamblet_screenshot1.jpg', import.meta.url));
-const PNG = fileURLToPath(new URL('../public/assets/images/account_book_income_and_expenditure_app_widget_4x2_preview_image.png', import.meta.url));
+const PNG = fileURLToPath(
+  new URL('../public/assets/images/account_book_income_and_expenditure_app_widget_4x2_preview_image.png', import.meta.url),
+);
 
 const seed = {
   users: [{ key: 'me', phone: '13800000301', nick: '我' }],
@@ -18,7 +20,8 @@ interface SentFeedback {
   imgs: string[];
 }
 
-const sentFeedback = async (standin: StandinControl) => (await standin.control<{ feedback: SentFeedback[] }>('feedback')).feedback;
+const sentFeedback = async (standin: StandinControl) =>
+  (await standin.control<{ feedback: SentFeedback[] }>('feedback')).feedback;
 const routeNames = (page: Page) => page.evaluate(() => (window.__testApp as { routeNames(): string[] }).routeNames());
 const heading = (page: Page) => page.getByRole('heading', { name: '用户反馈', exact: true });
 const content = (page: Page) => page.getByRole('textbox', { name: '反馈内容' });
@@ -33,7 +36,10 @@ async function openFeedback(page: Page, standin: StandinControl) {
   const r = await bootSignedIn(page, standin, seed, 'me');
   await expect(page.getByRole('button', { name: '账本 日常' })).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: /^用户反馈/ }).click();
+  await page
+    .getByRole('tabpanel', { name: '我的' })
+    .getByRole('button', { name: /^用户反馈/ })
+    .click();
   await expect(heading(page)).toBeVisible();
   expect(await routeNames(page)).toEqual(['main', '']);
   return r;
@@ -51,7 +57,7 @@ async function addPicture(page: Page, file: string) {
 }
 
 test.describe('feedback', () => {
-  test('text, contact and two pictures reach the server with the pictures\' addresses', async ({ page, standin }) => {
+  test("text, contact and two pictures reach the server with the pictures' addresses", async ({ page, standin }) => {
     const r = await openFeedback(page, standin);
     await expect(addCell(page)).toHaveText(cellText(0));
     // As long as the page takes: every parameter travels in the address.
@@ -63,7 +69,9 @@ test.describe('feedback', () => {
     await expect(addCell(page)).toHaveText(cellText(2));
 
     // What the thumbnails show are the uploaded pictures, served back by the server.
-    const shown = await thumbs(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
+    const shown = await thumbs(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
     for (const img of await thumbs(page).locator('img').all()) {
       await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }

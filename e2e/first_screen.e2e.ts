@@ -25,7 +25,10 @@ function monthStart(): number {
   return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
 }
 
-test('a later signed-in start shows the month from the entry chunk alone; the Me tab brings its own code', async ({ page, standin }) => {
+test('a later signed-in start shows the month from the entry chunk alone; the Me tab brings its own code', async ({
+  page,
+  standin,
+}) => {
   // When the month's rows and totals are first in the page, as the bench measures it.
   await page.addInitScript(() => {
     const w = window as unknown as { __shownAt?: number };

@@ -35,7 +35,9 @@ test.describe('first start', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('the dialog\'s code lost on its first two downloads: "网络异常" once, tried again every 3 s until the dialog shows', async ({ page }) => {
+  test('the dialog\'s code lost on its first two downloads: "网络异常" once, tried again every 3 s until the dialog shows', async ({
+    page,
+  }) => {
     let tries = 0;
     await page.route(/\/assets\/splash_consent_content-[^/]+\.js$/, async (route) => {
       tries++;
@@ -61,7 +63,7 @@ test.describe('first start', () => {
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
   });
 
-  test('the device id needs no download of its own: the consent stage\'s configuration request carries a generated id, which is kept', async ({
+  test("the device id needs no download of its own: the consent stage's configuration request carries a generated id, which is kept", async ({
     page,
     standin,
   }) => {

@@ -33,7 +33,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   distDir: [process.env.E2E_DIST ?? 'dist-test', { option: true, scope: 'worker' }],
   appServer: [
     async ({ distDir }, use) => {
-      if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} has no build: run "npm run test:e2e" (or the build of ${distDir}) first`);
+      if (!existsSync(join(distDir, 'index.html')))
+        throw new Error(`${distDir} has no build: run "npm run test:e2e" (or the build of ${distDir}) first`);
       const s: Standin = await createStandin({ testMode: true, smsLog: () => {} });
       const server: PreviewServer = await preview({
         configFile: false,

@@ -69,7 +69,12 @@ export function toastsShown(page: Page): Promise<string[]> {
 }
 
 /** Calls the stand-in's API as the holder of `token` (another member, say), every parameter in the address. */
-export async function callApi(standin: StandinControl, token: string, path: string, params: Record<string, string>): Promise<void> {
+export async function callApi(
+  standin: StandinControl,
+  token: string,
+  path: string,
+  params: Record<string, string>,
+): Promise<void> {
   const r = await fetch(`${standin.url}/tamblet/webapi/${path}?${new URLSearchParams(params)}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },

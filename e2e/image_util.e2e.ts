@@ -38,7 +38,9 @@ type Picture = {
 
 async function openApp(page: Page): Promise<void> {
   await bootApp(page);
-  await expect.poll(() => page.evaluate(() => typeof (window.__testApp as { compressImage?: unknown } | undefined)?.compressImage)).toBe('function');
+  await expect
+    .poll(() => page.evaluate(() => typeof (window.__testApp as { compressImage?: unknown } | undefined)?.compressImage))
+    .toBe('function');
 }
 
 /** Draws the picture, runs it through the app and reads the result back with the browser. */
@@ -88,7 +90,8 @@ function compress(page: Page, picture: Picture): Promise<Result | null> {
     const out = await app.compressImage(input, s.name);
     if (!out) return null;
     const b = out.bytes;
-    const kind = b[0] === 0xff && b[1] === 0xd8 ? 'jpeg' : b[0] === 137 && b[1] === 80 && b[2] === 78 && b[3] === 71 ? 'png' : 'other';
+    const kind =
+      b[0] === 0xff && b[1] === 0xd8 ? 'jpeg' : b[0] === 137 && b[1] === 80 && b[2] === 78 && b[3] === 71 ? 'png' : 'other';
     const bmp = await createImageBitmap(new Blob([b]));
     const c = document.createElement('canvas');
     c.width = bmp.width;
@@ -153,7 +156,14 @@ test.describe('preparing pictures for upload', () => {
 
   test('a WebP with transparent parts becomes a JPEG laid over white, and its intermediate JPEG goes', async ({ page }) => {
     await openApp(page);
-    const r = (await compress(page, { type: 'image/webp', name: 'sticker.webp', width: 200, height: 100, paint: 'clear', points: HALVES }))!;
+    const r = (await compress(page, {
+      type: 'image/webp',
+      name: 'sticker.webp',
+      width: 200,
+      height: 100,
+      paint: 'clear',
+      points: HALVES,
+    }))!;
     expect(r.name).toMatch(OUT_NAME);
     expect(r.name.endsWith('.jpg')).toBe(true);
     expect(r.kind).toBe('jpeg');
@@ -172,7 +182,9 @@ test.describe('preparing pictures for upload', () => {
   ] as const) {
     test(`${what} is refused with "图片格式有误" and leaves no file`, async ({ page }) => {
       await openApp(page);
-      expect(await compress(page, { type: 'raw', raw: [...raw], name: 'picked.jpg', width: 0, height: 0, paint: 'halves' })).toBeNull();
+      expect(
+        await compress(page, { type: 'raw', raw: [...raw], name: 'picked.jpg', width: 0, height: 0, paint: 'halves' }),
+      ).toBeNull();
       await expect(page.getByText('图片格式有误')).toBeVisible();
       const paths = await page.evaluate(() => (window.__testApp as { tempFilePaths(): Promise<string[]> }).tempFilePaths());
       expect(paths.filter((p) => p.startsWith('/cache/tmp/'))).toEqual([]);
@@ -184,7 +196,10 @@ test.describe('preparing pictures for upload', () => {
     expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([390, 844]);
     // Every decode of the photo is seen, to learn at what size it was decoded.
     await page.evaluate(() => {
-      const w = window as unknown as { createImageBitmap: typeof createImageBitmap; __decodes: { bytes: number; options: unknown }[] };
+      const w = window as unknown as {
+        createImageBitmap: typeof createImageBitmap;
+        __decodes: { bytes: number; options: unknown }[];
+      };
       const original = w.createImageBitmap.bind(window);
       w.__decodes = [];
       w.createImageBitmap = ((src: ImageBitmapSource, options?: ImageBitmapOptions) => {
@@ -199,8 +214,16 @@ test.describe('preparing pictures for upload', () => {
     expect([r.width, r.height]).toEqual([1125, 844]);
     expect(r.bytes).toBeLessThanOrEqual(r.inputBytes);
     // The 48-megapixel photo was decoded once, straight at the output size.
-    const decodes = await page.evaluate((n) => (window as unknown as { __decodes: { bytes: number; options: unknown }[] }).__decodes.filter((d) => d.bytes === n), r.inputBytes);
-    expect(decodes).toEqual([{ bytes: r.inputBytes, options: { imageOrientation: 'from-image', resizeWidth: 1125, resizeHeight: 844, resizeQuality: 'high' } }]);
+    const decodes = await page.evaluate(
+      (n) => (window as unknown as { __decodes: { bytes: number; options: unknown }[] }).__decodes.filter((d) => d.bytes === n),
+      r.inputBytes,
+    );
+    expect(decodes).toEqual([
+      {
+        bytes: r.inputBytes,
+        options: { imageOrientation: 'from-image', resizeWidth: 1125, resizeHeight: 844, resizeQuality: 'high' },
+      },
+    ]);
   });
 
   test('a photo turned by its Exif orientation is shrunk upright, not squashed', async ({ page }) => {

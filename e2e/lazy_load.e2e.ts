@@ -15,7 +15,9 @@ async function boot(page: Page, standin: StandinControl) {
     {
       users: [{ key: 'me', phone: '13800001501', nick: '我' }],
       books: [{ name: '家庭账本', creator: 'me' }],
-      bills: [{ key: 'lunch', book: '家庭账本', creator: 'me', amount: 1250, billDate: '2024-03-10T12:00:00+08:00', comment: '午饭' }],
+      bills: [
+        { key: 'lunch', book: '家庭账本', creator: 'me', amount: 1250, billDate: '2024-03-10T12:00:00+08:00', comment: '午饭' },
+      ],
     },
     'me',
   );
@@ -34,7 +36,12 @@ async function loseFirstDownload(page: Page, chunk: string): Promise<() => numbe
   return () => tries;
 }
 
-const cases: { what: string; chunk: string; open: (page: Page, billId: string) => Promise<void>; shown: (page: Page) => Locator }[] = [
+const cases: {
+  what: string;
+  chunk: string;
+  open: (page: Page, billId: string) => Promise<void>;
+  shown: (page: Page) => Locator;
+}[] = [
   {
     what: 'bill detail',
     chunk: 'bill_detail',

@@ -56,7 +56,12 @@ function solidPng(w: number, h: number, rgb: [number, number, number]): Buffer {
   ihdr[9] = 2; // RGB
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
   const pixels = deflateSync(Buffer.concat(Array.from({ length: h }, () => row)));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** The darkest pixel the screen shows around the element's text (4 px beyond it), as a CSS colour. */
@@ -75,7 +80,8 @@ async function darkestPixelAround(page: Page, el: Locator): Promise<string> {
     ctx.drawImage(bitmap, 0, 0);
     const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
     let best = [255, 255, 255];
-    for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] < best[0] + best[1] + best[2]) best = [d[i], d[i + 1], d[i + 2]];
+    for (let i = 0; i < d.length; i += 4)
+      if (d[i] + d[i + 1] + d[i + 2] < best[0] + best[1] + best[2]) best = [d[i], d[i + 1], d[i + 2]];
     return `rgb(${best.join(', ')})`;
   }, png.toString('base64'));
 }
@@ -105,13 +111,24 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 test('the photo view’s white counter shows on a white picture', async ({ page, standin }) => {
-  await page.route('**/legibility-white.png', (r) => r.fulfill({ contentType: 'image/png', body: solidPng(400, 800, [255, 255, 255]) }));
+  await page.route('**/legibility-white.png', (r) =>
+    r.fulfill({ contentType: 'image/png', body: solidPng(400, 800, [255, 255, 255]) }),
+  );
   await boot(page, standin);
-  await page.evaluate(() => (window.__testApp!.pushPhotoView as (p: [null, string][]) => Promise<void>)([[null, '/legibility-white.png'], [null, '/legibility-white.png']]));
+  await page.evaluate(() =>
+    (window.__testApp!.pushPhotoView as (p: [null, string][]) => Promise<void>)([
+      [null, '/legibility-white.png'],
+      [null, '/legibility-white.png'],
+    ]),
+  );
   const counter = page.locator('[data-photo-counter]');
   await expect(counter).toHaveText('1/2');
   await expect
-    .poll(() => page.locator('[data-photo-index="0"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.style.width !== ''))
+    .poll(() =>
+      page
+        .locator('[data-photo-index="0"] img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.style.width !== ''),
+    )
     .toBe(true);
   // The figures are white: only an outline of their own sets them off from the picture.
   expect(contrast('rgb(255, 255, 255)', await darkestPixelAround(page, counter))).toBeGreaterThanOrEqual(3);
@@ -122,7 +139,10 @@ const lineCount = (el: Locator) =>
   el.evaluate((e) => {
     const range = document.createRange();
     range.selectNodeContents(e);
-    const spans = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => [r.top, r.bottom]).sort((a, b) => a[0] - b[0]);
+    const spans = [...range.getClientRects()]
+      .filter((r) => r.width > 0)
+      .map((r) => [r.top, r.bottom])
+      .sort((a, b) => a[0] - b[0]);
     let lines = 0;
     let bottom = -Infinity;
     for (const [top, bot] of spans) {
@@ -146,7 +166,10 @@ for (const width of [320, 390]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 760 } });
 
-    test('the bill editor’s amount field shows its longest amounts whole and short ones at full size', async ({ page, standin }) => {
+    test('the bill editor’s amount field shows its longest amounts whole and short ones at full size', async ({
+      page,
+      standin,
+    }) => {
       await boot(page, standin);
       await page.locator('button[aria-label="记账"]').click();
       const field = page.getByRole('textbox', { name: '金额' });

@@ -61,7 +61,10 @@ async function drag(page: Page, fromY: number, toY: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: fromY }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: fromY + ((toY - fromY) * i) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 200, y: fromY + ((toY - fromY) * i) / 10 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -69,7 +72,9 @@ async function drag(page: Page, fromY: number, toY: number) {
 
 /** Scrolls the month by touch, a drag at a time, until `text`'s row is wholly on screen. */
 async function touchScrollTo(page: Page, text: string) {
-  const row = month(page).locator('[data-bill-id]').filter({ has: page.getByText(text, { exact: true }) });
+  const row = month(page)
+    .locator('[data-bill-id]')
+    .filter({ has: page.getByText(text, { exact: true }) });
   for (let i = 0; i < 60; i++) {
     // Long drags while the row is far, short ones near it, back when it flew past.
     let [from, to] = [650, 200];
@@ -111,10 +116,17 @@ async function openAndComeBack(page: Page, meanwhile: () => Promise<void>) {
   await expect(page.getByRole('heading', { name: '账单详情' })).toHaveCount(0);
 }
 
-const billOf = (r: SeedResult, b: Record<string, unknown>) => ({ book: r.books['家庭账本'].bookId, creator: r.users.me.userId, ...b });
+const billOf = (r: SeedResult, b: Record<string, unknown>) => ({
+  book: r.books['家庭账本'].bookId,
+  creator: r.users.me.userId,
+  ...b,
+});
 
 test.describe('a long month', () => {
-  test('1,000 bills load page by page to the end in under 2,000 elements, and the end shows the last day', async ({ page, standin }) => {
+  test('1,000 bills load page by page to the end in under 2,000 elements, and the end shows the last day', async ({
+    page,
+    standin,
+  }) => {
     await boot(page, standin, 1000, 80);
     await expect(held(page)).toHaveAttribute('data-bill-count', '100');
     for (let loaded = 100; loaded < 1000; loaded += 100) {
@@ -122,7 +134,9 @@ test.describe('a long month', () => {
       await expect(held(page)).toHaveAttribute('data-bill-count', String(loaded + 100));
     }
     await expect(month(page).getByText('加载更多...')).toHaveCount(0);
-    expect((await loggedRequests(standin, 'account/bill/listBill')).map((r) => Number(r.query.pageIndex))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect((await loggedRequests(standin, 'account/bill/listBill')).map((r) => Number(r.query.pageIndex))).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+    ]);
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(2000);
 
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -137,7 +151,10 @@ test.describe('a long month', () => {
   });
 
   for (const added of [false, true]) {
-    test(`a bill opened from the middle of the list and closed again leaves the rows on screen where they were${added ? ', with a bill added above meanwhile' : ''}`, async ({ page, standin }) => {
+    test(`a bill opened from the middle of the list and closed again leaves the rows on screen where they were${added ? ', with a bill added above meanwhile' : ''}`, async ({
+      page,
+      standin,
+    }) => {
       const r = await boot(page, standin, 100, 10);
       await expect(held(page)).toHaveAttribute('data-bill-count', '100');
       await scroller(page).evaluate((el) => el.scrollTo(0, 2500));
@@ -151,7 +168,15 @@ test.describe('a long month', () => {
       if (added) {
         // Someone else's newest bill, which the reload puts at the very top.
         await standin.control('seed', {
-          bills: [{ book: r.books['家庭账本'].bookId, creator: r.users.me.userId, amount: 999, billDate: '2024-03-14T23:00:00+08:00', comment: '新来的' }],
+          bills: [
+            {
+              book: r.books['家庭账本'].bookId,
+              creator: r.users.me.userId,
+              amount: 999,
+              billDate: '2024-03-14T23:00:00+08:00',
+              comment: '新来的',
+            },
+          ],
         });
       }
       await page.clock.fastForward(600);
@@ -172,7 +197,10 @@ test.describe('a long month', () => {
     });
   }
 
-  test('back from a bill of the second page, scrolled to by touch, every page loaded is there again and the rows on screen stay put', async ({ page, standin }) => {
+  test('back from a bill of the second page, scrolled to by touch, every page loaded is there again and the rows on screen stay put', async ({
+    page,
+    standin,
+  }) => {
     const r = await boot(page, standin, 150, 11);
     await expect(held(page)).toHaveAttribute('data-bill-count', '100');
     const row = await touchScrollTo(page, '第130笔');
@@ -184,18 +212,25 @@ test.describe('a long month', () => {
     await row.click();
     await expect(page.getByRole('heading', { name: '账单详情' })).toBeVisible();
     // Someone else's newest bill, at the very top: the reload brings one row more.
-    await standin.control('seed', { bills: [billOf(r, { amount: 999, billDate: '2024-03-14T23:00:00+08:00', comment: '新来的' })] });
+    await standin.control('seed', {
+      bills: [billOf(r, { amount: 999, billDate: '2024-03-14T23:00:00+08:00', comment: '新来的' })],
+    });
     await page.clock.fastForward(600);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { name: '账单详情' })).toHaveCount(0);
 
     await expect(held(page)).toHaveAttribute('data-bill-count', '151');
-    expect((await loggedRequests(standin, 'account/bill/listBill')).slice(lists).map((q) => Number(q.query.pageIndex))).toEqual([1, 2]);
+    expect((await loggedRequests(standin, 'account/bill/listBill')).slice(lists).map((q) => Number(q.query.pageIndex))).toEqual([
+      1, 2,
+    ]);
     await expect.poll(() => firstRowOnScreen(page)).toEqual(before);
     await expect(row).toBeInViewport();
   });
 
-  test('a list that shrank under the screen and grew again draws the rows where the scroller stands', async ({ page, standin }) => {
+  test('a list that shrank under the screen and grew again draws the rows where the scroller stands', async ({
+    page,
+    standin,
+  }) => {
     const r = await boot(page, standin, 150, 11);
     await expect(held(page)).toHaveAttribute('data-bill-count', '100');
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -205,7 +240,8 @@ test.describe('a long month', () => {
 
     // Another member deletes the oldest 40 bills, those on screen among them.
     await openAndComeBack(page, async () => {
-      for (let i = 110; i < 150; i++) await callApi(standin, r.users.me.token, 'account/bill/delBill', { billId: r.bills[String(i)] });
+      for (let i = 110; i < 150; i++)
+        await callApi(standin, r.users.me.token, 'account/bill/delBill', { billId: r.bills[String(i)] });
     });
     await expect(held(page)).toHaveAttribute('data-bill-count', '110');
     await expect.poll(() => rowsOnScreen(page)).toBeGreaterThan(0);
@@ -213,7 +249,9 @@ test.describe('a long month', () => {
 
     // And records 40 again.
     await openAndComeBack(page, async () => {
-      const bills = Array.from({ length: 40 }, (_, i) => billOf(r, { amount: 50 + i, billDate: at('2024-03-01T08:00:00+08:00') - i * 60_000, comment: `补记${i + 1}` }));
+      const bills = Array.from({ length: 40 }, (_, i) =>
+        billOf(r, { amount: 50 + i, billDate: at('2024-03-01T08:00:00+08:00') - i * 60_000, comment: `补记${i + 1}` }),
+      );
       await standin.control('seed', { bills });
     });
     await expect(held(page)).toHaveAttribute('data-bill-count', '150');

@@ -11,7 +11,10 @@ const PHONE = '13800138000';
 async function openModifyPwd(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: /^账号管理/ }).click();
+  await page
+    .getByRole('tabpanel', { name: '我的' })
+    .getByRole('button', { name: /^账号管理/ })
+    .click();
   await expect(page.getByRole('heading', { name: '账号管理' })).toBeVisible();
   await page.getByRole('button', { name: /^修改密码/ }).click();
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
@@ -65,7 +68,9 @@ test.describe('the password change', () => {
     page,
     standin,
   }) => {
-    const { users } = await standin.control<SeedResult>('seed', { users: [{ key: 'me', account: 'lifan', password: 'secret1', nick: '栗子' }] });
+    const { users } = await standin.control<SeedResult>('seed', {
+      users: [{ key: 'me', account: 'lifan', password: 'secret1', nick: '栗子' }],
+    });
     const me = users.me;
     await bootApp(page, { login: { token: me.token, loginType: 'accountPwd', userInfo: { userId: me.userId, nick: me.nick } } });
     await openModifyPwd(page);

@@ -11,7 +11,17 @@ function seed() {
     config: { auditFlag: 2 },
     users: [{ key: 'me', phone: '13800003101', nick: '小栗' }],
     books: [{ name: '家庭账本', creator: 'me' }],
-    bills: [{ key: 'lunch', book: '家庭账本', creator: 'me', amount: 1250, billDate: Date.now() - 60_000, category: '餐饮', comment: '午饭' }],
+    bills: [
+      {
+        key: 'lunch',
+        book: '家庭账本',
+        creator: 'me',
+        amount: 1250,
+        billDate: Date.now() - 60_000,
+        category: '餐饮',
+        comment: '午饭',
+      },
+    ],
   };
 }
 
@@ -30,14 +40,21 @@ async function openDialog(page: Page, standin: StandinControl) {
 
 async function openScreenshot(page: Page, standin: StandinControl, n: number) {
   await openDialog(page, standin);
-  await page.getByRole('dialog').getByRole('button', { name: `查看截图 ${n}` }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: `查看截图 ${n}` })
+    .click();
   await expect(counter(page)).toHaveText(`${n}/9`);
   await drawn(page, n - 1);
 }
 
 /** The picture has been decoded and placed. */
 async function drawn(page: Page, i: number) {
-  await expect.poll(() => picture(page, i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.style.width !== '')).toBe(true);
+  await expect
+    .poll(() =>
+      picture(page, i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.style.width !== ''),
+    )
+    .toBe(true);
 }
 
 async function width(page: Page, i: number): Promise<number> {
@@ -177,7 +194,10 @@ test.describe('saving a network picture', () => {
     ['on the menu row', 420],
     ['on the mask', 200],
   ] as const) {
-    test(`a finger released ${where} after a long press leaves the menu open; a tap of its own saves once`, async ({ page, standin }) => {
+    test(`a finger released ${where} after a long press leaves the menu open; a tap of its own saves once`, async ({
+      page,
+      standin,
+    }) => {
       await openNetwork(page, standin, SHOT);
       await drawn(page, 0);
       let downloads = 0;

@@ -8,7 +8,11 @@ import { loggedRequests } from './helpers';
 const PHONE = '13800138001';
 const PRIVACY = '/agreements/sys/account_book_pravicy_policy.html';
 
-test('production build: consent, agreements in the web view, SMS sign-in, home tab, under the CSP', async ({ page, standin, baseURL }) => {
+test('production build: consent, agreements in the web view, SMS sign-in, home tab, under the CSP', async ({
+  page,
+  standin,
+  baseURL,
+}) => {
   const res = await page.goto('/');
   const headers = res!.headers();
   const csp = headers['content-security-policy'] ?? '';
@@ -56,6 +60,9 @@ test.describe('before any script runs', () => {
     await page.goto('/');
     const launch = page.locator('#launch');
     await expect(launch).toBeVisible();
-    expect(await launch.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).color])).toEqual(['fixed', 'rgb(114, 91, 245)']);
+    expect(await launch.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).color])).toEqual([
+      'fixed',
+      'rgb(114, 91, 245)',
+    ]);
   });
 });

@@ -6,9 +6,7 @@ import { bootSignedIn, loggedRequests } from './helpers';
 const NOW = '2024-03-15T10:00:00+08:00';
 
 const searches = async (standin: StandinControl) =>
-  (await loggedRequests(standin, 'account/bill/listBill')).filter(
-    (r) => r.query.searchTerms !== undefined,
-  );
+  (await loggedRequests(standin, 'account/bill/listBill')).filter((r) => r.query.searchTerms !== undefined);
 
 async function openSearch(page: Page, standin: StandinControl) {
   await standin.control('clock', { now: NOW });
@@ -20,7 +18,14 @@ async function openSearch(page: Page, standin: StandinControl) {
       users: [{ key: 'me', phone: '13800001302', nick: '我' }],
       books: [{ name: '家庭账本', creator: 'me' }],
       bills: [
-        { key: 'coffee', book: '家庭账本', creator: 'me', amount: 2800, billDate: '2023-11-02T09:00:00+08:00', comment: '拿铁咖啡' },
+        {
+          key: 'coffee',
+          book: '家庭账本',
+          creator: 'me',
+          amount: 2800,
+          billDate: '2023-11-02T09:00:00+08:00',
+          comment: '拿铁咖啡',
+        },
         { key: 'rent', book: '家庭账本', creator: 'me', amount: 300000, billDate: '2024-03-01T09:00:00+08:00', comment: '房租' },
       ],
     },

@@ -26,7 +26,10 @@ const homeBook = (page: Page) => page.locator('[data-book-name]');
 const billRows = (page: Page) => page.locator('[data-month-page="55555555"] [data-bill-list] [data-bill-id]');
 
 test.describe('a shared book lost while it shows', () => {
-  test('the member’s save is refused with the reason, and the home tab moves to the book that remains', async ({ page, standin }) => {
+  test('the member’s save is refused with the reason, and the home tab moves to the book that remains', async ({
+    page,
+    standin,
+  }) => {
     await standin.control('clock', { now: NOW });
     await page.clock.setFixedTime(new Date(NOW));
     const seeded = await bootSignedIn(page, standin, seed, 'mem');

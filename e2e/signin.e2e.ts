@@ -73,7 +73,9 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
     expect(await routeNames(page)).toEqual(['main']);
-    await expect.poll(async () => (await loggedRequests(standin, 'user/getUserInfo')).map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+    await expect
+      .poll(async () => (await loggedRequests(standin, 'user/getUserInfo')).map((r) => r.headers.authorization))
+      .toEqual([`Bearer ${token}`]);
   });
 
   test('SMS: a wrong code empties the boxes, the right one signs in with the main page alone', async ({ page, standin }) => {
@@ -130,7 +132,10 @@ test.describe('sign-in', () => {
     expect(await loggedRequests(standin, 'user/loginByMobWxApp')).toHaveLength(0);
   });
 
-  test('WeChat through the phone host signs in; a failing host call shows 登录失败 and no loading box', async ({ page, standin }) => {
+  test('WeChat through the phone host signs in; a failing host call shows 登录失败 and no loading box', async ({
+    page,
+    standin,
+  }) => {
     await standin.control('seed', { users: [{ key: 'wx', wechatCode: 'wx-e2e-1', nick: '微信朋友' }] });
     await page.addInitScript(() => {
       (window as unknown as { __testHostConfig: unknown }).__testHostConfig = {
@@ -156,7 +161,12 @@ test.describe('sign-in', () => {
 
   test('an expired sign-in returns to the sign-in page alone, with the last road badged', async ({ page, standin }) => {
     await standin.control('fault', { path: 'user/getUserInfo', errorCode: 'ERR_NOT_LOGIN', msg: '登录已失效', times: 5 });
-    await bootSignedIn(page, standin, { users: [{ key: 'me', phone: '13800000031', nick: '我' }], books: [{ name: '日常', creator: 'me' }] }, 'me');
+    await bootSignedIn(
+      page,
+      standin,
+      { users: [{ key: 'me', phone: '13800000031', nick: '我' }], books: [{ name: '日常', creator: 'me' }] },
+      'me',
+    );
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['login']);
     await expect(page.getByRole('button', { name: /其他登录方式/ })).toHaveAttribute('aria-expanded', 'true');

@@ -94,7 +94,10 @@ async function pieGeometry(block: Locator) {
 
 test.describe('statistics', () => {
   for (const width of [320, 390]) {
-    test(`at ${width} px the pie's hole is 50 and its ring 40, its centre total fits the hole, and the totals stand apart`, async ({ page, standin }) => {
+    test(`at ${width} px the pie's hole is 50 and its ring 40, its centre total fits the hole, and the totals stand apart`, async ({
+      page,
+      standin,
+    }) => {
       await page.setViewportSize({ width, height: 844 });
       await boot(page, standin, {
         users: [{ key: 'me', phone: '13800001701', nick: '我' }],
@@ -102,7 +105,14 @@ test.describe('statistics', () => {
         bills: [
           { book: '家庭账本', creator: 'me', amount: 1500000, category: '餐饮', billDate: '2024-03-10T12:00:00+08:00' },
           { book: '家庭账本', creator: 'me', amount: 286285, category: '交通', billDate: '2024-03-11T12:00:00+08:00' },
-          { book: '家庭账本', creator: 'me', amount: 1234567890123, billType: 2, category: '工资', billDate: '2024-03-05T09:00:00+08:00' },
+          {
+            book: '家庭账本',
+            creator: 'me',
+            amount: 1234567890123,
+            billType: 2,
+            category: '工资',
+            billDate: '2024-03-05T09:00:00+08:00',
+          },
         ],
       });
       const tab = await openTab(page);
@@ -110,7 +120,9 @@ test.describe('statistics', () => {
       // Amounts shrunk to their columns keep a visible gap between them, once fitted.
       const amounts = tab.locator('[data-stat-total] > :last-child > span');
       const narrowestGap = () =>
-        amounts.evaluateAll((spans) => Math.min(...spans.slice(1).map((t, i) => t.getBoundingClientRect().left - spans[i].getBoundingClientRect().right)));
+        amounts.evaluateAll((spans) =>
+          Math.min(...spans.slice(1).map((t, i) => t.getBoundingClientRect().left - spans[i].getBoundingClientRect().right)),
+        );
       await expect.poll(narrowestGap).toBeGreaterThanOrEqual(6);
       for (const [key, lines] of [
         ['支出构成', ['总支出', '17862.85']],
@@ -132,14 +144,17 @@ test.describe('statistics', () => {
     await boot(page, standin);
     const pie = (values: string[]) =>
       `{"title": {"text": "总支出\\n12.50"}, "series": [{"type": "pie", "data": [${values.map((v, i) => `{"name": "c${i}", "value": ${v}, "ext": "c${i}"}`).join(',')}]}]}`;
-    const bar = (values: string[]) => `{"legend": {"data": ["支出"]}, "xAxis": {"data": ["a", "b", "c"]}, "color": ["#888bea"], "series": [{"name": "支出", "type": "bar", "data": [${values.join(',')}]}]}`;
+    const bar = (values: string[]) =>
+      `{"legend": {"data": ["支出"]}, "xAxis": {"data": ["a", "b", "c"]}, "color": ["#888bea"], "series": [{"name": "支出", "type": "bar", "data": [${values.join(',')}]}]}`;
     const body = `{"success": true, "msg": null, "errorCode": null, "data": {"summary": {"expenditure": 1250, "income": 0, "left": -1250}, "charts": {
       "大饼": ${pie(['5e307', '12.5', '5e307', '1e16'])}, "负饼": ${pie(['-5e307', '1e400'])}, "柱": ${bar(['5e307', '12.5', '-1e16'])}}}}`;
     await standin.control('fault', { path: 'account/stat/queryStatDetails', body });
     const tab = await openTab(page);
     await expect.poll(() => totals(tab)).toEqual(['12.50', '0.00', '-12.50']);
     const stateOf = (key: string) =>
-      tab.locator(`section[data-chart-key="${key}"] canvas`).evaluate((c) => JSON.parse((c as HTMLCanvasElement).dataset.chartState ?? '{}'));
+      tab
+        .locator(`section[data-chart-key="${key}"] canvas`)
+        .evaluate((c) => JSON.parse((c as HTMLCanvasElement).dataset.chartState ?? '{}'));
     // Only the drawable values reach the drawing: one section, one rod.
     await expect.poll(async () => (await stateOf('大饼')).sections?.map((x: { name: string }) => x.name)).toEqual(['c1']);
     expect((await stateOf('负饼')).sections).toEqual([]);
@@ -149,7 +164,10 @@ test.describe('statistics', () => {
     await expect(page.getByRole('dialog', { name: '统计明细' }).getByRole('heading', { name: '统计明细' })).toBeVisible();
   });
 
-  test('a failed first load shows "--" and a retry, not zero figures; a failed refresh keeps the figures shown', async ({ page, standin }) => {
+  test('a failed first load shows "--" and a retry, not zero figures; a failed refresh keeps the figures shown', async ({
+    page,
+    standin,
+  }) => {
     await boot(page, standin);
     await standin.control('fault', { path: 'account/stat/queryStatDetails', msg: '统计服务繁忙' });
     const tab = await openTab(page);
@@ -253,7 +271,10 @@ test.describe('statistics', () => {
     const tab = await openTab(page);
     const bars = tab.locator('section[data-chart-key="收支趋势"], section[data-chart-key="记账人收支"]');
     await expect(bars).toHaveCount(2);
-    const seriesOf = () => bars.locator('canvas').evaluateAll((cs) => cs.map((c) => JSON.parse((c as HTMLCanvasElement).dataset.chartState ?? '{}').series));
+    const seriesOf = () =>
+      bars
+        .locator('canvas')
+        .evaluateAll((cs) => cs.map((c) => JSON.parse((c as HTMLCanvasElement).dataset.chartState ?? '{}').series));
     await expect.poll(seriesOf).toEqual([
       ['支出', '收入'],
       ['支出', '收入'],
@@ -291,11 +312,17 @@ test.describe('statistics', () => {
       const palette = Object.fromEntries(['primaryText', 'secondaryText', 'thirdText'].map((f) => [f, resolve(`var(--c-${f})`)]));
       const texts: { text: string; color: string }[] = [];
       for (const el of root.querySelectorAll('*')) {
-        const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+        const own = [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim();
         if (own) texts.push({ text: own, color: getComputedStyle(el).color });
       }
       const headers = [...root.querySelectorAll('section[data-chart-key]')].map((sec) => {
-        const el = [...sec.querySelectorAll('*')].find((e) => e.textContent === sec.getAttribute('data-chart-key') && e.children.length === 0)!;
+        const el = [...sec.querySelectorAll('*')].find(
+          (e) => e.textContent === sec.getAttribute('data-chart-key') && e.children.length === 0,
+        )!;
         return getComputedStyle(el).color;
       });
       const ticks = [...root.querySelectorAll('canvas')]
@@ -341,7 +368,10 @@ test.describe('statistics', () => {
     await expect(detail).toHaveCount(0);
     // "选择全部" clears the filter.
     await tab.getByRole('button', { name: '餐饮、工资' }).click();
-    await expect(sheet.getByRole('group', { name: '支出' }).getByRole('button', { name: '餐饮' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.getByRole('group', { name: '支出' }).getByRole('button', { name: '餐饮' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await sheet.getByRole('button', { name: '选择全部' }).click();
     await expect(tab.getByRole('button', { name: '全部类目' })).toBeVisible();
     await expect.poll(() => totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
@@ -363,7 +393,15 @@ test.describe('statistics', () => {
     const tab = await openTab(page);
     await expect.poll(() => totals(tab)).toEqual(['65.50', '1,000.00', '934.50']);
     await standin.control('seed', {
-      bills: [{ book: seeded.books['家庭账本'].bookId, creator: seeded.users.me.userId, amount: 1000, category: '餐饮', billDate: '2024-03-14T12:00:00+08:00' }],
+      bills: [
+        {
+          book: seeded.books['家庭账本'].bookId,
+          creator: seeded.users.me.userId,
+          amount: 1000,
+          category: '餐饮',
+          billDate: '2024-03-14T12:00:00+08:00',
+        },
+      ],
     });
     await standin.control('fault', { path: 'account/stat/queryStatDetails', delayMs: 4000 });
     const box = (await tab.locator('[data-stat-total="expenditure"]').boundingBox())!;
@@ -379,7 +417,10 @@ test.describe('statistics', () => {
     await expect.poll(() => totals(tab), { timeout: 8000 }).toEqual(['75.50', '1,000.00', '924.50']);
   });
 
-  test('a pie section opens the detail sheet filtered by its category, with matching rows and totals', async ({ page, standin }) => {
+  test('a pie section opens the detail sheet filtered by its category, with matching rows and totals', async ({
+    page,
+    standin,
+  }) => {
     const seeded = await boot(page, standin);
     const food = seeded.books['家庭账本'].categories['1']['餐饮'];
     const tab = await openTab(page);
@@ -395,7 +436,13 @@ test.describe('statistics', () => {
     await expect(sheet.getByRole('heading', { name: '统计明细' })).toBeVisible();
     await expect(sheet.getByText('时间: 本月    记账人: 全部记账人    类目: 餐饮')).toBeVisible();
     const q = (await statRequests(standin)).at(-1)!;
-    expect(q).toMatchObject({ categoryIds: food, statTime: 'CUR_MONTH', includeCharts: 'false', includeStatDetailList: 'true', excludeZeroAmount: 'false' });
+    expect(q).toMatchObject({
+      categoryIds: food,
+      statTime: 'CUR_MONTH',
+      includeCharts: 'false',
+      includeStatDetailList: 'true',
+      excludeZeroAmount: 'false',
+    });
     await expect(sheet.getByTestId('detail-head')).toHaveText('时间支出收入结余');
     await expect(sheet.getByTestId('detail-totals')).toHaveText('总计:12.50总计:0.00总计:-12.50');
     // Every day of March is a row; only the day of the 餐饮 bill is not zero.

@@ -71,7 +71,9 @@ test.describe('the web view', () => {
     expect(await routeNames(page)).toEqual(['login']);
   });
 
-  test('the close button leaves at once whatever the history, and the back button does not walk the gone pages', async ({ page }) => {
+  test('the close button leaves at once whatever the history, and the back button does not walk the gone pages', async ({
+    page,
+  }) => {
     await openWebView(page, USER);
     await expectShowing(page, USER_TITLE);
     await followLink(page, '《隐私政策》', PRIVACY_TITLE);
@@ -91,7 +93,10 @@ test.describe('the web view', () => {
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/agreements/sys/notitle.html', async (r) => {
       await held;
-      await r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><h1>无标题</h1><a href="account_book_pravicy_policy.html">下一页</a>' });
+      await r.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><h1>无标题</h1><a href="account_book_pravicy_policy.html">下一页</a>',
+      });
     });
     await openWebView(page, USER);
     await expectShowing(page, USER_TITLE);
@@ -111,7 +116,11 @@ test.describe('the web view', () => {
 
   test('a page that refuses to be framed shows the browser message and stops loading', async ({ page }) => {
     await page.route('**/agreements/sys/noframe.html', (r) =>
-      r.fulfill({ contentType: 'text/html', headers: { 'x-frame-options': 'DENY' }, body: '<title>不该显示</title><h1>不该显示</h1>' }),
+      r.fulfill({
+        contentType: 'text/html',
+        headers: { 'x-frame-options': 'DENY' },
+        body: '<title>不该显示</title><h1>不该显示</h1>',
+      }),
     );
     await openWebView(page, '/agreements/sys/noframe.html');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -121,9 +130,12 @@ test.describe('the web view', () => {
     await expect.poll(() => routeNames(page)).toEqual(['login']);
   });
 
-  test('an outside https page opens sandboxed with its scripts, under the app\'s frame rules', async ({ page }) => {
+  test("an outside https page opens sandboxed with its scripts, under the app's frame rules", async ({ page }) => {
     await page.route('https://outside.example.com/**', (r) =>
-      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>外部页面</title><h1 id="h">外部页面</h1><script>h.dataset.ran = "1"</script>' }),
+      r.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>外部页面</title><h1 id="h">外部页面</h1><script>h.dataset.ran = "1"</script>',
+      }),
     );
     await openWebView(page, 'https://outside.example.com/page.html');
     await expect(frame(page).getByRole('heading', { name: '外部页面' })).toHaveAttribute('data-ran', '1');

@@ -43,7 +43,10 @@ const ALL_CONDITIONS = [
   { key: 'net', title: `net ${DELAY_MS} ms`, cpu: 1, delay: DELAY_MS },
   { key: 'cpu+net', title: `CPU ${SLOWDOWN}x + net`, cpu: SLOWDOWN, delay: DELAY_MS },
 ];
-const wanted = (process.env.BENCH_CONDITIONS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const wanted = (process.env.BENCH_CONDITIONS ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
 const CONDITIONS = wanted.length ? ALL_CONDITIONS.filter((c) => wanted.includes(c.key)) : ALL_CONDITIONS;
 if (!CONDITIONS.length) throw new Error(`BENCH_CONDITIONS names none of ${ALL_CONDITIONS.map((c) => c.key).join(', ')}`);
 
@@ -67,7 +70,13 @@ async function buildAll() {
   // What is measured: the production build.
   await build({ ...quiet, root, mode: 'production', build: { outDir: dirs.app, emptyOutDir: true } });
   // Only writes the signed-in state into the browser's storage (same origin, other path).
-  await build({ ...quiet, root, mode: 'test', base: '/__boot/', build: { outDir: dirs.boot, emptyOutDir: true, sourcemap: false } });
+  await build({
+    ...quiet,
+    root,
+    mode: 'test',
+    base: '/__boot/',
+    build: { outDir: dirs.boot, emptyOutDir: true, sourcemap: false },
+  });
   // The yardstick: one React element, same tool chain and settings.
   const benchDir = path.join(root, 'scripts', 'bench');
   await build({
@@ -108,7 +117,16 @@ async function control(standinUrl, name, body = {}) {
   return r.json();
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.txt': 'text/plain' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.txt': 'text/plain',
+};
 const API = ['/tamblet/webapi/', '/files/', '/agreements/'];
 
 /**
@@ -147,7 +165,10 @@ function startServer(standinUrl, delay) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, index);
     const send = () => {
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
       createReadStream(file).pipe(res);
     };
     if (delay.ms > 0) setTimeout(send, delay.ms);
@@ -223,9 +244,15 @@ async function coldPage(context, cond) {
 
 async function signIn(context, user) {
   const page = await context.newPage();
-  await page.addInitScript((boot) => {
-    window.__testBoot = boot;
-  }, { privacyAccepted: true, login: { token: user.token, loginType: 'verifyCode', userInfo: { userId: user.userId, nick: user.nick } } });
+  await page.addInitScript(
+    (boot) => {
+      window.__testBoot = boot;
+    },
+    {
+      privacyAccepted: true,
+      login: { token: user.token, loginType: 'verifyCode', userInfo: { userId: user.userId, nick: user.nick } },
+    },
+  );
   await page.goto('/__boot/');
   await page.locator('[data-month-label]').waitFor({ timeout: 30_000 });
   await page.close();
@@ -274,7 +301,9 @@ async function coldStart(context, cond, url, { trace = false, file = '' } = {}) 
   const r = await page.evaluate(() => {
     const ready = window.__bench.ready;
     const nav = performance.getEntriesByType('navigation')[0];
-    const entries = performance.getEntriesByType('resource').map((e) => ({ url: new URL(e.name), start: e.startTime, end: e.responseEnd }));
+    const entries = performance
+      .getEntriesByType('resource')
+      .map((e) => ({ url: new URL(e.name), start: e.startTime, end: e.responseEnd }));
     return {
       ready,
       scripts: entries.filter((e) => e.url.pathname.endsWith('.js') && e.start <= ready).map((e) => e.url.pathname),
@@ -474,7 +503,15 @@ async function measure(browser, origin, standin, delay, cond) {
     const mid = [...app].sort((a, b) => a.ready - b.ready)[(app.length - 1) >> 1];
     await signIn(context, seeded.users.big);
     const big = await bigMonth(context, cond);
-    return { app: app.map((a) => a.ready), bare, mid, traced, js: jsSizes(mid.scripts), path: criticalPath(mid.requests, mid.ready), big };
+    return {
+      app: app.map((a) => a.ready),
+      bare,
+      mid,
+      traced,
+      js: jsSizes(mid.scripts),
+      path: criticalPath(mid.requests, mid.ready),
+      big,
+    };
   } finally {
     await context.close();
     await control(standin.url, 'delay', { ms: 0 });
@@ -496,12 +533,18 @@ function report(browser, results) {
   lines.push('');
   lines.push(`bench figures (chromium ${browser.version()}, ${RUNS} cold starts per condition, viewport 390x844)`);
   lines.push(`conditions: ${conds.map((c) => `${c.title} (CPU ${c.cpu}x, replies held ${c.delay} ms)`).join('; ')}`);
-  row('', conds.map((c) => c.title));
+  row(
+    '',
+    conds.map((c) => c.title),
+  );
   lines.push('1. JavaScript before the first screen');
   each('   gzip (budget 150 KB)', (r) => kb(r.js.gz));
   each('   raw, files', (r) => `${kb(r.js.raw)}, ${r.js.files}`);
   lines.push('2. cold start to month totals + first bill rows');
-  each('   app median (min-max)', (r) => `${ms(median(r.app))} (${Math.min(...r.app).toFixed(0)}-${Math.max(...r.app).toFixed(0)})`);
+  each(
+    '   app median (min-max)',
+    (r) => `${ms(median(r.app))} (${Math.min(...r.app).toFixed(0)}-${Math.max(...r.app).toFixed(0)})`,
+  );
   each('   bare React page median', (r) => ms(median(r.bare)));
   each('   ratio of medians (goal within 1.5x)', (r) => `${(median(r.app) / median(r.bare)).toFixed(2)}x`);
   each('   round trips one after another', (r) => r.path.length);
@@ -544,7 +587,7 @@ function report(browser, results) {
   }
   lines.push('');
   lines.push('main thread of one more cold start, traced (ms from navigation start; each line the stretch up to the');
-  lines.push('request sent at its end, pictures sent together as one; each kind in the thread\'s own CPU time):');
+  lines.push("request sent at its end, pictures sent together as one; each kind in the thread's own CPU time):");
   for (const k of KINDS) lines.push(`  ${k.title}: ${k.counts}`);
   for (const r of results) {
     lines.push(`  ${r.cond.title}: first screen at ${ms(r.traced.ready)} (timed median ${ms(median(r.app))})`);
@@ -565,7 +608,15 @@ async function main() {
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   });
   try {
     const results = [];

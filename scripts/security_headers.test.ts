@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, settingOrigin } from './security_headers';
 
-const directives = (csp: string) => Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
+const directives = (csp: string) =>
+  Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
 
 describe('the security headers', () => {
   // The whole policy per case: nothing inline, nothing evaluated, nothing wider than listed.
@@ -17,9 +18,15 @@ describe('the security headers', () => {
       "'self' https: https://files.example.cn",
     ],
     // one server for both is named once; a development file server over http is framed too
-    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/agreements', "'self' blob: http://127.0.0.1:8787", "'self' http://127.0.0.1:8787", "'self' https: http://127.0.0.1:8787"],
+    [
+      'http://127.0.0.1:8787',
+      'http://127.0.0.1:8787/agreements',
+      "'self' blob: http://127.0.0.1:8787",
+      "'self' http://127.0.0.1:8787",
+      "'self' https: http://127.0.0.1:8787",
+    ],
     // settings that are no address add nothing (the app refuses them itself)
-    ['api.example.cn', "javascript:alert(1)", "'self' blob:", "'self'", "'self' https:"],
+    ['api.example.cn', 'javascript:alert(1)', "'self' blob:", "'self'", "'self' https:"],
   ])('API %j, files %j', (apiBaseUrl, fileServerHost, img, connect, frame) => {
     const d = directives(contentSecurityPolicy({ apiBaseUrl, fileServerHost }));
     expect(d).toEqual({

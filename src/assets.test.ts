@@ -56,8 +56,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 function shippedFiles(): string[] {
-  const list = (dir: string, prefix: string) =>
-    existsSync(dir) ? readdirSync(dir).map((n) => `${prefix}/${n}`) : [];
+  const list = (dir: string, prefix: string) => (existsSync(dir) ? readdirSync(dir).map((n) => `${prefix}/${n}`) : []);
   return [...list(imagesDir, 'assets/images'), ...list(darkDir, 'assets/images-dark')];
 }
 
@@ -72,7 +71,7 @@ describe('asset reference scanner', () => {
     const src = [
       `const a = "assets/images/ic_back.png";`,
       `const b = '/assets/images-dark/x_preview.png';`,
-      "const c = `assets/images/tamblet_screenshot${i + 1}.jpg`;",
+      'const c = `assets/images/tamblet_screenshot${i + 1}.jpg`;',
       `const d = 'ic_more.png';`,
       `const e = "assets/imagesX/no.png"; const f = "feedback.png"; const g = 'uploads/ic.png';`,
       `const i = 'ic_check.png'; // don't: "assets/images/in_comment.png"`,
@@ -104,18 +103,14 @@ describe('shipped pictures', () => {
   const shipped = shippedFiles();
 
   it('every picture named in the app code exists under public/', () => {
-    const refs = sourceFiles(srcDir).flatMap((f) =>
-      findAssetRefs(readFileSync(f, 'utf8'), relative(srcDir, f)),
-    );
+    const refs = sourceFiles(srcDir).flatMap((f) => findAssetRefs(readFileSync(f, 'utf8'), relative(srcDir, f)));
     expect(refs.length).toBeGreaterThan(0);
     const missing = refs.filter((r) => !isShipped(r, shipped)).map((r) => `${r.file}: ${r.path}`);
     expect(missing).toEqual([]);
   });
 
   it('every category icon of the table exists', () => {
-    const missing = [...CategoryModel.instance.iconTable.values()].filter(
-      (p) => !existsSync(join(publicDir, p)),
-    );
+    const missing = [...CategoryModel.instance.iconTable.values()].filter((p) => !existsSync(join(publicDir, p)));
     expect(missing).toEqual([]);
   });
 

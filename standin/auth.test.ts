@@ -106,8 +106,12 @@ describe('account and password sign-in', () => {
     });
     expect(r.success).toBe(true);
     expect((await s.call('GET', 'user/getUserInfo', { token: login.token })).errorCode).toBe('ERR_NOT_LOGIN');
-    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' } })).success).toBe(false);
-    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'better22' } })).success).toBe(true);
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' } })).success).toBe(
+      false,
+    );
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'better22' } })).success).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -124,9 +128,14 @@ describe('account and password sign-in', () => {
   it('a password set with an SMS code signs in with the phone number as account', async () => {
     const login = (await phoneLogin(PHONE, await s.smsCode(PHONE))).data as LoginData;
     const code = await s.smsCode(PHONE);
-    const r = await s.call('POST', 'user/modifyPhonePwd', { token: login.token, query: { password: 'fromsms1', verifyCode: code } });
+    const r = await s.call('POST', 'user/modifyPhonePwd', {
+      token: login.token,
+      query: { password: 'fromsms1', verifyCode: code },
+    });
     expect(r.success).toBe(true);
-    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: PHONE, password: 'fromsms1' } })).success).toBe(true);
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: PHONE, password: 'fromsms1' } })).success).toBe(
+      true,
+    );
   });
 
   it('passwords are kept salted and hashed', async () => {
@@ -187,7 +196,9 @@ describe('ERR_NOT_LOGIN', () => {
   it('a user holds the last 100 sign-ins: one more ends the oldest', async () => {
     const tokens: string[] = [];
     for (let i = 0; i < 101; i++) {
-      tokens.push(((await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData).token);
+      tokens.push(
+        ((await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData).token,
+      );
     }
     const alive = async (token: string) => (await s.call('GET', 'user/getUserInfo', { token })).success;
     expect([await alive(tokens[0]), await alive(tokens[1]), await alive(tokens[100])]).toEqual([false, true, true]);
@@ -234,7 +245,9 @@ describe('identities', () => {
 
   it('binding needs a sign-in and does not spend the code without one', async () => {
     const code = await s.smsCode(PHONE);
-    const r = await s.call('POST', 'user/loginByPhoneVerifyCode', { query: { phoneNum: PHONE, verifyCode: code, action: 'bind' } });
+    const r = await s.call('POST', 'user/loginByPhoneVerifyCode', {
+      query: { phoneNum: PHONE, verifyCode: code, action: 'bind' },
+    });
     expect(r.errorCode).toBe('ERR_NOT_LOGIN');
     expect((await phoneLogin(PHONE, code)).success).toBe(true);
   });
@@ -268,9 +281,15 @@ describe('identities', () => {
     const { users } = await s.control('seed', { users: [{ key: 'me', account: 'lifan', password: 'secret1', phone: PHONE }] });
     const token = users.me.token;
     expect((await s.call('POST', 'user/unbindAuth', { token, query: { identityType: 'account_password' } })).success).toBe(true);
-    const change = await s.call('POST', 'user/modifyAccountPwd', { token, query: { password: 'secret1', newPassword: 'better22' } });
+    const change = await s.call('POST', 'user/modifyAccountPwd', {
+      token,
+      query: { password: 'secret1', newPassword: 'better22' },
+    });
     expect(change.success).toBe(false);
-    const set = await s.call('POST', 'user/modifyPhonePwd', { token, query: { password: 'fromsms1', verifyCode: await s.smsCode(PHONE) } });
+    const set = await s.call('POST', 'user/modifyPhonePwd', {
+      token,
+      query: { password: 'fromsms1', verifyCode: await s.smsCode(PHONE) },
+    });
     expect(set.success).toBe(true);
     const signIn = async (password: string) =>
       (await s.call('POST', 'user/loginByAccountPwd', { query: { account: PHONE, password } })).success;
@@ -287,7 +306,9 @@ describe('identities', () => {
       query: { phoneNum: other, verifyCode: await s.smsCode(other), action: 'bind' },
     });
     expect(bind.success).toBe(true);
-    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: other, password: 'secret1' } })).success).toBe(false);
+    expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: other, password: 'secret1' } })).success).toBe(
+      false,
+    );
   });
 
   it('deleting an account with a bound phone needs a fresh code for that phone', async () => {
@@ -305,7 +326,11 @@ describe('identities', () => {
 
   it('deleting an account tells each shared book it leaves who left; its own shared books pass on', async () => {
     const { users, books } = await s.control('seed', {
-      users: [{ key: 'own', nick: '书主' }, { key: 'me', nick: '小李' }, { key: 'mate', nick: '伙伴' }],
+      users: [
+        { key: 'own', nick: '书主' },
+        { key: 'me', nick: '小李' },
+        { key: 'mate', nick: '伙伴' },
+      ],
       books: [
         { key: 'shared', name: '家', creator: 'own', members: ['me', 'mate'] },
         { key: 'apart', name: '旅行', creator: 'own', members: ['mate'] },
@@ -314,27 +339,38 @@ describe('identities', () => {
     });
     expect((await s.call('POST', 'user/unregister', { token: users.me.token })).success).toBe(true);
     const recordsOf = async (token: string, book: string) =>
-      (await s.call('GET', 'account/operationRecord/listOperationRecords', { token, query: { bookId: books[book].bookId } })).data as {
+      (await s.call('GET', 'account/operationRecord/listOperationRecords', { token, query: { bookId: books[book].bookId } }))
+        .data as {
         data: { operatorId: string; operatorNick: string; description: string }[];
       };
     for (const token of [users.own.token, users.mate.token]) {
       const { data } = await recordsOf(token, 'shared');
       expect(data).toHaveLength(1);
-      expect(data[0]).toMatchObject({ operatorId: users.me.userId, operatorNick: '小李', description: '「小李」注销了账号，退出了账本' });
+      expect(data[0]).toMatchObject({
+        operatorId: users.me.userId,
+        operatorNick: '小李',
+        description: '「小李」注销了账号，退出了账本',
+      });
     }
     expect((await recordsOf(users.own.token, 'apart')).data).toEqual([]);
-    const mine = (await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.mine.bookId } }))
-      .data as { creatorId: string };
+    const mine = (
+      await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.mine.bookId } })
+    ).data as { creatorId: string };
     expect(mine.creatorId).toBe(users.own.userId);
-    expect((await recordsOf(users.own.token, 'mine')).data.map((r) => r.description)).toEqual(['「小李」注销了账号，账本已转交给「书主」']);
-    const shared = (await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.shared.bookId } }))
-      .data as { members: { nick: string }[] };
+    expect((await recordsOf(users.own.token, 'mine')).data.map((r) => r.description)).toEqual([
+      '「小李」注销了账号，账本已转交给「书主」',
+    ]);
+    const shared = (
+      await s.call('GET', 'account/book/getBookById', { token: users.own.token, query: { bookId: books.shared.bookId } })
+    ).data as { members: { nick: string }[] };
     expect(shared.members.map((m) => m.nick)).toEqual(['书主', '伙伴']);
   });
 
   it('WeChat sign-in creates an account on first use and binds when asked', async () => {
-    const first = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData;
-    const second = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } })).data as LoginData;
+    const first = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } }))
+      .data as LoginData;
+    const second = (await s.call('POST', 'user/loginByMobWxApp', { query: { code: 'wx-1', sourceChannel: '' } }))
+      .data as LoginData;
     expect(second.userInfo.userId).toBe(first.userInfo.userId);
     expect(first.userInfo.nick).toBe('微信用户');
   });
@@ -365,7 +401,7 @@ describe('profile', () => {
     ['an http address', async () => 'http://127.0.0.1:1/a.png', false],
     ['a files address never handed out', async () => '/files/avatar/0123456789abcdef01234567.png', false],
     ['a feedback picture', async () => uploaded('user/feedback/uploadImg', me.token), false],
-    ['another user\'s avatar upload', async (other) => uploaded('user/uploadAvatarImg', other), false],
+    ["another user's avatar upload", async (other) => uploaded('user/uploadAvatarImg', other), false],
     ['a path out of the files', async () => '/files/avatar/../../tamblet/webapi/user/logout', false],
     ['a script address', async () => 'javascript:alert(1)', false],
   ])('takes as avatar %s', async (_name, make, ok) => {
@@ -410,7 +446,10 @@ describe('no way to tell accounts apart', () => {
       }
     }
     const medians = times.map(median);
-    expect(Math.max(...medians) / Math.min(...medians), `medians ${medians.map((m) => m.toFixed(1)).join(' / ')} ms`).toBeLessThan(2);
+    expect(
+      Math.max(...medians) / Math.min(...medians),
+      `medians ${medians.map((m) => m.toFixed(1)).join(' / ')} ms`,
+    ).toBeLessThan(2);
   }, 60_000);
 });
 
@@ -443,7 +482,10 @@ describe('no race around a password change', () => {
       await s.control('reset');
       const { users } = await s.control('seed', { users: [{ key: 'me', account: 'lifan', password: 'secret1', phone: PHONE }] });
       const racing = signIn('secret1', '10.9.2.1');
-      const unbind = await s.call('POST', 'user/unbindAuth', { token: users.me.token, query: { identityType: 'account_password' } });
+      const unbind = await s.call('POST', 'user/unbindAuth', {
+        token: users.me.token,
+        query: { identityType: 'account_password' },
+      });
       expect(unbind.success).toBe(true);
       if (await works(await racing)) working++;
     }
@@ -458,7 +500,12 @@ describe('a refused request does not spend a good SMS code', () => {
     ['binding without a sign-in', 'bind', false, 'ERR_NOT_LOGIN'],
     ['binding a number another account holds', 'bind', true, 'ERR_BOUND'],
   ])('%s', async (_name, action, signedIn, errorCode) => {
-    const { users } = await s.control('seed', { users: [{ key: 'owner', phone: PHONE }, { key: 'other', wechatCode: 'wx-other' }] });
+    const { users } = await s.control('seed', {
+      users: [
+        { key: 'owner', phone: PHONE },
+        { key: 'other', wechatCode: 'wx-other' },
+      ],
+    });
     const code = await s.smsCode(PHONE);
     const refused = await s.call('POST', 'user/loginByPhoneVerifyCode', {
       token: signedIn ? users.other.token : undefined,

@@ -16,7 +16,9 @@ describe('switching bookkeeping on', () => {
   it('creates the first book with categories of both types and makes it current, once', async () => {
     const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }] });
     const token = users.me.token;
-    const before = (await s.call('GET', 'user/getSettings', { token })).data as { bizModules: { bizModule: string; isInit: boolean }[] };
+    const before = (await s.call('GET', 'user/getSettings', { token })).data as {
+      bizModules: { bizModule: string; isInit: boolean }[];
+    };
     expect(before.bizModules).toEqual([{ bizModule: 'ACCOUNT', isInit: false, hidable: true, isHide: false, order: 0 }]);
     expect((await s.call('GET', 'account/book/getUserCurBook', { token })).data).toBeNull();
 
@@ -24,7 +26,11 @@ describe('switching bookkeeping on', () => {
     const after = (await s.call('GET', 'user/getSettings', { token })).data as { bizModules: { isInit: boolean }[] };
     expect(after.bizModules[0].isInit).toBe(true);
     const book = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as {
-      bookId: string; name: string; creatorId: string; members: { userId: string }[]; memberPermissionType: string;
+      bookId: string;
+      name: string;
+      creatorId: string;
+      members: { userId: string }[];
+      memberPermissionType: string;
     };
     expect(book.name).toBe('默认账本');
     expect(book.creatorId).toBe(users.me.userId);
@@ -90,7 +96,8 @@ describe('bill listing', () => {
   ])('has %s: %i bills give %i pages', async (_name, count, pages) => {
     const base = ms('2024-03-01T00:00:00+08:00');
     const token = await seedBills(Array.from({ length: count }, (_, i) => ({ amount: 1, billDate: base + i })));
-    const r = (await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex: 1, pageSize: 100 } })).data as Page<BillRec>;
+    const r = (await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex: 1, pageSize: 100 } }))
+      .data as Page<BillRec>;
     expect([r.total, r.totalPageCount]).toEqual([count, pages]);
   });
 
@@ -115,7 +122,10 @@ describe('bill listing', () => {
   it('keeps months and order right as bills are added, moved to another month and deleted', async () => {
     const seeded = await s.control('seed', {
       users: [{ key: 'me', phone: '13800000001' }],
-      books: [{ key: 'b', name: '家庭账本', creator: 'me' }, { key: 'other', name: '别的账本', creator: 'me' }],
+      books: [
+        { key: 'b', name: '家庭账本', creator: 'me' },
+        { key: 'other', name: '别的账本', creator: 'me' },
+      ],
       bills: [
         { key: 'a', book: 'b', creator: 'me', amount: 1, billDate: ms('2024-03-10T12:00:00+08:00') },
         { key: 'b', book: 'b', creator: 'me', amount: 2, billDate: ms('2024-03-10T12:00:00+08:00') },
@@ -127,10 +137,14 @@ describe('bill listing', () => {
     const token = seeded.users.me.token;
     const food = seeded.books.b.categories[1]['餐饮'];
     const month = async (m: string, next: string) =>
-      ((await s.call('GET', 'account/bill/listBill', {
-        token,
-        query: { billDateStart: ms(`${m}T00:00:00+08:00`), billDateEnd: ms(`${next}T00:00:00+08:00`), pageIndex: 1 },
-      })).data as Page<BillRec>).data.map((b) => b.amount);
+      (
+        (
+          await s.call('GET', 'account/bill/listBill', {
+            token,
+            query: { billDateStart: ms(`${m}T00:00:00+08:00`), billDateEnd: ms(`${next}T00:00:00+08:00`), pageIndex: 1 },
+          })
+        ).data as Page<BillRec>
+      ).data.map((b) => b.amount);
     const move = (key: string, amount: number, billDate: string) =>
       s.call('POST', 'account/bill/modifyBill', {
         token,
@@ -158,8 +172,10 @@ describe('bill listing', () => {
       { amount: 3, billDate: ms('2024-03-06T10:00:00+08:00'), comment: '地铁', category: '交通' },
     ]);
     const search = async (searchTerms: string) =>
-      ((await s.call('GET', 'account/bill/listBill', { token, query: { searchTerms, pageIndex: 1, pageSize: 100 } }))
-        .data as Page<BillRec>).data.map((b) => b.amount);
+      (
+        (await s.call('GET', 'account/bill/listBill', { token, query: { searchTerms, pageIndex: 1, pageSize: 100 } }))
+          .data as Page<BillRec>
+      ).data.map((b) => b.amount);
     expect(await search('买菜')).toEqual([1]);
     expect(await search('餐饮')).toEqual([2]);
     expect(await search('地铁 交通')).toEqual([3]);
@@ -210,7 +226,10 @@ describe('bills', () => {
 
   beforeEach(async () => {
     const seeded = await s.control('seed', {
-      users: [{ key: 'me', phone: '13800000001' }, { key: 'other', phone: '13800000002' }],
+      users: [
+        { key: 'me', phone: '13800000001' },
+        { key: 'other', phone: '13800000002' },
+      ],
       books: [{ key: 'b', name: '家庭账本', creator: 'me' }],
     });
     token = seeded.users.me.token;
@@ -230,7 +249,9 @@ describe('bills', () => {
 
   it('records a bill with its category as stored and reads it back', async () => {
     expect((await s.call('POST', 'account/bill/createBill', { token, query: good() })).success).toBe(true);
-    const list = (await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex: 1 } })).data as Page<{ billId: string }>;
+    const list = (await s.call('GET', 'account/bill/listBill', { token, query: { pageIndex: 1 } })).data as Page<{
+      billId: string;
+    }>;
     const bill = (await s.call('GET', 'account/bill/getBillById', { token, query: { billId: list.data[0].billId } })).data;
     expect(bill).toMatchObject({
       amount: 1250,
@@ -279,7 +300,10 @@ describe('bills', () => {
       await s.call('POST', 'account/bill/createBill', { token, query: { ...good(), comment } });
       await s.control('clock', { advanceMs: 1000 });
     }
-    await s.call('POST', 'account/bill/createBill', { token, query: { ...good(), comment: '发工资', billType: 2, categoryId: cats[2]['工资'] } });
+    await s.call('POST', 'account/bill/createBill', {
+      token,
+      query: { ...good(), comment: '发工资', billType: 2, categoryId: cats[2]['工资'] },
+    });
     const book = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as { bookId: string };
     const r = await s.call('GET', 'account/bill/queryCommentHistory', { token, query: { bookId: book.bookId, billType: 1 } });
     expect(r.data).toEqual(['早饭', '午饭']);
@@ -287,7 +311,16 @@ describe('bills', () => {
 });
 
 describe('bill fields a real server keeps in bounds', () => {
-  let ids: { me: string; mate: string; outsider: string; token: string; mateToken: string; book: string; food: string; bill: string };
+  let ids: {
+    me: string;
+    mate: string;
+    outsider: string;
+    token: string;
+    mateToken: string;
+    book: string;
+    food: string;
+    bill: string;
+  };
 
   beforeEach(async () => {
     const seeded = await s.control('seed', {
@@ -330,11 +363,15 @@ describe('bill fields a real server keeps in bounds', () => {
   const modify = (patch: Record<string, string | number> = {}) =>
     s.call('POST', 'account/bill/modifyBill', { token: ids.token, query: { billId: ids.bill, ...fields(patch) } });
   const bills = async () =>
-    ((await s.call('GET', 'account/bill/listBill', { token: ids.token, query: { searchTerms: '餐饮', pageIndex: 1 } }))
-      .data as Page<BillRec & { at: string; imgs: { url: string }[] | null }>).data;
+    (
+      (await s.call('GET', 'account/bill/listBill', { token: ids.token, query: { searchTerms: '餐饮', pageIndex: 1 } }))
+        .data as Page<BillRec & { at: string; imgs: { url: string }[] | null }>
+    ).data;
   const stored = async () =>
     (await s.call('GET', 'account/bill/getBillById', { token: ids.token, query: { billId: ids.bill } })).data as {
-      billDate: number; at: string; imgs: { url: string }[] | null;
+      billDate: number;
+      at: string;
+      imgs: { url: string }[] | null;
     };
 
   // The app's date pickers offer the years 1900 to 2100; a date no calendar holds breaks
@@ -366,7 +403,10 @@ describe('bill fields a real server keeps in bounds', () => {
     ['an unknown id', false, '424242'],
   ])('mentions %s: allowed=%s, on create and on modify', async (_name, allowed, who) => {
     const idOf: Record<string, string> = { me: ids.me, mate: ids.mate, outsider: ids.outsider };
-    const at = who.split(',').map((k) => idOf[k] ?? k).join(',');
+    const at = who
+      .split(',')
+      .map((k) => idOf[k] ?? k)
+      .join(',');
     expect((await create({ at })).success).toBe(allowed);
     expect((await modify({ at })).success).toBe(allowed);
     expect((await stored()).at).toBe(allowed ? at : '');
@@ -374,7 +414,9 @@ describe('bill fields a real server keeps in bounds', () => {
 
   it('keeps a mention of someone who has since left the book when the bill is modified', async () => {
     expect((await modify({ at: ids.mate })).success).toBe(true);
-    expect((await s.call('POST', 'account/book/quitBook', { token: ids.mateToken, query: { bookId: ids.book } })).success).toBe(true);
+    expect((await s.call('POST', 'account/book/quitBook', { token: ids.mateToken, query: { bookId: ids.book } })).success).toBe(
+      true,
+    );
     expect((await modify({ at: ids.mate, comment: '改备注' })).success).toBe(true);
     expect((await modify({ at: `${ids.mate},${ids.outsider}` })).success).toBe(false);
     expect((await create({ at: ids.mate })).success).toBe(false);
@@ -401,8 +443,8 @@ describe('bill fields a real server keeps in bounds', () => {
   it.each<[string, 'user/feedback/uploadImg' | 'user/uploadAvatarImg', 'me' | 'mate' | 'nobody', boolean]>([
     ['my own feedback picture', 'user/feedback/uploadImg', 'me', true],
     ['my own avatar upload', 'user/uploadAvatarImg', 'me', true],
-    ['another member\'s avatar upload', 'user/uploadAvatarImg', 'mate', false],
-    ['another member\'s feedback picture', 'user/feedback/uploadImg', 'mate', false],
+    ["another member's avatar upload", 'user/uploadAvatarImg', 'mate', false],
+    ["another member's feedback picture", 'user/feedback/uploadImg', 'mate', false],
     ['a feedback picture sent signed out', 'user/feedback/uploadImg', 'nobody', false],
   ])('attaches %s', async (_name, path, who, allowed) => {
     const token = who === 'me' ? ids.token : who === 'mate' ? ids.mateToken : undefined;
@@ -428,10 +470,18 @@ describe('bill fields a real server keeps in bounds', () => {
     const created = await create({ comment: '伙伴记的' }, ids.mateToken);
     expect(created.success).toBe(true);
     const billId = (await bills()).find((b) => b.comment === '伙伴记的')!.billId;
-    expect((await s.call('POST', 'account/book/quitBook', { token: ids.mateToken, query: { bookId: ids.book } })).success).toBe(true);
-    const r = await s.call('POST', 'account/bill/modifyBill', { token: ids.token, query: { billId, ...fields({ comment: '改了' }) } });
+    expect((await s.call('POST', 'account/book/quitBook', { token: ids.mateToken, query: { bookId: ids.book } })).success).toBe(
+      true,
+    );
+    const r = await s.call('POST', 'account/bill/modifyBill', {
+      token: ids.token,
+      query: { billId, ...fields({ comment: '改了' }) },
+    });
     expect([r.success, r.msg]).toEqual([true, null]);
-    const bill = (await s.call('GET', 'account/bill/getBillById', { token: ids.token, query: { billId } })).data as { payerId: string; comment: string };
+    const bill = (await s.call('GET', 'account/bill/getBillById', { token: ids.token, query: { billId } })).data as {
+      payerId: string;
+      comment: string;
+    };
     expect(bill).toMatchObject({ payerId: ids.mate, comment: '改了' });
   });
 
@@ -452,10 +502,38 @@ describe('bill fields a real server keeps in bounds', () => {
     const id1 = '0b6f4c1e-58a4-4c43-9d52-5c1f1f0f9a01';
     const id2 = '0b6f4c1e-58a4-4c43-9d52-5c1f1f0f9a02';
     it.each([
-      ['the same id twice', 2, [[id1, 'me'], [id1, 'me']]],
-      ['two ids', 3, [[id1, 'me'], [id2, 'me']]],
-      ['no id twice', 3, [[undefined, 'me'], [undefined, 'me']]],
-      ['the same id from two users', 3, [[id1, 'me'], [id1, 'mate']]],
+      [
+        'the same id twice',
+        2,
+        [
+          [id1, 'me'],
+          [id1, 'me'],
+        ],
+      ],
+      [
+        'two ids',
+        3,
+        [
+          [id1, 'me'],
+          [id2, 'me'],
+        ],
+      ],
+      [
+        'no id twice',
+        3,
+        [
+          [undefined, 'me'],
+          [undefined, 'me'],
+        ],
+      ],
+      [
+        'the same id from two users',
+        3,
+        [
+          [id1, 'me'],
+          [id1, 'mate'],
+        ],
+      ],
     ] as [string, number, [string | undefined, 'me' | 'mate'][]][])('%s leaves %i bills', async (_name, count, saves) => {
       for (const [clientRequestId, who] of saves) {
         const patch: Record<string, string> = clientRequestId ? { clientRequestId } : {};
@@ -486,7 +564,10 @@ describe('books', () => {
       query: { name: ' 旅行 ', description: '去云南', memberPermissionType: '1' },
     });
     expect(r.success).toBe(true);
-    const cur = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as { name: string; memberPermissionType: string };
+    const cur = (await s.call('GET', 'account/book/getUserCurBook', { token })).data as {
+      name: string;
+      memberPermissionType: string;
+    };
     expect([cur.name, cur.memberPermissionType]).toEqual(['旅行', '1']);
     expect(((await s.call('GET', 'account/category/listCurBookCategory', { token })).data as Cat[]).length).toBeGreaterThan(10);
   });
@@ -509,7 +590,9 @@ describe('books', () => {
       ],
     });
     const token = seeded.users.me.token;
-    expect((await s.call('POST', 'account/book/delBook', { token, query: { bookId: seeded.books.b.bookId } })).success).toBe(true);
+    expect((await s.call('POST', 'account/book/delBook', { token, query: { bookId: seeded.books.b.bookId } })).success).toBe(
+      true,
+    );
     expect(((await s.call('GET', 'account/book/getUserCurBook', { token })).data as { bookId: string }).bookId).toBe(
       seeded.books.a.bookId,
     );
@@ -541,7 +624,8 @@ describe('categories', () => {
   const names = async () =>
     ((await s.call('GET', 'account/category/listCurBookCategory', { token })).data as Cat[]).map((c) => c.name);
   const idOf = async (name: string) =>
-    ((await s.call('GET', 'account/category/listCurBookCategory', { token })).data as Cat[]).find((c) => c.name === name)!.categoryId;
+    ((await s.call('GET', 'account/category/listCurBookCategory', { token })).data as Cat[]).find((c) => c.name === name)!
+      .categoryId;
 
   it('reorders one type by the body and leaves the other alone', async () => {
     const body = { [await idOf('丙')]: 0, [await idOf('甲')]: 1, [await idOf('乙')]: 2 };
@@ -617,24 +701,49 @@ describe('operation records', () => {
       query: { bookId, userId: seeded.users.other.userId },
     });
     expect(removal.success).toBe(true);
-    const r = await s.call('GET', 'account/operationRecord/listOperationRecords', { token: seeded.users.me.token, query: { bookId, pageIndex: 1 } });
-    expect((r.data as Page<{ description: string }>).data.map((x) => x.description)).toEqual(['「小栗」将「小红」移出了账本', '「阿博」退出了账本']);
+    const r = await s.call('GET', 'account/operationRecord/listOperationRecords', {
+      token: seeded.users.me.token,
+      query: { bookId, pageIndex: 1 },
+    });
+    expect((r.data as Page<{ description: string }>).data.map((x) => x.description)).toEqual([
+      '「小栗」将「小红」移出了账本',
+      '「阿博」退出了账本',
+    ]);
   });
 
   describe('name the member who acted', () => {
     type Ids = { token: string; bookId: string; food: string; billId: string };
-    const bill = (ids: Ids, amount: number) => ({ amount, billDate: ms('2024-03-05T12:00:00+08:00'), billType: 1, categoryId: ids.food, payerId: '' });
+    const bill = (ids: Ids, amount: number) => ({
+      amount,
+      billDate: ms('2024-03-05T12:00:00+08:00'),
+      billType: 1,
+      categoryId: ids.food,
+      payerId: '',
+    });
     it.each<[string, (ids: Ids) => Promise<unknown>, string[]]>([
-      ['a new bill', (ids) => s.call('POST', 'account/bill/createBill', { token: ids.token, query: bill(ids, 1250) }), ['「阿博」新增了一笔支出：餐饮 12.50']],
+      [
+        'a new bill',
+        (ids) => s.call('POST', 'account/bill/createBill', { token: ids.token, query: bill(ids, 1250) }),
+        ['「阿博」新增了一笔支出：餐饮 12.50'],
+      ],
       [
         'a changed bill',
-        (ids) => s.call('POST', 'account/bill/modifyBill', { token: ids.token, query: { ...bill(ids, 800), billId: ids.billId } }),
+        (ids) =>
+          s.call('POST', 'account/bill/modifyBill', { token: ids.token, query: { ...bill(ids, 800), billId: ids.billId } }),
         ['「阿博」修改了一笔支出：餐饮 8.00'],
       ],
-      ['a deleted bill', (ids) => s.call('POST', 'account/bill/delBill', { token: ids.token, query: { billId: ids.billId } }), ['「阿博」删除了一笔支出：餐饮 3.00']],
+      [
+        'a deleted bill',
+        (ids) => s.call('POST', 'account/bill/delBill', { token: ids.token, query: { billId: ids.billId } }),
+        ['「阿博」删除了一笔支出：餐饮 3.00'],
+      ],
       [
         'a new category',
-        (ids) => s.call('POST', 'account/category/addCategory', { token: ids.token, query: { billType: 2, name: '兼职', iconId: 10002 } }),
+        (ids) =>
+          s.call('POST', 'account/category/addCategory', {
+            token: ids.token,
+            query: { billType: 2, name: '兼职', iconId: 10002 },
+          }),
         ['「阿博」新增了收入类目「兼职」'],
       ],
       [
@@ -644,14 +753,25 @@ describe('operation records', () => {
       ],
     ])('for %s', async (_name, act, want) => {
       const seeded = await s.control('seed', {
-        users: [{ key: 'me', phone: '13800000001', nick: '小栗' }, { key: 'mate', phone: '13800000002', nick: '阿博' }],
+        users: [
+          { key: 'me', phone: '13800000001', nick: '小栗' },
+          { key: 'mate', phone: '13800000002', nick: '阿博' },
+        ],
         books: [{ key: 'b', name: 'B', creator: 'me', members: ['mate'] }],
         bills: [{ book: 'b', creator: 'mate', amount: 300, billDate: '2024-03-04T12:00:00+08:00', category: '餐饮' }],
       });
       const bookId = seeded.books.b.bookId;
-      const ids = { token: seeded.users.mate.token, bookId, food: seeded.books.b.categories[1]['餐饮'], billId: seeded.bills['0'] };
+      const ids = {
+        token: seeded.users.mate.token,
+        bookId,
+        food: seeded.books.b.categories[1]['餐饮'],
+        billId: seeded.bills['0'],
+      };
       expect(((await act(ids)) as { success: boolean }).success).toBe(true);
-      const r = await s.call('GET', 'account/operationRecord/listOperationRecords', { token: seeded.users.me.token, query: { bookId } });
+      const r = await s.call('GET', 'account/operationRecord/listOperationRecords', {
+        token: seeded.users.me.token,
+        query: { bookId },
+      });
       expect((r.data as Page<{ description: string }>).data.map((x) => x.description)).toEqual(want);
     });
 

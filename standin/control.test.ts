@@ -37,24 +37,30 @@ describe('control API', () => {
       bills: [{ key: 'x', book: 'b', creator: 'mate', amount: 300, billDate: '2024-03-05T12:00:00+08:00', at: ['me'] }],
     });
     const cur = (await s.call('GET', 'account/book/getUserCurBook', { token: seeded.users.mate.token })).data as {
-      bookId: string; members: { nick: string }[]; memberPermissionType: string;
+      bookId: string;
+      members: { nick: string }[];
+      memberPermissionType: string;
     };
     expect(cur.bookId).toBe(seeded.books.b.bookId);
     expect(cur.members.map((m) => m.nick)).toEqual(['我', '伙伴']);
     expect(cur.memberPermissionType).toBe('1');
-    const bill = (await s.call('GET', 'account/bill/getBillById', { token: seeded.users.me.token, query: { billId: seeded.bills.x } }))
-      .data as { amount: number; creatorNick: string; at: string; categoryName: string };
+    const bill = (
+      await s.call('GET', 'account/bill/getBillById', { token: seeded.users.me.token, query: { billId: seeded.bills.x } })
+    ).data as { amount: number; creatorNick: string; at: string; categoryName: string };
     expect(bill).toMatchObject({ amount: 300, creatorNick: '伙伴', at: seeded.users.me.userId, categoryName: '餐饮' });
 
     const overall = (await s.call('GET', 'config/getOverallConfig')).data as { auditFlag: number; latestVersionInfo: object };
     expect(overall.auditFlag).toBe(1);
     expect(overall.latestVersionInfo).toEqual({ versionCode: 9, versionName: '9.0', force: false });
     const mine = (await s.call('GET', 'user/getSettings', { token: seeded.users.me.token })).data as {
-      auditFlag: number; bizModules: { isInit: boolean }[];
+      auditFlag: number;
+      bizModules: { isInit: boolean }[];
     };
     expect(mine.auditFlag).toBe(3);
     expect(mine.bizModules[0].isInit).toBe(true);
-    const fresh = (await s.call('GET', 'user/getSettings', { token: seeded.users.new.token })).data as { bizModules: { isInit: boolean }[] };
+    const fresh = (await s.call('GET', 'user/getSettings', { token: seeded.users.new.token })).data as {
+      bizModules: { isInit: boolean }[];
+    };
     expect(fresh.bizModules[0].isInit).toBe(false);
   });
 
@@ -99,7 +105,12 @@ describe('control API', () => {
   describe('fault', () => {
     it.each([
       ['a status', { status: 500 }, 500, '{"success":false,"msg":"服务繁忙，请稍后再试","errorCode":null,"data":null}'],
-      ['an error code', { errorCode: 'ERR_NOT_LOGIN', msg: '登录过期' }, 200, '{"success":false,"msg":"登录过期","errorCode":"ERR_NOT_LOGIN","data":null}'],
+      [
+        'an error code',
+        { errorCode: 'ERR_NOT_LOGIN', msg: '登录过期' },
+        200,
+        '{"success":false,"msg":"登录过期","errorCode":"ERR_NOT_LOGIN","data":null}',
+      ],
       ['a raw body', { body: 'not json' }, 200, 'not json'],
       ['a raw body with a status', { body: '{"success":true}', status: 401 }, 401, '{"success":true}'],
     ])('replaces the next reply only, with %s', async (_name, fault, status, body) => {
@@ -187,7 +198,11 @@ describe('uploads', () => {
   });
 
   it.each([['image/svg+xml'], ['text/html'], ['application/octet-stream']])('refuses a %s upload', async (type) => {
-    const r = await s.app.inject({ method: 'POST', url: '/tamblet/webapi/user/feedback/uploadImg', ...multipartBody('x', type, PNG) });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/tamblet/webapi/user/feedback/uploadImg',
+      ...multipartBody('x', type, PNG),
+    });
     expect(r.json().success).toBe(false);
   });
 
@@ -212,13 +227,18 @@ describe('feedback pictures', () => {
     ['its own picture, signed in', 'me', true, true],
     ['a picture sent signed out from another address', 'elsewhere', false, false],
     ['a signed-out picture, once signed in', 'here', true, false],
-    ['another user\'s picture', 'other', true, false],
+    ["another user's picture", 'other', true, false],
     ['its own avatar upload', 'avatar', true, false],
     ['a picture on another host', 'https://evil.example/a.png', false, false],
     ['a script address', 'javascript:alert(1)', false, false],
     ['a file never uploaded', '/files/feedback/000000000000000000000000.png', false, false],
   ])('takes %s', async (_name, source, signedIn, taken) => {
-    const { users } = await s.control('seed', { users: [{ key: 'me', phone: '13800000001' }, { key: 'other', phone: '13800000002' }] });
+    const { users } = await s.control('seed', {
+      users: [
+        { key: 'me', phone: '13800000001' },
+        { key: 'other', phone: '13800000002' },
+      ],
+    });
     const uploads: Record<Up, () => Promise<{ data: unknown }>> = {
       here: () => s.upload('user/feedback/uploadImg', PNG, { remoteAddress: HERE }),
       elsewhere: () => s.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.3.2' }),
@@ -262,7 +282,9 @@ describe('upload limits', () => {
     expect([refused.success, refused.msg]).toEqual([false, '上传太频繁，请稍后再试']);
     // Another address and a signed-in user are clients of their own.
     expect((await s.upload('user/feedback/uploadImg', PNG, { remoteAddress: '10.0.0.2' })).success).toBe(true);
-    expect((await s.upload('user/uploadAvatarImg', PNG, { remoteAddress: '10.0.0.1', token: users.me.token })).success).toBe(true);
+    expect((await s.upload('user/uploadAvatarImg', PNG, { remoteAddress: '10.0.0.1', token: users.me.token })).success).toBe(
+      true,
+    );
     await s.control('clock', { advanceMs: 59_000 });
     expect((await fromHere()).success).toBe(false);
     await s.control('clock', { advanceMs: 1_000 });

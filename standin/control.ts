@@ -150,7 +150,7 @@ export async function seed(s: Store, body: Obj) {
     if (account && s.findUser((u) => u.account === account)) throw new SeedError(`account ${account} is taken`);
     const password = optText(entry, 'password');
     const u = s.createUser({
-      nick: optText(entry, 'nick') ?? (phone ? `用户${phone.slice(-4)}` : account ?? `用户${i + 1}`),
+      nick: optText(entry, 'nick') ?? (phone ? `用户${phone.slice(-4)}` : (account ?? `用户${i + 1}`)),
       avatarUrl: optText(entry, 'avatarUrl') ?? '',
       phone,
       account,
@@ -194,7 +194,11 @@ export async function seed(s: Store, body: Obj) {
             return { billType, name: cname, iconId };
           });
     const creator = userRef(entry.creator, 'creator');
-    const book = s.createBook(creator, { name, description: optText(entry, 'description'), memberPermissionType: level as Level }, cats);
+    const book = s.createBook(
+      creator,
+      { name, description: optText(entry, 'description'), memberPermissionType: level as Level },
+      cats,
+    );
     for (const m of (entry.members as unknown[] | undefined) ?? []) s.addMember(book, userRef(m, 'member').userId);
     for (const m of (entry.currentFor as unknown[] | undefined) ?? []) forced.set(userRef(m, 'currentFor'), book);
     books.set(key, book);

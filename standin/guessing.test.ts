@@ -31,7 +31,12 @@ describe('SMS sends per number', () => {
     ['three within a minute, not a fourth', [0, 0, 0, 0], 'ooox', TOO_OFTEN],
     ['a send leaves the minute after 60 s', [0, 20 * SEC, 20 * SEC, 19 * SEC, SEC], 'oooxo', TOO_OFTEN],
     ['ten a day, spread out', [0, ...Array(9).fill(61 * SEC), 61 * SEC], 'oooooooooox', DAILY_LIMIT],
-    ['the day rolls on from the first send', [0, ...Array(9).fill(61 * SEC), 61 * SEC, DAY - 612 * SEC, 2 * SEC], 'ooooooooooxxo', DAILY_LIMIT],
+    [
+      'the day rolls on from the first send',
+      [0, ...Array(9).fill(61 * SEC), 61 * SEC, DAY - 612 * SEC, 2 * SEC],
+      'ooooooooooxxo',
+      DAILY_LIMIT,
+    ],
   ])('%s', async (_name, waits, pattern, msg) => {
     let got = '';
     for (const wait of waits) {
@@ -53,48 +58,101 @@ describe('SMS sends per number', () => {
 });
 
 describe('wrong SMS codes per number', () => {
-  type Step =
-    | ['send', string]
-    | ['wrong', string, number]
-    | ['right', string, 'ok' | typeof CODES_LOCKED]
-    | ['wait', number];
+  type Step = ['send', string] | ['wrong', string, number] | ['right', string, 'ok' | typeof CODES_LOCKED] | ['wait', number];
 
   it.each<[string, Step[]]>([
     [
       'nine wrong codes across re-sends still let the right one in',
-      [['send', A], ['wrong', A, 5], ['send', A], ['wrong', A, 4], ['right', A, 'ok']],
+      [
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', A],
+        ['wrong', A, 4],
+        ['right', A, 'ok'],
+      ],
     ],
     [
       'the tenth wrong code across re-sends locks the number for 15 minutes, right code included',
       [
-        ['send', A], ['wrong', A, 5], ['send', A], ['wrong', A, 5], ['send', A], ['right', A, CODES_LOCKED],
-        ['wait', 15 * MIN - 2 * SEC], ['send', A], ['right', A, CODES_LOCKED],
-        ['wait', 2 * SEC], ['right', A, 'ok'],
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', A],
+        ['right', A, CODES_LOCKED],
+        ['wait', 15 * MIN - 2 * SEC],
+        ['send', A],
+        ['right', A, CODES_LOCKED],
+        ['wait', 2 * SEC],
+        ['right', A, 'ok'],
       ],
     ],
     [
       'tries during the lock do not stretch it',
       [
-        ['send', A], ['wrong', A, 5], ['send', A], ['wrong', A, 5],
-        ['wait', 14 * MIN], ['send', A], ['wrong', A, 3], ['right', A, CODES_LOCKED],
-        ['wait', MIN], ['right', A, 'ok'],
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', A],
+        ['wrong', A, 5],
+        ['wait', 14 * MIN],
+        ['send', A],
+        ['wrong', A, 3],
+        ['right', A, CODES_LOCKED],
+        ['wait', MIN],
+        ['right', A, 'ok'],
       ],
     ],
     [
       'wrong codes older than an hour no longer count',
-      [['send', A], ['wrong', A, 5], ['wait', HOUR + SEC], ['send', A], ['wrong', A, 5], ['send', A], ['right', A, 'ok']],
+      [
+        ['send', A],
+        ['wrong', A, 5],
+        ['wait', HOUR + SEC],
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', A],
+        ['right', A, 'ok'],
+      ],
     ],
     [
       'a right code starts the count afresh',
-      [['send', A], ['wrong', A, 5], ['send', A], ['wrong', A, 4], ['right', A, 'ok'], ['wait', MIN], ['send', A], ['wrong', A, 1], ['right', A, 'ok']],
+      [
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', A],
+        ['wrong', A, 4],
+        ['right', A, 'ok'],
+        ['wait', MIN],
+        ['send', A],
+        ['wrong', A, 1],
+        ['right', A, 'ok'],
+      ],
     ],
     [
       'a locked number does not lock another',
-      [['send', A], ['wrong', A, 5], ['send', A], ['wrong', A, 5], ['send', B], ['right', B, 'ok'], ['send', A], ['right', A, CODES_LOCKED]],
+      [
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', B],
+        ['right', B, 'ok'],
+        ['send', A],
+        ['right', A, CODES_LOCKED],
+      ],
     ],
     [
       'after the lock the old wrong codes are gone',
-      [['send', A], ['wrong', A, 5], ['send', A], ['wrong', A, 5], ['wait', 15 * MIN], ['send', A], ['wrong', A, 1], ['right', A, 'ok']],
+      [
+        ['send', A],
+        ['wrong', A, 5],
+        ['send', A],
+        ['wrong', A, 5],
+        ['wait', 15 * MIN],
+        ['send', A],
+        ['wrong', A, 1],
+        ['right', A, 'ok'],
+      ],
     ],
   ])('%s', async (_name, steps) => {
     for (const [i, step] of steps.entries()) {
@@ -134,7 +192,8 @@ describe('wrong SMS codes per number', () => {
     const { users } = await s.control('seed', { users: [{ key: 'me', phone: A }] });
     expect((await send(A)).success).toBe(true);
     const code = await lastCode(A);
-    for (let n = 0; n < 5; n++) await s.call('POST', 'user/unregister', { token: users.me.token, query: { verifyCode: wrongOf(code) } });
+    for (let n = 0; n < 5; n++)
+      await s.call('POST', 'user/unregister', { token: users.me.token, query: { verifyCode: wrongOf(code) } });
     expect((await send(A)).success).toBe(true);
     const next = await lastCode(A);
     for (let n = 0; n < 5; n++) await codeLogin(A, wrongOf(next));
@@ -156,34 +215,69 @@ describe('wrong passwords per account', () => {
   const pwdLogin = (account: string, password: string) =>
     s.call('POST', 'user/loginByAccountPwd', { query: { account, password } });
 
-  type Step = ['wrong', string, number] | ['right', string, string, 'ok' | typeof PWD_LOCKED | typeof WRONG_PWD] | ['wait', number];
+  type Step =
+    ['wrong', string, number] | ['right', string, string, 'ok' | typeof PWD_LOCKED | typeof WRONG_PWD] | ['wait', number];
 
   it.each<[string, Step[]]>([
-    ['four wrong passwords still let the right one in', [['wrong', 'lifan', 4], ['right', 'lifan', 'secret1', 'ok']]],
+    [
+      'four wrong passwords still let the right one in',
+      [
+        ['wrong', 'lifan', 4],
+        ['right', 'lifan', 'secret1', 'ok'],
+      ],
+    ],
     [
       'the fifth wrong password locks password sign-in for 15 minutes, right password included',
       [
-        ['wrong', 'lifan', 5], ['right', 'lifan', 'secret1', PWD_LOCKED],
-        ['wait', 15 * MIN - SEC], ['right', 'lifan', 'secret1', PWD_LOCKED],
-        ['wait', SEC], ['right', 'lifan', 'secret1', 'ok'],
+        ['wrong', 'lifan', 5],
+        ['right', 'lifan', 'secret1', PWD_LOCKED],
+        ['wait', 15 * MIN - SEC],
+        ['right', 'lifan', 'secret1', PWD_LOCKED],
+        ['wait', SEC],
+        ['right', 'lifan', 'secret1', 'ok'],
       ],
     ],
     [
       'a right password starts the count afresh',
-      [['wrong', 'lifan', 4], ['right', 'lifan', 'secret1', 'ok'], ['wrong', 'lifan', 4], ['right', 'lifan', 'secret1', 'ok']],
+      [
+        ['wrong', 'lifan', 4],
+        ['right', 'lifan', 'secret1', 'ok'],
+        ['wrong', 'lifan', 4],
+        ['right', 'lifan', 'secret1', 'ok'],
+      ],
     ],
     [
-      'the count is the account\'s, whichever name reaches it',
-      [['wrong', 'lifan', 3], ['wrong', A, 2], ['right', 'lifan', 'secret1', PWD_LOCKED], ['right', A, 'secret1', PWD_LOCKED]],
+      "the count is the account's, whichever name reaches it",
+      [
+        ['wrong', 'lifan', 3],
+        ['wrong', A, 2],
+        ['right', 'lifan', 'secret1', PWD_LOCKED],
+        ['right', A, 'secret1', PWD_LOCKED],
+      ],
     ],
-    ['a locked account does not lock another', [['wrong', 'lifan', 5], ['right', 'other', 'secret2', 'ok']]],
+    [
+      'a locked account does not lock another',
+      [
+        ['wrong', 'lifan', 5],
+        ['right', 'other', 'secret2', 'ok'],
+      ],
+    ],
     [
       'an unknown name is answered like a known one, lock included',
-      [['wrong', 'nobody', 4], ['right', 'nobody', 'secret1', WRONG_PWD], ['right', 'nobody', 'secret1', PWD_LOCKED]],
+      [
+        ['wrong', 'nobody', 4],
+        ['right', 'nobody', 'secret1', WRONG_PWD],
+        ['right', 'nobody', 'secret1', PWD_LOCKED],
+      ],
     ],
     [
       'after the lock the old wrong passwords are gone',
-      [['wrong', 'lifan', 5], ['wait', 15 * MIN], ['wrong', 'lifan', 1], ['right', 'lifan', 'secret1', 'ok']],
+      [
+        ['wrong', 'lifan', 5],
+        ['wait', 15 * MIN],
+        ['wrong', 'lifan', 1],
+        ['right', 'lifan', 'secret1', 'ok'],
+      ],
     ],
   ])('%s', async (_name, steps) => {
     for (const [i, step] of steps.entries()) {
@@ -240,7 +334,9 @@ it('a reset forgets sends, wrong codes and wrong passwords', async () => {
 
   await s.control('reset');
   await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
-  expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' } })).success).toBe(true);
+  expect((await s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' } })).success).toBe(
+    true,
+  );
   for (let n = 0; n < 3; n++) expect((await send(A)).success).toBe(true);
   expect((await codeLogin(A, await lastCode(A))).success).toBe(true);
 });
@@ -277,18 +373,22 @@ describe('a stranger cannot lock a victim out', () => {
     ['five wrong passwords from each of ten clients lock the account', 10, 5, true],
     ['five from each of nine clients do not', 9, 5, false],
     ['twenty from each of three clients do not: each is locked out itself first', 3, 20, false],
-  ])('%s', async (_name, clients, each, locked) => {
-    let wrong = 0;
-    for (let done = 0; done < each; done += 5) {
-      if (done > 0) await advance(15 * MIN);
-      for (let c = 0; c < clients; c++) {
-        for (let n = 0; n < 5; n++) if ((await pwdFrom(`10.1.0.${c}`, 'lifan', 'wrong-pass')).msg === WRONG_PWD) wrong++;
+  ])(
+    '%s',
+    async (_name, clients, each, locked) => {
+      let wrong = 0;
+      for (let done = 0; done < each; done += 5) {
+        if (done > 0) await advance(15 * MIN);
+        for (let c = 0; c < clients; c++) {
+          for (let n = 0; n < 5; n++) if ((await pwdFrom(`10.1.0.${c}`, 'lifan', 'wrong-pass')).msg === WRONG_PWD) wrong++;
+        }
       }
-    }
-    expect(wrong).toBe(clients * each);
-    const r = await pwdFrom(VICTIM, 'lifan', 'secret1');
-    expect(r.success ? 'ok' : r.msg).toBe(locked ? PWD_LOCKED : 'ok');
-  }, 60_000);
+      expect(wrong).toBe(clients * each);
+      const r = await pwdFrom(VICTIM, 'lifan', 'secret1');
+      expect(r.success ? 'ok' : r.msg).toBe(locked ? PWD_LOCKED : 'ok');
+    },
+    60_000,
+  );
 
   it.each<[string, number, boolean]>([
     ['ten wrong codes from each of five clients leave the number open', 5, false],
@@ -301,7 +401,7 @@ describe('a stranger cannot lock a victim out', () => {
     expect(r.success ? 'ok' : r.msg).toBe(locked ? CODES_LOCKED : 'ok');
   });
 
-  it('a client\'s ten sends to a number leave it open to others; fifty from five clients close it for the day', async () => {
+  it("a client's ten sends to a number leave it open to others; fifty from five clients close it for the day", async () => {
     for (let n = 0; n < 10; n++) {
       expect((await sendFrom(STRANGER, A)).success).toBe(true);
       await advance(MIN);
@@ -362,13 +462,17 @@ describe('the client address', () => {
     ['a proxy on this machine', '127.0.0.1', true],
     ['a proxy on this machine over IPv6', '::1', true],
     ['a client elsewhere', '192.0.2.10', false],
-  ])('is the one forwarded by %s', async (_name, socket, believed) => {
-    await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
-    for (let i = 0; i < 6; i++) {
-      const msg = (await pwd(socket, `10.5.0.${i}`)).json().msg;
-      expect(msg, `try ${i}`).toBe(!believed && i === 5 ? PWD_LOCKED : WRONG_PWD);
-    }
-  }, 30_000);
+  ])(
+    'is the one forwarded by %s',
+    async (_name, socket, believed) => {
+      await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
+      for (let i = 0; i < 6; i++) {
+        const msg = (await pwd(socket, `10.5.0.${i}`)).json().msg;
+        expect(msg, `try ${i}`).toBe(!believed && i === 5 ? PWD_LOCKED : WRONG_PWD);
+      }
+    },
+    30_000,
+  );
 });
 
 it('the lock answer is the same for a name of no account, whatever other names are tried', async () => {
@@ -390,9 +494,11 @@ it('a reset forgets the counts per client and per number too', async () => {
   const from = { 'x-forwarded-for': '10.7.0.1' };
   await s.control('seed', { users: [{ account: 'lifan', password: 'secret1' }] });
   for (let a = 0; a < 4; a++) {
-    for (let n = 0; n < 5; n++) await s.call('POST', 'user/loginByAccountPwd', { query: { account: `name${a}`, password: 'x' }, headers: from });
+    for (let n = 0; n < 5; n++)
+      await s.call('POST', 'user/loginByAccountPwd', { query: { account: `name${a}`, password: 'x' }, headers: from });
   }
-  for (let i = 0; i < 20; i++) await s.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: `1390000${1000 + i}` }, headers: from });
+  for (let i = 0; i < 20; i++)
+    await s.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: `1390000${1000 + i}` }, headers: from });
   const pwd = () => s.call('POST', 'user/loginByAccountPwd', { query: { account: 'lifan', password: 'secret1' }, headers: from });
   const sendA = () => s.call('GET', 'sendsms/sendVerifyCode', { query: { phoneNum: A }, headers: from });
   expect([(await pwd()).msg, (await sendA()).msg]).toEqual([PWD_LOCKED, TOO_OFTEN]);

@@ -53,9 +53,13 @@ describe('logs', () => {
   it('are silent by default apart from errors and SMS lines', async () => {
     const seen: string[] = [];
     const orig = { log: console.log, info: console.info, warn: console.warn, error: console.error };
-    console.log = console.info = console.warn = console.error = (...a: unknown[]) => {
-      seen.push(a.join(' '));
-    };
+    console.log =
+      console.info =
+      console.warn =
+      console.error =
+        (...a: unknown[]) => {
+          seen.push(a.join(' '));
+        };
     try {
       standin = await createStandin({});
       await fetch(`${standin.url}/tamblet/webapi/user/loginByAccountPwd?account=a&password=Pa55word`, { method: 'POST' });

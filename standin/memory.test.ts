@@ -23,7 +23,9 @@ beforeAll(async () => {
   const code = `const { createStandin } = await import(${JSON.stringify(SERVER)});
 const s = await createStandin({ testMode: true, smsLog: () => {}, errorLog: () => {} });
 process.stdout.write('URL ' + s.url + '\\n');`;
-  child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   url = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stdout!.on('data', (d) => {
@@ -58,11 +60,15 @@ interface Req {
 function send(r: Req, viaAgent = true): Promise<number> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const req = request(`${url}${r.path}`, { method: r.method ?? 'POST', headers: r.headers, agent: viaAgent ? agent : false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(performance.now() - started));
-      res.on('error', () => resolve(performance.now() - started));
-    });
+    const req = request(
+      `${url}${r.path}`,
+      { method: r.method ?? 'POST', headers: r.headers, agent: viaAgent ? agent : false },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(performance.now() - started));
+        res.on('error', () => resolve(performance.now() - started));
+      },
+    );
     req.on('error', () => resolve(performance.now() - started));
     req.end(r.body);
   });
@@ -84,7 +90,11 @@ async function flood(count: number, make: (i: number) => Req): Promise<number[]>
 }
 
 async function control<T>(name: string, body: unknown): Promise<T> {
-  const r = await fetch(`${url}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${url}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await r.json()) as T;
 }
 
@@ -98,7 +108,8 @@ it('stays within its bounds whatever the floods', async () => {
   const start = size().rss;
   const figures: string[] = [`start ${start.toFixed(0)} MB`];
   const t0 = performance.now();
-  const step = (name: string) => figures.push(`${name} ${size().rss.toFixed(0)} MB @${((performance.now() - t0) / 1000).toFixed(1)}s`);
+  const step = (name: string) =>
+    figures.push(`${name} ${size().rss.toFixed(0)} MB @${((performance.now() - t0) / 1000).toFixed(1)}s`);
 
   // Password tries with different account names of 60 KB.
   const long = 'n'.repeat(60_000);
@@ -106,7 +117,9 @@ it('stays within its bounds whatever the floods', async () => {
   step('after 9,900 names of 60 KB');
 
   // 12,000 names tried five times each, from one client.
-  await flood(60_000, (i) => ({ path: `${API}user/loginByAccountPwd?account=${'x'.repeat(58)}${String(i % 12_000).padStart(6, '0')}&password=wrong` }));
+  await flood(60_000, (i) => ({
+    path: `${API}user/loginByAccountPwd?account=${'x'.repeat(58)}${String(i % 12_000).padStart(6, '0')}&password=wrong`,
+  }));
   step('after 12,000 names tried 5 times');
 
   // Codes sent to 20,000 numbers, each by a client of its own: a send takes the same time
@@ -135,10 +148,10 @@ it('stays within its bounds whatever the floods', async () => {
   step('after 20,000 wrong codes');
 
   // Bills of a short comment, each sent with 60 KB of other parameters.
-  const seeded = await control<{ users: Record<string, { token: string }>; books: Record<string, { categories: Record<number, Record<string, string>> }> }>(
-    'seed',
-    { users: [{ key: 'me', phone: phone(800_000) }], books: [{ key: 'b', name: '家', creator: 'me' }] },
-  );
+  const seeded = await control<{
+    users: Record<string, { token: string }>;
+    books: Record<string, { categories: Record<number, Record<string, string>> }>;
+  }>('seed', { users: [{ key: 'me', phone: phone(800_000) }], books: [{ key: 'b', name: '家', creator: 'me' }] });
   const food = seeded.books.b.categories[1]['餐饮'];
   const pad = 'p'.repeat(60_000);
   await flood(3_000, (i) => ({
@@ -154,7 +167,9 @@ it('stays within its bounds whatever the floods', async () => {
   });
   const boundary = '----memoryTestBoundary';
   const picture = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     Buffer.from('89504e470d0a1a0a', 'hex'),
     Buffer.alloc(10 * MB - 8),
     Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -164,7 +179,11 @@ it('stays within its bounds whatever the floods', async () => {
       send(
         {
           path: `${API}user/uploadAvatarImg`,
-          headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': picture.length },
+          headers: {
+            authorization: `Bearer ${token}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': picture.length,
+          },
           body: picture,
         },
         false,

@@ -28,20 +28,26 @@ const targets: Record<string, NameTarget> = {
     label: '账本名称',
     set: (me, name) => s.call('POST', 'account/book/createBook', { token: me.token, query: { name } }),
     names: async (me) =>
-      ((await s.call('GET', 'account/book/listBooks', { token: me.token })).data as { data: { name: string }[] }).data.map((b) => b.name),
+      ((await s.call('GET', 'account/book/listBooks', { token: me.token })).data as { data: { name: string }[] }).data.map(
+        (b) => b.name,
+      ),
   },
   'book renamed': {
     label: '账本名称',
     set: (me, name) => s.call('POST', 'account/book/modifyBook', { token: me.token, query: { bookId: me.bookId, name } }),
     names: async (me) =>
-      ((await s.call('GET', 'account/book/listBooks', { token: me.token })).data as { data: { name: string }[] }).data.map((b) => b.name),
+      ((await s.call('GET', 'account/book/listBooks', { token: me.token })).data as { data: { name: string }[] }).data.map(
+        (b) => b.name,
+      ),
   },
   category: {
     label: '类目名称',
     set: (me, name) =>
       s.call('POST', 'account/category/addCategory', { token: me.token, query: { billType: 1, name, iconId: 20001 } }),
     names: async (me) =>
-      ((await s.call('GET', 'account/category/listCurBookCategory', { token: me.token })).data as { name: string }[]).map((c) => c.name),
+      ((await s.call('GET', 'account/category/listCurBookCategory', { token: me.token })).data as { name: string }[]).map(
+        (c) => c.name,
+      ),
   },
 };
 
@@ -162,13 +168,18 @@ describe('bill comments', () => {
     ['Arabic and emoji', 'خبز ☕️ 早餐', true],
   ])('with %s, %j: taken=%s', async (_name, comment, taken) => {
     const me = await seedMe();
-    const cats = (await s.call('GET', 'account/category/listCurBookCategory', { token: me.token })).data as { categoryId: string; billType: number }[];
+    const cats = (await s.call('GET', 'account/category/listCurBookCategory', { token: me.token })).data as {
+      categoryId: string;
+      billType: number;
+    }[];
     const r = await s.call('POST', 'account/bill/createBill', {
       token: me.token,
       query: { amount: 10000, billDate: Date.UTC(2024, 2, 5), billType: 1, categoryId: cats[0].categoryId, comment },
     });
     expect(r.success ? 'ok' : r.msg).toBe(taken ? 'ok' : '备注不能包含控制字符');
-    const list = (await s.call('GET', 'account/bill/listBill', { token: me.token, query: { pageIndex: 1 } })).data as { data: { comment: string }[] };
+    const list = (await s.call('GET', 'account/bill/listBill', { token: me.token, query: { pageIndex: 1 } })).data as {
+      data: { comment: string }[];
+    };
     expect(list.data.map((b) => b.comment)).toEqual(taken ? [comment] : []);
   });
 });

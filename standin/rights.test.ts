@@ -135,8 +135,16 @@ const actions = {
 type Action = keyof typeof actions;
 /** Actions that change the book and therefore write an operation record. */
 const changes = new Set<Action>([
-  'createBill', 'modifyOwnBill', 'modifyOthersBill', 'deleteOwnBill', 'deleteOthersBill',
-  'addCategory', 'reorderCategory', 'editBook', 'removeMember', 'quitBook',
+  'createBill',
+  'modifyOwnBill',
+  'modifyOthersBill',
+  'deleteOwnBill',
+  'deleteOthersBill',
+  'addCategory',
+  'reorderCategory',
+  'editBook',
+  'removeMember',
+  'quitBook',
 ]);
 
 const cases: [Who, Level, Action, boolean][] = [

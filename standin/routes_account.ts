@@ -81,9 +81,7 @@ function signInOrBind(ctx: Ctx, kind: IdentityKind) {
 export function userSettingsJson(u: User) {
   return {
     ...u.settings,
-    bizModules: u.settings.bizModules ?? [
-      { bizModule: 'ACCOUNT', isInit: u.isInit, hidable: true, isHide: false, order: 0 },
-    ],
+    bizModules: u.settings.bizModules ?? [{ bizModule: 'ACCOUNT', isInit: u.isInit, hidable: true, isHide: false, order: 0 }],
   };
 }
 
@@ -180,42 +178,54 @@ export function registerAccountRoutes(_app: FastifyInstance, api: ApiRouter, dep
 
   // The stand-in has no WeChat, Huawei or Apple service to ask: the credential the scripted
   // host returned names the outside account as it is, which only tests may rely on.
-  api.post('user/loginByMobWxApp', 'optional', vendorSignIn(deps, (ctx) => {
-    const code = ctx.q.required('code', '授权失败');
-    return signInOrBind(ctx, {
-      find: (s) => s.findUser((u) => u.wechatId === code),
-      assign: (u) => {
-        u.wechatId = code;
-      },
-      nick: '微信用户',
-      takenMsg: '该微信已绑定其他账号',
-    });
-  }));
+  api.post(
+    'user/loginByMobWxApp',
+    'optional',
+    vendorSignIn(deps, (ctx) => {
+      const code = ctx.q.required('code', '授权失败');
+      return signInOrBind(ctx, {
+        find: (s) => s.findUser((u) => u.wechatId === code),
+        assign: (u) => {
+          u.wechatId = code;
+        },
+        nick: '微信用户',
+        takenMsg: '该微信已绑定其他账号',
+      });
+    }),
+  );
 
-  api.post('user/loginByHuawei', 'optional', vendorSignIn(deps, (ctx) => {
-    for (const k of ['authorizationCode', 'idToken', 'openID']) ctx.q.required(k, '授权失败');
-    const unionId = ctx.q.required('unionID', '授权失败');
-    return signInOrBind(ctx, {
-      find: (s) => s.findUser((u) => u.huaweiUnionId === unionId),
-      assign: (u) => {
-        u.huaweiUnionId = unionId;
-      },
-      nick: '华为用户',
-      takenMsg: '该华为账号已绑定其他账号',
-    });
-  }));
+  api.post(
+    'user/loginByHuawei',
+    'optional',
+    vendorSignIn(deps, (ctx) => {
+      for (const k of ['authorizationCode', 'idToken', 'openID']) ctx.q.required(k, '授权失败');
+      const unionId = ctx.q.required('unionID', '授权失败');
+      return signInOrBind(ctx, {
+        find: (s) => s.findUser((u) => u.huaweiUnionId === unionId),
+        assign: (u) => {
+          u.huaweiUnionId = unionId;
+        },
+        nick: '华为用户',
+        takenMsg: '该华为账号已绑定其他账号',
+      });
+    }),
+  );
 
-  api.post('user/loginByApple', 'optional', vendorSignIn(deps, (ctx) => {
-    const appleId = ctx.q.required('appleId', '授权失败');
-    return signInOrBind(ctx, {
-      find: (s) => s.findUser((u) => u.appleId === appleId),
-      assign: (u) => {
-        u.appleId = appleId;
-      },
-      nick: 'Apple用户',
-      takenMsg: '该AppleID已绑定其他账号',
-    });
-  }));
+  api.post(
+    'user/loginByApple',
+    'optional',
+    vendorSignIn(deps, (ctx) => {
+      const appleId = ctx.q.required('appleId', '授权失败');
+      return signInOrBind(ctx, {
+        find: (s) => s.findUser((u) => u.appleId === appleId),
+        assign: (u) => {
+          u.appleId = appleId;
+        },
+        nick: 'Apple用户',
+        takenMsg: '该AppleID已绑定其他账号',
+      });
+    }),
+  );
 
   // Signing out always succeeds: an already dead token must not report an expired sign-in.
   api.post('user/logout', 'optional', (ctx) => {

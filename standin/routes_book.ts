@@ -4,7 +4,19 @@
 import { DEFAULT_BOOK_NAME, isKnownIconId } from './defaults';
 import { BILL_TYPE_DESC, LEVEL_DESC, billJson, bookJson, categoryJson, operationRecordJson, totalsOf, yuanText } from './records';
 import type { Bill, BillTypeValue, Book, Category, Level, Store, User } from './store';
-import { ApiError, charCount, checkNameChars, E, ERR_CURRENT_BOOK_LOST, hasBidiControls, nameKey, once, paged, type ApiRouter, type Ctx } from './wire';
+import {
+  ApiError,
+  charCount,
+  checkNameChars,
+  E,
+  ERR_CURRENT_BOOK_LOST,
+  hasBidiControls,
+  nameKey,
+  once,
+  paged,
+  type ApiRouter,
+  type Ctx,
+} from './wire';
 
 /** Largest amount of one bill in cents; keeps every sum a safe integer. */
 export const MAX_AMOUNT_CENTS = 100_000_000_000;
@@ -105,7 +117,10 @@ interface BillInput {
 }
 
 function listParam(ctx: Ctx, key: string): string[] {
-  return (ctx.q.text(key) ?? '').split(',').map((x) => x.trim()).filter((x) => x !== '');
+  return (ctx.q.text(key) ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
 }
 
 /**
@@ -234,9 +249,7 @@ export function registerBookRoutes(api: ApiRouter): void {
     return paged(ctx.store.booksOf(ctx.user.userId), pageIndex, pageSize, (b) => bookJson(ctx.store, b));
   });
 
-  api.get('account/book/getBookById', 'required', (ctx) =>
-    bookJson(ctx.store, memberBook(ctx, ctx.q.required('bookId'))),
-  );
+  api.get('account/book/getBookById', 'required', (ctx) => bookJson(ctx.store, memberBook(ctx, ctx.q.required('bookId'))));
 
   api.get('account/book/getBookBalance', 'required', (ctx) => {
     const book = memberBook(ctx, ctx.q.required('bookId'));

@@ -51,7 +51,11 @@ function headsOf(fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) {
     out[clipped(k, LOGGED_TEXT_MAX)] =
-      typeof v === 'string' ? clipped(v, LOGGED_TEXT_MAX) : Array.isArray(v) ? v.map((x) => clipped(String(x), LOGGED_TEXT_MAX)) : v;
+      typeof v === 'string'
+        ? clipped(v, LOGGED_TEXT_MAX)
+        : Array.isArray(v)
+          ? v.map((x) => clipped(String(x), LOGGED_TEXT_MAX))
+          : v;
   }
   return out;
 }
@@ -148,10 +152,10 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
     fault.times -= 1;
     if (fault.times <= 0) state.faults.delete(path);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-    const replaces = fault.status !== undefined || fault.body !== undefined || fault.errorCode !== undefined || fault.msg !== undefined;
+    const replaces =
+      fault.status !== undefined || fault.body !== undefined || fault.errorCode !== undefined || fault.msg !== undefined;
     if (!replaces) return;
-    const body =
-      fault.body ?? JSON.stringify(fail(new ApiError(fault.msg ?? '服务繁忙，请稍后再试', fault.errorCode ?? null)));
+    const body = fault.body ?? JSON.stringify(fail(new ApiError(fault.msg ?? '服务繁忙，请稍后再试', fault.errorCode ?? null)));
     return reply
       .code(fault.status ?? 200)
       .type('application/json; charset=utf-8')
@@ -169,9 +173,7 @@ export async function buildApp(opts: StandinOptions = {}): Promise<FastifyInstan
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     errorLog(`[stand-in] ${req.method} ${pathOf(req.url)} failed: ${err.code ?? err.name}`);
     if (status === 400 && err.code === 'ERR_PARAM') return reply.code(status).send(fail(E.param()));
-    return reply
-      .code(status)
-      .send(fail(new ApiError(status >= 500 ? '服务器错误' : '请求无效')));
+    return reply.code(status).send(fail(new ApiError(status >= 500 ? '服务器错误' : '请求无效')));
   });
 
   app.setNotFoundHandler((req, reply) => {

@@ -42,7 +42,10 @@ const currentBookCalls: [string, (token: string, seeded: Seeded) => ReturnType<t
         query: { amount: 4400, billDate: march, billType: 1, categoryId: seeded.books.shared.categories[1]['餐饮'], payerId: '' },
       }),
   ],
-  ['addCategory', (token) => s.call('POST', 'account/category/addCategory', { token, query: { billType: 1, name: '鱼食', iconId: 20010 } })],
+  [
+    'addCategory',
+    (token) => s.call('POST', 'account/category/addCategory', { token, query: { billType: 1, name: '鱼食', iconId: 20010 } }),
+  ],
   [
     'reorderCategory',
     (token, seeded) =>
@@ -63,7 +66,8 @@ const losses: [string, string, (seeded: Seeded) => Promise<unknown>][] = [
   [
     'the owner deletes the book',
     '该账本已不存在',
-    (seeded) => s.call('POST', 'account/book/delBook', { token: seeded.users.owner.token, query: { bookId: seeded.books.shared.bookId } }),
+    (seeded) =>
+      s.call('POST', 'account/book/delBook', { token: seeded.users.owner.token, query: { bookId: seeded.books.shared.bookId } }),
   ],
   [
     'the owner removes the member',
@@ -87,9 +91,18 @@ describe('a current book that is lost', () => {
       // Refused again until the app asks which book is current.
       expect((await call(token, seeded)).errorCode).toBe(ERR_CURRENT_BOOK_LOST);
       const elsewhere = seeded.books.elsewhere.bookId;
-      const records = await s.call('GET', 'account/operationRecord/listOperationRecords', { token, query: { bookId: elsewhere } });
+      const records = await s.call('GET', 'account/operationRecord/listOperationRecords', {
+        token,
+        query: { bookId: elsewhere },
+      });
       expect((records.data as Page<unknown>).total).toBe(0);
-      expect(((await s.call('GET', 'account/book/getBookBalance', { token, query: { bookId: elsewhere } })).data as { expenditure: string }).expenditure).toBe('0');
+      expect(
+        (
+          (await s.call('GET', 'account/book/getBookBalance', { token, query: { bookId: elsewhere } })).data as {
+            expenditure: string;
+          }
+        ).expenditure,
+      ).toBe('0');
     });
 
     it('is moved on by getUserCurBook, which names the first remaining book', async () => {
@@ -115,7 +128,10 @@ describe('a current book that is lost', () => {
   it('a book still the user’s is used as before: the owner’s other changes refuse nothing', async () => {
     const seeded = await seedMember();
     const owner = seeded.users.owner.token;
-    await s.call('POST', 'account/book/modifyBook', { token: owner, query: { bookId: seeded.books.shared.bookId, name: '新名' } });
+    await s.call('POST', 'account/book/modifyBook', {
+      token: owner,
+      query: { bookId: seeded.books.shared.bookId, name: '新名' },
+    });
     const r = await s.call('GET', 'account/bill/listBill', { token: seeded.users.me.token, query: { pageIndex: 1 } });
     expect(r.success).toBe(true);
   });
@@ -124,7 +140,11 @@ describe('a current book that is lost', () => {
 describe('an owner’s account deletion', () => {
   it('passes a shared book to the member who joined first, with a record; a book of their own alone goes', async () => {
     const seeded = await s.control('seed', {
-      users: [{ key: 'boss', nick: '老王' }, { key: 'first', nick: '小李' }, { key: 'second', nick: '阿博' }],
+      users: [
+        { key: 'boss', nick: '老王' },
+        { key: 'first', nick: '小李' },
+        { key: 'second', nick: '阿博' },
+      ],
       books: [
         { key: 'shared', name: '家庭账本', creator: 'boss', members: ['first', 'second'], memberPermissionType: '1' },
         { key: 'alone', name: '私房钱', creator: 'boss' },
@@ -138,12 +158,22 @@ describe('an owner’s account deletion', () => {
     const shared = seeded.books.shared.bookId;
     expect((await s.call('POST', 'user/unregister', { token: boss.token })).success).toBe(true);
 
-    const book = (await s.call('GET', 'account/book/getBookById', { token: second.token, query: { bookId: shared } })).data as BookRec & {
+    const book = (await s.call('GET', 'account/book/getBookById', { token: second.token, query: { bookId: shared } }))
+      .data as BookRec & {
       creatorNick: string;
     };
-    expect([book.creatorId, book.creatorNick, book.members.map((m) => m.userId)]).toEqual([first.userId, '小李', [first.userId, second.userId]]);
-    const records = await s.call('GET', 'account/operationRecord/listOperationRecords', { token: first.token, query: { bookId: shared } });
-    expect((records.data as Page<{ description: string }>).data.map((r) => r.description)).toEqual(['「老王」注销了账号，账本已转交给「小李」']);
+    expect([book.creatorId, book.creatorNick, book.members.map((m) => m.userId)]).toEqual([
+      first.userId,
+      '小李',
+      [first.userId, second.userId],
+    ]);
+    const records = await s.call('GET', 'account/operationRecord/listOperationRecords', {
+      token: first.token,
+      query: { bookId: shared },
+    });
+    expect((records.data as Page<{ description: string }>).data.map((r) => r.description)).toEqual([
+      '「老王」注销了账号，账本已转交给「小李」',
+    ]);
     // The new owner has the owner's rights, whatever the members' level.
     const edit = await s.call('POST', 'account/book/modifyBook', { token: first.token, query: { bookId: shared, name: '家' } });
     expect(edit.success).toBe(true);
@@ -163,7 +193,10 @@ describe('an owner’s account deletion', () => {
     const one = await s.call('GET', 'account/bill/getBillById', { token: second.token, query: { billId: seeded.bills.his } });
     expect((one.data as { creatorNick: string }).creatorNick).toBe('老王');
 
-    const alone = await s.call('GET', 'account/book/getBookById', { token: first.token, query: { bookId: seeded.books.alone.bookId } });
+    const alone = await s.call('GET', 'account/book/getBookById', {
+      token: first.token,
+      query: { bookId: seeded.books.alone.bookId },
+    });
     expect(alone.errorCode).toBe('ERR_NOT_FOUND');
   });
 });
@@ -173,24 +206,33 @@ describe('nobody is left without a book', () => {
     [
       'deletes their own book, then quits the shared one',
       async ({ users, books }) => {
-        expect((await s.call('POST', 'account/book/delBook', { token: users.me.token, query: { bookId: books.mine.bookId } })).success).toBe(true);
+        expect(
+          (await s.call('POST', 'account/book/delBook', { token: users.me.token, query: { bookId: books.mine.bookId } })).success,
+        ).toBe(true);
         return s.call('POST', 'account/book/quitBook', { token: users.me.token, query: { bookId: books.shared.bookId } });
       },
     ],
     [
       'is removed from the only book they have',
       ({ users, books }) =>
-        s.call('POST', 'account/book/removeUser', { token: users.owner.token, query: { bookId: books.shared.bookId, userId: users.me.userId } }),
+        s.call('POST', 'account/book/removeUser', {
+          token: users.owner.token,
+          query: { bookId: books.shared.bookId, userId: users.me.userId },
+        }),
     ],
     [
       'loses the only book they have to its owner’s deletion of it',
-      ({ users, books }) => s.call('POST', 'account/book/delBook', { token: users.owner.token, query: { bookId: books.shared.bookId } }),
+      ({ users, books }) =>
+        s.call('POST', 'account/book/delBook', { token: users.owner.token, query: { bookId: books.shared.bookId } }),
     ],
   ];
 
   async function seedLastBook(ownBook: boolean) {
     return s.control('seed', {
-      users: [{ key: 'owner', nick: '书主' }, { key: 'me', nick: '小李' }],
+      users: [
+        { key: 'owner', nick: '书主' },
+        { key: 'me', nick: '小李' },
+      ],
       books: [
         { key: 'shared', name: '家庭账本', creator: 'owner', members: ['me'], currentFor: ['me'] },
         { key: 'ownersOwn', name: '书主的另一本', creator: 'owner' },

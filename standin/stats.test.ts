@@ -13,7 +13,10 @@ const ms = (text: string) => Date.parse(text);
 
 beforeEach(async () => {
   const seeded = await s.control('seed', {
-    users: [{ key: 'me', phone: '13800000001' }, { key: 'mate', phone: '13800000002' }],
+    users: [
+      { key: 'me', phone: '13800000001' },
+      { key: 'mate', phone: '13800000002' },
+    ],
     books: [{ key: 'b', name: 'B', creator: 'me', members: ['mate'] }],
     bills: [
       { book: 'b', creator: 'me', amount: 1250, category: '餐饮', billDate: '2024-03-01T23:59:00+08:00' },
@@ -112,7 +115,11 @@ describe('queryStatDetails', () => {
     const idOf: Record<string, string> = { mate, food: cats[1]['餐饮'], shop: cats[1]['购物'], salary: cats[2]['工资'] };
     const f = { ...filter } as Record<string, string>;
     if (f.creatorId) f.creatorId = idOf[f.creatorId];
-    if (f.categoryIds) f.categoryIds = f.categoryIds.split(',').map((k) => idOf[k]).join(',');
+    if (f.categoryIds)
+      f.categoryIds = f.categoryIds
+        .split(',')
+        .map((k) => idOf[k])
+        .join(',');
     const r = await details({ ...marchToMay, ...f });
     expect([r.summary.expenditure, r.summary.income]).toEqual([expenditure, income]);
   });
@@ -163,23 +170,41 @@ describe('custom spans a real server keeps in bounds', () => {
     ['a start before the first date a calendar holds', false, -8640000000000001, ms('2024-01-01T00:00:00+08:00'), 'year'],
     ['an end past the last date a calendar holds', false, ms('2024-01-01T00:00:00+08:00'), 8640000000000001, 'year'],
     ['both bounds past any calendar', false, 8640000000000001, 8640000000000002, 'day'],
-  ])('%s: allowed=%s, answered in the envelope either way', async (_name, allowed, customDateStart, customDateEnd, customStatTimeDim) => {
-    s.errorLines.length = 0;
-    for (const shape of [{ includeCharts: true }, { includeCharts: false, includeStatDetailList: true }]) {
-      const r = await s.call('GET', 'account/stat/queryStatDetails', {
-        token,
-        query: { statTime: 'CUSTOM', customDateStart, customDateEnd, customStatTimeDim, creatorId: '', excludeZeroAmount: false, ...shape },
-      });
-      expect(r.status).toBe(200);
-      expect(r.success).toBe(allowed);
-      if (!allowed) expect(r.errorCode).toBe('ERR_PARAM');
-      if (allowed) expect(JSON.stringify(r.data)).not.toContain('null');
-    }
-    expect(s.errorLines).toEqual([]);
-  });
+  ])(
+    '%s: allowed=%s, answered in the envelope either way',
+    async (_name, allowed, customDateStart, customDateEnd, customStatTimeDim) => {
+      s.errorLines.length = 0;
+      for (const shape of [{ includeCharts: true }, { includeCharts: false, includeStatDetailList: true }]) {
+        const r = await s.call('GET', 'account/stat/queryStatDetails', {
+          token,
+          query: {
+            statTime: 'CUSTOM',
+            customDateStart,
+            customDateEnd,
+            customStatTimeDim,
+            creatorId: '',
+            excludeZeroAmount: false,
+            ...shape,
+          },
+        });
+        expect(r.status).toBe(200);
+        expect(r.success).toBe(allowed);
+        if (!allowed) expect(r.errorCode).toBe('ERR_PARAM');
+        if (allowed) expect(JSON.stringify(r.data)).not.toContain('null');
+      }
+      expect(s.errorLines).toEqual([]);
+    },
+  );
 
   it('draws and tables nothing, without failing, for a span that holds no periods', () => {
-    const bill = { billId: '1', billType: 1, amount: 100, billDate: ms('2024-03-01T00:00:00+08:00'), categoryId: 'c', categoryName: '餐饮' };
+    const bill = {
+      billId: '1',
+      billType: 1,
+      amount: 100,
+      billDate: ms('2024-03-01T00:00:00+08:00'),
+      categoryId: 'c',
+      categoryName: '餐饮',
+    };
     const span = { start: ms('2024-03-01T00:00:00+08:00'), end: ms('2024-04-01T00:00:00+08:00'), dim: 'day' as const };
     expect(detailTable(span, [], [bill as never], false)).toEqual({ title: ['时间', '支出', '收入', '结余'], list: [] });
     const bar = barChart(span, [], [bill as never]);

@@ -324,7 +324,10 @@ export class Store {
 
   constructor(opts: { uploadLimits?: Partial<UploadLimits> } = {}) {
     this.uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };
-    this.uploadTimes = new RateCounter([{ max: this.uploadLimits.perMinute, windowMs: MINUTE_MS, refusal: 'minute' }], this._clock);
+    this.uploadTimes = new RateCounter(
+      [{ max: this.uploadLimits.perMinute, windowMs: MINUTE_MS, refusal: 'minute' }],
+      this._clock,
+    );
   }
 
   now(): number {
@@ -596,7 +599,10 @@ export class Store {
   billsOf(bookId: string, start?: number, end?: number): readonly Bill[] {
     const list = this._billsOfBook.get(bookId)?.byDate ?? [];
     if (start === undefined && end === undefined) return list;
-    return list.slice(end === undefined ? 0 : firstBefore(list, end), start === undefined ? list.length : firstBefore(list, start));
+    return list.slice(
+      end === undefined ? 0 : firstBefore(list, end),
+      start === undefined ? list.length : firstBefore(list, start),
+    );
   }
 
   /** The book's bills, the latest recorded first. */

@@ -70,7 +70,10 @@ async function writeZeros(req: ClientRequest, bytes: number): Promise<void> {
 
 /** The answer, or a failure if none comes within `ms`. */
 function within(answer: Promise<Answer>, ms: number): Promise<Answer> {
-  return Promise.race([answer, new Promise<Answer>((_, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms))]);
+  return Promise.race([
+    answer,
+    new Promise<Answer>((_, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)),
+  ]);
 }
 
 describe('an upload larger than 10 MB', () => {

@@ -268,7 +268,16 @@ export function apiRouter(app: FastifyInstance, store: () => Store): ApiRouter {
         try {
           if (auth === 'required' && !maybeUser) throw E.notLogin();
           const q = new Params((req.query ?? {}) as Record<string, unknown>);
-          const data = await handler({ req, reply, q, store: s, client: clientAddress(req), user: maybeUser as User, maybeUser, token });
+          const data = await handler({
+            req,
+            reply,
+            q,
+            store: s,
+            client: clientAddress(req),
+            user: maybeUser as User,
+            maybeUser,
+            token,
+          });
           return ok(data ?? null);
         } catch (e) {
           if (e instanceof ApiError) return fail(e);

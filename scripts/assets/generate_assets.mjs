@@ -235,9 +235,7 @@ const huaweiSvg = (() => {
   const petals = [];
   for (let i = 0; i < 8; i++) {
     const angle = -78.75 + i * 22.5;
-    petals.push(
-      `<path transform="rotate(${angle} 48 74)" d="M48 74c-9-14-10-32 0-52c10 20 9 38 0 52z" fill="#CE0E2D"/>`,
-    );
+    petals.push(`<path transform="rotate(${angle} 48 74)" d="M48 74c-9-14-10-32 0-52c10 20 9 38 0 52z" fill="#CE0E2D"/>`);
   }
   return svgDoc(96, 96, `<g transform="translate(0 6)">${petals.join('')}</g>`);
 })();
@@ -254,11 +252,7 @@ function appIconSvg(size, radius) {
   );
 }
 
-const sloganSvg = svgDoc(
-  720,
-  100,
-  text(360, 70, '轻松记账 · 一起管钱', 60, PRIMARY, { weight: 700, anchor: 'middle' }),
-);
+const sloganSvg = svgDoc(720, 100, text(360, 70, '轻松记账 · 一起管钱', 60, PRIMARY, { weight: 700, anchor: 'middle' }));
 
 // ---------- the sibling planner app 岚序: icon and nine mock screens ----------
 
@@ -324,7 +318,8 @@ function phone(body, { dark = false, title, tab = 0, titleRight = '' } = {}) {
   );
 }
 
-const card = (x, y, w, h, fill = '#FFFFFF', r = 18) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}"/>`;
+const card = (x, y, w, h, fill = '#FFFFFF', r = 18) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}"/>`;
 
 function taskRow(y, label, time, done, color, { dark = false } = {}) {
   const fg = dark ? '#E4EAEE' : L_TEXT;
@@ -502,7 +497,10 @@ function screenStats() {
     })
     .join('');
   const legend = parts
-    .map(([n, v, c], i) => `<rect x="250" y="${652 + i * 40}" width="16" height="16" rx="4" fill="${c}"/>${text(276, 666 + i * 40, `${n}  ${Math.round(v * 100)}%`, 17, L_TEXT)}`)
+    .map(
+      ([n, v, c], i) =>
+        `<rect x="250" y="${652 + i * 40}" width="16" height="16" rx="4" fill="${c}"/>${text(276, 666 + i * 40, `${n}  ${Math.round(v * 100)}%`, 17, L_TEXT)}`,
+    )
     .join('');
   return phone(
     `${card(24, 150, W - 48, 390)}

@@ -51,11 +51,7 @@ describe('MemberPermissionType', () => {
   });
 
   it('labels', () => {
-    expect(M.values.map((l) => l.getDesc())).toEqual([
-      '查看账单',
-      '创建/编辑/删除自己的账单',
-      '编辑/删除其他成员账单',
-    ]);
+    expect(M.values.map((l) => l.getDesc())).toEqual(['查看账单', '创建/编辑/删除自己的账单', '编辑/删除其他成员账单']);
     expect(M.getDesc(undefined)).toBe('');
     expect(M.getDesc(M.EDIT_OWN)).toBe('创建/编辑/删除自己的账单');
   });

@@ -64,8 +64,7 @@ export class EventBus {
   }
 
   private _call(sub: Subscription, event: object): void {
-    const report = (e: unknown) =>
-      LogUtil.e(`event listener failed on ${event.constructor?.name ?? 'event'}: ${logText(e)}`);
+    const report = (e: unknown) => LogUtil.e(`event listener failed on ${event.constructor?.name ?? 'event'}: ${logText(e)}`);
     try {
       const result = sub.listener(event);
       if (result instanceof Promise) result.catch(report);

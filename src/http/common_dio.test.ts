@@ -45,7 +45,13 @@ describe('_trimParameters', () => {
   });
 
   it('keeps a Map in its order and returns form data as it is', () => {
-    const m = CommonDio._trimParameters(new Map<string, unknown>([['20', 1], ['3', null], ['1', 2]])) as Map<string, unknown>;
+    const m = CommonDio._trimParameters(
+      new Map<string, unknown>([
+        ['20', 1],
+        ['3', null],
+        ['1', 2],
+      ]),
+    ) as Map<string, unknown>;
     expect([...m.entries()]).toEqual([
       ['20', 1],
       ['1', 2],
@@ -96,10 +102,20 @@ const listDecoder = (v: JsonValue) => asList(v).map((x) => Category.fromJson(asO
 
 describe('reply envelope', () => {
   it.each<[string, Reply, { success: boolean; msg: string | null; data: unknown } | 'network', boolean]>([
-    ['success true with data', ok('{"success":true,"msg":"ok","data":[{"name":"餐饮"}]}'), { success: true, msg: 'ok', data: [new Category({ name: '餐饮' })] }, false],
+    [
+      'success true with data',
+      ok('{"success":true,"msg":"ok","data":[{"name":"餐饮"}]}'),
+      { success: true, msg: 'ok', data: [new Category({ name: '餐饮' })] },
+      false,
+    ],
     ['success absent keeps the server message', ok('{"msg":"请先登录"}'), { success: false, msg: '请先登录', data: null }, false],
     ['success null counts as false', ok('{"success":null,"msg":null}'), { success: false, msg: null, data: null }, false],
-    ['success false passes data through', ok('{"success":false,"msg":"no","data":[]}'), { success: false, msg: 'no', data: [] }, false],
+    [
+      'success false passes data through',
+      ok('{"success":false,"msg":"no","data":[]}'),
+      { success: false, msg: 'no', data: [] },
+      false,
+    ],
     ['data null on a list endpoint', ok('{"success":true,"data":null}'), { success: true, msg: null, data: null }, false],
     ['data absent', ok('{"success":true}'), { success: true, msg: null, data: null }, false],
     ['unknown keys ignored', ok('{"success":true,"extra":{"a":1}}'), { success: true, msg: null, data: null }, false],
@@ -145,7 +161,14 @@ describe('reply envelope', () => {
       ok('{"success":true,"data":{"charts":{"a":{"xAxis":{"axisLine":{"lineStyle":{"width":1}}}}}}}'),
       ok('{"success":true,"data":{"charts":{"a":{"xAxis":{"axisLine":{"lineStyle":{"width":"1"}}}}}}}'),
     );
-    const stat = { creatorId: null, statTime: 'MONTH', includeCharts: true, includeStatDetailList: false, excludeZeroAmount: false, categoryIds: '' };
+    const stat = {
+      creatorId: null,
+      statTime: 'MONTH',
+      includeCharts: true,
+      includeStatDetailList: false,
+      excludeZeroAmount: false,
+      categoryIds: '',
+    };
     const bad = await AccountBookApi.queryStatDetails(stat);
     expect(plain(bad)).toEqual({ success: false, msg: '网络异常', data: null });
     const good = await AccountBookApi.queryStatDetails(stat);
@@ -163,9 +186,17 @@ describe('reply envelope', () => {
 
 describe('failure log', () => {
   it.each<[string, Reply, string]>([
-    ['status', { status: 500, body: '{"msg":"secret-body"}' }, 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: status 500'],
+    [
+      'status',
+      { status: 500, body: '{"msg":"secret-body"}' },
+      'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: status 500',
+    ],
     ['transport', { error: true }, 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: network'],
-    ['envelope', ok('{"success":"yes","msg":"secret-body"}'), 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: envelope 200'],
+    [
+      'envelope',
+      ok('{"success":"yes","msg":"secret-body"}'),
+      'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: envelope 200',
+    ],
     ['body', { status: 200, body: '<p>secret-body</p>' }, 'HTTP POST /tamblet/webapi/user/loginByAccountPwd failed: body 200'],
   ])('%s: method, path and kind only', async (_, answer, line) => {
     app.token = 'tok-SECRET';
@@ -235,9 +266,13 @@ describe('time limits', () => {
     net.answer({ stall: true });
     const done: number[] = [];
     app.receiveMs = 1000;
-    void dio().request(Method.GET, '/tamblet/webapi/a').then(() => done.push(1));
+    void dio()
+      .request(Method.GET, '/tamblet/webapi/a')
+      .then(() => done.push(1));
     app.receiveMs = 5000;
-    void dio().request(Method.GET, '/tamblet/webapi/b').then(() => done.push(2));
+    void dio()
+      .request(Method.GET, '/tamblet/webapi/b')
+      .then(() => done.push(2));
     await settle(11000);
     expect(done).toEqual([1]);
     await settle(4000);

@@ -15,7 +15,12 @@ describe('DownloadDio', () => {
   it('GETs the URL with no headers or credentials and writes the body into the temp file', async () => {
     net.answer({ status: 200, body: 'PNGDATA' });
     await DownloadDio.instance.downloadTo('https://files.example.test/p/1.png', '/cache/tmp/tamblet_share_1.png');
-    expect(net.requests[0]).toMatchObject({ url: 'https://files.example.test/p/1.png', method: 'GET', headers: [], credentials: 'omit' });
+    expect(net.requests[0]).toMatchObject({
+      url: 'https://files.example.test/p/1.png',
+      method: 'GET',
+      headers: [],
+      credentials: 'omit',
+    });
     const blob = await TempFiles.instance.read('/cache/tmp/tamblet_share_1.png');
     expect(await blob.text()).toBe('PNGDATA');
   });

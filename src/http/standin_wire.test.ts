@@ -33,7 +33,10 @@ beforeEach(async () => {
   // the app's base address is its own origin; here the stand-in stands behind it
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => realFetch(`${standin.url}${input}`, init));
   app = installFakeContext({ loginTypeStored: true });
-  await control('seed', { users: [{ account: 'alice', password: 'pw-alice-1', nick: '阿丽' }], books: [{ name: '家庭', creator: 'alice' }] });
+  await control('seed', {
+    users: [{ account: 'alice', password: 'pw-alice-1', nick: '阿丽' }],
+    books: [{ name: '家庭', creator: 'alice' }],
+  });
 });
 
 async function signIn(): Promise<void> {
@@ -74,7 +77,9 @@ describe('over the wire', () => {
     expect(created.success).toBe(true);
     const list = await AccountBookApi.listBill(when - 1000, when + 1000, null, 1);
     expect(list.data?.data?.map((b) => [b.amount, b.comment])).toEqual([[1250, '午饭 & 咖啡']]);
-    const logged = await control<{ requests: { query: Record<string, unknown> }[] }>('requests', { path: 'account/bill/createBill' });
+    const logged = await control<{ requests: { query: Record<string, unknown> }[] }>('requests', {
+      path: 'account/bill/createBill',
+    });
     expect(logged.requests[0].query).not.toHaveProperty('tags');
   });
 
@@ -84,9 +89,12 @@ describe('over the wire', () => {
     const r = await CommonApi.uploadUserAvatarImg('/cache/tmp/a/b/photo.jpeg');
     expect(r.success).toBe(true);
     expect(typeof r.data).toBe('string');
-    const logged = await control<{ requests: { body: { file?: { filename: string; mimetype: string; size: number } } }[] }>('requests', {
-      path: 'user/uploadAvatarImg',
-    });
+    const logged = await control<{ requests: { body: { file?: { filename: string; mimetype: string; size: number } } }[] }>(
+      'requests',
+      {
+        path: 'user/uploadAvatarImg',
+      },
+    );
     expect(logged.requests[0].body.file).toEqual({ filename: 'photo.jpeg', mimetype: 'image/jpeg', size: 4 });
   });
 

@@ -101,7 +101,11 @@ export class AccountModel extends ChangeNotifier {
     await this.onLoginSuccess(token, loginType, userInfo);
   }
 
-  async onLoginSuccess(token: string | null | undefined, loginType: string, userInfo: UserInfo | null | undefined): Promise<void> {
+  async onLoginSuccess(
+    token: string | null | undefined,
+    loginType: string,
+    userInfo: UserInfo | null | undefined,
+  ): Promise<void> {
     this._generation++;
     this.token = token;
     this.loginType = loginType;

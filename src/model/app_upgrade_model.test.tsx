@@ -79,12 +79,62 @@ describe('build number', () => {
 describe('automatic prompt limits', () => {
   // Each step: minutes after T0 and whether the prompt shows.
   it.each([
-    ['two a day, an hour apart', { dayShowCount: 2, dayShowInterval: 3600 }, [[0, true], [10, false], [61, true], [130, false]]],
-    ['count missing: once a day', {}, [[0, true], [5, false], [300, false], [24 * 60, true]]],
-    ['count 0: once a day', { dayShowCount: 0 }, [[0, true], [120, false]]],
-    ['interval exactly reached is not enough', { dayShowCount: 5, dayShowInterval: 600 }, [[0, true], [10, false], [11, true]]],
-    ['forced: every time', { dayShowCount: 1, dayShowInterval: 3600, force: true }, [[0, true], [1, true], [2, true]]],
-    ['the counters start again the next day', { dayShowCount: 1 }, [[0, true], [60, false], [15 * 60 + 1, true], [15 * 60 + 2, false]]],
+    [
+      'two a day, an hour apart',
+      { dayShowCount: 2, dayShowInterval: 3600 },
+      [
+        [0, true],
+        [10, false],
+        [61, true],
+        [130, false],
+      ],
+    ],
+    [
+      'count missing: once a day',
+      {},
+      [
+        [0, true],
+        [5, false],
+        [300, false],
+        [24 * 60, true],
+      ],
+    ],
+    [
+      'count 0: once a day',
+      { dayShowCount: 0 },
+      [
+        [0, true],
+        [120, false],
+      ],
+    ],
+    [
+      'interval exactly reached is not enough',
+      { dayShowCount: 5, dayShowInterval: 600 },
+      [
+        [0, true],
+        [10, false],
+        [11, true],
+      ],
+    ],
+    [
+      'forced: every time',
+      { dayShowCount: 1, dayShowInterval: 3600, force: true },
+      [
+        [0, true],
+        [1, true],
+        [2, true],
+      ],
+    ],
+    [
+      'the counters start again the next day',
+      { dayShowCount: 1 },
+      [
+        [0, true],
+        [60, false],
+        [15 * 60 + 1, true],
+        [15 * 60 + 2, false],
+      ],
+    ],
   ] as [string, LatestVersionInfoFields, [number, boolean][]][])('%s', (_n, f, steps) => {
     withVersion({ versionCode: 121, versionName: '2.0.1', ...f });
     for (const [minutes, shows] of steps) {

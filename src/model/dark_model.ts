@@ -45,10 +45,7 @@ export class DarkModel extends ChangeNotifier {
 
   private constructor() {
     super();
-    this._query =
-      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-        ? window.matchMedia(DARK_QUERY)
-        : null;
+    this._query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
     this._query?.addEventListener?.('change', this._onSystemChange);
   }
 

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostChannelForTest } from '../platform/host_channel';
 import { ScriptedHost } from '../platform/scripted_host';
-import {
-  APP_TO_HOST_METHODS,
-  HostAnswerError,
-  MethodChannelModel,
-  STARTUP_FINISHED_METHOD,
-} from './method_channel_model';
+import { APP_TO_HOST_METHODS, HostAnswerError, MethodChannelModel, STARTUP_FINISHED_METHOD } from './method_channel_model';
 import { settle } from '../testing/settle';
 
 let host: ScriptedHost;
@@ -103,13 +98,21 @@ describe('app-to-host wrappers', () => {
   });
 
   it.each<[string, Call, unknown, unknown]>([
-    ['loginByHuaweiId', (x) => x.loginByHuaweiId(), { idToken: 't', unionID: null }, { authorizationCode: '', idToken: 't', openID: '', unionID: '' }],
+    [
+      'loginByHuaweiId',
+      (x) => x.loginByHuaweiId(),
+      { idToken: 't', unionID: null },
+      { authorizationCode: '', idToken: 't', openID: '', unionID: '' },
+    ],
     ['loginByAppleId', (x) => x.loginByAppleId(), { appleId: 'ap' }, { isSuccess: false, appleId: 'ap', extra: '' }],
     ['loginByAppleId', (x) => x.loginByAppleId(), { isSuccess: true }, { isSuccess: true, appleId: '', extra: '' }],
     [
       'loginByHuaweiId',
       (x) => x.loginByHuaweiId(),
-      new Map([['authorizationCode', 'c'], ['openID', 'o']]),
+      new Map([
+        ['authorizationCode', 'c'],
+        ['openID', 'o'],
+      ]),
       { authorizationCode: 'c', idToken: '', openID: 'o', unionID: '' },
     ],
   ])('%s reads missing keys as empty: %j', async (method, call, answer, expected) => {

@@ -140,7 +140,8 @@ describe('PermissionModel.checkCameraPermission', () => {
 });
 
 describe('the browser facility', () => {
-  const stubQuery = (query: unknown) => vi.stubGlobal('navigator', { ...navigator, permissions: query === undefined ? undefined : { query } });
+  const stubQuery = (query: unknown) =>
+    vi.stubGlobal('navigator', { ...navigator, permissions: query === undefined ? undefined : { query } });
 
   it.each([
     ['granted', 'granted', 'granted'],

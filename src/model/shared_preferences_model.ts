@@ -77,8 +77,7 @@ export class SharedPreferencesModel {
   /** Opens the store once per process and loads it (start-up awaits this). */
   async init(options: SharedPreferencesInitOptions = {}): Promise<void> {
     const store =
-      options.store ??
-      new PreferenceStore({ secretBox: SharedPreferencesModel.defaultBox(), secretKeys: SECRET_PREF_KEYS });
+      options.store ?? new PreferenceStore({ secretBox: SharedPreferencesModel.defaultBox(), secretKeys: SECRET_PREF_KEYS });
     await store.init();
     SharedPreferencesModel._prefs = store;
   }
@@ -246,8 +245,7 @@ export class SharedPreferencesModel {
 
   /** After a successful request: count it (restarting at 1 from 60000 ms on), then note its time. */
   async recordLastSendVerifyCodeTime(now: number = this.clock()): Promise<void> {
-    const count =
-      Math.abs(now - this.lastSendTime()) >= VERIFY_CODE_WINDOW_MS ? 1 : this.getLastSendVerifyCodeCount() + 1;
+    const count = Math.abs(now - this.lastSendTime()) >= VERIFY_CODE_WINDOW_MS ? 1 : this.getLastSendVerifyCodeCount() + 1;
     await this.setInt(PrefKeys.lastSendVerifyCodeCount, count);
     await this.setInt(PrefKeys.lastSendVerifyCodeTime, now);
   }

@@ -104,7 +104,11 @@ describe('AccountModel', () => {
     const backend = new MemoryStorage();
     const open = async () => {
       SharedPreferencesModel.resetForTest();
-      const store = new PreferenceStore({ backend, secretBox: new SecretBox(new MemoryKeyStore(), null), secretKeys: SECRET_PREF_KEYS });
+      const store = new PreferenceStore({
+        backend,
+        secretBox: new SecretBox(new MemoryKeyStore(), null),
+        secretKeys: SECRET_PREF_KEYS,
+      });
       await SharedPreferencesModel.instance.init({ store });
       AccountModel.resetForTest();
       await AccountModel.instance.init();
@@ -221,7 +225,7 @@ describe('host calls into the app', () => {
   });
 
   it.each([
-    ['a path of the app\'s server', '/agreements/sys/p.html', `${location.origin}/agreements/sys/p.html`],
+    ["a path of the app's server", '/agreements/sys/p.html', `${location.origin}/agreements/sys/p.html`],
     ['an absolute address', 'https://files.example.cn/p.html', 'https://files.example.cn/p.html'],
   ])('the agreement addresses are answered absolute: %s', async (_n, configured, want) => {
     OverallConfigModel.instance.overallConfig = new Config({ privacyPolicy: configured, userServiceAgreement: configured });

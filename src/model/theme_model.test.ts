@@ -14,8 +14,19 @@ describe('ThemeModel', () => {
   it('holds the thirteen theme colours in table order, "5F4AD3" mapping to 0xFF725BF5', () => {
     const m = ThemeModel.instance;
     expect([...m.themeColors.keys()]).toEqual([
-      'B180BC', 'DC4A53', 'F55066', 'F1B8F1', '388345', '1DB954', '2F887D',
-      '888BEA', '5F4AD3', '7289DA', '81D8CF', 'FFC107', 'FBD26A',
+      'B180BC',
+      'DC4A53',
+      'F55066',
+      'F1B8F1',
+      '388345',
+      '1DB954',
+      '2F887D',
+      '888BEA',
+      '5F4AD3',
+      '7289DA',
+      '81D8CF',
+      'FFC107',
+      'FBD26A',
     ]);
     expect(m.themeColors.get('B180BC')!.color).toBe(0xffb180bc);
     expect(m.getThemeColor().color).toBe(0xff725bf5);

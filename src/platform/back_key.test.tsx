@@ -102,39 +102,63 @@ afterEach(reset);
 
 describe('what the back key does, in order', () => {
   type World = { handler: ReturnType<typeof vi.fn<BackHandler>> };
-  type Case = [
-    string,
-    (w: World) => void,
-    { routes: number; handlerCalls: number; exits: number; openTags: string[] },
-  ];
+  type Case = [string, (w: World) => void, { routes: number; handlerCalls: number; exits: number; openTags: string[] }];
   // Each case starts with pages R and A (A has a back handler that declines) on the stack.
   const cases: Case[] = [
-    ['the loading dialog swallows it, before any dialog or handler', () => {
-      void showCommonDialog({ tag: 'c' });
-      void showLoadingDialog();
-    }, { routes: 2, handlerCalls: 0, exits: 0, openTags: ['c', 'loading_dialog'] }],
-    ['a non-cancelable dialog swallows it', () => {
-      void showCommonDialog({ tag: 'n', isCancelable: false });
-    }, { routes: 2, handlerCalls: 0, exits: 0, openTags: ['n'] }],
-    ['the top cancelable dialog closes, the one below stays', () => {
-      void showCommonDialog({ tag: 'below' });
-      void showCommonDialog({ tag: 'top' });
-    }, { routes: 2, handlerCalls: 0, exits: 0, openTags: ['below'] }],
-    ['a page handler that takes it keeps the page', (w) => {
-      w.handler.mockReturnValue(true);
-    }, { routes: 2, handlerCalls: 1, exits: 0, openTags: [] }],
+    [
+      'the loading dialog swallows it, before any dialog or handler',
+      () => {
+        void showCommonDialog({ tag: 'c' });
+        void showLoadingDialog();
+      },
+      { routes: 2, handlerCalls: 0, exits: 0, openTags: ['c', 'loading_dialog'] },
+    ],
+    [
+      'a non-cancelable dialog swallows it',
+      () => {
+        void showCommonDialog({ tag: 'n', isCancelable: false });
+      },
+      { routes: 2, handlerCalls: 0, exits: 0, openTags: ['n'] },
+    ],
+    [
+      'the top cancelable dialog closes, the one below stays',
+      () => {
+        void showCommonDialog({ tag: 'below' });
+        void showCommonDialog({ tag: 'top' });
+      },
+      { routes: 2, handlerCalls: 0, exits: 0, openTags: ['below'] },
+    ],
+    [
+      'a page handler that takes it keeps the page',
+      (w) => {
+        w.handler.mockReturnValue(true);
+      },
+      { routes: 2, handlerCalls: 1, exits: 0, openTags: [] },
+    ],
     ['a page handler that declines lets the page pop', () => {}, { routes: 1, handlerCalls: 1, exits: 0, openTags: [] }],
-    ['a popup over the page closes without asking the page', () => {
-      nav.push(new PopupRoute(<div>sheet</div>));
-    }, { routes: 2, handlerCalls: 0, exits: 0, openTags: [] }],
-    ['dialogs of a covered page are passed over: the covering page pops (and the pop ends the loading)', () => {
-      void showCommonDialog({ tag: 'under', isCancelable: false });
-      void showLoadingDialog();
-      nav.push(page('B'));
-    }, { routes: 2, handlerCalls: 0, exits: 0, openTags: ['under'] }],
-    ['at the root it leaves the app', () => {
-      nav.pop();
-    }, { routes: 1, handlerCalls: 0, exits: 1, openTags: [] }],
+    [
+      'a popup over the page closes without asking the page',
+      () => {
+        nav.push(new PopupRoute(<div>sheet</div>));
+      },
+      { routes: 2, handlerCalls: 0, exits: 0, openTags: [] },
+    ],
+    [
+      'dialogs of a covered page are passed over: the covering page pops (and the pop ends the loading)',
+      () => {
+        void showCommonDialog({ tag: 'under', isCancelable: false });
+        void showLoadingDialog();
+        nav.push(page('B'));
+      },
+      { routes: 2, handlerCalls: 0, exits: 0, openTags: ['under'] },
+    ],
+    [
+      'at the root it leaves the app',
+      () => {
+        nav.pop();
+      },
+      { routes: 1, handlerCalls: 0, exits: 1, openTags: [] },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, setup, want) => {
@@ -221,7 +245,11 @@ describe('browser history follows the stack', () => {
 
   it.each([
     ['a cancelable dialog closes', () => void showCommonDialog({ contentText: 'x' }), []],
-    ['a non-cancelable dialog swallows', () => void showCommonDialog({ contentText: 'x', isCancelable: false }), ['common_dialog']],
+    [
+      'a non-cancelable dialog swallows',
+      () => void showCommonDialog({ contentText: 'x', isCancelable: false }),
+      ['common_dialog'],
+    ],
     ['the loading dialog swallows', () => void showLoadingDialog(), ['loading_dialog']],
   ] as [string, () => void, string[]][])('a back that pops nothing puts its entry back: %s', async (_n, setup, tags) => {
     const h = new FakeHistory();
@@ -368,19 +396,25 @@ describe('browser history follows the stack', () => {
         ['sheet', () => void nav.push(new PopupRoute(<div>s</div>))],
         ['pop', () => nav.pop()],
         ['replace', () => void nav.pushReplacement(page(`p${++n}`))],
-        ['remove', () => {
-          const rs = nav.routes.slice(1);
-          if (rs.length) nav.removeRoute(rs[Math.floor(rnd() * rs.length)]);
-        }],
+        [
+          'remove',
+          () => {
+            const rs = nav.routes.slice(1);
+            if (rs.length) nav.removeRoute(rs[Math.floor(rnd() * rs.length)]);
+          },
+        ],
         ['clear', () => void nav.pushAndRemoveUntil(page(`p${++n}`), (r) => r.name === 'R')],
         ['dialog', () => void showCommonDialog({ contentText: 'd' })],
         ['hide', () => hideCommonDialog()],
-        ['back', () => {
-          const before = nav.routes.length;
-          const dialog = DialogOverlay.openTags().length > 0;
-          h.back();
-          if (!dialog && before > 1) expect(nav.routes.length, trail.join(',')).toBe(before - 1);
-        }],
+        [
+          'back',
+          () => {
+            const before = nav.routes.length;
+            const dialog = DialogOverlay.openTags().length > 0;
+            h.back();
+            if (!dialog && before > 1) expect(nav.routes.length, trail.join(',')).toBe(before - 1);
+          },
+        ],
       ];
       const [name, op] = ops[Math.floor(rnd() * ops.length)];
       trail.push(name);

@@ -49,7 +49,9 @@ describe('BrowserHost answers as a system that is none of the phone systems', ()
 
   it('answers every method the app calls (no method is missing)', async () => {
     for (const name of APP_TO_HOST_METHODS) {
-      await expect(host.invokeMethod(name, name === 'savePictureToAlbum' ? { filePath: '' } : undefined)).resolves.not.toBeInstanceOf(Error);
+      await expect(
+        host.invokeMethod(name, name === 'savePictureToAlbum' ? { filePath: '' } : undefined),
+      ).resolves.not.toBeInstanceOf(Error);
     }
   });
 
@@ -81,9 +83,12 @@ describe('savePictureToAlbum in a browser', () => {
     expect(document.querySelectorAll('a[download]')).toHaveLength(0);
   });
 
-  it.each(['/cache/tmp/missing.png', '../../etc/passwd', '/cache/tmp/../x.png'])('answers false for %s without a download', async (path) => {
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    await expect(m().savePictureToAlbum(path)).resolves.toBe(false);
-    expect(click).not.toHaveBeenCalled();
-  });
+  it.each(['/cache/tmp/missing.png', '../../etc/passwd', '/cache/tmp/../x.png'])(
+    'answers false for %s without a download',
+    async (path) => {
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+      await expect(m().savePictureToAlbum(path)).resolves.toBe(false);
+      expect(click).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -44,44 +44,104 @@ describe('a dialog belongs to the page on top when it was shown', () => {
   ];
   const cases: Case[] = [
     ['a page pushed over it hides it', {}, () => nav.push(page('B')), { dismissed: 0, open: true, visible: false }],
-    ['popping that page shows it again', {}, () => {
-      nav.push(page('B'));
-      nav.pop();
-    }, { dismissed: 0, open: true, visible: true }],
-    ['a popup pushed over its page leaves it in view', {}, () => nav.push(new PopupRoute(<div>sheet</div>)), { dismissed: 0, open: true, visible: true }],
-    ['popping a popup over its page leaves it open', {}, () => {
-      nav.push(new PopupRoute(<div>sheet</div>));
-      nav.pop();
-    }, { dismissed: 0, open: true, visible: true }],
+    [
+      'popping that page shows it again',
+      {},
+      () => {
+        nav.push(page('B'));
+        nav.pop();
+      },
+      { dismissed: 0, open: true, visible: true },
+    ],
+    [
+      'a popup pushed over its page leaves it in view',
+      {},
+      () => nav.push(new PopupRoute(<div>sheet</div>)),
+      { dismissed: 0, open: true, visible: true },
+    ],
+    [
+      'popping a popup over its page leaves it open',
+      {},
+      () => {
+        nav.push(new PopupRoute(<div>sheet</div>));
+        nav.pop();
+      },
+      { dismissed: 0, open: true, visible: true },
+    ],
     ['its page popped closes it', {}, () => nav.pop(), { dismissed: 1, open: false }],
-    ['its page removed while covered closes it', {}, ({ a }) => {
-      nav.push(page('B'));
-      nav.removeRoute(a);
-    }, { dismissed: 1, open: false }],
+    [
+      'its page removed while covered closes it',
+      {},
+      ({ a }) => {
+        nav.push(page('B'));
+        nav.removeRoute(a);
+      },
+      { dismissed: 1, open: false },
+    ],
     ['its page replaced closes it', {}, () => nav.pushReplacement(page('C')), { dismissed: 1, open: false }],
-    ['its page removed by push-and-remove-until closes it', {}, ({ r }) => nav.pushAndRemoveUntil(page('C'), (x) => x === r), { dismissed: 1, open: false }],
-    ['another page popped keeps it', {}, () => {
-      nav.push(page('B'));
-      nav.push(page('C'));
-      nav.pop();
-    }, { dismissed: 0, open: true, visible: false }],
+    [
+      'its page removed by push-and-remove-until closes it',
+      {},
+      ({ r }) => nav.pushAndRemoveUntil(page('C'), (x) => x === r),
+      { dismissed: 1, open: false },
+    ],
+    [
+      'another page popped keeps it',
+      {},
+      () => {
+        nav.push(page('B'));
+        nav.push(page('C'));
+        nav.pop();
+      },
+      { dismissed: 0, open: true, visible: false },
+    ],
     ['back closes a cancelable one and leaves the page', {}, () => BackKey.dispatchBack(), { dismissed: 1, open: false }],
-    ['back leaves a non-cancelable one open', { cancelable: false }, () => BackKey.dispatchBack(), { dismissed: 0, open: true, visible: true }],
+    [
+      'back leaves a non-cancelable one open',
+      { cancelable: false },
+      () => BackKey.dispatchBack(),
+      { dismissed: 0, open: true, visible: true },
+    ],
     ['a mask tap closes a cancelable one', {}, ({ box }) => fireEvent.click(box()!), { dismissed: 1, open: false }],
-    ['a mask tap leaves a non-cancelable one open', { cancelable: false }, ({ box }) => fireEvent.click(box()!), { dismissed: 0, open: true, visible: true }],
-    ['a tap on the card itself does not close it', {}, () => fireEvent.click(screen.getByText('body')), { dismissed: 0, open: true, visible: true }],
-    ['hide twice dismisses once', {}, () => {
-      hideCommonDialog({ tag: 'd' });
-      hideCommonDialog({ tag: 'd' });
-    }, { dismissed: 1, open: false }],
-    ['hide after its page already closed it dismisses once', {}, () => {
-      nav.pop();
-      hideCommonDialog({ tag: 'd' });
-    }, { dismissed: 1, open: false }],
-    ['back then the page pop dismisses once', {}, () => {
-      BackKey.dispatchBack();
-      nav.pop();
-    }, { dismissed: 1, open: false }],
+    [
+      'a mask tap leaves a non-cancelable one open',
+      { cancelable: false },
+      ({ box }) => fireEvent.click(box()!),
+      { dismissed: 0, open: true, visible: true },
+    ],
+    [
+      'a tap on the card itself does not close it',
+      {},
+      () => fireEvent.click(screen.getByText('body')),
+      { dismissed: 0, open: true, visible: true },
+    ],
+    [
+      'hide twice dismisses once',
+      {},
+      () => {
+        hideCommonDialog({ tag: 'd' });
+        hideCommonDialog({ tag: 'd' });
+      },
+      { dismissed: 1, open: false },
+    ],
+    [
+      'hide after its page already closed it dismisses once',
+      {},
+      () => {
+        nav.pop();
+        hideCommonDialog({ tag: 'd' });
+      },
+      { dismissed: 1, open: false },
+    ],
+    [
+      'back then the page pop dismisses once',
+      {},
+      () => {
+        BackKey.dispatchBack();
+        nav.pop();
+      },
+      { dismissed: 1, open: false },
+    ],
     ['hiding another tag leaves it', {}, () => hideCommonDialog(), { dismissed: 0, open: true, visible: true }],
   ];
 
@@ -93,13 +153,14 @@ describe('a dialog belongs to the page on top when it was shown', () => {
     step(() => nav.push(a));
     let dismissed = 0;
     let settled = false;
-    step(() =>
-      void showCommonDialog({
-        tag: 'd',
-        contentText: 'body',
-        isCancelable: o.cancelable,
-        onDismiss: () => dismissed++,
-      }).then(() => (settled = true)),
+    step(
+      () =>
+        void showCommonDialog({
+          tag: 'd',
+          contentText: 'body',
+          isCancelable: o.cancelable,
+          onDismiss: () => dismissed++,
+        }).then(() => (settled = true)),
     );
     step(() => act_({ r, a, box: () => dialogBox('d') }));
     await settle();
@@ -220,7 +281,15 @@ describe('tags', () => {
         }
       }),
     );
-    step(() => void showCommonDialog({ tag: 'x', onDismiss: () => { throw new Error('boom'); } }));
+    step(
+      () =>
+        void showCommonDialog({
+          tag: 'x',
+          onDismiss: () => {
+            throw new Error('boom');
+          },
+        }),
+    );
     step(() => void showCommonDialog({ tag: 'y', onDismiss: () => second++ }));
     step(() => nav.pushReplacement(page('B')));
     await settle();
@@ -233,10 +302,14 @@ describe('tags', () => {
 describe('the loading dialog', () => {
   it.each([
     ['a pop of a popup', () => nav.pop(), true],
-    ['a pop of a page', () => {
-      nav.pop();
-      nav.pop();
-    }, true],
+    [
+      'a pop of a page',
+      () => {
+        nav.pop();
+        nav.pop();
+      },
+      true,
+    ],
     ['a push', () => nav.push(page('C')), false],
   ] as [string, () => void, boolean][])('%s closes it: %s', (_n, run, closes) => {
     mount();

@@ -73,7 +73,10 @@ describe('adopting an injected channel', () => {
     const c = adoptInjectedChannel({ invokeMethod: invoke, setMethodCallHandler: () => {} })!;
     await c.invokeMethod('isDebug');
     await c.invokeMethod('savePictureToAlbum', { filePath: '/cache/tmp/a.png' });
-    expect(invoke.mock.calls).toEqual([['isDebug', undefined], ['savePictureToAlbum', { filePath: '/cache/tmp/a.png' }]]);
+    expect(invoke.mock.calls).toEqual([
+      ['isDebug', undefined],
+      ['savePictureToAlbum', { filePath: '/cache/tmp/a.png' }],
+    ]);
   });
 });
 
@@ -86,7 +89,10 @@ describe('ScriptedHost', () => {
     await expect(h.invokeMethod('getWeChatLoginCode')).resolves.toBe('code-1');
     await expect(h.invokeMethod('savePictureToAlbum', args)).resolves.toBe(true);
     args.filePath = 'changed';
-    expect(h.calls).toEqual([{ method: 'getWeChatLoginCode' }, { method: 'savePictureToAlbum', args: { filePath: '/cache/tmp/ok.png' } }]);
+    expect(h.calls).toEqual([
+      { method: 'getWeChatLoginCode' },
+      { method: 'savePictureToAlbum', args: { filePath: '/cache/tmp/ok.png' } },
+    ]);
     await expect(h.invokeMethod('unscripted')).resolves.toBeNull();
   });
 

@@ -108,7 +108,8 @@ function readSize(blob: Blob): Promise<ImageSize | null> {
       URL.revokeObjectURL(url);
       resolve(v);
     };
-    img.onload = () => done(img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null);
+    img.onload = () =>
+      done(img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null);
     img.onerror = () => done(null);
     img.src = url;
   });

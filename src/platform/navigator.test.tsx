@@ -8,7 +8,15 @@ import { usePageVisible } from '../ui/mixins/page_visible';
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { AppLifecycle } from './app_lifecycle';
 import { OverlayHost } from './dialog_overlay';
-import { AppNavigator, NavigatorHost, PopupRoute, usePageRoute, type NavigatorObserver, type PageRouteHandle, type RouteEntry } from './navigator';
+import {
+  AppNavigator,
+  NavigatorHost,
+  PopupRoute,
+  usePageRoute,
+  type NavigatorObserver,
+  type PageRouteHandle,
+  type RouteEntry,
+} from './navigator';
 
 let log: string[] = [];
 
@@ -69,68 +77,78 @@ const step = (f: () => unknown) =>
 describe('page visibility across navigator operations', () => {
   type Case = [string, (() => unknown)[], string[]];
   const cases: Case[] = [
-    ['push covers the page below at the push', [
-      () => nav.push(page('A')),
-      () => nav.push(page('B')),
-    ], ['A:show', 'A:hide', 'B:show']],
-    ['pop shows the uncovered page before hiding the popped one', [
-      () => nav.push(page('A')),
-      () => nav.push(page('B')),
-      () => nav.pop(),
-    ], ['A:show', 'A:hide', 'B:show', 'A:show', 'B:hide']],
-    ['a sheet over a page hides it; closing the sheet shows it', [
-      () => nav.push(page('A')),
-      () => nav.push(sheet('S')),
-      () => nav.pop(),
-    ], ['A:show', 'A:hide', 'S:show', 'A:show', 'S:hide']],
-    ['a dialog over a page changes nothing', [
-      () => nav.push(page('A')),
-      () => void showCommonDialog({ contentText: 'x' }),
-      () => hideCommonDialog(),
-    ], ['A:show']],
-    ['pause and resume reach only the top page of a covered one', [
-      () => nav.push(page('A')),
-      () => nav.push(page('B')),
-      () => AppLifecycle.instance.setState('paused'),
-      () => AppLifecycle.instance.setState('inactive'),
-      () => AppLifecycle.instance.setState('resumed'),
-    ], ['A:show', 'A:hide', 'B:show', 'B:hide', 'B:show']],
-    ['replacement reports nothing; the replaced page hides once as it goes', [
-      () => nav.push(page('A')),
-      () => nav.push(page('B')),
-      () => nav.pushReplacement(page('C')),
-    ], ['A:show', 'A:hide', 'B:show', 'B:hide', 'C:show']],
-    ['removing a covered page reports nothing', [
-      () => nav.push(page('A')),
-      () => nav.push(page('B')),
-      () => nav.push(page('C')),
-      () => nav.removeRoute(nav.routes[1]),
-    ], ['A:show', 'A:hide', 'B:show', 'B:hide', 'C:show']],
-    ['push-and-remove-until hides the old top once and shows the new page', [
-      () => nav.push(page('A')),
-      () => nav.push(page('B')),
-      () => nav.pushAndRemoveUntil(page('C'), () => false),
-    ], ['A:show', 'A:hide', 'B:show', 'B:hide', 'C:show']],
-    ['a page over a sheet, then both popped', [
-      () => nav.push(page('A')),
-      () => nav.push(sheet('S')),
-      () => nav.push(page('P')),
-      () => nav.pop(),
-      () => nav.pop(),
-    ], ['A:show', 'A:hide', 'S:show', 'S:hide', 'P:show', 'S:show', 'P:hide', 'A:show', 'S:hide']],
-    ['a view that subscribes inside a covered page waits until it is uncovered', [
-      () => nav.push(page('A', <LateSlot name="late" />)),
-      () => nav.push(page('B')),
-      () => setLate(true),
-      () => log.push('--'),
-      () => nav.pop(),
-    ], ['A:show', 'A:hide', 'B:show', '--', 'A:show', 'late:show', 'B:hide']],
-    ['pause then push: the new page is shown on its first build, resume adds nothing', [
-      () => nav.push(page('A')),
-      () => AppLifecycle.instance.setState('paused'),
-      () => nav.push(page('B')),
-      () => AppLifecycle.instance.setState('resumed'),
-    ], ['A:show', 'A:hide', 'B:show']],
+    [
+      'push covers the page below at the push',
+      [() => nav.push(page('A')), () => nav.push(page('B'))],
+      ['A:show', 'A:hide', 'B:show'],
+    ],
+    [
+      'pop shows the uncovered page before hiding the popped one',
+      [() => nav.push(page('A')), () => nav.push(page('B')), () => nav.pop()],
+      ['A:show', 'A:hide', 'B:show', 'A:show', 'B:hide'],
+    ],
+    [
+      'a sheet over a page hides it; closing the sheet shows it',
+      [() => nav.push(page('A')), () => nav.push(sheet('S')), () => nav.pop()],
+      ['A:show', 'A:hide', 'S:show', 'A:show', 'S:hide'],
+    ],
+    [
+      'a dialog over a page changes nothing',
+      [() => nav.push(page('A')), () => void showCommonDialog({ contentText: 'x' }), () => hideCommonDialog()],
+      ['A:show'],
+    ],
+    [
+      'pause and resume reach only the top page of a covered one',
+      [
+        () => nav.push(page('A')),
+        () => nav.push(page('B')),
+        () => AppLifecycle.instance.setState('paused'),
+        () => AppLifecycle.instance.setState('inactive'),
+        () => AppLifecycle.instance.setState('resumed'),
+      ],
+      ['A:show', 'A:hide', 'B:show', 'B:hide', 'B:show'],
+    ],
+    [
+      'replacement reports nothing; the replaced page hides once as it goes',
+      [() => nav.push(page('A')), () => nav.push(page('B')), () => nav.pushReplacement(page('C'))],
+      ['A:show', 'A:hide', 'B:show', 'B:hide', 'C:show'],
+    ],
+    [
+      'removing a covered page reports nothing',
+      [() => nav.push(page('A')), () => nav.push(page('B')), () => nav.push(page('C')), () => nav.removeRoute(nav.routes[1])],
+      ['A:show', 'A:hide', 'B:show', 'B:hide', 'C:show'],
+    ],
+    [
+      'push-and-remove-until hides the old top once and shows the new page',
+      [() => nav.push(page('A')), () => nav.push(page('B')), () => nav.pushAndRemoveUntil(page('C'), () => false)],
+      ['A:show', 'A:hide', 'B:show', 'B:hide', 'C:show'],
+    ],
+    [
+      'a page over a sheet, then both popped',
+      [() => nav.push(page('A')), () => nav.push(sheet('S')), () => nav.push(page('P')), () => nav.pop(), () => nav.pop()],
+      ['A:show', 'A:hide', 'S:show', 'S:hide', 'P:show', 'S:show', 'P:hide', 'A:show', 'S:hide'],
+    ],
+    [
+      'a view that subscribes inside a covered page waits until it is uncovered',
+      [
+        () => nav.push(page('A', <LateSlot name="late" />)),
+        () => nav.push(page('B')),
+        () => setLate(true),
+        () => log.push('--'),
+        () => nav.pop(),
+      ],
+      ['A:show', 'A:hide', 'B:show', '--', 'A:show', 'late:show', 'B:hide'],
+    ],
+    [
+      'pause then push: the new page is shown on its first build, resume adds nothing',
+      [
+        () => nav.push(page('A')),
+        () => AppLifecycle.instance.setState('paused'),
+        () => nav.push(page('B')),
+        () => AppLifecycle.instance.setState('resumed'),
+      ],
+      ['A:show', 'A:hide', 'B:show'],
+    ],
   ];
 
   // Each step is its own user action, drawn before the next one.
@@ -193,14 +211,20 @@ describe('random operation sequences', () => {
         ['pop', () => nav.pop()],
         ['pop', () => nav.pop()],
         ['replace', () => void nav.pushReplacement(newRoute())],
-        ['removeCovered', () => {
-          const rs = nav.routes.slice(0, -1);
-          if (rs.length) nav.removeRoute(pick(rs));
-        }],
-        ['pushAndRemoveUntilRoot', () => {
-          const root = nav.routes[0];
-          void nav.pushAndRemoveUntil(newRoute(), (r) => r === root);
-        }],
+        [
+          'removeCovered',
+          () => {
+            const rs = nav.routes.slice(0, -1);
+            if (rs.length) nav.removeRoute(pick(rs));
+          },
+        ],
+        [
+          'pushAndRemoveUntilRoot',
+          () => {
+            const root = nav.routes[0];
+            void nav.pushAndRemoveUntil(newRoute(), (r) => r === root);
+          },
+        ],
         ['pause', () => AppLifecycle.instance.setState('paused')],
         ['resume', () => AppLifecycle.instance.setState('resumed')],
         ['dialog', () => void showCommonDialog({ contentText: 'd' })],
@@ -215,14 +239,18 @@ describe('random operation sequences', () => {
       for (const e of log) {
         const [name, what] = e.split(':');
         const prev = last.get(name);
-        if (what === 'show') expect(prev === undefined || prev === 'hide', `${e} after ${prev} (${history.join(',')})`).toBe(true);
+        if (what === 'show')
+          expect(prev === undefined || prev === 'hide', `${e} after ${prev} (${history.join(',')})`).toBe(true);
         else expect(prev, `${e} after ${prev} (${history.join(',')})`).toBe('show');
         last.set(name, what);
       }
       // What is shown is the top route's view, and while the app is resumed it is shown.
       const shown = [...last].filter(([, w]) => w === 'show').map(([nm]) => nm);
       const top = names.get(nav.current!)!;
-      expect(shown.every((nm) => nm === top), `shown ${shown} top ${top} (${history.join(',')})`).toBe(true);
+      expect(
+        shown.every((nm) => nm === top),
+        `shown ${shown} top ${top} (${history.join(',')})`,
+      ).toBe(true);
       if (AppLifecycle.instance.isResumed) expect(shown, history.join(',')).toEqual([top]);
     }
     cleanup();

@@ -561,7 +561,17 @@ export function usePageRoute(): PageRouteHandle {
 /** Wraps each route's content, e.g. in an error boundary; given by the root view. */
 export type RouteWrapper = (content: ReactNode, route: RouteEntry) => ReactNode;
 
-function RouteLayer({ view, z, navigator, wrap }: { view: RouteView; z: number; navigator: NavigatorModel; wrap?: RouteWrapper }) {
+function RouteLayer({
+  view,
+  z,
+  navigator,
+  wrap,
+}: {
+  view: RouteView;
+  z: number;
+  navigator: NavigatorModel;
+  wrap?: RouteWrapper;
+}) {
   const { route } = view;
   const classes = ['nav-route', route.kind === 'page' ? 'nav-page' : 'nav-popup', `nav-t-${route.transition}`];
   if (view.anim) classes.push(`nav-a-${view.anim}`);

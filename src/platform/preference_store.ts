@@ -135,7 +135,12 @@ function encode(v: Stored): string {
       code = KIND_CODES[v.kind];
       value = v.value;
   }
-  return stringifyJson(new JsonObject([['t', code], ['v', value]]));
+  return stringifyJson(
+    new JsonObject([
+      ['t', code],
+      ['v', value],
+    ]),
+  );
 }
 
 /** Reads one stored entry; undefined when it is not exactly what `encode` writes. */

@@ -123,7 +123,8 @@ export function installTestHooks(): ScriptedHost | null {
   if (!__TEST_BUILD__) return null;
   if (typeof window === 'undefined') return null;
   const config = window.__testHostConfig ?? {};
-  const platform = config.platform === 'android' || config.platform === 'ios' || config.platform === 'ohos' ? config.platform : undefined;
+  const platform =
+    config.platform === 'android' || config.platform === 'ios' || config.platform === 'ohos' ? config.platform : undefined;
   const host = new ScriptedHost({ platform, fallback: new BrowserHost(), answers: config.answers });
   setHostChannelForTest(host);
   window.__testHost = host;

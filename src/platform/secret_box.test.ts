@@ -63,7 +63,14 @@ describe('SecretBox', () => {
   it.each<[string, (s: string) => string, string]>([
     ['another label', (s) => s, 'other'],
     // Flip a character in the middle: near the end of base64 its low bits may be padding.
-    ['a flipped byte', (s) => { const m = s.length >> 1; return s.slice(0, m) + (s[m] === 'A' ? 'B' : 'A') + s.slice(m + 1); }, 'token'],
+    [
+      'a flipped byte',
+      (s) => {
+        const m = s.length >> 1;
+        return s.slice(0, m) + (s[m] === 'A' ? 'B' : 'A') + s.slice(m + 1);
+      },
+      'token',
+    ],
     ['no version', (s) => s.slice(2), 'token'],
     ['bad base64', () => '1.***', 'token'],
     ['too short', () => '1.AAAA', 'token'],

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DarkModel } from '../model/dark_model';
-import { ColorsRes, ColorsResDark, ColorsResLight, paletteFieldKind, paletteFieldNames, type ColorsRes as Palette } from './colors_res';
+import {
+  ColorsRes,
+  ColorsResDark,
+  ColorsResLight,
+  paletteFieldKind,
+  paletteFieldNames,
+  type ColorsRes as Palette,
+} from './colors_res';
 import { ImageRes, ImageResDark, ImageResLight } from './image_res';
 import { paletteCssVariables } from './theme_css';
 
@@ -72,8 +79,7 @@ describe('palettes', () => {
 
   it('pie-chart colours in order', () => {
     expect(light.pieChartColors).toEqual([
-      0xff546fc6, 0xff91cb76, 0xfffac75a, 0xffee6666, 0xff74c1df, 0xff3ba372, 0xfffb8553, 0xff9861b5,
-      0xffe47dcc,
+      0xff546fc6, 0xff91cb76, 0xfffac75a, 0xffee6666, 0xff74c1df, 0xff3ba372, 0xfffb8553, 0xff9861b5, 0xffe47dcc,
     ]);
   });
 

@@ -95,8 +95,7 @@ export const THEME_COLOR_TABLE: readonly (readonly [string, number])[] = [
 ];
 
 const PIE_CHART_COLORS: readonly number[] = Object.freeze([
-  0xff546fc6, 0xff91cb76, 0xfffac75a, 0xffee6666, 0xff74c1df, 0xff3ba372, 0xfffb8553, 0xff9861b5,
-  0xffe47dcc,
+  0xff546fc6, 0xff91cb76, 0xfffac75a, 0xffee6666, 0xff74c1df, 0xff3ba372, 0xfffb8553, 0xff9861b5, 0xffe47dcc,
 ]);
 
 /** The light palette and the base of the dark one. */

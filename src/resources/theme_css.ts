@@ -38,9 +38,7 @@ export function paletteCssVariables(isDark: boolean): Map<string, string> {
   const vars = new Map<string, string>();
   for (const name of paletteFieldNames) {
     if (paletteFieldKind(name) === 'colors') {
-      (palette[name] as readonly number[]).forEach((c, i) =>
-        vars.set(`${cssVarName(name)}-${i}`, ColorUtil.toCss(c)),
-      );
+      (palette[name] as readonly number[]).forEach((c, i) => vars.set(`${cssVarName(name)}-${i}`, ColorUtil.toCss(c)));
     } else {
       vars.set(cssVarName(name), ColorUtil.toCss(palette[name] as number));
     }

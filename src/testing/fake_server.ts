@@ -25,7 +25,8 @@ export interface ServerRequest {
  * never arrive; `type` is its Content-Type), a transport failure, or no reply at all (until
  * the request is aborted).
  */
-export type Reply = string | { status: number; body: string; stallBody?: boolean; type?: string } | { error: true } | { stall: true };
+export type Reply =
+  string | { status: number; body: string; stallBody?: boolean; type?: string } | { error: true } | { stall: true };
 
 /** What a route gives for a request: a reply, a reply still to come, or a function of the request. */
 export type Answer = Reply | Promise<Reply> | ((request: ServerRequest) => Reply | Promise<Reply>);
@@ -81,7 +82,8 @@ function respond(reply: Reply, signal: AbortSignal | undefined): Response | Prom
     ok: status >= 200 && status < 300,
     headers: new Headers(type === undefined ? {} : { 'content-type': type }),
     text: () => (stallBody ? abortable<string>(signal) : Promise.resolve(body)),
-    blob: () => (stallBody ? abortable<Blob>(signal) : Promise.resolve(new Blob([body], type === undefined ? undefined : { type }))),
+    blob: () =>
+      stallBody ? abortable<Blob>(signal) : Promise.resolve(new Blob([body], type === undefined ? undefined : { type })),
   } as unknown as Response;
 }
 

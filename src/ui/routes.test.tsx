@@ -9,7 +9,9 @@ import { provideFirstScreenPages, routes } from './routes';
 import { mountNavigator } from '@/testing';
 
 // Stand-ins for the page downloads: what is drawn shows which page and which values arrived.
-const show = (name: string) => (props: object = {}) => <p>{`${name} ${JSON.stringify(props)}`}</p>;
+const show =
+  (name: string) =>
+  (props: object = {}) => <p>{`${name} ${JSON.stringify(props)}`}</p>;
 vi.mock('./page_chunks/first_screen', () => ({ SplashPage: show('splash'), MainPage: show('main') }));
 vi.mock('./page_chunks/sign_in', () => ({
   LoginPage: show('login'),
@@ -54,13 +56,43 @@ describe('the route table', () => {
     ['login', () => routes.login(), 'fade', 'login', {}],
     ['accountLogin', () => routes.accountLogin(), 'slide', undefined, {}],
     ['verifyCodeStep1', () => routes.verifyCodeStep1({ isBind: true }), 'slide', undefined, { isBind: true }],
-    ['verifyCodeStep2', () => routes.verifyCodeStep2({ phoneNum: '13800138000', isBind: false }), 'slide', undefined, { phoneNum: '13800138000', isBind: false }],
-    ['webView over a consent view', () => routes.webView({ url: 'https://a.example/', transition: 'fade' }), 'fade', 'webview', { url: 'https://a.example/' }],
-    ['webView', () => routes.webView({ url: 'https://a.example/', transition: 'slide' }), 'slide', 'webview', { url: 'https://a.example/' }],
+    [
+      'verifyCodeStep2',
+      () => routes.verifyCodeStep2({ phoneNum: '13800138000', isBind: false }),
+      'slide',
+      undefined,
+      { phoneNum: '13800138000', isBind: false },
+    ],
+    [
+      'webView over a consent view',
+      () => routes.webView({ url: 'https://a.example/', transition: 'fade' }),
+      'fade',
+      'webview',
+      { url: 'https://a.example/' },
+    ],
+    [
+      'webView',
+      () => routes.webView({ url: 'https://a.example/', transition: 'slide' }),
+      'slide',
+      'webview',
+      { url: 'https://a.example/' },
+    ],
     ['billDetail', () => routes.billDetail({ billId: 'B1' }), 'slide', undefined, { billId: 'B1' }],
-    ['editBill, new', () => routes.editBill({ defaultBillDate: 86_400_000 }), 'slide', undefined, { defaultBillDate: 86_400_000 }],
+    [
+      'editBill, new',
+      () => routes.editBill({ defaultBillDate: 86_400_000 }),
+      'slide',
+      undefined,
+      { defaultBillDate: 86_400_000 },
+    ],
     ['editBill, modify', () => routes.editBill({ billId: 'B1' }), 'slide', undefined, { billId: 'B1' }],
-    ['memberSelector', () => routes.memberSelector({ members, selectedUserIds: ['u1'] }), 'slide', undefined, { members, selectedUserIds: ['u1'] }],
+    [
+      'memberSelector',
+      () => routes.memberSelector({ members, selectedUserIds: ['u1'] }),
+      'slide',
+      undefined,
+      { members, selectedUserIds: ['u1'] },
+    ],
     ['searchBill', () => routes.searchBill(), 'slide', undefined, {}],
     ['statistics', () => routes.statistics(), 'slide', undefined, { showBackBtn: true, showTitleBar: true }],
     ['books', () => routes.books(), 'slide', undefined, {}],
@@ -68,14 +100,32 @@ describe('the route table', () => {
     ['editBook, new', () => routes.editBook(), 'slide', undefined, {}],
     ['editBook', () => routes.editBook({ bookId: 'k1' }), 'slide', undefined, { bookId: 'k1' }],
     ['operationRecords', () => routes.operationRecords({ bookId: 'k1' }), 'slide', undefined, { bookId: 'k1' }],
-    ['categoryManager', () => routes.categoryManager({ billType: BillType.INCOME }), 'slide', undefined, { initialBillType: BillType.INCOME }],
+    [
+      'categoryManager',
+      () => routes.categoryManager({ billType: BillType.INCOME }),
+      'slide',
+      undefined,
+      { initialBillType: BillType.INCOME },
+    ],
     ['addCategory', () => routes.addCategory({ billType: BillType.INCOME }), 'slide', undefined, { billType: BillType.INCOME }],
     ['appWidget', () => routes.appWidget(), 'slide', undefined, {}],
-    ['photoView', () => routes.photoView({ pictures, initialIndex: 0, showCounter: true }), 'slide', undefined, { pictures, initialIndex: 0, showCounter: true }],
+    [
+      'photoView',
+      () => routes.photoView({ pictures, initialIndex: 0, showCounter: true }),
+      'slide',
+      undefined,
+      { pictures, initialIndex: 0, showCounter: true },
+    ],
     ['aboutUs', () => routes.aboutUs(), 'slide', undefined, {}],
     ['feedback', () => routes.feedback(), 'slide', undefined, {}],
     ['accountManagement', () => routes.accountManagement(), 'slide', undefined, {}],
-    ['modifyPwd, by SMS', () => routes.modifyPwd({ pwdType: 'phonePwd', phoneNum: '13800138000' }), 'slide', undefined, { pwdType: 'phonePwd', phoneNum: '13800138000' }],
+    [
+      'modifyPwd, by SMS',
+      () => routes.modifyPwd({ pwdType: 'phonePwd', phoneNum: '13800138000' }),
+      'slide',
+      undefined,
+      { pwdType: 'phonePwd', phoneNum: '13800138000' },
+    ],
   ])('%s: its transition, its name and the values its page gets', (_n, build, transition, name, props) => {
     const r = build();
     expect([r.kind, r.transition, r.name]).toEqual(['page', transition, name]);

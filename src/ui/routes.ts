@@ -60,10 +60,14 @@ const editBook = pagesOf(() => import('./pages/accountbook/editbook/edit_book_pa
 const operationRecords = pagesOf(() => import('./pages/accountbook/operationrecord/operation_record_page'));
 // The manager brings the drag-and-drop code.
 const categoryManager = pagesOf(() =>
-  import('./pages/accountbook/categorymanager/category_manager_page').then(({ CategoryManagerPage }) => ({ CategoryManagerPage })),
+  import('./pages/accountbook/categorymanager/category_manager_page').then(({ CategoryManagerPage }) => ({
+    CategoryManagerPage,
+  })),
 );
 const addCategory = pagesOf(() => import('./pages/accountbook/addcategory/add_category_page'));
-const appWidget = pagesOf(() => import('./pages/accountbook/appwidget/app_widget_page').then(({ AppWidgetPage }) => ({ AppWidgetPage })));
+const appWidget = pagesOf(() =>
+  import('./pages/accountbook/appwidget/app_widget_page').then(({ AppWidgetPage }) => ({ AppWidgetPage })),
+);
 const aboutUs = pagesOf(() => import('./pages/aboutus/about_us_page'));
 const feedback = pagesOf(() => import('./pages/feedback/feedback_page'));
 const accountManagement = pagesOf(() => import('./pages/accountmanagement/account_management_page'));
@@ -77,7 +81,6 @@ function slide<P extends object, T = unknown>(page: ComponentType<P>, props?: P 
 function fade<P extends object, T = unknown>(page: ComponentType<P>, props?: P, name?: string): FadePageRoute<T> {
   return new FadePageRoute<T>(createElement(page, props), name);
 }
-
 
 export const routes = {
   /** The first page of every start. */

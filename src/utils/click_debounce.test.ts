@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { clickDebounce, resetClickDebounceForTest } from './click_debounce';
 
 describe('clickDebounce', () => {
-
   function withClock() {
     let t = 10_000;
     resetClickDebounceForTest(() => t);

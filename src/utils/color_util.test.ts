@@ -24,9 +24,7 @@ describe('ColorUtil', () => {
 
   it('splits the default primary into its channels', () => {
     const c = ColorUtil.createColorWithRGBScale(0xff725bf5);
-    expect([ColorUtil.alpha(c), ColorUtil.red(c), ColorUtil.green(c), ColorUtil.blue(c)]).toEqual([
-      255, 96, 77, 208,
-    ]);
+    expect([ColorUtil.alpha(c), ColorUtil.red(c), ColorUtil.green(c), ColorUtil.blue(c)]).toEqual([255, 96, 77, 208]);
   });
 
   it.each([

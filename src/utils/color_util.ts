@@ -25,12 +25,7 @@ export class ColorUtil {
   }
 
   private static mapRGB(c: number, f: (v: number) => number): number {
-    return ColorUtil.fromARGB(
-      ColorUtil.alpha(c),
-      f(ColorUtil.red(c)),
-      f(ColorUtil.green(c)),
-      f(ColorUtil.blue(c)),
-    );
+    return ColorUtil.fromARGB(ColorUtil.alpha(c), f(ColorUtil.red(c)), f(ColorUtil.green(c)), f(ColorUtil.blue(c)));
   }
 
   /** Red, green and blue times 0.85, truncated; alpha kept. The darker, pressed shade. */
@@ -55,12 +50,7 @@ export class ColorUtil {
 
   /** Alpha times 0.1, truncated; red, green and blue kept. */
   static createColorWithAlphaScale(c: number): number {
-    return ColorUtil.fromARGB(
-      ColorUtil.alpha(c) * 0.1,
-      ColorUtil.red(c),
-      ColorUtil.green(c),
-      ColorUtil.blue(c),
-    );
+    return ColorUtil.fromARGB(ColorUtil.alpha(c) * 0.1, ColorUtil.red(c), ColorUtil.green(c), ColorUtil.blue(c));
   }
 
   /** "#" and the unsigned ARGB value in lower-case hex without leading zeros ("#ff725bf5"). */

@@ -105,7 +105,11 @@ describe('buildCommonDropdownButton', () => {
     expect(AppNavigator.length).toBe(2);
     expect(seen).toEqual(['show', 'hide']);
     const menu = screen.getByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['账本管理', '类目管理']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['账本管理', '类目管理']);
     act(() => BackKey.dispatchBack());
     expect(AppNavigator.length).toBe(1);
     expect(seen).toEqual(['show', 'hide', 'show']);

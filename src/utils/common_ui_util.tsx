@@ -22,7 +22,17 @@ export interface CommonImageOptions {
   alt?: string;
 }
 
-function NetworkPicture({ url, placeholder, error, alt }: { url: string; placeholder: ReactNode; error: ReactNode; alt: string }) {
+function NetworkPicture({
+  url,
+  placeholder,
+  error,
+  alt,
+}: {
+  url: string;
+  placeholder: ReactNode;
+  error: ReactNode;
+  alt: string;
+}) {
   // An empty address names no picture: fail at once instead of asking the page's own URL.
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>(url === '' ? 'error' : 'loading');
   if (state === 'error') return <div className={styles.fill}>{error}</div>;
@@ -142,9 +152,7 @@ function DropdownMenu<T>({ anchor, iconOf, textOf, items, onSelected }: MenuProp
           style={{ height: DROPDOWN_ITEM_HEIGHT, borderTopWidth: i === 0 ? 0 : 0.5 }}
         >
           {iconOf(item) ?? null}
-          <span className={classNames('cv-ellipsis', styles.entryText)}>
-            {textOf(item)}
-          </span>
+          <span className={classNames('cv-ellipsis', styles.entryText)}>{textOf(item)}</span>
         </button>
       ))}
     </div>

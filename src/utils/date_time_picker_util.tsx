@@ -67,7 +67,11 @@ export const DateTimePickerUtil = {
   },
 
   /** The same with year and month columns only; the day of `currentTime` is kept where it fits. */
-  showYearMonthPicker(context: NavigatorContext, currentTime: DateLike, onConfirm?: (time: number) => void): Promise<number | null> {
+  showYearMonthPicker(
+    context: NavigatorContext,
+    currentTime: DateLike,
+    onConfirm?: (time: number) => void,
+  ): Promise<number | null> {
     const model = new YearMonthPickerModel({
       currentTime: toMs(currentTime),
       minTime: DateTimePickerUtil.defaultMinTime,

@@ -73,7 +73,10 @@ describe('buildInputItem', () => {
 
   it('puts the right view after the field, and the label column at prefixWidth', () => {
     const { container } = render(
-      <Form controller={new TextEditingController()} options={{ prefixWidth: 70, inputRightWidget: <button type="button">发送验证码</button> }} />,
+      <Form
+        controller={new TextEditingController()}
+        options={{ prefixWidth: 70, inputRightWidget: <button type="button">发送验证码</button> }}
+      />,
     );
     expect(screen.getByRole('button', { name: '发送验证码' })).toBeTruthy();
     const label = container.querySelector('label')!;
@@ -88,7 +91,11 @@ describe('buildInputItem', () => {
 
 function MultiForm({ maxLines, max }: { maxLines?: number | null; max?: number }) {
   const [c] = useState(() => new TextEditingController());
-  return <div>{buildMultiLineInputItem(c, '账本描述', { inputMaxLines: maxLines, inputTextMaxLen: max, inputHintText: '请输入' })}</div>;
+  return (
+    <div>
+      {buildMultiLineInputItem(c, '账本描述', { inputMaxLines: maxLines, inputTextMaxLen: max, inputHintText: '请输入' })}
+    </div>
+  );
 }
 
 describe('buildMultiLineInputItem', () => {

@@ -11,7 +11,12 @@ type Kind = 'jpg' | 'png' | 'webp' | 'text';
 const SIG: Record<Kind, number[]> = {
   jpg: [0xff, 0xd8, 0xff, 0xe0],
   png: [137, 80, 78, 71, 13, 10, 26, 10],
-  webp: [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0))),
+  webp: [...'RIFF']
+    .map((c) => c.charCodeAt(0))
+    .concat(
+      [0, 0, 0, 0],
+      [...'WEBP'].map((c) => c.charCodeAt(0)),
+    ),
   text: [...'hello '].map((c) => c.charCodeAt(0)),
 };
 

@@ -2,7 +2,13 @@
 // JPEG first, large pictures shrink to the screen size and are re-encoded at the server's
 // quality. The result is always a new file in the app's temporary folder.
 import { v1 as uuidv1 } from 'uuid';
-import { ConfigModel, DEFAULT_IMG_CMP_B, DEFAULT_IMG_CMP_HSR, DEFAULT_IMG_CMP_Q, DEFAULT_IMG_CMP_WSR } from '../model/config_model';
+import {
+  ConfigModel,
+  DEFAULT_IMG_CMP_B,
+  DEFAULT_IMG_CMP_HSR,
+  DEFAULT_IMG_CMP_Q,
+  DEFAULT_IMG_CMP_WSR,
+} from '../model/config_model';
 import { FilePathModel } from '../model/app_services';
 import { ImageCodec } from '../platform/image_codec';
 import { TempFiles } from '../platform/temp_files';

@@ -68,7 +68,12 @@ describe('FreshInFlight', () => {
     ['the same key, nothing changed since it left: shared', (f: FreshInFlight<string>) => f.run('a', start), 1, ['r0', 'r0']],
     ['a change after it left: a new request', (f: FreshInFlight<string>) => (f.changed(), f.run('a', start)), 2, ['r0', 'r1']],
     ['another key: a new request', (f: FreshInFlight<string>) => f.run('b', start), 2, ['r0', 'r1']],
-    ['a request forgotten (its reply dropped): a new request', (f: FreshInFlight<string>) => (f.forget(), f.run('a', start)), 2, ['r0', 'r1']],
+    [
+      'a request forgotten (its reply dropped): a new request',
+      (f: FreshInFlight<string>) => (f.forget(), f.run('a', start)),
+      2,
+      ['r0', 'r1'],
+    ],
   ])('%s', async (_n, second, requests, replies) => {
     sent = [];
     const f = new FreshInFlight<string>();

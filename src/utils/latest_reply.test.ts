@@ -15,7 +15,12 @@ describe('LatestReply', () => {
     const latest = new LatestReply();
     const replies = [deferred<string>(), deferred<string>()];
     const applied: string[] = [];
-    const runs = replies.map((d) => latest.run(() => d.promise, (v) => applied.push(v)));
+    const runs = replies.map((d) =>
+      latest.run(
+        () => d.promise,
+        (v) => applied.push(v),
+      ),
+    );
     for (const i of order) replies[i].resolve(`reply ${i}`);
     expect(await Promise.all(runs)).toEqual([false, true]);
     expect(applied).toEqual(['reply 1']);

@@ -20,12 +20,23 @@ describe('yuanTextToCents', () => {
     expect(yuanTextToCents(text)).toBe(cents);
   });
 
-  it.each([[''], ['.'], ['-5'], ['+5'], ['1.234'], ['1..2'], ['1,000'], ['1e3'], [' 5'], ['abc'], ['１２'], ['0x10'], ['Infinity']])(
-    '%j is no amount',
-    (text) => {
-      expect(yuanTextToCents(text)).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    ['.'],
+    ['-5'],
+    ['+5'],
+    ['1.234'],
+    ['1..2'],
+    ['1,000'],
+    ['1e3'],
+    [' 5'],
+    ['abc'],
+    ['１２'],
+    ['0x10'],
+    ['Infinity'],
+  ])('%j is no amount', (text) => {
+    expect(yuanTextToCents(text)).toBeNull();
+  });
 });
 
 describe('checkAmountText', () => {

@@ -60,10 +60,15 @@ describe('navigatorPop', () => {
     ['pops the page itself', () => {}, 'A', ['root']],
     ['closes a popup opened over the page', () => nav.push(new PopupRoute(<div>sheet</div>, { name: 'S' })), 'A', ['root', 'A']],
     ['does nothing while another page covers it', () => nav.push(route('B')), 'A', ['root', 'A', 'B']],
-    ['does nothing once the page has been closed', () => {
-      nav.push(route('B'));
-      nav.removeRoute(nav.routes[1]);
-    }, 'A', ['root', 'B']],
+    [
+      'does nothing once the page has been closed',
+      () => {
+        nav.push(route('B'));
+        nav.removeRoute(nav.routes[1]);
+      },
+      'A',
+      ['root', 'B'],
+    ],
   ] as [string, () => void, string, string[]][])('%s', (_n, setup, who, left) => {
     step(setup);
     const h = handles[who];

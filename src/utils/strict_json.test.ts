@@ -17,12 +17,9 @@ describe('parseJson', () => {
     expect(stringifyJson(o)).toBe('{"a":1.0,"b":12,"c":1e3,"d":-0.5}');
   });
 
-  it.each(['', '{', '{"a":}', '[1,]', '01', 'nul', '"\\x"', '{"a":1} x', "{'a':1}", '"a\nb"'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow();
-    },
-  );
+  it.each(['', '{', '{"a":}', '[1,]', '01', 'nul', '"\\x"', '{"a":1} x', "{'a':1}", '"a\nb"'])('rejects %j', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
 
   it('reads escapes and unicode', () => {
     expect(parseJson('"a\\"b\\u4e2d\\n"')).toBe('a"b中\n');
@@ -48,7 +45,12 @@ describe('field readers', () => {
 
 describe('toJsonValue', () => {
   it('drops undefined entries and keeps a given JsonObject order', () => {
-    const charts = new JsonObject([['2', 1], ['1', 2]].map(([k, v]) => [String(k), new JsonNumber(String(v))]));
+    const charts = new JsonObject(
+      [
+        ['2', 1],
+        ['1', 2],
+      ].map(([k, v]) => [String(k), new JsonNumber(String(v))]),
+    );
     expect(stringifyJson(toJsonValue({ a: 1, b: undefined, c: [true, null], charts }))).toBe(
       '{"a":1,"c":[true,null],"charts":{"2":1,"1":2}}',
     );

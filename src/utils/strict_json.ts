@@ -160,14 +160,30 @@ export function parseJson(text: string): JsonValue {
         const e = text[i + 1];
         i += 2;
         switch (e) {
-          case '"': out += '"'; break;
-          case '\\': out += '\\'; break;
-          case '/': out += '/'; break;
-          case 'b': out += '\b'; break;
-          case 'f': out += '\f'; break;
-          case 'n': out += '\n'; break;
-          case 'r': out += '\r'; break;
-          case 't': out += '\t'; break;
+          case '"':
+            out += '"';
+            break;
+          case '\\':
+            out += '\\';
+            break;
+          case '/':
+            out += '/';
+            break;
+          case 'b':
+            out += '\b';
+            break;
+          case 'f':
+            out += '\f';
+            break;
+          case 'n':
+            out += '\n';
+            break;
+          case 'r':
+            out += '\r';
+            break;
+          case 't':
+            out += '\t';
+            break;
           case 'u': {
             const h = text.slice(i, i + 4);
             if (!/^[0-9a-fA-F]{4}$/.test(h)) fail('bad unicode escape');
@@ -196,19 +212,14 @@ export function stringifyJson(v: JsonValue): string {
   if (typeof v === 'string') return JSON.stringify(v);
   if (v instanceof JsonNumber) return v.source;
   if (Array.isArray(v)) return `[${v.map(stringifyJson).join(',')}]`;
-  return `{${v.entries().map(([k, x]) => `${JSON.stringify(k)}:${stringifyJson(x)}`).join(',')}}`;
+  return `{${v
+    .entries()
+    .map(([k, x]) => `${JSON.stringify(k)}:${stringifyJson(x)}`)
+    .join(',')}}`;
 }
 
 /** A plain JS value that can be written as JSON (numbers must be finite). */
-export type PlainJson =
-  | null
-  | undefined
-  | boolean
-  | string
-  | number
-  | JsonValue
-  | PlainJson[]
-  | { [key: string]: PlainJson };
+export type PlainJson = null | undefined | boolean | string | number | JsonValue | PlainJson[] | { [key: string]: PlainJson };
 
 /**
  * Builds a JsonValue from plain JS data. Object entries whose value is undefined are

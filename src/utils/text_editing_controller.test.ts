@@ -52,15 +52,12 @@ describe('LengthLimitingTextInputFormatter', () => {
     ['the text after the caret is never cut', 3, 'ab', 0, 0, '12345', '1ab', 1],
     ['a paste of emoji is cut between code points', 3, 'a', 1, 1, '😀😀😀', 'a😀😀', 5],
     ['replacing a selection counts the removed part out', 4, 'abcd', 1, 3, 'XYZ', 'aXYd', 3],
-  ] as [string, number, string, number, number, string, string, number][])(
-    '%s',
-    (_n, max, old, s, e, piece, text, caret) => {
-      const r = edit(max, old, s, e, piece);
-      expect(r.text).toBe(text);
-      expect([r.selectionStart, r.selectionEnd]).toEqual([caret, caret]);
-      expect(codePointLength(r.text)).toBeLessThanOrEqual(max);
-    },
-  );
+  ] as [string, number, string, number, number, string, string, number][])('%s', (_n, max, old, s, e, piece, text, caret) => {
+    const r = edit(max, old, s, e, piece);
+    expect(r.text).toBe(text);
+    expect([r.selectionStart, r.selectionEnd]).toEqual([caret, caret]);
+    expect(codePointLength(r.text)).toBeLessThanOrEqual(max);
+  });
 
   it('brings a too long text set by the program back within the limit on the next edit', () => {
     const r = edit(3, 'abcdef', 6, 6, 'g');

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TimeUtil } from './time_util';
 
 // Local (Asia/Shanghai) wall time -> ms.
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
-  new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 const show = (t: number) => TimeUtil.formatTimeMills(t, 'yyyy-MM-dd HH:mm:ss.SSS');
 
 describe('TimeUtil boundaries', () => {
@@ -64,7 +63,6 @@ describe('TimeUtil boundaries', () => {
 });
 
 describe('TimeUtil comparisons', () => {
-
   it.each([
     [at(2024, 6, 15, 0, 0), true],
     [at(2024, 6, 15, 23, 59, 59, 999), true],

@@ -29,7 +29,12 @@ describe('which addresses the web view opens', () => {
     ['http://127.0.0.1:4174/x.html', prodHttp, null, false],
     ['http://app.example.cn/x.html', prod, null, false],
     // the app's own origin, whatever its scheme
-    ['/agreements/sys/x.html', { origin: 'http://app.example.cn', production: true }, 'http://app.example.cn/agreements/sys/x.html', true],
+    [
+      '/agreements/sys/x.html',
+      { origin: 'http://app.example.cn', production: true },
+      'http://app.example.cn/agreements/sys/x.html',
+      true,
+    ],
     ['/agreements/sys/x.html', prodHttp, 'http://127.0.0.1:4173/agreements/sys/x.html', true],
     ['http://127.0.0.1:4173/agreements/sys/x.html', prodHttp, 'http://127.0.0.1:4173/agreements/sys/x.html', true],
     ['http://192.168.1.5:5173/a', { origin: 'http://192.168.1.5:5173', production: false }, 'http://192.168.1.5:5173/a', true],
@@ -76,7 +81,11 @@ describe('which addresses the web view opens', () => {
   it('an app loaded without a usable origin refuses its own paths but still opens https pages', () => {
     const ctx = { origin: 'null', production: true };
     expect(checkWebViewUrl('/agreements/sys/x.html', ctx)).toEqual({ ok: false });
-    expect(checkWebViewUrl('https://www.example.com/', ctx)).toEqual({ ok: true, url: 'https://www.example.com/', sameOrigin: false });
+    expect(checkWebViewUrl('https://www.example.com/', ctx)).toEqual({
+      ok: true,
+      url: 'https://www.example.com/',
+      sameOrigin: false,
+    });
   });
 
   it.each([

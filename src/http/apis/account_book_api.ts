@@ -105,12 +105,7 @@ export class AccountBookApi {
     return AccountBookApi.post('account/book/createBook', { name, description, memberPermissionType });
   }
 
-  static modifyBook(
-    bookId: Text,
-    name: Text,
-    description: Text,
-    memberPermissionType: Text,
-  ): Promise<CommonResponse<JsonValue>> {
+  static modifyBook(bookId: Text, name: Text, description: Text, memberPermissionType: Text): Promise<CommonResponse<JsonValue>> {
     return AccountBookApi.post('account/book/modifyBook', { bookId, name, description, memberPermissionType });
   }
 

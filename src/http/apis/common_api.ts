@@ -51,11 +51,7 @@ export class CommonApi {
   }
 
   static loginByPhoneVerifyCode(phoneNum: Text, verifyCode: Text, o?: BindOption): Promise<CommonResponse<LoginData>> {
-    return CommonApi.post(
-      'user/loginByPhoneVerifyCode',
-      { phoneNum, verifyCode, action: action(o) },
-      record(LoginData.fromJson),
-    );
+    return CommonApi.post('user/loginByPhoneVerifyCode', { phoneNum, verifyCode, action: action(o) }, record(LoginData.fromJson));
   }
 
   static loginByHuawei(c: HuaweiCredential, o?: BindOption): Promise<CommonResponse<LoginData>> {
@@ -71,11 +67,7 @@ export class CommonApi {
   }
 
   static loginByMobWxApp(code: Text, o?: BindOption): Promise<CommonResponse<LoginData>> {
-    return CommonApi.post(
-      'user/loginByMobWxApp',
-      { code, sourceChannel: '', action: action(o) },
-      record(LoginData.fromJson),
-    );
+    return CommonApi.post('user/loginByMobWxApp', { code, sourceChannel: '', action: action(o) }, record(LoginData.fromJson));
   }
 
   static logout(): Promise<CommonResponse<JsonValue>> {

@@ -30,7 +30,19 @@ beforeEach(() => {
 
 const send = () => new CommonDio().request(Method.GET, '/tamblet/webapi/user/getUserInfo');
 
-const names = ['appType', 'isDebug', 'platform', 'mkt-chan', 'sys-ver', 'app-ver-no', 'app-ver-name', 'model', 'manuf', 'package-name', 'device-id'];
+const names = [
+  'appType',
+  'isDebug',
+  'platform',
+  'mkt-chan',
+  'sys-ver',
+  'app-ver-no',
+  'app-ver-name',
+  'model',
+  'manuf',
+  'package-name',
+  'device-id',
+];
 const values = ['5', 'true', 'ohos', 'huawei', '5.0.0', '42', '1.2.3', 'ALN-AL00', 'HUAWEI', 'com.example.book', 'dev-1'];
 
 describe('common headers', () => {
@@ -39,12 +51,20 @@ describe('common headers', () => {
     [
       'a token: Bearer after isDebug',
       'abc.def',
-      [...names.slice(0, 2).map((n, i): [string, string] => [n, values[i]]), ['Authorization', 'Bearer abc.def'], ...names.slice(2).map((n, i): [string, string] => [n, values[i + 2]])],
+      [
+        ...names.slice(0, 2).map((n, i): [string, string] => [n, values[i]]),
+        ['Authorization', 'Bearer abc.def'],
+        ...names.slice(2).map((n, i): [string, string] => [n, values[i + 2]]),
+      ],
     ],
     [
       'an empty token: "Bearer " alone',
       '',
-      [...names.slice(0, 2).map((n, i): [string, string] => [n, values[i]]), ['Authorization', 'Bearer '], ...names.slice(2).map((n, i): [string, string] => [n, values[i + 2]])],
+      [
+        ...names.slice(0, 2).map((n, i): [string, string] => [n, values[i]]),
+        ['Authorization', 'Bearer '],
+        ...names.slice(2).map((n, i): [string, string] => [n, values[i + 2]]),
+      ],
     ],
   ])('%s', async (_, token, want) => {
     app.token = token;
@@ -57,7 +77,13 @@ describe('common headers', () => {
     app.headers = { ...app.headers, systemVersion: '', model: '', manufacturer: '', deviceId: '' };
     await send();
     const h = new Map(net.requests[0].headers);
-    expect([h.get('isDebug'), h.get('sys-ver'), h.get('model'), h.get('manuf'), h.get('device-id')]).toEqual(['false', '', '', '', '']);
+    expect([h.get('isDebug'), h.get('sys-ver'), h.get('model'), h.get('manuf'), h.get('device-id')]).toEqual([
+      'false',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it.each([
@@ -211,15 +237,18 @@ describe('expired sign-in', () => {
 const lost = (msg: string) => `{"success":false,"msg":"${msg}","errorCode":"ERR_CURRENT_BOOK_LOST","data":null}`;
 
 describe('lost current book', () => {
-  it.each(['该账本已不存在', '您已不是该账本的成员'])('reports %j once per reply and still hands the caller the envelope', async (msg) => {
-    app.token = 't1';
-    app.loginTypeStored = true;
-    net.answer(ok(lost(msg)));
-    const r = await send();
-    expect([r.success, r.msg]).toEqual([false, msg]);
-    expect(app.bookLosses).toEqual([msg]);
-    expect(app.logOuts).toBe(0);
-  });
+  it.each(['该账本已不存在', '您已不是该账本的成员'])(
+    'reports %j once per reply and still hands the caller the envelope',
+    async (msg) => {
+      app.token = 't1';
+      app.loginTypeStored = true;
+      net.answer(ok(lost(msg)));
+      const r = await send();
+      expect([r.success, r.msg]).toEqual([false, msg]);
+      expect(app.bookLosses).toEqual([msg]);
+      expect(app.logOuts).toBe(0);
+    },
+  );
 
   it.each([
     ['a 500 status', { status: 500, body: lost('该账本已不存在') }],

@@ -36,10 +36,24 @@ describe('Config decoding', () => {
   it('reads every field, nested records included, and ignores unknown keys', () => {
     const c = Config.fromJson(obj(FULL));
     expect(c.latestVersionInfo).toEqual(
-      new LatestVersionInfo({ versionCode: 12, versionName: '1.2.0', desc: '新版本', force: true, dayShowCount: 2, dayShowInterval: 3600 }),
+      new LatestVersionInfo({
+        versionCode: 12,
+        versionName: '1.2.0',
+        desc: '新版本',
+        force: true,
+        dayShowCount: 2,
+        dayShowInterval: 3600,
+      }),
     );
     expect(c.clientGeneralTimeout).toEqual(new HttpTimeoutConfig({ sendTimeout: 15000, receiveTimeout: 20000 }));
-    expect([c.userServiceAgreement, c.privacyPolicy, c.shareLink, c.appDownloadHomeLink, c.serviceEmailAddr, c.themeColorIndex]).toEqual([
+    expect([
+      c.userServiceAgreement,
+      c.privacyPolicy,
+      c.shareLink,
+      c.appDownloadHomeLink,
+      c.serviceEmailAddr,
+      c.themeColorIndex,
+    ]).toEqual([
       'https://f.example/a.html',
       'https://f.example/p.html',
       'https://s.example/',
@@ -56,9 +70,15 @@ describe('Config decoding', () => {
 
   it.each([
     ['an empty object', '{}'],
-    ['nulls everywhere', '{"latestVersionInfo":null,"clientGeneralTimeout":null,"bizModules":null,"accountConfig":null,"auditFlag":null,"privacyPolicy":null}'],
+    [
+      'nulls everywhere',
+      '{"latestVersionInfo":null,"clientGeneralTimeout":null,"bizModules":null,"accountConfig":null,"auditFlag":null,"privacyPolicy":null}',
+    ],
     ['empty nested records', '{"latestVersionInfo":{},"clientGeneralTimeout":{},"accountConfig":{"imgCmp":{}}}'],
-    ['nulls inside nested records', '{"clientGeneralTimeout":{"sendTimeout":null},"accountConfig":{"imgCmp":{"q":null},"statChartTimeTypeOptions":null}}'],
+    [
+      'nulls inside nested records',
+      '{"clientGeneralTimeout":{"sendTimeout":null},"accountConfig":{"imgCmp":{"q":null},"statChartTimeTypeOptions":null}}',
+    ],
   ])('accepts %s', (_, text) => {
     expect(() => Config.fromJson(obj(text))).not.toThrow();
   });
@@ -103,7 +123,10 @@ describe('Config round trip through text', () => {
   it.each([
     ['a full record', FULL],
     ['an empty record', '{}'],
-    ['a partly filled record', '{"clientGeneralTimeout":{"receiveTimeout":0},"privacyPolicy":"","bizModules":[],"accountConfig":{"imgCmp":{"wsr":0.75}}}'],
+    [
+      'a partly filled record',
+      '{"clientGeneralTimeout":{"receiveTimeout":0},"privacyPolicy":"","bizModules":[],"accountConfig":{"imgCmp":{"wsr":0.75}}}',
+    ],
   ])('%s decodes back to equal values', (_, text) => {
     const c = Config.fromJson(obj(text));
     const back = roundTrip(c);

@@ -28,7 +28,8 @@ const fullBook =
   '{"bookId":"b1","name":"家庭","description":"日常","creatorId":"u1","creatorNick":"阿明","creatorAvatarUrl":"https://f/a.png",' +
   '"members":[{"userId":"u1","nick":"阿明","avatarUrl":"https://f/a.png"},{"userId":"u2","nick":"小红","avatarUrl":null}],"memberPermissionType":"2"}';
 const fullCategory = '{"categoryId":"c1","bookId":"b1","billType":2,"name":"工资","description":"d","iconId":40,"order":3}';
-const fullRecord = '{"operationRecordId":"o1","bookId":"b1","operatorId":"u1","operatorNick":"阿明","description":"新增了账单","gmtCreate":1704038400000}';
+const fullRecord =
+  '{"operationRecordId":"o1","bookId":"b1","operatorId":"u1","operatorNick":"阿明","description":"新增了账单","gmtCreate":1704038400000}';
 const fullChart =
   '{"title":{"top":"0","left":"center","text":"支出"},"legend":{"data":["支出","收入"],"top":"10"},' +
   '"xAxis":{"data":["1月","2月"],"axisLabel":{"textStyle":{"color":"#999"}},"axisLine":{"lineStyle":{"width":"1","color":"#eee"}},"splitLine":{"lineStyle":{"width":"0.5","color":"#ddd"}}},' +
@@ -48,7 +49,11 @@ describe('round trip: every field under its key, in order, nulls included', () =
     ['BookBalance', BookBalance, '{"income":"100","expenditure":"1250","balance":"-1150"}'],
     ['Category', Category, fullCategory],
     ['OperationRecord', OperationRecord, fullRecord],
-    ['OperationRecordList', OperationRecordList, `{"data":[${fullRecord}],"pageIndex":2,"pageSize":20,"total":21,"totalPageCount":2}`],
+    [
+      'OperationRecordList',
+      OperationRecordList,
+      `{"data":[${fullRecord}],"pageIndex":2,"pageSize":20,"total":21,"totalPageCount":2}`,
+    ],
     ['QueryStatResult', QueryStatResult, '{"amountGroup":{"2":0,"1":1250}}'],
     ['QueryStatDetailsResult', QueryStatDetailsResult, fullStat],
   ])('%s', (_, cls, text) => {
@@ -56,12 +61,28 @@ describe('round trip: every field under its key, in order, nulls included', () =
   });
 
   it.each<[string, Decoder, string]>([
-    ['Bill', Bill, '{"billId":null,"bookId":null,"categoryId":null,"categoryName":null,"categoryIconId":null,"billType":null,"billTypeDesc":null,"amount":null,"comment":null,"creatorId":null,"creatorNick":null,"creatorAvatarUrl":null,"payerId":null,"payerNick":null,"payerAvatarUrl":null,"tags":null,"tagNames":null,"billDate":null,"gmtCreate":null,"at":null,"imgs":null}'],
+    [
+      'Bill',
+      Bill,
+      '{"billId":null,"bookId":null,"categoryId":null,"categoryName":null,"categoryIconId":null,"billType":null,"billTypeDesc":null,"amount":null,"comment":null,"creatorId":null,"creatorNick":null,"creatorAvatarUrl":null,"payerId":null,"payerNick":null,"payerAvatarUrl":null,"tags":null,"tagNames":null,"billDate":null,"gmtCreate":null,"at":null,"imgs":null}',
+    ],
     ['BillList', BillList, '{"data":null,"pageIndex":null,"pageSize":null,"total":null,"totalPageCount":null}'],
-    ['Book', Book, '{"bookId":null,"name":null,"description":null,"creatorId":null,"creatorNick":null,"creatorAvatarUrl":null,"members":null,"memberPermissionType":null}'],
+    [
+      'Book',
+      Book,
+      '{"bookId":null,"name":null,"description":null,"creatorId":null,"creatorNick":null,"creatorAvatarUrl":null,"members":null,"memberPermissionType":null}',
+    ],
     ['BookBalance', BookBalance, '{"income":null,"expenditure":null,"balance":null}'],
-    ['Category', Category, '{"categoryId":null,"bookId":null,"billType":null,"name":null,"description":null,"iconId":null,"order":null}'],
-    ['OperationRecord', OperationRecord, '{"operationRecordId":null,"bookId":null,"operatorId":null,"operatorNick":null,"description":null,"gmtCreate":null}'],
+    [
+      'Category',
+      Category,
+      '{"categoryId":null,"bookId":null,"billType":null,"name":null,"description":null,"iconId":null,"order":null}',
+    ],
+    [
+      'OperationRecord',
+      OperationRecord,
+      '{"operationRecordId":null,"bookId":null,"operatorId":null,"operatorNick":null,"description":null,"gmtCreate":null}',
+    ],
     ['QueryStatResult', QueryStatResult, '{"amountGroup":null}'],
     ['QueryStatDetailsResult', QueryStatDetailsResult, '{"charts":null,"summary":null,"detail":null}'],
   ])('%s from an empty object writes every key as null', (_, cls, text) => {
@@ -148,7 +169,7 @@ describe('bill and book helpers', () => {
 
   it.each<[string, string | null, string | null, string]>([
     ['the owner is "3" whatever the book says', 'u1', '1', '3'],
-    ['a member gets the book\'s level', 'u2', '1', '1'],
+    ["a member gets the book's level", 'u2', '1', '1'],
     ['a member of a book without a level gets "2"', 'u2', null, '2'],
     ['nobody signed in is not the owner', null, '1', '1'],
   ])('getMyPermissionType: %s', (_, userId, level, want) => {
@@ -170,19 +191,33 @@ describe('bill and book helpers', () => {
 
 describe('text forms', () => {
   it.each<[string, { toString(): string }, string]>([
-    ['Category', new Category({ billType: 1, iconId: 3 }), 'Category{categoryId: null, bookId: null, billType: 1, name: null, description: null, iconId: 3, order: null}'],
+    [
+      'Category',
+      new Category({ billType: 1, iconId: 3 }),
+      'Category{categoryId: null, bookId: null, billType: 1, name: null, description: null, iconId: 3, order: null}',
+    ],
     ['BookBalance', new BookBalance({ income: '100' }), 'BookBalance{income: 100, expenditure: null, balance: null}'],
     ['QueryStatResult', new QueryStatResult({ amountGroup: new Map([['1', 5]]) }), 'QueryStatResult{amountGroup: {1: 5}}'],
     ['LineStyle', new LineStyle({ width: '1' }), 'LineStyle{width: 1, color: null}'],
-    ['SeriesItem', SeriesItem.fromJson(obj('{"name":"a","data":[1,{"v":2}]}')), 'SeriesItem{name: a, type: null, radius: null, data: [1, {"v":2}]}'],
-    ['Chart', new Chart({ legend: null, color: ['#fff'] }), 'Chart{title: null, legend: null, xAxis: null, yAxis: null, grid: null, color: [#fff], series: null}'],
+    [
+      'SeriesItem',
+      SeriesItem.fromJson(obj('{"name":"a","data":[1,{"v":2}]}')),
+      'SeriesItem{name: a, type: null, radius: null, data: [1, {"v":2}]}',
+    ],
+    [
+      'Chart',
+      new Chart({ legend: null, color: ['#fff'] }),
+      'Chart{title: null, legend: null, xAxis: null, yAxis: null, grid: null, color: [#fff], series: null}',
+    ],
   ])('%s', (_, r, want) => {
     expect(r.toString()).toBe(want);
   });
 
   it('nested records are written by their own text forms', () => {
     const list = BillList.fromJson(obj('{"data":[{"billId":"x","imgs":[{"url":"u"}]}],"pageIndex":1}'));
-    expect(list.toString()).toMatch(/^BillList\{data: \[Bill\{billId: x, .*imgs: \[ImageData\{url: u, thumbnailUrl: null\}\]\}\], pageIndex: 1, /);
+    expect(list.toString()).toMatch(
+      /^BillList\{data: \[Bill\{billId: x, .*imgs: \[ImageData\{url: u, thumbnailUrl: null\}\]\}\], pageIndex: 1, /,
+    );
   });
 });
 

@@ -44,10 +44,7 @@ describe('CategoryModel', () => {
     expect(model.getCategoryIconRes(id)).toBe(path);
   });
 
-  it.each([0, 10000, 10013, 20035, 30024, -20001, 20001.5, Number.NaN, null, undefined])(
-    'gives null for unknown id %s',
-    (id) => {
-      expect(model.getCategoryIconRes(id)).toBeNull();
-    },
-  );
+  it.each([0, 10000, 10013, 20035, 30024, -20001, 20001.5, Number.NaN, null, undefined])('gives null for unknown id %s', (id) => {
+    expect(model.getCategoryIconRes(id)).toBeNull();
+  });
 });

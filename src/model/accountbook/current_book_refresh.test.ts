@@ -15,7 +15,11 @@ const book = (bookId: string, name: string) => aBook({ bookId, name, members: []
 let server: FakeServer;
 let changes: number;
 beforeEach(async () => {
-  const env = await seedApp({ http: { token: 'tok', userId: 'u-me' }, user: new UserInfo({ userId: 'u-me', nick: '我' }), book: book('b1', '旧账本') });
+  const env = await seedApp({
+    http: { token: 'tok', userId: 'u-me' },
+    user: new UserInfo({ userId: 'u-me', nick: '我' }),
+    book: book('b1', '旧账本'),
+  });
   server = env.server;
   // The app's own handling, as start-up wires it into the HTTP layer.
   installHttpContext({ ...env.http.ctx, currentBookLost: (m) => void onCurrentBookLost(m) });
@@ -32,7 +36,16 @@ describe('a call refused because the current book is lost', () => {
       .on('account/stat/queryStat', gone('该账本已不存在'))
       .on('account/book/getUserCurBook', reply.reply);
     const [saved] = await Promise.all([
-      AccountBookApi.createBill({ amount: 4400, billDate: 1, billType: 1, categoryId: 'c1', comment: '', payerId: '', at: '', imgs: '' }),
+      AccountBookApi.createBill({
+        amount: 4400,
+        billDate: 1,
+        billType: 1,
+        categoryId: 'c1',
+        comment: '',
+        payerId: '',
+        at: '',
+        imgs: '',
+      }),
       AccountBookApi.listCurBookCategory(),
       AccountBookApi.queryStat(0, 1),
     ]);

@@ -9,7 +9,13 @@ describe('vibration', () => {
     ['a browser that vibrates', vi.fn(() => true), true],
     ['a browser that refuses (no tap yet)', vi.fn(() => false), false],
     ['a browser without vibration', undefined, false],
-    ['a vibration call that throws', vi.fn(() => { throw new Error('no'); }), false],
+    [
+      'a vibration call that throws',
+      vi.fn(() => {
+        throw new Error('no');
+      }),
+      false,
+    ],
   ])('%s: answers %s and never throws', (_n, vibrateFn, answer) => {
     vi.stubGlobal('navigator', { ...navigator, vibrate: vibrateFn });
     expect(vibrate(MEDIUM_IMPACT_MS)).toBe(answer);

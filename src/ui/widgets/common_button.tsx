@@ -40,15 +40,10 @@ export function CommonButton({
   className,
 }: CommonButtonProps) {
   const primary = paletteVar('primaryColor');
-  const background =
-    backgroundColor != null ? cssColor(backgroundColor) : isPlain ? paletteVar('pageBgColor') : primary;
+  const background = backgroundColor != null ? cssColor(backgroundColor) : isPlain ? paletteVar('pageBgColor') : primary;
   const textColor = contentTextColor != null ? cssColor(contentTextColor) : isPlain ? primary : paletteVar('white');
   const overlay =
-    overlayColor != null
-      ? cssColor(overlayColor)
-      : isPlain
-        ? paletteVar('highlightColor')
-        : paletteVar('primaryPressedColor');
+    overlayColor != null ? cssColor(overlayColor) : isPlain ? paletteVar('highlightColor') : paletteVar('primaryPressedColor');
   return (
     <button
       type="button"

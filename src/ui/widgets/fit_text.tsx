@@ -5,7 +5,17 @@
 // changes, from a shared ResizeObserver, which runs right after the frame's own layout (so
 // reading sizes there costs no extra layout); the rare new font size is written in the next
 // frame. Nothing runs while nothing changes.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /** Below this much overflow (px) a text counts as fitting. */
 const FIT_SLACK = 0.01;
@@ -149,7 +159,12 @@ export function FitText({ text, children, className, style, ...rest }: FitTextPr
   }, [text]);
 
   return (
-    <span ref={box} className={className} {...rest} style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', ...style }}>
+    <span
+      ref={box}
+      className={className}
+      {...rest}
+      style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', ...style }}
+    >
       <span ref={inner}>{children ?? text}</span>
     </span>
   );

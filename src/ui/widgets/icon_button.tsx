@@ -26,7 +26,18 @@ export interface IconButtonProps {
 
 const preventFocusMove = (e: PointerEvent | MouseEvent) => e.preventDefault();
 
-export function IconButton({ icon, label, onTap, tint, keepFocus = false, disabled, tabIndex, ariaHidden, className, iconClassName }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  onTap,
+  tint,
+  keepFocus = false,
+  disabled,
+  tabIndex,
+  ariaHidden,
+  className,
+  iconClassName,
+}: IconButtonProps) {
   return (
     <button
       type="button"

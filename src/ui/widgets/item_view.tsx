@@ -89,7 +89,13 @@ export function ItemView({
         )}
         {customRightWidget}
         {showRightArrow && (
-          <TintedImage src={CommonImages.arrowRight} color={paletteVar('thirdText')} width={10} height={10} className={styles.arrow} />
+          <TintedImage
+            src={CommonImages.arrowRight}
+            color={paletteVar('thirdText')}
+            width={10}
+            height={10}
+            className={styles.arrow}
+          />
         )}
       </div>
     </div>

@@ -5,7 +5,9 @@ import { classNames } from './class_names';
 import styles from './page_frame.module.css';
 import { TitleBar, type TitleBarProps } from './title_bar';
 
-export type PageFrameBodyProps = Omit<HTMLAttributes<HTMLDivElement>, 'className'> & { [data: `data-${string}`]: string | undefined };
+export type PageFrameBodyProps = Omit<HTMLAttributes<HTMLDivElement>, 'className'> & {
+  [data: `data-${string}`]: string | undefined;
+};
 
 export interface PageFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, 'title'> {
   /** The title bar; absent where the page draws its own top. */
@@ -21,7 +23,17 @@ export interface PageFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, 'ti
   footer?: ReactNode;
 }
 
-export function PageFrame({ titleBar, bodyClassName, bodyRef, bodyProps, header, footer, className, children, ...rest }: PageFrameProps) {
+export function PageFrame({
+  titleBar,
+  bodyClassName,
+  bodyRef,
+  bodyProps,
+  header,
+  footer,
+  className,
+  children,
+  ...rest
+}: PageFrameProps) {
   return (
     <div {...rest} className={classNames(styles.page, className)}>
       {titleBar && <TitleBar {...titleBar} />}

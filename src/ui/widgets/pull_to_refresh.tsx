@@ -61,7 +61,15 @@ function indicatorText(distance: number, refreshing: boolean): string {
   return distance >= PULL_TRIGGER_DISTANCE ? '释放立即刷新' : '下拉刷新';
 }
 
-export function PullToRefresh({ controller, enablePullDown = true, onRefresh, onScroll, scrollRef, style, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  controller,
+  enablePullDown = true,
+  onRefresh,
+  onScroll,
+  scrollRef,
+  style,
+  children,
+}: PullToRefreshProps) {
   useModel(controller);
   const refreshing = controller.isRefreshing;
   const [distance, setDistance] = useState(0);

@@ -13,11 +13,7 @@ import {
 } from 'react';
 import { useModel } from '@/platform/change_notifier';
 import { useInputFormatter, type TextInputFormatter } from '@/utils/number_input_limit';
-import {
-  chainFormatters,
-  LengthLimitingTextInputFormatter,
-  type TextEditingController,
-} from '@/utils/text_editing_controller';
+import { chainFormatters, LengthLimitingTextInputFormatter, type TextEditingController } from '@/utils/text_editing_controller';
 import { classNames } from './class_names';
 import styles from './text_field.module.css';
 

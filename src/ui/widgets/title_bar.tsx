@@ -94,8 +94,7 @@ export function TitleBar(props: TitleBarProps) {
     showLinearProgressIndicator = false,
     linearProgressIndicatorValue = 0,
   } = props;
-  const background =
-    props.bgColor ?? (DarkModel.instance.isDark ? palette.pageBgColor : palette.primaryColor);
+  const background = props.bgColor ?? (DarkModel.instance.isDark ? palette.pageBgColor : palette.primaryColor);
   const highlight = ColorUtil.toCss(ColorUtil.createHighlightColor(background));
   const titleColor = props.titleColor != null ? cssColor(props.titleColor) : paletteVar('white');
   const progress = Math.min(1, Math.max(0, Number.isFinite(linearProgressIndicatorValue) ? linearProgressIndicatorValue : 0));
@@ -144,9 +143,7 @@ export function TitleBar(props: TitleBarProps) {
             <BarButton
               onTap={props.onRightTextTap}
               pressed={
-                props.rightTextBtnBgHighlightColor != null
-                  ? ColorUtil.toCss(props.rightTextBtnBgHighlightColor)
-                  : highlight
+                props.rightTextBtnBgHighlightColor != null ? ColorUtil.toCss(props.rightTextBtnBgHighlightColor) : highlight
               }
               className={styles.textButton}
               style={{ color: props.rightTextColor != null ? cssColor(props.rightTextColor) : paletteVar('white') }}

@@ -22,7 +22,13 @@ class FakeResizeObserver {
   report(els: Element[], height: (el: HTMLElement) => number) {
     const entries = els
       .filter((el) => this.observed.has(el))
-      .map((el) => ({ target: el, borderBoxSize: [{ blockSize: height(el as HTMLElement), inlineSize: 390 }] }) as unknown as ResizeObserverEntry);
+      .map(
+        (el) =>
+          ({
+            target: el,
+            borderBoxSize: [{ blockSize: height(el as HTMLElement), inlineSize: 390 }],
+          }) as unknown as ResizeObserverEntry,
+      );
     if (entries.length) this.callback(entries, this as unknown as ResizeObserver);
   }
 }
@@ -39,7 +45,8 @@ interface Item {
   id: string;
   text: string;
 }
-const items = (n: number, from = 0): Item[] => Array.from({ length: n }, (_, i) => ({ id: `k${from + i}`, text: `行${from + i}` }));
+const items = (n: number, from = 0): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `k${from + i}`, text: `行${from + i}` }));
 
 const renders = new Map<string, number>();
 const Row = memo(function Row({ item }: { item: Item }) {
@@ -175,7 +182,13 @@ describe('the virtual list', () => {
       const [el, setEl] = useState<HTMLDivElement | null>(null);
       return (
         <div ref={setEl}>
-          <VirtualList count={1000} itemKey={(i) => `k${i}`} estimateSize={() => EST} renderItem={(i) => <span>{i}</span>} scrollElement={el} />
+          <VirtualList
+            count={1000}
+            itemKey={(i) => `k${i}`}
+            estimateSize={() => EST}
+            renderItem={(i) => <span>{i}</span>}
+            scrollElement={el}
+          />
         </div>
       );
     }

@@ -147,7 +147,9 @@ export function VirtualList({
         (l.end === n || l.offsets[l.end] >= top + height + margin);
       if (!force && covered) return;
       const jump = jumped();
-      setView((v) => (v.top === top && v.height === height ? v : { top, height, margin: jump ? 0 : Math.max(v.margin, overscanPx) }));
+      setView((v) =>
+        v.top === top && v.height === height ? v : { top, height, margin: jump ? 0 : Math.max(v.margin, overscanPx) },
+      );
     },
     [overscanPx, jumped],
   );

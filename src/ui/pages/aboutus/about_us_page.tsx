@@ -27,22 +27,26 @@ export function AboutUsPage() {
     { title: '检测升级', onTap: () => model.checkUpgrade(), badge: model.hasNewVersion },
   ];
   return (
-    <PageFrame data-about-page="" titleBar={{ title: '关于', showBackBtn: true, onBack: () => route.close() }} bodyClassName={styles.body}>
-        <img className={styles.icon} src={APP_ICON} alt="" width={70} height={70} draggable={false} />
-        <div className={styles.version}>栗帆记账 {PackageInfoModel.instance.version}</div>
-        <div className={styles.rows}>
-          {rows.map((r, i) => (
-            <ItemView
-              key={r.title}
-              title={r.title}
-              showTopDivider={i === 0}
-              showBottomDivider
-              showRightArrow
-              customTitleRightWidget={r.badge ? <RedPointWidget text={NEW_VERSION_BADGE_TEXT} /> : undefined}
-              onTap={r.onTap}
-            />
-          ))}
-        </div>
+    <PageFrame
+      data-about-page=""
+      titleBar={{ title: '关于', showBackBtn: true, onBack: () => route.close() }}
+      bodyClassName={styles.body}
+    >
+      <img className={styles.icon} src={APP_ICON} alt="" width={70} height={70} draggable={false} />
+      <div className={styles.version}>栗帆记账 {PackageInfoModel.instance.version}</div>
+      <div className={styles.rows}>
+        {rows.map((r, i) => (
+          <ItemView
+            key={r.title}
+            title={r.title}
+            showTopDivider={i === 0}
+            showBottomDivider
+            showRightArrow
+            customTitleRightWidget={r.badge ? <RedPointWidget text={NEW_VERSION_BADGE_TEXT} /> : undefined}
+            onTap={r.onTap}
+          />
+        ))}
+      </div>
     </PageFrame>
   );
 }

@@ -104,7 +104,13 @@ describe('the identity rows', () => {
       ALL,
       ['手机号当前登录13800138000', '修改密码 > tap', '微信微信用户 > tap', '用户名laowang >'],
     ],
-    ['the other phone login types', 'phonePwd', 'android', [PHONE], ['手机号当前登录13800138000', '修改密码 > tap', '微信未绑定 > tap']],
+    [
+      'the other phone login types',
+      'phonePwd',
+      'android',
+      [PHONE],
+      ['手机号当前登录13800138000', '修改密码 > tap', '微信未绑定 > tap'],
+    ],
     ['one-key phone login', 'oneKey', 'android', [PHONE], ['手机号当前登录13800138000', '修改密码 > tap', '微信未绑定 > tap']],
     [
       'WeChat login on iOS: an unbound phone binds, a bound Apple ID is listed',
@@ -113,7 +119,13 @@ describe('the identity rows', () => {
       [WX, APPLE, HUAWEI],
       ['手机号未绑定 > tap', '微信当前登录微信用户', 'AppleIDApple用户 > tap'],
     ],
-    ['Apple login on iOS', 'apple', 'ios', [PHONE, APPLE], ['手机号13800138000 > tap', '微信未绑定 > tap', 'AppleID当前登录Apple用户']],
+    [
+      'Apple login on iOS',
+      'apple',
+      'ios',
+      [PHONE, APPLE],
+      ['手机号13800138000 > tap', '微信未绑定 > tap', 'AppleID当前登录Apple用户'],
+    ],
     ['iOS without an Apple ID bound', 'wechat', 'ios', [WX], ['手机号未绑定 > tap', '微信当前登录微信用户']],
     [
       'Huawei login on OpenHarmony: no Apple row even when bound',
@@ -130,7 +142,13 @@ describe('the identity rows', () => {
       [PHONE, ACCOUNT],
       ['手机号13800138000 > tap', '微信未绑定 > tap', '用户名当前登录laowang', '修改密码 > tap'],
     ],
-    ['a bound entry without a nick shows nothing at the right', 'accountPwd', 'browser', [id('phone', null), ACCOUNT], ['手机号 > tap', '微信未绑定 > tap', '用户名当前登录laowang', '修改密码 > tap']],
+    [
+      'a bound entry without a nick shows nothing at the right',
+      'accountPwd',
+      'browser',
+      [id('phone', null), ACCOUNT],
+      ['手机号 > tap', '微信未绑定 > tap', '用户名当前登录laowang', '修改密码 > tap'],
+    ],
     [
       'a type listed twice shows the later entry; unknown types are left out',
       'wechat',
@@ -340,7 +358,13 @@ describe('the avatar', () => {
     expect(avatarUrlShown()).toBe(OLD_AVATAR);
     expect(loadingShown()).toBe(false);
     expect(TempFiles.instance.paths()).toEqual([]);
-    const toast = name.includes('update') ? '头像地址无效' : uploadReply === null ? null : name.includes('without') ? '上传失败' : '上传太频繁，请稍后再试';
+    const toast = name.includes('update')
+      ? '头像地址无效'
+      : uploadReply === null
+        ? null
+        : name.includes('without')
+          ? '上传失败'
+          : '上传太频繁，请稍后再试';
     expect(currentToast()).toBe(toast);
   });
 
@@ -418,7 +442,11 @@ describe('the avatar', () => {
     await open({ user: new UserInfo({ userId: 'u1', nick: 'N', avatarUrl: '' }) });
     expect(screen.queryByRole('button', { name: '查看头像' })).toBeNull();
     await tap(button('头像'));
-    expect(within(dialog()).getAllByRole('button').map((b) => b.textContent)).toEqual(['拍摄', '从相册选择']);
+    expect(
+      within(dialog())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['拍摄', '从相册选择']);
   });
 });
 
@@ -484,7 +512,11 @@ describe('binding', () => {
 describe('unbinding', () => {
   async function askToUnbind(type: string) {
     await tap(row(type));
-    expect(within(dialog()).getAllByRole('button').map((b) => b.textContent)).toEqual(['解除绑定']);
+    expect(
+      within(dialog())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['解除绑定']);
     await tap(dialogButton('解除绑定'));
   }
 
@@ -495,7 +527,9 @@ describe('unbinding', () => {
   ])('%s: the caution names the row, the typed confirmation sends it, the list reloads', async (type, loginType, label) => {
     const { server } = await open({ loginType, host: 'ios', infos: [PHONE, WX, APPLE] });
     await askToUnbind(type);
-    expect(dialog().textContent).toBe(`请谨慎操作解除绑定后，使用该${label}登录将无法查看和使用当前账号内容，确定要解绑吗？取消确定解绑`);
+    expect(dialog().textContent).toBe(
+      `请谨慎操作解除绑定后，使用该${label}登录将无法查看和使用当前账号内容，确定要解绑吗？取消确定解绑`,
+    );
     await tap(dialogButton('确定解绑'));
     server.on('user/listUserAuth', envelope([PHONE, WX, APPLE].filter((i) => i.identityType !== type)));
     await typeConfirmation();

@@ -35,7 +35,17 @@ function iconColor(c: IdentityIconColor, isDark: boolean): string {
   }
 }
 
-function AvatarRow({ url, isDark, onTap, onPictureTap }: { url: string; isDark: boolean; onTap: () => void; onPictureTap: () => void }) {
+function AvatarRow({
+  url,
+  isDark,
+  onTap,
+  onPictureTap,
+}: {
+  url: string;
+  isDark: boolean;
+  onTap: () => void;
+  onPictureTap: () => void;
+}) {
   const fallback = <TintedImage src={DEFAULT_AVATAR} color={paletteVar('thirdText')} width="100%" height="100%" />;
   const picture = buildCommonImageWidget(url, 60, 60, {
     radius: 30,
@@ -53,7 +63,13 @@ function AvatarRow({ url, isDark, onTap, onPictureTap }: { url: string; isDark: 
       <button type="button" className={`cv-pressable ${styles.avatarRowButton}`} onClick={onTap}>
         <span className={styles.rowTitle}>头像</span>
         <span className={styles.avatarSpace} />
-        <TintedImage src={CommonImages.arrowRight} color={paletteVar('thirdText')} width={10} height={10} className={styles.arrow} />
+        <TintedImage
+          src={CommonImages.arrowRight}
+          color={paletteVar('thirdText')}
+          width={10}
+          height={10}
+          className={styles.arrow}
+        />
       </button>
       {/* Without a picture a tap on it falls to the row. */}
       {url !== '' ? (
@@ -94,7 +110,13 @@ function Row({ row, isDark, onTap }: { row: AccountRow; isDark: boolean; onTap: 
         title={row.title}
         customLeftWidget={
           row.icon !== null && row.iconColor !== null ? (
-            <TintedImage src={row.icon} color={iconColor(row.iconColor, isDark)} width={22} height={22} className={styles.leftIcon} />
+            <TintedImage
+              src={row.icon}
+              color={iconColor(row.iconColor, isDark)}
+              width={22}
+              height={22}
+              className={styles.leftIcon}
+            />
           ) : undefined
         }
         customTitleRightWidget={row.isCurrent ? <span className={styles.currentBadge}>当前登录</span> : undefined}
@@ -130,26 +152,37 @@ export function AccountManagementPage() {
         )
       }
     >
-        {infos !== null && (
-          <>
-            <AvatarRow url={avatarUrl} isDark={isDark} onTap={() => model.changeAvatar()} onPictureTap={() => model.openAvatar(avatarUrl)} />
-            <Divider />
-            <ItemView showTopDivider={false} title="昵称" desc={user?.nick ?? ''} showRightArrow onTap={() => model.editNick()} />
-            {model.rows(account.loginType).map((row) => (
-              <Row
-                key={row.kind === 'identity' ? row.identityType : `pwd-${row.pwdType}`}
-                row={row}
-                isDark={isDark}
-                onTap={() => model.onRowTap(row)}
-              />
-            ))}
-          </>
-        )}
-        <div className={styles.tip}>
-          <TintedImage src={`${IMAGES_DIR}ic_explain.png`} color={paletteVar('secondaryText')} width={13} height={13} />
-          <span>绑定后，任意一种方式都可以登录当前账号</span>
-        </div>
-        <CommonButton text="退出登录" isPlain fontSize={16} className={styles.logout} onTap={() => clickDebounce(() => model.logout())} />
+      {infos !== null && (
+        <>
+          <AvatarRow
+            url={avatarUrl}
+            isDark={isDark}
+            onTap={() => model.changeAvatar()}
+            onPictureTap={() => model.openAvatar(avatarUrl)}
+          />
+          <Divider />
+          <ItemView showTopDivider={false} title="昵称" desc={user?.nick ?? ''} showRightArrow onTap={() => model.editNick()} />
+          {model.rows(account.loginType).map((row) => (
+            <Row
+              key={row.kind === 'identity' ? row.identityType : `pwd-${row.pwdType}`}
+              row={row}
+              isDark={isDark}
+              onTap={() => model.onRowTap(row)}
+            />
+          ))}
+        </>
+      )}
+      <div className={styles.tip}>
+        <TintedImage src={`${IMAGES_DIR}ic_explain.png`} color={paletteVar('secondaryText')} width={13} height={13} />
+        <span>绑定后，任意一种方式都可以登录当前账号</span>
+      </div>
+      <CommonButton
+        text="退出登录"
+        isPlain
+        fontSize={16}
+        className={styles.logout}
+        onTap={() => clickDebounce(() => model.logout())}
+      />
     </PageFrame>
   );
 }

@@ -25,7 +25,14 @@ import { errorName, LogUtil } from '@/utils/log_util';
 import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { NumberInputLimit } from '@/utils/number_input_limit';
 import { showToast } from '@/utils/toast_util';
-import { accountRows, unregisterPhone, type AccountRow, type AccountSystem, type IdentityType, type PasswordRow } from './account_rows';
+import {
+  accountRows,
+  unregisterPhone,
+  type AccountRow,
+  type AccountSystem,
+  type IdentityType,
+  type PasswordRow,
+} from './account_rows';
 import styles from './account_management_page.module.css';
 
 export const UPLOADING_TITLE = '上传中...';
@@ -237,7 +244,10 @@ export class AccountManagementPageModel extends PageModel {
 
   /** The avatar full screen. */
   openAvatar(url: string): void {
-    void navigatorPush(this.context, routes.photoView({ pictures: [new Pair<string | null, string | null>(null, url)], initialIndex: 0, showCounter: false }));
+    void navigatorPush(
+      this.context,
+      routes.photoView({ pictures: [new Pair<string | null, string | null>(null, url)], initialIndex: 0, showCounter: false }),
+    );
   }
 
   // ---- rows ----
@@ -257,7 +267,9 @@ export class AccountManagementPageModel extends PageModel {
   modifyPwd(row: PasswordRow): void {
     void navigatorPush(
       this.context,
-      row.pwdType === 'phonePwd' ? routes.modifyPwd({ pwdType: 'phonePwd', phoneNum: row.phoneNum ?? '' }) : routes.modifyPwd({ pwdType: 'accountPwd' }),
+      row.pwdType === 'phonePwd'
+        ? routes.modifyPwd({ pwdType: 'phonePwd', phoneNum: row.phoneNum ?? '' })
+        : routes.modifyPwd({ pwdType: 'accountPwd' }),
     );
   }
 
@@ -302,24 +314,21 @@ export class AccountManagementPageModel extends PageModel {
 
   showUnbindSelectionDialog(identityType: IdentityType, label: string): void {
     KeyboardUtil.hideKeyboard();
-    void showSelectionDialog(
-      () => {
-        hideSelectionDialog();
-        void showCommonDialog({
-          titleTextWidget: <CautionTitle text="请谨慎操作" />,
-          contentText: `解除绑定后，使用该${label}登录将无法查看和使用当前账号内容，确定要解绑吗？`,
-          negativeButtonText: '取消',
-          onNegativeButtonPressed: () => hideCommonDialog(),
-          positiveButtonText: '确定解绑',
-          onPositiveButtonPressed: (d) => {
-            if (!d.isOpen) return;
-            hideCommonDialog();
-            void showCommonInputConfirmDialog(() => void this.unbindAccount(identityType));
-          },
-        });
-      },
-      ['解除绑定'],
-    );
+    void showSelectionDialog(() => {
+      hideSelectionDialog();
+      void showCommonDialog({
+        titleTextWidget: <CautionTitle text="请谨慎操作" />,
+        contentText: `解除绑定后，使用该${label}登录将无法查看和使用当前账号内容，确定要解绑吗？`,
+        negativeButtonText: '取消',
+        onNegativeButtonPressed: () => hideCommonDialog(),
+        positiveButtonText: '确定解绑',
+        onPositiveButtonPressed: (d) => {
+          if (!d.isOpen) return;
+          hideCommonDialog();
+          void showCommonInputConfirmDialog(() => void this.unbindAccount(identityType));
+        },
+      });
+    }, ['解除绑定']);
   }
 
   unbindAccount(identityType: IdentityType): Promise<void> {

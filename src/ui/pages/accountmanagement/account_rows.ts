@@ -97,7 +97,12 @@ export function boundEntry(infos: readonly AccountBindInfoData[], type: Identity
   return null;
 }
 
-function identityRow(kind: IdentityKind, infos: readonly AccountBindInfoData[], loginType: string | null, system: AccountSystem): IdentityRow | null {
+function identityRow(
+  kind: IdentityKind,
+  infos: readonly AccountBindInfoData[],
+  loginType: string | null,
+  system: AccountSystem,
+): IdentityRow | null {
   if (kind.system !== undefined && kind.system !== system) return null;
   const entry = boundEntry(infos, kind.type);
   if (entry === null && !kind.always) return null;
@@ -105,11 +110,24 @@ function identityRow(kind: IdentityKind, infos: readonly AccountBindInfoData[], 
   // The identity in use can never be unbound; the user name is neither bound nor unbound here.
   let tap: IdentityRow['tap'] = null;
   if (!isCurrent && kind.type !== 'account_password') tap = entry !== null ? 'unbind' : 'bind';
-  return { kind: 'identity', identityType: kind.type, title: kind.title, icon: kind.icon, iconColor: kind.iconColor, entry, isCurrent, tap };
+  return {
+    kind: 'identity',
+    identityType: kind.type,
+    title: kind.title,
+    icon: kind.icon,
+    iconColor: kind.iconColor,
+    entry,
+    isCurrent,
+    tap,
+  };
 }
 
 /** The rows after the nickname row, top to bottom. */
-export function accountRows(infos: readonly AccountBindInfoData[], loginType: string | null, system: AccountSystem): AccountRow[] {
+export function accountRows(
+  infos: readonly AccountBindInfoData[],
+  loginType: string | null,
+  system: AccountSystem,
+): AccountRow[] {
   const rows: AccountRow[] = [];
   const add = (r: IdentityRow | null) => {
     if (r) rows.push(r);

@@ -11,7 +11,19 @@ import { LogLevel, LogUtil } from '@/utils/log_util';
 import { currentToast } from '@/utils/toast_util';
 import { DialogTag } from '@/ui/widgets/dialogs/common_dialog';
 import { routes } from '@/ui/routes';
-import { deferred, dialogs, envelope, fail, held, renderPage, routeNames, seedApp, settle, type FakeServer, type Reply } from '@/testing';
+import {
+  deferred,
+  dialogs,
+  envelope,
+  fail,
+  held,
+  renderPage,
+  routeNames,
+  seedApp,
+  settle,
+  type FakeServer,
+  type Reply,
+} from '@/testing';
 import { FeedbackPage } from './feedback_page';
 
 const UPLOAD = 'user/feedback/uploadImg';
@@ -129,7 +141,12 @@ describe('pictures', () => {
     expect(addCell()).toBeNull();
     await tap(thumbs()[1]);
     await choose('删除');
-    expect(thumbSources()).toEqual(['/files/feedback/t1.jpg', '/files/feedback/t3.jpg', '/files/feedback/t4.jpg', '/files/feedback/t5.jpg']);
+    expect(thumbSources()).toEqual([
+      '/files/feedback/t1.jpg',
+      '/files/feedback/t3.jpg',
+      '/files/feedback/t4.jpg',
+      '/files/feedback/t5.jpg',
+    ]);
     expect(addCell()!.textContent).toBe('添加图片\n4/5');
   });
 
@@ -174,7 +191,11 @@ describe('pictures', () => {
     await type('反馈内容', '  好用  ');
     await type('联系邮箱', ' me@x.cn ');
     await submit();
-    expect(sentQuery()).toMatchObject({ content: '好用', contact: 'me@x.cn', imgs: '/files/feedback/f1.jpg,/files/feedback/f2.jpg' });
+    expect(sentQuery()).toMatchObject({
+      content: '好用',
+      contact: 'me@x.cn',
+      imgs: '/files/feedback/f1.jpg,/files/feedback/f2.jpg',
+    });
   });
 
   it('two quick picks with four pictures upload one and never make six', async () => {

@@ -21,65 +21,65 @@ export function FeedbackPage() {
 
   return (
     <PageFrame titleBar={{ title: '用户反馈', showBackBtn: true, onBack: () => route.close() }}>
-        {/* A tap anywhere in a box puts the caret in its field. */}
-        <label className={`${styles.box} ${styles.contentBox}`}>
-          <TextField
-            controller={model.contentController}
-            label="反馈内容"
-            hintText="留下您宝贵的意见..."
-            maxLength={CONTENT_MAX}
-            multiline
-            keyboardType="multiline"
-            fontSize={15}
-            color={textColor}
-            hintColor={hintColor}
-            className={styles.contentField}
-          />
-        </label>
-        <label className={styles.box}>
-          <TextField
-            controller={model.contactController}
-            label="联系邮箱"
-            hintText="联系邮箱（选填）"
-            maxLength={CONTACT_MAX}
-            keyboardType="text"
-            fontSize={15}
-            color={textColor}
-            hintColor={hintColor}
-          />
-        </label>
-        <div className={styles.pictures}>
-          {model.pictures.map((p, i) => (
-            <button
-              key={`${i}:${p.second ?? ''}`}
-              type="button"
-              className={styles.thumb}
-              aria-label={`图片${i + 1}`}
-              onClick={() => model.onPictureTap(i)}
-            >
-              {buildCommonImageWidget(p.first ?? '', 80, 80)}
-            </button>
-          ))}
-          {model.canAddPicture && (
-            <button type="button" className={styles.addCell} onClick={() => model.onAddPictureTap()}>
-              {`添加图片\n${model.pictures.length}/${model.maxPictures}`}
-            </button>
-          )}
-        </div>
-        <div className={styles.submit}>
-          <CommonButton
-            text="提交反馈"
-            isRoundEdge
-            fontSize={16}
-            onTap={() =>
-              clickDebounce(() => {
-                KeyboardUtil.hideKeyboard();
-                void model.submit();
-              })
-            }
-            className={styles.submitButton}
-          />
-        </div>
+      {/* A tap anywhere in a box puts the caret in its field. */}
+      <label className={`${styles.box} ${styles.contentBox}`}>
+        <TextField
+          controller={model.contentController}
+          label="反馈内容"
+          hintText="留下您宝贵的意见..."
+          maxLength={CONTENT_MAX}
+          multiline
+          keyboardType="multiline"
+          fontSize={15}
+          color={textColor}
+          hintColor={hintColor}
+          className={styles.contentField}
+        />
+      </label>
+      <label className={styles.box}>
+        <TextField
+          controller={model.contactController}
+          label="联系邮箱"
+          hintText="联系邮箱（选填）"
+          maxLength={CONTACT_MAX}
+          keyboardType="text"
+          fontSize={15}
+          color={textColor}
+          hintColor={hintColor}
+        />
+      </label>
+      <div className={styles.pictures}>
+        {model.pictures.map((p, i) => (
+          <button
+            key={`${i}:${p.second ?? ''}`}
+            type="button"
+            className={styles.thumb}
+            aria-label={`图片${i + 1}`}
+            onClick={() => model.onPictureTap(i)}
+          >
+            {buildCommonImageWidget(p.first ?? '', 80, 80)}
+          </button>
+        ))}
+        {model.canAddPicture && (
+          <button type="button" className={styles.addCell} onClick={() => model.onAddPictureTap()}>
+            {`添加图片\n${model.pictures.length}/${model.maxPictures}`}
+          </button>
+        )}
+      </div>
+      <div className={styles.submit}>
+        <CommonButton
+          text="提交反馈"
+          isRoundEdge
+          fontSize={16}
+          onTap={() =>
+            clickDebounce(() => {
+              KeyboardUtil.hideKeyboard();
+              void model.submit();
+            })
+          }
+          className={styles.submitButton}
+        />
+      </div>
     </PageFrame>
   );
 }

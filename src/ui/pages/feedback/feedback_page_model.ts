@@ -242,4 +242,3 @@ export class FeedbackPageModel extends PageModel {
     super.dispose();
   }
 }
-

@@ -38,7 +38,11 @@ let server: FakeServer;
 
 async function signIn(loginType = 'verifyCode'): Promise<void> {
   const standalone = loginType === 'standalone';
-  await AccountModel.instance.onLoginSuccess(standalone ? null : 't', loginType, standalone ? null : new UserInfo({ userId: 'me' }));
+  await AccountModel.instance.onLoginSuccess(
+    standalone ? null : 't',
+    loginType,
+    standalone ? null : new UserInfo({ userId: 'me' }),
+  );
 }
 
 async function mountMain(auditFlag: number | null = 2): Promise<void> {
@@ -184,7 +188,10 @@ describe('home tab views', () => {
     await signIn();
     await mountMain();
     act(() => {
-      UserSettingsModel.instance.userSettings = new Config({ auditFlag: 2, bizModules: [new BizModule({ bizModule: 'ACCOUNT', isInit: false })] });
+      UserSettingsModel.instance.userSettings = new Config({
+        auditFlag: 2,
+        bizModules: [new BizModule({ bizModule: 'ACCOUNT', isInit: false })],
+      });
     });
     expect(screen.getByRole('button', { name: '开启记账' })).toBeTruthy();
   });

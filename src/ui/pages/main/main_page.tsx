@@ -141,7 +141,9 @@ export function MainPage() {
               <span className={styles.tabIcon}>
                 <TintedImage src={t.icon} color={color} width={t.iconSize} height={t.iconSize} />
               </span>
-              <span className={styles.tabLabel} style={{ color }}>{t.label}</span>
+              <span className={styles.tabLabel} style={{ color }}>
+                {t.label}
+              </span>
             </button>
           );
         })}

@@ -3,10 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { FadePageRoute } from '@/anim/route/fade_page_route';
 import { EventBusModel } from '@/events/event_bus_model';
-import {
-  MainPageBottomNavigationBarSelectedIdxChangedEvent,
-  SelectMainPageBottomNavigationBarEvent,
-} from '@/events/events';
+import { MainPageBottomNavigationBarSelectedIdxChangedEvent, SelectMainPageBottomNavigationBarEvent } from '@/events/events';
 import { Config } from '@/http/response/config';
 import { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
@@ -42,7 +39,11 @@ const models: MainPageModel[] = [];
 
 async function signIn(loginType = 'verifyCode'): Promise<void> {
   const standalone = loginType === 'standalone';
-  await AccountModel.instance.onLoginSuccess(standalone ? null : 't', loginType, standalone ? null : new UserInfo({ userId: 'me' }));
+  await AccountModel.instance.onLoginSuccess(
+    standalone ? null : 't',
+    loginType,
+    standalone ? null : new UserInfo({ userId: 'me' }),
+  );
 }
 
 function cacheAll(): void {
@@ -182,7 +183,7 @@ describe('initial data load', () => {
     expect(upgrade).toHaveBeenCalledTimes(1);
   });
 
-  it('shares the consent stage\'s configuration request still under way; a later load asks again', async () => {
+  it("shares the consent stage's configuration request still under way; a later load asks again", async () => {
     await signIn();
     const answer = held();
     server.on(OVERALL, answer.reply);

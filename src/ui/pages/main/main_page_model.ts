@@ -1,10 +1,7 @@
 // The main page's state: the selected tab, the initial data load, the double back press
 // to leave and the silent reload after a long stay in the background.
 import { EventBusModel } from '@/events/event_bus_model';
-import {
-  MainPageBottomNavigationBarSelectedIdxChangedEvent,
-  SelectMainPageBottomNavigationBarEvent,
-} from '@/events/events';
+import { MainPageBottomNavigationBarSelectedIdxChangedEvent, SelectMainPageBottomNavigationBarEvent } from '@/events/events';
 import { AccountModel } from '@/model/account_model';
 import { AppModel } from '@/model/app_model';
 import { AppUpgradeModel } from '@/model/app_upgrade_model';

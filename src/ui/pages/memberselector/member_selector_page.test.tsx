@@ -23,13 +23,20 @@ const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
 };
-const chips = () => within(screen.getByLabelText('已选成员')).queryAllByTestId('member-chip').map((c) => c.textContent);
+const chips = () =>
+  within(screen.getByLabelText('已选成员'))
+    .queryAllByTestId('member-chip')
+    .map((c) => c.textContent);
 
 it('opens with the preselection: count, ticks and chips in its order', async () => {
   await openSelector(['m2', 'm0']);
   expect(screen.getByRole('button', { name: '确定(2)' })).toBeTruthy();
   expect(chips()).toEqual(['丙', '甲']);
-  expect(['甲', '乙', '丙'].map((n) => screen.getByRole('button', { name: n }).getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true']);
+  expect(['甲', '乙', '丙'].map((n) => screen.getByRole('button', { name: n }).getAttribute('aria-pressed'))).toEqual([
+    'true',
+    'false',
+    'true',
+  ]);
 });
 
 it('a retapped member moves to the end; "全选" toggles; confirm pops the ids in order', async () => {

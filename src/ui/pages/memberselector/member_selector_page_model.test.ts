@@ -19,15 +19,45 @@ type Step = ['toggle', string | null] | ['all'] | ['none'];
 describe('MemberSelectorPageModel', () => {
   it.each<[string, UserInfo[], string[], Step[], string[], boolean]>([
     ['keeps the preselected order', [A, B, C], ['c', 'a'], [], ['c', 'a'], false],
-    ['appends in tap order', [A, B, C], [], [['toggle', 'c'], ['toggle', 'a']], ['c', 'a'], false],
-    ['a second tap removes, a third appends at the end', [A, B, C], ['a', 'b'], [['toggle', 'a'], ['toggle', 'a']], ['b', 'a'], false],
+    [
+      'appends in tap order',
+      [A, B, C],
+      [],
+      [
+        ['toggle', 'c'],
+        ['toggle', 'a'],
+      ],
+      ['c', 'a'],
+      false,
+    ],
+    [
+      'a second tap removes, a third appends at the end',
+      [A, B, C],
+      ['a', 'b'],
+      [
+        ['toggle', 'a'],
+        ['toggle', 'a'],
+      ],
+      ['b', 'a'],
+      false,
+    ],
     ['select all takes member order', [A, B, C], ['c'], [['all']], ['a', 'b', 'c'], true],
     ['all selected in any order ticks', [A, B, C], ['c', 'a', 'b'], [], ['c', 'a', 'b'], true],
     ['unselect all clears', [A, B, C], ['a', 'b', 'c'], [['none']], [], false],
     ['an empty book counts as all selected', [], [], [], [], true],
     ['select all leaves out members without an id', [A, NO_ID, EMPTY_ID, B], [], [['all']], ['a', 'b'], true],
     ['members without an id do not keep the tick off', [A, NO_ID], ['a'], [], ['a'], true],
-    ['a member without an id cannot be picked', [A, NO_ID], [], [['toggle', null], ['toggle', '']], [], false],
+    [
+      'a member without an id cannot be picked',
+      [A, NO_ID],
+      [],
+      [
+        ['toggle', null],
+        ['toggle', ''],
+      ],
+      [],
+      false,
+    ],
     ['an id of nobody keeps the tick off', [A], ['a', 'x'], [], ['a', 'x'], false],
     ['a duplicate id keeps the tick off', [A, B], ['a', 'a', 'b'], [], ['a', 'a', 'b'], false],
   ])('%s', (_n, members, selected, steps, expected, all) => {

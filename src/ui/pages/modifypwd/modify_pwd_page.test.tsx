@@ -84,14 +84,34 @@ describe('the checks before sending', () => {
     ['new and confirmation both empty', 'accountPwd', { oldPwd: 'old-pass' }, '请输入新密码'],
     ['a new password of spaces', 'accountPwd', { oldPwd: 'old-pass', newPwd: '      ', newPwdConfirm: 'x' }, '请输入新密码'],
     ['5 characters', 'accountPwd', { oldPwd: 'o', newPwd: '12345', newPwdConfirm: '' }, '新密码长度必须在6~15位之间，请重新输入'],
-    ['16 characters', 'accountPwd', { oldPwd: 'o', newPwd: `${fifteen}6`, newPwdConfirm: 'x' }, '新密码长度必须在6~15位之间，请重新输入'],
-    ['5 characters with spaces around', 'accountPwd', { oldPwd: 'o', newPwd: '  12345  ' }, '新密码长度必须在6~15位之间，请重新输入'],
+    [
+      '16 characters',
+      'accountPwd',
+      { oldPwd: 'o', newPwd: `${fifteen}6`, newPwdConfirm: 'x' },
+      '新密码长度必须在6~15位之间，请重新输入',
+    ],
+    [
+      '5 characters with spaces around',
+      'accountPwd',
+      { oldPwd: 'o', newPwd: '  12345  ' },
+      '新密码长度必须在6~15位之间，请重新输入',
+    ],
     ['6 characters, no confirmation', 'accountPwd', { oldPwd: 'o', newPwd: six }, '请输入确认密码'],
-    ['15 characters, another confirmation', 'accountPwd', { oldPwd: 'o', newPwd: fifteen, newPwdConfirm: `${fifteen}x` }, '两次新密码输入不一致'],
+    [
+      '15 characters, another confirmation',
+      'accountPwd',
+      { oldPwd: 'o', newPwd: fifteen, newPwdConfirm: `${fifteen}x` },
+      '两次新密码输入不一致',
+    ],
     ['no old password asked by code', 'phonePwd', { newPwd: six, newPwdConfirm: six }, '请输入短信验证码'],
     ['a code of spaces', 'phonePwd', { newPwd: six, newPwdConfirm: six, verifyCode: '    ' }, '请输入短信验证码'],
     ['a 3-digit code', 'phonePwd', { newPwd: six, newPwdConfirm: six, verifyCode: '123' }, '短信验证码长度为4位，请重新输入'],
-    ['a 3-digit code with a space', 'phonePwd', { newPwd: six, newPwdConfirm: six, verifyCode: ' 123' }, '短信验证码长度为4位，请重新输入'],
+    [
+      'a 3-digit code with a space',
+      'phonePwd',
+      { newPwd: six, newPwdConfirm: six, verifyCode: ' 123' },
+      '短信验证码长度为4位，请重新输入',
+    ],
     ['mismatch before the code', 'phonePwd', { newPwd: six, newPwdConfirm: 'abc124', verifyCode: '' }, '两次新密码输入不一致'],
     ['6 characters with spaces around pass', 'accountPwd', { oldPwd: ' o ', newPwd: `  ${six}  `, newPwdConfirm: six }, null],
     ['15 characters pass', 'accountPwd', { oldPwd: 'o', newPwd: fifteen, newPwdConfirm: fifteen }, null],
@@ -144,7 +164,10 @@ describe('the eye', () => {
   it('any row shows and hides the passwords of all rows', async () => {
     await open('accountPwd');
     const types = () => ['旧密码', '新密码', '确认密码'].map((l) => field(l).type);
-    const eyes = () => screen.getAllByRole('button', { name: /密码$/ }).filter((b) => /显示密码|隐藏密码/.test(b.getAttribute('aria-label') ?? ''));
+    const eyes = () =>
+      screen
+        .getAllByRole('button', { name: /密码$/ })
+        .filter((b) => /显示密码|隐藏密码/.test(b.getAttribute('aria-label') ?? ''));
     expect(types()).toEqual(['password', 'password', 'password']);
     expect(eyes()).toHaveLength(3);
     fireEvent.click(eyes()[2]);
@@ -182,7 +205,7 @@ describe('the change', () => {
     ['the message of a refusal', fail('旧密码错误'), '旧密码错误'],
     ['the default text without a message', fail(null), '修改失败，请重试。'],
     ['the default text with an empty message', fail(''), '修改失败，请重试。'],
-    ['the request layer\'s text of a broken reply', 'oops', '网络异常'],
+    ["the request layer's text of a broken reply", 'oops', '网络异常'],
   ])('failure shows %s, keeps the inputs and the sign-in', async (_name, answer, text) => {
     await open('accountPwd');
     server.on(ACCOUNT, answer);
@@ -230,25 +253,28 @@ describe('the change', () => {
   it.each<[string, string, boolean]>([
     ['a refusal', fail('旧密码错误'), true],
     ['a success', envelope(), false],
-  ])('leaving the page while the change is in flight: %s leaves no box behind on the page below', async (_name, answer, staysSignedIn) => {
-    await open('accountPwd');
-    const reply = held();
-    server.on(ACCOUNT, reply.reply);
-    fill({ oldPwd: 'old-pass', newPwd: 'new-pass1', newPwdConfirm: 'new-pass1' });
-    submit();
-    await settle();
-    expect(loadingShows()).toBe(true);
-    act(() => AppNavigator.pop());
-    await settle();
-    expect(routeNames()).toEqual(['account']);
-    expect(loadingShows()).toBe(false);
-    reply.release(answer);
-    await settle();
-    expect(loadingShows()).toBe(false);
-    expect(dialogs()).toHaveLength(0);
-    // The server ended the sign-in either way once it took the change.
-    expect(signedIn()).toBe(staysSignedIn);
-  });
+  ])(
+    'leaving the page while the change is in flight: %s leaves no box behind on the page below',
+    async (_name, answer, staysSignedIn) => {
+      await open('accountPwd');
+      const reply = held();
+      server.on(ACCOUNT, reply.reply);
+      fill({ oldPwd: 'old-pass', newPwd: 'new-pass1', newPwdConfirm: 'new-pass1' });
+      submit();
+      await settle();
+      expect(loadingShows()).toBe(true);
+      act(() => AppNavigator.pop());
+      await settle();
+      expect(routeNames()).toEqual(['account']);
+      expect(loadingShows()).toBe(false);
+      reply.release(answer);
+      await settle();
+      expect(loadingShows()).toBe(false);
+      expect(dialogs()).toHaveLength(0);
+      // The server ended the sign-in either way once it took the change.
+      expect(signedIn()).toBe(staysSignedIn);
+    },
+  );
 
   it('the page below keeps its own loading box when the page goes', async () => {
     await open('accountPwd');
@@ -433,7 +459,9 @@ describe('secrets', () => {
     }
     const all = [...logs, ...httpLogs].join('\n');
     // Three failing kinds, each for the send and both changes.
-    expect(httpLogs.filter((l) => /\/(sendsms\/sendVerifyCode|user\/modifyPhonePwd|user\/modifyAccountPwd) failed/.test(l))).toHaveLength(9);
+    expect(
+      httpLogs.filter((l) => /\/(sendsms\/sendVerifyCode|user\/modifyPhonePwd|user\/modifyAccountPwd) failed/.test(l)),
+    ).toHaveLength(9);
     for (const s of ['SECRET', '8642', NUMBER, '?']) expect(all).not.toContain(s);
   });
 });

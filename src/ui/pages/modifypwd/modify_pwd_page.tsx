@@ -56,43 +56,43 @@ export function ModifyPwdPage({ pwdType, phoneNum }: ModifyPwdPageProps) {
   usePageStatusBar(false, { onPageHide: () => KeyboardUtil.hideKeyboard() });
   return (
     <PageFrame titleBar={{ title: '修改密码', showBackBtn: true, onBack: () => route.close() }}>
-        {model.pwdType === 'accountPwd' && (
-          <PasswordRow
-            model={model}
-            labelText="旧密码"
-            hintText="请输入旧密码"
-            autofocus
-            autoComplete="current-password"
-            onChanged={(t) => (model.oldPwd = t)}
-          />
-        )}
+      {model.pwdType === 'accountPwd' && (
         <PasswordRow
           model={model}
-          labelText="新密码"
-          hintText="请输入6~15位新密码"
-          autofocus={false}
-          autoComplete="new-password"
-          onChanged={(t) => (model.newPwd = t)}
+          labelText="旧密码"
+          hintText="请输入旧密码"
+          autofocus
+          autoComplete="current-password"
+          onChanged={(t) => (model.oldPwd = t)}
         />
-        <PasswordRow
-          model={model}
-          labelText="确认密码"
-          hintText="请再次输入新密码"
-          autofocus={false}
-          autoComplete="new-password"
-          onChanged={(t) => (model.newPwdConfirm = t)}
-        />
-        {model.pwdType === 'phonePwd' &&
-          buildInputItem(model.verifyCodeController, '验证码', {
-            prefixWidth: 70,
-            inputHintText: '请输入短信验证码',
-            keyboardType: 'number',
-            inputTextMaxLen: VERIFY_CODE_LENGTH,
-            inputRightWidget: <VerifyCodeSend model={model} />,
-          })}
-        <div className={styles.submitRow}>
-          <CommonButton text="提交修改" isRoundEdge className={styles.submitButton} onTap={() => void model.submit()} />
-        </div>
+      )}
+      <PasswordRow
+        model={model}
+        labelText="新密码"
+        hintText="请输入6~15位新密码"
+        autofocus={false}
+        autoComplete="new-password"
+        onChanged={(t) => (model.newPwd = t)}
+      />
+      <PasswordRow
+        model={model}
+        labelText="确认密码"
+        hintText="请再次输入新密码"
+        autofocus={false}
+        autoComplete="new-password"
+        onChanged={(t) => (model.newPwdConfirm = t)}
+      />
+      {model.pwdType === 'phonePwd' &&
+        buildInputItem(model.verifyCodeController, '验证码', {
+          prefixWidth: 70,
+          inputHintText: '请输入短信验证码',
+          keyboardType: 'number',
+          inputTextMaxLen: VERIFY_CODE_LENGTH,
+          inputRightWidget: <VerifyCodeSend model={model} />,
+        })}
+      <div className={styles.submitRow}>
+        <CommonButton text="提交修改" isRoundEdge className={styles.submitButton} onTap={() => void model.submit()} />
+      </div>
     </PageFrame>
   );
 }

@@ -73,7 +73,11 @@ describe('clamping', () => {
 describe('two fingers', () => {
   const pic = size(1000, 1000);
   const b = scaleBounds(pic, PHONE)!;
-  const start = (scale: number, d: number, fx = 0, fy = 0) => ({ zoom: { scale, x: 0, y: 0 }, distance: d, focal: { x: fx, y: fy } });
+  const start = (scale: number, d: number, fx = 0, fy = 0) => ({
+    zoom: { scale, x: 0, y: 0 },
+    distance: d,
+    focal: { x: fx, y: fy },
+  });
 
   it.each([
     ['fingers twice as far apart double the scale', start(0.39, 100), 200, 0.78],

@@ -90,7 +90,14 @@ export interface PinchStart {
  * Two fingers: the scale follows the ratio of their distances, and the point of the picture
  * that was under their midpoint stays under it as it moves.
  */
-export function pinchZoom(start: PinchStart, nowDistance: number, nowFocal: Point, bounds: ScaleBounds, picture: Size, screen: Size): Zoom {
+export function pinchZoom(
+  start: PinchStart,
+  nowDistance: number,
+  nowFocal: Point,
+  bounds: ScaleBounds,
+  picture: Size,
+  screen: Size,
+): Zoom {
   const ratioOfFingers = positive(start.distance) && Number.isFinite(nowDistance) ? nowDistance / start.distance : 1;
   const scale = clampScale(start.zoom.scale * ratioOfFingers, bounds);
   const ratio = scale / start.zoom.scale;

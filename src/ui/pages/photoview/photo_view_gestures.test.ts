@@ -41,10 +41,38 @@ function rig(zoom: Zoom = { scale: BOUNDS.min, x: 0, y: 0 }, over: Partial<Gestu
 describe('one finger', () => {
   it.each([
     ['a tap', [[0, 0]], ['tap']],
-    ['a tap that shakes a little', [[3, 4], [5, -2]], ['tap']],
-    ['a fast swipe left turns to the next page', [[-40, 0], [-90, 5]], ['settle 5']],
-    ['a fast swipe right to the one before', [[40, 0], [90, 5]], ['settle 3']],
-    ['up and down on a picture that is not zoomed does nothing', [[0, 60], [0, 120]], []],
+    [
+      'a tap that shakes a little',
+      [
+        [3, 4],
+        [5, -2],
+      ],
+      ['tap'],
+    ],
+    [
+      'a fast swipe left turns to the next page',
+      [
+        [-40, 0],
+        [-90, 5],
+      ],
+      ['settle 5'],
+    ],
+    [
+      'a fast swipe right to the one before',
+      [
+        [40, 0],
+        [90, 5],
+      ],
+      ['settle 3'],
+    ],
+    [
+      'up and down on a picture that is not zoomed does nothing',
+      [
+        [0, 60],
+        [0, 120],
+      ],
+      [],
+    ],
   ])('%s', (_n, moves, expected) => {
     const { g, wait, outcome } = rig();
     g.down(1, { x: 0, y: 0 });

@@ -98,7 +98,13 @@ export class PhotoGestures {
       this._pressToken++;
       const s = this._host.snapshot();
       const horizontal = Math.abs(dx) >= Math.abs(dy);
-      if (s.zoom && s.bounds && s.picture && isZoomed(s.zoom, s.bounds) && !(horizontal && atHorizontalEdge(s.zoom, dx, s.picture, s.screen))) {
+      if (
+        s.zoom &&
+        s.bounds &&
+        s.picture &&
+        isZoomed(s.zoom, s.bounds) &&
+        !(horizontal && atHorizontalEdge(s.zoom, dx, s.picture, s.screen))
+      ) {
         this._mode = 'pan';
         this._startZoom = s.zoom;
       } else {

@@ -34,7 +34,9 @@ async function open(pictures: readonly Picture[], initialIndex = 0, showCounter 
   const { env } = await renderPage(<div />, { seed: { host: 'android' }, name: 'caller' });
   host = env!.host;
   net = env!.server;
-  await renderPage(<PhotoViewPage pictures={pictures} initialIndex={initialIndex} showCounter={showCounter} />, { name: 'photoView' });
+  await renderPage(<PhotoViewPage pictures={pictures} initialIndex={initialIndex} showCounter={showCounter} />, {
+    name: 'photoView',
+  });
   await settle();
 }
 
@@ -136,7 +138,10 @@ describe('drawing the pictures', () => {
 
   it('only the shown picture and its neighbours are fetched, with no credentials', async () => {
     net = installFakeServer();
-    net.on('/p/1.png', held().reply.then(() => PNG));
+    net.on(
+      '/p/1.png',
+      held().reply.then(() => PNG),
+    );
     const pictures = [1, 2, 3, 4].map((n) => network(`https://files.example.test/p/${n}.png`));
     await open(pictures, 1);
     expect(net.requests.map((r) => r.path).sort()).toEqual(['/p/1.png', '/p/2.png', '/p/3.png']);
@@ -152,7 +157,10 @@ describe('drawing the pictures', () => {
     let body!: ReadableStreamDefaultController<Uint8Array>;
     const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
     installFakeServer();
-    vi.stubGlobal('fetch', async () => new Response(stream, { status: 200, headers: { 'content-type': 'image/png', ...headers } }));
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response(stream, { status: 200, headers: { 'content-type': 'image/png', ...headers } }),
+    );
     await open([network(PIC_URL)], 0);
     const ring = () => slot(0).querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow');
     const seen = [ring()];
@@ -316,7 +324,10 @@ describe('saving a picture', () => {
     net = installFakeServer();
     await open([network(PIC_URL)], 0);
     const reply = held();
-    net.on('/p/1.png', reply.reply.then(() => PNG));
+    net.on(
+      '/p/1.png',
+      reply.reply.then(() => PNG),
+    );
     host.answer('savePictureToAlbum', true);
     await chooseSave();
     expect(screen.getByRole('progressbar', { name: '加载中...' })).toBeTruthy();

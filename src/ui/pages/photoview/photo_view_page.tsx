@@ -80,7 +80,11 @@ const PhotoItem = memo(function PhotoItem({ index, load, zoom, screen, model }: 
       const z = zoom ?? initialZoom(bounds);
       const w = load.size.width * z.scale;
       const h = load.size.height * z.scale;
-      placed = { width: w, height: h, transform: `translate(${screen.width / 2 + z.x - w / 2}px, ${screen.height / 2 + z.y - h / 2}px)` };
+      placed = {
+        width: w,
+        height: h,
+        transform: `translate(${screen.width / 2 + z.x - w / 2}px, ${screen.height / 2 + z.y - h / 2}px)`,
+      };
     }
   }
   return (
@@ -208,7 +212,13 @@ function PhotoPager({ model, screen, onTap }: { model: PhotoViewPageModel; scree
         style={{ transform: `translate3d(${-index * screen.width + (drag ?? 0)}px, 0, 0)` }}
       >
         {model.pictures.map((_, i) => (
-          <div key={i} data-photo-index={i} aria-hidden={i === index ? undefined : true} className={styles.slot} style={{ left: i * screen.width, width: screen.width }}>
+          <div
+            key={i}
+            data-photo-index={i}
+            aria-hidden={i === index ? undefined : true}
+            className={styles.slot}
+            style={{ left: i * screen.width, width: screen.width }}
+          >
             {Math.abs(i - index) <= DRAWN_NEIGHBOURS && (
               <PhotoItem index={i} load={model.loadOf(i)} zoom={i === index ? zoom : null} screen={screen} model={model} />
             )}

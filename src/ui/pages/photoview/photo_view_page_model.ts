@@ -93,13 +93,10 @@ export class PhotoViewPageModel extends PageModel {
 
   /** A long press: the one entry that saves the picture. */
   onLongPress(): void {
-    void showSelectionDialog(
-      () => {
-        hideSelectionDialog();
-        void this.save();
-      },
-      [SAVE_PICTURE_TEXT],
-    );
+    void showSelectionDialog(() => {
+      hideSelectionDialog();
+      void this.save();
+    }, [SAVE_PICTURE_TEXT]);
   }
 
   /** Saves the current network picture into the album; a local one is already on the phone. */

@@ -10,7 +10,7 @@ describe('where a picture comes from', () => {
     ['a temporary file', pair('/cache/tmp/a.png', null), 'file'],
     ['an https address', pair(null, 'https://files.example.test/a.png'), 'network'],
     ['an http address', pair(null, 'http://files.example.test/a.png'), 'network'],
-    ['an address on the app\'s own origin', pair(null, '/files/avatar/a.png'), 'network'],
+    ["an address on the app's own origin", pair(null, '/files/avatar/a.png'), 'network'],
     ['an asset path with a way up', pair('assets/images/../../x.png', null), 'unsupported'],
     ['an asset path with a query', pair('assets/images/a.png?x=1', null), 'unsupported'],
     ['a file outside the temporary folder', pair('/data/a.png', null), 'unsupported'],

@@ -5,10 +5,7 @@ import { TempFiles } from '@/platform/temp_files';
 import { assetUrl } from '@/resources/image_res';
 
 export type PictureSource =
-  | { kind: 'asset'; url: string }
-  | { kind: 'file'; path: string }
-  | { kind: 'network'; url: string }
-  | { kind: 'unsupported' };
+  { kind: 'asset'; url: string } | { kind: 'file'; path: string } | { kind: 'network'; url: string } | { kind: 'unsupported' };
 
 /** "assets/" and plain names below it: no "..", no scheme, no query. */
 const ASSET_PATH = /^assets\/(?:[\w-][\w.-]*\/)*[\w-][\w.-]*$/;
@@ -32,7 +29,8 @@ export function networkUrlOf(text: string | null | undefined): string | null {
 export function pictureSourceOf(pair: Pair<string | null, string | null>): PictureSource {
   const local = pair.first;
   if (local != null) {
-    if (local.startsWith('assets/')) return ASSET_PATH.test(local) ? { kind: 'asset', url: assetUrl(local) } : { kind: 'unsupported' };
+    if (local.startsWith('assets/'))
+      return ASSET_PATH.test(local) ? { kind: 'asset', url: assetUrl(local) } : { kind: 'unsupported' };
     return TempFiles.isValidPath(local) ? { kind: 'file', path: local } : { kind: 'unsupported' };
   }
   const url = networkUrlOf(pair.second);

@@ -1,7 +1,12 @@
 // The parts of the first-start consent dialog: the text with its two agreement links, and
 // the way out below the button. Only a first start shows them, so they come as a download of
 // their own (the splash page asks for it as soon as it sees that consent is missing).
-import { AgreementLinkRun, consentTextColor, privacyPolicyLink, userServiceAgreementLink } from '@/ui/widgets/login/agreement_links';
+import {
+  AgreementLinkRun,
+  consentTextColor,
+  privacyPolicyLink,
+  userServiceAgreementLink,
+} from '@/ui/widgets/login/agreement_links';
 import styles from './splash_page.module.css';
 
 export { isWebAddress, openAgreement } from '@/ui/widgets/login/agreement_links';

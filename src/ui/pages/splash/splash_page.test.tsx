@@ -69,8 +69,14 @@ describe('SplashPage on a first start', () => {
     await openSplash();
     const d = dialogs();
     expect(d).toHaveLength(1);
-    expect(d[0].textContent).toContain('欢迎使用栗帆记账！我们将通过《用户服务协议》和《隐私政策》，帮助您了解我们为你提供的服务，及收集、处理个人信息的方式。');
-    expect(within(d[0]).getAllByRole('button').map((b) => b.textContent)).toEqual(['同意', '不同意并退出']);
+    expect(d[0].textContent).toContain(
+      '欢迎使用栗帆记账！我们将通过《用户服务协议》和《隐私政策》，帮助您了解我们为你提供的服务，及收集、处理个人信息的方式。',
+    );
+    expect(
+      within(d[0])
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['同意', '不同意并退出']);
     act(() => BackKey.dispatchBack());
     await settle();
     expect(dialogs()).toHaveLength(1);
@@ -117,8 +123,11 @@ describe('SplashPage on a first start', () => {
     expect(prefs().getBool(PrefKeys.privacyPolicyAccepted)).toBeUndefined();
   });
 
-  it('a stored configuration that names the agreement by path opens it at the app\'s origin', async () => {
-    OverallConfigModel.instance.overallConfig = new Config({ userServiceAgreement: '/agreements/sys/u.html', privacyPolicy: '/agreements/sys/p.html' });
+  it("a stored configuration that names the agreement by path opens it at the app's origin", async () => {
+    OverallConfigModel.instance.overallConfig = new Config({
+      userServiceAgreement: '/agreements/sys/u.html',
+      privacyPolicy: '/agreements/sys/p.html',
+    });
     await openSplash();
     const link = within(dialogs()[0]).getByRole('link', { name: '《用户服务协议》' });
     expect(link.getAttribute('href')).toBe(`${location.origin}/agreements/sys/u.html`);

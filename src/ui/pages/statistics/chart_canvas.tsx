@@ -16,7 +16,14 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { ColorUtil } from '@/utils/color_util';
 import { AXIS_TITLE_SIZE, barChartData, barChartOptions, pieChartData, pieChartOptions } from './chart_config';
-import { TOOLTIP_BACKGROUND, tooltipPlacement, withinRodReach, type BarPlotModel, type PieChartModel, type RodRef } from './chart_model';
+import {
+  TOOLTIP_BACKGROUND,
+  tooltipPlacement,
+  withinRodReach,
+  type BarPlotModel,
+  type PieChartModel,
+  type RodRef,
+} from './chart_model';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, DoughnutController, ArcElement);
 
@@ -58,9 +65,7 @@ function drawTooltip(chart: BarChart, plot: BarPlotModel, fontFamily: string | u
   ctx.fillStyle = ColorUtil.toCss(plot.tooltipTextColor);
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
-  tooltip.forEach((line, i) =>
-    ctx.fillText(line, at.x + TOOLTIP_PADDING_X, at.y + TOOLTIP_PADDING_Y + i * TOOLTIP_LINE_HEIGHT),
-  );
+  tooltip.forEach((line, i) => ctx.fillText(line, at.x + TOOLTIP_PADDING_X, at.y + TOOLTIP_PADDING_Y + i * TOOLTIP_LINE_HEIGHT));
   ctx.restore();
 }
 

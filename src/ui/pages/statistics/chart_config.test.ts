@@ -101,7 +101,9 @@ describe('bar chart settings', () => {
 describe('pie chart settings', () => {
   it('one value per drawn section, in the model colours', () => {
     const model = buildPieChartModel(
-      chartOf('{"series": [{"type": "pie", "data": [{"name": "a", "value": 2}, {"name": "b", "value": 0}, {"name": "c", "value": 1.5}]}]}'),
+      chartOf(
+        '{"series": [{"type": "pie", "data": [{"name": "a", "value": 2}, {"name": "b", "value": 0}, {"name": "c", "value": 1.5}]}]}',
+      ),
       light,
     );
     const data = pieChartData(model);

@@ -61,12 +61,21 @@ describe('server colours', () => {
     expect(parseServerColor(text)).toBe(argb);
   });
 
-  it.each([[null], [undefined], [''], ['red'], ['#FFF'], ['#e5030'], ['1234567'], ['GG0303'], ['#-50303'], ['0x'], ['0x1FFE50303']])(
-    '%j is no colour',
-    (text) => {
-      expect(parseServerColor(text)).toBeNull();
-    },
-  );
+  it.each([
+    [null],
+    [undefined],
+    [''],
+    ['red'],
+    ['#FFF'],
+    ['#e5030'],
+    ['1234567'],
+    ['GG0303'],
+    ['#-50303'],
+    ['0x'],
+    ['0x1FFE50303'],
+  ])('%j is no colour', (text) => {
+    expect(parseServerColor(text)).toBeNull();
+  });
 
   it.each([
     [['#e50303'], 0, 0xffe50303],
@@ -200,7 +209,9 @@ describe('bar chart model', () => {
     ['every series switched off', barChart, new Set(['支出', '收入'])],
     [
       'the first shown series has no values',
-      chartOf('{"legend": {"data": ["a", "b"]}, "series": [{"name": "a", "type": "bar", "data": [1]}, {"name": "b", "type": "bar", "data": []}]}'),
+      chartOf(
+        '{"legend": {"data": ["a", "b"]}, "series": [{"name": "a", "type": "bar", "data": [1]}, {"name": "b", "type": "bar", "data": []}]}',
+      ),
       new Set(['a']),
     ],
     [
@@ -286,7 +297,10 @@ describe('bar chart model', () => {
     const plot = buildBarChartModel(barChart, inputs({ palette, isDark }))!.plot!;
     expect([plot.xTitleColor, plot.yTitleColor]).toEqual([x, y]);
     expect(plot.lineColor).toBe(palette.divider);
-    const bare = buildBarChartModel(chartOf('{"series": [{"name": "a", "type": "bar", "data": [1]}], "xAxis": {"axisLabel": {"textStyle": {"color": "bad"}}}}'), inputs({ palette, isDark }));
+    const bare = buildBarChartModel(
+      chartOf('{"series": [{"name": "a", "type": "bar", "data": [1]}], "xAxis": {"axisLabel": {"textStyle": {"color": "bad"}}}}'),
+      inputs({ palette, isDark }),
+    );
     expect([bare.plot?.xTitleColor, bare.plot?.yTitleColor]).toEqual([missing, missing]);
   });
 
@@ -346,7 +360,9 @@ describe('values a screen cannot draw', () => {
     // No tooltip for the rod that is not drawn.
     expect(buildBarChartModel(bar, inputs({ touched: { group: 1, rod: 0 } })).plot!.tooltip).toBeNull();
 
-    const pie = chartOf(`{"series": [{"type": "pie", "data": [{"name": "a", "value": 2}, {"name": "b", "value": ${v}, "ext": "B"}]}]}`);
+    const pie = chartOf(
+      `{"series": [{"type": "pie", "data": [{"name": "a", "value": 2}, {"name": "b", "value": ${v}, "ext": "B"}]}]}`,
+    );
     const m = buildPieChartModel(pie, light);
     expect(m.sections.map((x) => [x.name, x.value])).toEqual([['a', 2]]);
     expect(m.legend.map((r) => r.name)).toEqual(['a', 'b']);
@@ -378,7 +394,11 @@ describe('pie chart model', () => {
     ['null', 'null'],
     ['a list', '[1]'],
   ])('a value that is %s draws no section but keeps its legend row and colour', (_what, value) => {
-    const data = ['{"name": "a", "value": 1, "ext": "A"}', `{"name": "b", "value": ${value}, "ext": "B"}`, '{"name": "c", "value": 2.5, "ext": "C"}'];
+    const data = [
+      '{"name": "a", "value": 1, "ext": "A"}',
+      `{"name": "b", "value": ${value}, "ext": "B"}`,
+      '{"name": "c", "value": 2.5, "ext": "C"}',
+    ];
     const m = buildPieChartModel(pie(data), light);
     expect(m.legend.map((r) => r.name)).toEqual(['a', 'b', 'c']);
     expect(m.sections.map((s) => [s.name, s.value, s.color])).toEqual([

@@ -84,9 +84,7 @@ export function chartNumber(v: JsonValue | undefined): { value: number; text: st
 // ---- the chart area ----
 
 export type ChartsAreaView =
-  | { kind: 'blank' }
-  | { kind: 'empty' }
-  | { kind: 'charts'; charts: readonly (readonly [string, Chart])[] };
+  { kind: 'blank' } | { kind: 'empty' } | { kind: 'charts'; charts: readonly (readonly [string, Chart])[] };
 
 /**
  * After a load without charts: the large empty view; with charts: one block per chart in
@@ -191,9 +189,7 @@ export function buildBarChartModel(chart: Chart, { disabled, touched, palette, i
   }));
 
   const all = chart.series ?? [];
-  const shown = all
-    .map((s, index) => ({ s, index }))
-    .filter(({ s }) => s.name === null || !disabled.has(s.name));
+  const shown = all.map((s, index) => ({ s, index })).filter(({ s }) => s.name === null || !disabled.has(s.name));
   const n = shown[0]?.s.data?.length ?? 0;
   if (n === 0) return { legend, plot: null };
 
@@ -228,10 +224,7 @@ export function buildBarChartModel(chart: Chart, { disabled, touched, palette, i
       ? touched
       : null;
   const tooltip = hit
-    ? [
-        series[hit.rod].name,
-        `${xData?.[hit.group] ?? ''}    ${chartAmountText(series[hit.rod].texts[hit.group] as string)}`,
-      ]
+    ? [series[hit.rod].name, `${xData?.[hit.group] ?? ''}    ${chartAmountText(series[hit.rod].texts[hit.group] as string)}`]
     : null;
 
   return {

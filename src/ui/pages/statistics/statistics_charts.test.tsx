@@ -122,7 +122,11 @@ describe('bar legends', () => {
     fireEvent.click(within(block('按月A')).getByRole('button', { name: '支出' }));
     fireEvent.click(within(block('按月A')).getByRole('button', { name: '收入' }));
     expect([seriesIn('按月A'), seriesIn('按月B'), seriesIn('别的')]).toEqual([null, null, '其他']);
-    expect(within(block('按月A')).getAllByRole('button').map((b) => b.textContent)).toEqual(['支出', '收入']);
+    expect(
+      within(block('按月A'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['支出', '收入']);
   });
 
   it('a touch marks the rod of its own chart until it ends', () => {

@@ -16,18 +16,21 @@ import { StatisticsPage } from './statistics_page';
 const STATS = 'account/stat/queryStatDetails';
 const CATS = 'account/category/listCurBookCategory';
 
-function mount(options: StatChartTimeTypeOption[], summary: Summary | null = null, stats: Answer = envelope(new QueryStatDetailsResult({ summary, charts: new Map() }))) {
+function mount(
+  options: StatChartTimeTypeOption[],
+  summary: Summary | null = null,
+  stats: Answer = envelope(new QueryStatDetailsResult({ summary, charts: new Map() })),
+) {
   setPlatformServiceForTest(platformServiceFor(undefined));
   vi.spyOn(ConfigModel.instance, 'getAccountConfigStatChartTimeTypeOptions').mockReturnValue(options);
-  const server = installFakeServer()
-    .on(STATS, stats)
-    .on(CATS, envelope([]));
+  const server = installFakeServer().on(STATS, stats).on(CATS, envelope([]));
   mountNavigator(new PageRoute(<StatisticsPage showBackBtn={false} showTitleBar={false} />, 'none', 'stats'));
   return { stats: () => server.queriesTo(STATS), cats: () => server.queriesTo(CATS) };
 }
 
 const cellTexts = () => [...document.querySelectorAll('[data-filter-label]')].map((e) => e.textContent);
-const amounts = () => ['expenditure', 'income', 'left'].map((k) => document.querySelector(`[data-stat-total="${k}"]`)!.lastElementChild!.textContent);
+const amounts = () =>
+  ['expenditure', 'income', 'left'].map((k) => document.querySelector(`[data-stat-total="${k}"]`)!.lastElementChild!.textContent);
 
 describe('statistics page', () => {
   it('without time options it shows an empty time cell, zero totals, and queries nothing', async () => {
@@ -55,9 +58,18 @@ describe('statistics page', () => {
   });
 
   it('a failed first load shows "--" and a retry, not zero figures nor "暂无数据"; the retry shows the reply', async () => {
-    const replies = [fail('网络不佳'), envelope(new QueryStatDetailsResult({ summary: new Summary({ expenditure: 1250, income: 0, left: -1250 }), charts: new Map() }))];
+    const replies = [
+      fail('网络不佳'),
+      envelope(
+        new QueryStatDetailsResult({ summary: new Summary({ expenditure: 1250, income: 0, left: -1250 }), charts: new Map() }),
+      ),
+    ];
     let sent = 0;
-    const { stats } = mount([new StatChartTimeTypeOption({ label: '本月', value: 'CUR_MONTH' })], null, () => replies[Math.min(sent++, 1)]);
+    const { stats } = mount(
+      [new StatChartTimeTypeOption({ label: '本月', value: 'CUR_MONTH' })],
+      null,
+      () => replies[Math.min(sent++, 1)],
+    );
     await settle();
     expect(currentToast()).toBe('网络不佳');
     expect(amounts()).toEqual(['--', '--', '--']);
@@ -72,7 +84,10 @@ describe('statistics page', () => {
   });
 
   it('a label under 8 characters is drawn at size 12, one of 8 at size 10', async () => {
-    BookModel.instance.currentBook = new Book({ bookId: 'b', members: [new UserInfo({ userId: 'u', nick: '一二三四五六七八' })] });
+    BookModel.instance.currentBook = new Book({
+      bookId: 'b',
+      members: [new UserInfo({ userId: 'u', nick: '一二三四五六七八' })],
+    });
     const { stats } = mount([new StatChartTimeTypeOption({ label: '一二三四五六七', value: 'CUR_MONTH' })]);
     await settle();
     const sizes = () => [...document.querySelectorAll<HTMLElement>('[data-filter-label]')].map((e) => e.style.fontSize);

@@ -26,10 +26,7 @@ export interface StatisticsPageProps {
 }
 
 // The charts bring the chart library: they load with the page's first query, in parallel.
-const StatisticsCharts = lazyPage(
-  () => import('./statistics_charts').then((m) => m.StatisticsCharts),
-  <div />,
-);
+const StatisticsCharts = lazyPage(() => import('./statistics_charts').then((m) => m.StatisticsCharts), <div />);
 
 /** What the totals read while a failed load has left no figures for the filter. */
 const NO_FIGURE = '--';
@@ -91,7 +88,11 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
           onBack={showBackBtn ? () => handle.close() : undefined}
           showLoading={model.loading}
           showBottomDivider={false}
-          customRightBtnImage={audit ? <TintedImage src="assets/images/ic_share.png" color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined}
+          customRightBtnImage={
+            audit ? (
+              <TintedImage src="assets/images/ic_share.png" color="#ffffff" width="100%" height="100%" alt="分享" />
+            ) : undefined
+          }
           onCustomRightBtnImageTap={audit ? () => void showFuncNeedTambletAppDialog(handle) : undefined}
         />
       ) : (
@@ -106,7 +107,12 @@ export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProp
           {model.statFailed ? (
             <div className={styles.failure} data-stat-failure="">
               <p className={styles.failureText}>{model.loading ? '加载中...' : '加载失败'}</p>
-              <CommonButton text="重试" isRoundEdge className={styles.retry} onTap={model.loading ? null : () => model.loadData()} />
+              <CommonButton
+                text="重试"
+                isRoundEdge
+                className={styles.retry}
+                onTap={model.loading ? null : () => model.loadData()}
+              />
             </div>
           ) : (
             <StatisticsCharts

@@ -12,7 +12,13 @@ import { envelope, fail, held, installFakeServer, type ServerRequest } from '@/t
 import { settle } from '@/testing/settle';
 import { currentToast, resetToastForTest } from '@/utils/toast_util';
 import { getCustomDateEnd, getCustomDateStart, Mode } from '@/ui/widgets/dialogs/time_range_selector_model';
-import { ALL_CREATORS_NICK, categoryFilterLabel, filterCellFontSize, StatisticsPageModel, timeOptionLabel } from './statistics_page_model';
+import {
+  ALL_CREATORS_NICK,
+  categoryFilterLabel,
+  filterCellFontSize,
+  StatisticsPageModel,
+  timeOptionLabel,
+} from './statistics_page_model';
 
 const ms = (text: string) => Date.parse(text);
 const OPTIONS = [
@@ -23,7 +29,8 @@ const OPTIONS = [
 const user = (userId: string, nick: string) => new UserInfo({ userId, nick });
 const book = (bookId: string, ...members: UserInfo[]) => new Book({ bookId, name: bookId, members });
 const cat = (categoryId: string, name: string, billType = 1) => new Category({ categoryId, name, billType });
-const result = (expenditure: number) => new QueryStatDetailsResult({ summary: new Summary({ expenditure, income: 0, left: -expenditure }) });
+const result = (expenditure: number) =>
+  new QueryStatDetailsResult({ summary: new Summary({ expenditure, income: 0, left: -expenditure }) });
 const ok = (data: unknown) => envelope(data);
 
 interface Pending {
@@ -67,9 +74,30 @@ describe('creator options follow the current book', () => {
 
   it.each([
     // [name, book at construction, chosen index, next book, options after, chosen nick after]
-    ['no book at construction, then a book of three', null, 0, book('b1', me, red, gang), [ALL_CREATORS_NICK, '我', '小红', '小刚'], ALL_CREATORS_NICK],
-    ['the chosen member is still in the book, in another place', book('b1', me, red, gang), 2, book('b2', gang, red), [ALL_CREATORS_NICK, '小刚', '小红'], '小红'],
-    ['the chosen member is gone', book('b1', me, red, gang), 2, book('b2', me, gang), [ALL_CREATORS_NICK, '我', '小刚'], ALL_CREATORS_NICK],
+    [
+      'no book at construction, then a book of three',
+      null,
+      0,
+      book('b1', me, red, gang),
+      [ALL_CREATORS_NICK, '我', '小红', '小刚'],
+      ALL_CREATORS_NICK,
+    ],
+    [
+      'the chosen member is still in the book, in another place',
+      book('b1', me, red, gang),
+      2,
+      book('b2', gang, red),
+      [ALL_CREATORS_NICK, '小刚', '小红'],
+      '小红',
+    ],
+    [
+      'the chosen member is gone',
+      book('b1', me, red, gang),
+      2,
+      book('b2', me, gang),
+      [ALL_CREATORS_NICK, '我', '小刚'],
+      ALL_CREATORS_NICK,
+    ],
     ['"全部记账人" stays chosen', book('b1', me, red), 0, book('b2', red), [ALL_CREATORS_NICK, '小红'], ALL_CREATORS_NICK],
     ['a book without a member list', book('b1', me, red), 1, new Book({ bookId: 'b2' }), [ALL_CREATORS_NICK], ALL_CREATORS_NICK],
   ])('%s', async (_n, first, chosen, next, nicks, chosenNick) => {
@@ -181,11 +209,52 @@ describe('a failed load', () => {
   type Step = [filter: 0 | 1 | 'other book', reply: 'ok' | 'fail'];
   it.each<[string, Step[], boolean, number | null]>([
     ['the first load fails', [[0, 'fail']], true, null],
-    ['a refresh of the filter on screen fails: its figures stay', [[0, 'ok'], [0, 'fail']], false, 100],
-    ['another filter fails before it was ever shown', [[0, 'ok'], [1, 'fail']], true, 100],
-    ['back to the filter shown before, whose refresh fails', [[0, 'ok'], [1, 'ok'], [0, 'fail']], true, 200],
-    ['a failure, then the same filter again, which answers', [[0, 'fail'], [0, 'ok']], false, 200],
-    ['the same filter of another book fails', [[0, 'ok'], ['other book', 'fail']], true, 100],
+    [
+      'a refresh of the filter on screen fails: its figures stay',
+      [
+        [0, 'ok'],
+        [0, 'fail'],
+      ],
+      false,
+      100,
+    ],
+    [
+      'another filter fails before it was ever shown',
+      [
+        [0, 'ok'],
+        [1, 'fail'],
+      ],
+      true,
+      100,
+    ],
+    [
+      'back to the filter shown before, whose refresh fails',
+      [
+        [0, 'ok'],
+        [1, 'ok'],
+        [0, 'fail'],
+      ],
+      true,
+      200,
+    ],
+    [
+      'a failure, then the same filter again, which answers',
+      [
+        [0, 'fail'],
+        [0, 'ok'],
+      ],
+      false,
+      200,
+    ],
+    [
+      'the same filter of another book fails',
+      [
+        [0, 'ok'],
+        ['other book', 'fail'],
+      ],
+      true,
+      100,
+    ],
   ])('%s', async (_n, steps, failed, shownExpenditure) => {
     const api = fakeApi();
     const me = user('u1', '我');

@@ -364,7 +364,11 @@ export class StatisticsPageModel extends PageModel {
   showCategorySheet(ctx: PageRouteHandle): void {
     const selected = this.selCategoryIds;
     const wrappers = this._categories.map(
-      (c) => new CategoryWrapper({ category: c, isSelected: selected.size > 0 && c.categoryId !== null && selected.has(c.categoryId) }),
+      (c) =>
+        new CategoryWrapper({
+          category: c,
+          isSelected: selected.size > 0 && c.categoryId !== null && selected.has(c.categoryId),
+        }),
     );
     void showCategoriesSelectorSheet(ctx, wrappers, (ids) => {
       if (!this.isDisposed) this.selCategoryIds = ids;

@@ -18,30 +18,36 @@ export function VerifyCodeStep1Page({ isBind }: { isBind: boolean }) {
   usePageStatusBar(false, { onPageShow: () => model.onShow(), onPageHide: () => KeyboardUtil.hideKeyboard() });
   return (
     <PageFrame titleBar={{ title: '输入手机号', showBackBtn: true, onBack: () => ctx.close() }} bodyClassName={styles.body}>
-        <div className={styles.box}>
-          <AccountOrPwdInput
-            labelText=""
-            labelImage={<TintedImage src="assets/images/ic_phone.png" color={paletteVar('secondaryText')} width={30} height={30} />}
-            labelWidth={50}
-            hintText="输入手机号"
-            isPassword={false}
-            showPwd={false}
-            autofocus
-            onChanged={(t) => (model.phoneNum = t)}
-            keyboardType="phone"
-            marginLeft={0}
-            marginRight={0}
-            autoComplete="tel-national"
-          />
+      <div className={styles.box}>
+        <AccountOrPwdInput
+          labelText=""
+          labelImage={<TintedImage src="assets/images/ic_phone.png" color={paletteVar('secondaryText')} width={30} height={30} />}
+          labelWidth={50}
+          hintText="输入手机号"
+          isPassword={false}
+          showPwd={false}
+          autofocus
+          onChanged={(t) => (model.phoneNum = t)}
+          keyboardType="phone"
+          marginLeft={0}
+          marginRight={0}
+          autoComplete="tel-national"
+        />
+      </div>
+      <div className={styles.box}>
+        <CommonButton
+          text="获取短信验证码"
+          fontSize={16}
+          isRoundEdge
+          onTap={() => model.onReceivePressed()}
+          className={styles.button}
+        />
+      </div>
+      {!model.isBind && (
+        <div className={styles.consent}>
+          <PrivacyPolicyCheckboxWidget isPolicyAgreed={model.isPolicyAgreed} onChanged={(v) => (model.isPolicyAgreed = v)} />
         </div>
-        <div className={styles.box}>
-          <CommonButton text="获取短信验证码" fontSize={16} isRoundEdge onTap={() => model.onReceivePressed()} className={styles.button} />
-        </div>
-        {!model.isBind && (
-          <div className={styles.consent}>
-            <PrivacyPolicyCheckboxWidget isPolicyAgreed={model.isPolicyAgreed} onChanged={(v) => (model.isPolicyAgreed = v)} />
-          </div>
-        )}
+      )}
     </PageFrame>
   );
 }

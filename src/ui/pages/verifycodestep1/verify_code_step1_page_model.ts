@@ -99,7 +99,8 @@ export class VerifyCodeStep1PageModel extends ConsentPageModel {
     // Checked trimmed, but the server and the code step get the number as it was typed.
     const phoneNum = this._phoneNum;
     if (!(await sendVerifyCodeWithinLimit(phoneNum))) return;
-    if (this.ctx.mounted && !this.isDisposed) void navigatorPush(this.ctx, routes.verifyCodeStep2({ phoneNum, isBind: this.isBind }));
+    if (this.ctx.mounted && !this.isDisposed)
+      void navigatorPush(this.ctx, routes.verifyCodeStep2({ phoneNum, isBind: this.isBind }));
   }
 
   override dispose(): void {

@@ -152,7 +152,9 @@ describe('the four code boxes', () => {
     typeIn(1, '2');
     expect(document.activeElement).toBe(box(2));
     act(() => {
-      box(2).dispatchEvent(new InputEvent('beforeinput', { inputType: 'deleteContentBackward', bubbles: true, cancelable: true }));
+      box(2).dispatchEvent(
+        new InputEvent('beforeinput', { inputType: 'deleteContentBackward', bubbles: true, cancelable: true }),
+      );
     });
     expect(values()).toEqual(['1', '', '', '']);
     expect(document.activeElement).toBe(box(1));

@@ -121,11 +121,9 @@ export function VerifyCodeStep2Page({ phoneNum, isBind }: { phoneNum: string; is
   usePageStatusBar(false);
   return (
     <PageFrame titleBar={{ title: '输入验证码', showBackBtn: true, onBack: () => ctx.close() }} bodyClassName={styles.body}>
-        <p className={styles.sentTo}>
-          已发送验证码至 {model.phoneNum}
-        </p>
-        {model.usesSingleField ? <SingleCodeField model={model} /> : <CodeBoxes model={model} />}
-        <CountDown model={model} />
+      <p className={styles.sentTo}>已发送验证码至 {model.phoneNum}</p>
+      {model.usesSingleField ? <SingleCodeField model={model} /> : <CodeBoxes model={model} />}
+      <CountDown model={model} />
     </PageFrame>
   );
 }

@@ -43,12 +43,15 @@ describe('the web view page', () => {
     expect(statusBar).toEqual([false]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('refuses %j with a message and no frame', (url) => {
-    open(url);
-    expect(screen.getByRole('alert').textContent).toBe('无法打开此网页：不支持该地址');
-    expect(document.querySelector('iframe')).toBeNull();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])(
+    'refuses %j with a message and no frame',
+    (url) => {
+      open(url);
+      expect(screen.getByRole('alert').textContent).toBe('无法打开此网页：不支持该地址');
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
 
   it.each([
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],

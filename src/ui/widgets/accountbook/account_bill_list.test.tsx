@@ -19,7 +19,10 @@ import { openMemoryPrefs } from '@/testing/prefs';
 import { aBill } from '@/testing/records';
 import { settle } from '@/testing/settle';
 
-vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
+vi.mock(import('../dialogs/common_dialog'), async (orig) => ({
+  ...(await orig()),
+  showCommonDialog: vi.fn(() => Promise.resolve()),
+}));
 
 const at = (text: string) => new Date(text).getTime();
 const NOW = at('2024-03-15T10:00:00+08:00');
@@ -81,7 +84,15 @@ describe('bill rows', () => {
   it('groups the month by day with day totals and marks mentions of the signed-in user', async () => {
     AccountModel.instance.userInfo = new UserInfo({ userId: 'me' });
     await showMonth([
-      new Bill({ billId: 'a', billDate: at('2024-03-10T20:00:00+08:00'), billType: 1, amount: 1200, categoryName: '餐饮', comment: '晚饭', at: 'me' }),
+      new Bill({
+        billId: 'a',
+        billDate: at('2024-03-10T20:00:00+08:00'),
+        billType: 1,
+        amount: 1200,
+        categoryName: '餐饮',
+        comment: '晚饭',
+        at: 'me',
+      }),
       new Bill({ billId: 'b', billDate: at('2024-03-10T08:00:00+08:00'), billType: 2, amount: 50000, categoryName: '工资' }),
       new Bill({ billId: 'c', billDate: at('2024-03-09T08:00:00+08:00'), billType: 1, amount: 300, categoryName: '交通' }),
     ]);
@@ -132,8 +143,10 @@ describe('a long month', () => {
         comment: `第${i + 1}笔`,
       });
     });
-  const page = (data: Bill[], pageIndex: number, totalPageCount: number) => envelope(new BillList({ data, pageIndex, totalPageCount }));
-  const scroller = () => document.querySelector('[data-month-page], [data-bill-list-page]')!.querySelector('[data-pull-to-refresh]') as HTMLElement;
+  const page = (data: Bill[], pageIndex: number, totalPageCount: number) =>
+    envelope(new BillList({ data, pageIndex, totalPageCount }));
+  const scroller = () =>
+    document.querySelector('[data-month-page], [data-bill-list-page]')!.querySelector('[data-pull-to-refresh]') as HTMLElement;
 
   it('puts only the rows near the screen in the DOM, says how many it holds, and shows later days when scrolled there', async () => {
     await showMonth(march(1000, 100), 1);
@@ -186,7 +199,13 @@ describe('a long month', () => {
     fireEvent.scroll(scroller());
     await settle();
     expect(rows()).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7']);
-    const added = new Bill({ billId: 'new', billDate: at('2024-03-14T23:00:00+08:00'), billType: 1, amount: 1, comment: '新来的' });
+    const added = new Bill({
+      billId: 'new',
+      billDate: at('2024-03-14T23:00:00+08:00'),
+      billType: 1,
+      amount: 1,
+      comment: '新来的',
+    });
     server.on(LIST, (r) => (r.query.get('pageIndex') === '1' ? page([added, ...march(4, 3)], 1, 2) : page(march(4, 3, 4), 2, 2)));
     EventBusModel.instance.fire(new CreateBillEvent());
     await settle();
@@ -205,7 +224,16 @@ describe('a long month', () => {
     ['another avatar', { creatorAvatarUrl: 'https://x/y.png' }, false],
     ['a change the row does not show', { payerNick: '别人', gmtCreate: 5 }, true],
   ])('a reloaded record of %s draws the same row: %s', (_n, change, same) => {
-    const fields = { billId: 'a', billDate: 100, billType: 1, amount: 5, categoryIconId: 1, categoryName: '餐饮', comment: '', creatorAvatarUrl: null };
+    const fields = {
+      billId: 'a',
+      billDate: 100,
+      billType: 1,
+      amount: 5,
+      categoryIconId: 1,
+      categoryName: '餐饮',
+      comment: '',
+      creatorAvatarUrl: null,
+    };
     expect(drawsSameRow(new Bill(fields), new Bill({ ...fields, ...change }))).toBe(same);
   });
 });
@@ -260,7 +288,9 @@ describe('a row after a reload', () => {
   } satisfies Required<FieldsOf<typeof Bill>>;
 
   it.each(Object.keys(other) as (keyof typeof other)[])('a new record with another %s draws as a fresh row would', (field) => {
-    const row = (bill: Bill) => <BillRow bill={bill} first last={false} dayExpenditure={null} dayIncome={null} atMe={false} tail={false} onTap={onTap} />;
+    const row = (bill: Bill) => (
+      <BillRow bill={bill} first last={false} dayExpenditure={null} dayIncome={null} atMe={false} tail={false} onTap={onTap} />
+    );
     const onTap = () => {};
     const changed = new Bill({ ...base, [field]: other[field] });
     const { container, rerender, unmount } = render(row(new Bill(base)));

@@ -119,12 +119,19 @@ export const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure
   return (
     <>
       {first && <div className={styles.dayGap} />}
-      <button type="button" className={classes.join(' ')} data-bill-id={bill.billId ?? ''} onClick={() => onTap(bill.billId ?? '')}>
+      <button
+        type="button"
+        className={classes.join(' ')}
+        data-bill-id={bill.billId ?? ''}
+        onClick={() => onTap(bill.billId ?? '')}
+      >
         {first && (
           <div className={styles.dayHeader} data-day-header="">
             {/* One line, shrunk as a whole when the date and the totals do not fit. */}
             <FitText className={styles.dayLine} data-day-line="" text={totals ? `${dayText} ${totals.join(' ')}` : dayText}>
-              <span className={styles.dayDate} data-day-date="">{dayText}</span>
+              <span className={styles.dayDate} data-day-date="">
+                {dayText}
+              </span>
               {totals && (
                 <span className={styles.dayTotals} data-day-totals="">
                   {totals.map((t) => (
@@ -140,9 +147,7 @@ export const BillRow = memo(function BillRow({ bill, first, last, dayExpenditure
             {icon && <img src={assetUrl(icon)} alt="" />}
           </span>
           <span className={styles.billText}>
-            <span className={`${styles.billCategory} cv-ellipsis`}>
-              {bill.categoryName ?? ''}
-            </span>
+            <span className={`${styles.billCategory} cv-ellipsis`}>{bill.categoryName ?? ''}</span>
             <span className={styles.billSub}>
               <TintedAvatar url={bill.creatorAvatarUrl} size={16} lazy />
               {bill.comment ? <span className="cv-ellipsis">{bill.comment}</span> : null}
@@ -167,7 +172,6 @@ function totalsLines(expenditure: number, income: number): readonly string[] {
     '日结余 ' + NumberUtil.formatAmount(income - expenditure),
   ];
 }
-
 
 interface BillRowsProps {
   bills: readonly Bill[];
@@ -247,10 +251,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useModel(AccountModel.instance);
 
-  const onTapBill = useCallback(
-    (billId: string) => void navigatorPush(route, routes.billDetail({ billId })),
-    [route],
-  );
+  const onTapBill = useCallback((billId: string) => void navigatorPush(route, routes.billDetail({ billId })), [route]);
   const onRefresh = searchMode ? undefined : (c: RefreshController) => model.onPullRefresh(c);
 
   const view = model.view;
@@ -318,10 +319,7 @@ export function AccountBillList({ pageIndex, monthTime, searchMode, shownMonthCa
     </PullToRefresh>
   );
   return (
-    <div
-      data-bill-list-page={searchMode ? 'search' : pageIndex}
-      className={styles.page}
-    >
+    <div data-bill-list-page={searchMode ? 'search' : pageIndex} className={styles.page}>
       {searchMode && <SearchRow model={model} onBack={() => route.close()} />}
       {body}
     </div>

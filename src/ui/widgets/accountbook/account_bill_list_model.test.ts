@@ -35,7 +35,12 @@ const num = (v: string | null) => (v === null ? null : Number(v));
 const calls = (): Call[] =>
   server
     .callsTo(LIST)
-    .map(({ query: q }) => [num(q.get('billDateStart')), num(q.get('billDateEnd')), q.get('searchTerms'), num(q.get('pageIndex'))]);
+    .map(({ query: q }) => [
+      num(q.get('billDateStart')),
+      num(q.get('billDateEnd')),
+      q.get('searchTerms'),
+      num(q.get('pageIndex')),
+    ]);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -72,10 +77,22 @@ describe('day grouping and day totals', () => {
 
   it.each([
     ['days of several bills', list],
-    ['midnight between two bills', [new Bill({ billDate: at('2024-03-10T00:00:00+08:00') }), new Bill({ billDate: at('2024-03-09T23:59:59+08:00') })]],
-    ['the same day of two years', [new Bill({ billDate: at('2024-03-10T12:00:00+08:00') }), new Bill({ billDate: at('2023-03-10T12:00:00+08:00') })]],
-    ['bills without a date, together and apart', [new Bill({}), new Bill({}), new Bill({ billDate: at('2024-03-10T12:00:00+08:00') }), new Bill({})]],
-    ['times beyond any calendar', [new Bill({ billDate: 8_640_000_000_000_001 }), new Bill({ billDate: 8_640_000_000_000_001 }), new Bill({})]],
+    [
+      'midnight between two bills',
+      [new Bill({ billDate: at('2024-03-10T00:00:00+08:00') }), new Bill({ billDate: at('2024-03-09T23:59:59+08:00') })],
+    ],
+    [
+      'the same day of two years',
+      [new Bill({ billDate: at('2024-03-10T12:00:00+08:00') }), new Bill({ billDate: at('2023-03-10T12:00:00+08:00') })],
+    ],
+    [
+      'bills without a date, together and apart',
+      [new Bill({}), new Bill({}), new Bill({ billDate: at('2024-03-10T12:00:00+08:00') }), new Bill({})],
+    ],
+    [
+      'times beyond any calendar',
+      [new Bill({ billDate: 8_640_000_000_000_001 }), new Bill({ billDate: 8_640_000_000_000_001 }), new Bill({})],
+    ],
     ['one bill', [bill('2024-03-10', 1)]],
     ['none', []],
   ])('the day edges of a whole list, in one pass, are those of each bill: %s', (_n, l) => {
@@ -95,7 +112,10 @@ describe('day grouping and day totals', () => {
 
   it('a day cut by the page end shows totals once the next page arrives', async () => {
     const m = monthList();
-    replies = [page([...bills(99, '2024-03-20'), bill('2024-03-10', 100, 1, 'x')], 1, 2), page([bill('2024-03-10', 40, 1, 'y'), bill('2024-03-09', 1, 1)], 2, 2)];
+    replies = [
+      page([...bills(99, '2024-03-20'), bill('2024-03-10', 100, 1, 'x')], 1, 2),
+      page([bill('2024-03-10', 40, 1, 'y'), bill('2024-03-09', 1, 1)], 2, 2),
+    ];
     await m.refresh();
     expect(dayTotals(m.bills, 99, m.hasMore)).toBeNull();
     await m._loadList(true);
@@ -156,7 +176,11 @@ describe('paging', () => {
     const bookA = new Book({ bookId: 'A', name: '甲' });
     it.each([
       ['by a second caller, nothing changed since it left: shares it', async () => void 0, 1],
-      ['after a bill was saved: a new request, the older reply dropped', async () => EventBusModel.instance.fire(new CreateBillEvent()), 2],
+      [
+        'after a bill was saved: a new request, the older reply dropped',
+        async () => EventBusModel.instance.fire(new CreateBillEvent()),
+        2,
+      ],
       ['after a bill was changed: a new request', async () => EventBusModel.instance.fire(new ModifyBillEvent()), 2],
       ['by the same book set again (back on the tab): shares it', async () => void (BookModel.instance.currentBook = bookA), 1],
       ['by another book set: a new request', async () => void (BookModel.instance.currentBook = new Book({ bookId: 'B' })), 2],
@@ -221,9 +245,30 @@ describe('a bill on two pages', () => {
   const ids = (l: Bill[]) => l.map((x) => `${x.billId}:${x.amount}`);
   it.each([
     ['no repeat: the pages one after the other', [[b('a'), b('b')], [b('c')]], undefined, ['a:1', 'b:1', 'c:1']],
-    ['the last of page 1 again first on page 2: once, where it came first, as the newer page has it', [[b('a'), b('b')], [b('b', 9), b('c')]], undefined, ['a:1', 'b:9', 'c:1']],
-    ['pages that came in the other order: the copy that came last counts', [[b('a'), b('b', 5)], [b('b', 9), b('c')]], [1, 0], ['a:1', 'b:5', 'c:1']],
-    ['bills without an id are all kept', [[new Bill({ amount: 1 }), b('a')], [new Bill({ amount: 2 })]], undefined, ['null:1', 'a:1', 'null:2']],
+    [
+      'the last of page 1 again first on page 2: once, where it came first, as the newer page has it',
+      [
+        [b('a'), b('b')],
+        [b('b', 9), b('c')],
+      ],
+      undefined,
+      ['a:1', 'b:9', 'c:1'],
+    ],
+    [
+      'pages that came in the other order: the copy that came last counts',
+      [
+        [b('a'), b('b', 5)],
+        [b('b', 9), b('c')],
+      ],
+      [1, 0],
+      ['a:1', 'b:5', 'c:1'],
+    ],
+    [
+      'bills without an id are all kept',
+      [[new Bill({ amount: 1 }), b('a')], [new Bill({ amount: 2 })]],
+      undefined,
+      ['null:1', 'a:1', 'null:2'],
+    ],
   ])('%s', (_n, pages, order, expected) => {
     expect(ids(mergeBillPages(pages, order))).toEqual(expected);
   });
@@ -256,7 +301,10 @@ describe('a reload of a list scrolled past its first page', () => {
 
   it('asks for every page held, in order, and keeps them all', async () => {
     const m = await twoPages();
-    byPage({ 1: page([bill('2024-03-21', 7, 1, 'new'), ...bills(99, '2024-03-20')], 1, 2), 2: page([bill('2024-03-20', 100, 1, '2024-03-20#99'), ...bills(50, '2024-03-02')], 2, 2) });
+    byPage({
+      1: page([bill('2024-03-21', 7, 1, 'new'), ...bills(99, '2024-03-20')], 1, 2),
+      2: page([bill('2024-03-20', 100, 1, '2024-03-20#99'), ...bills(50, '2024-03-02')], 2, 2),
+    });
     const shown: number[] = [];
     m.addListener(() => shown.push(m.bills.length));
     await m.refresh();
@@ -332,8 +380,8 @@ describe('a switch to another book', () => {
 
   it.each([
     ['a page kept alive, its month not shown', () => at('2024-04-01T00:00:00+08:00')],
-    ['the shown page, the new book\'s reply still to come', () => MARCH],
-  ])('%s: the old book\'s rows go, it says 加载中...', async (_n, shown) => {
+    ["the shown page, the new book's reply still to come", () => MARCH],
+  ])("%s: the old book's rows go, it says 加载中...", async (_n, shown) => {
     await switchTo(A);
     let showing = MARCH;
     const m = monthList(MARCH, () => showing);
@@ -556,8 +604,20 @@ describe('month events', () => {
     ['its own page: takes the time and loads', P, MAY, MAY, true],
     ['the page after it is shown: the month before, no load', P + 1, MAY, at('2024-04-01T00:00:00+08:00'), false],
     ['the page before it is shown: the month after, no load', P - 1, MAY, at('2024-06-01T00:00:00+08:00'), false],
-    ['the page after in January: December of the year before', P + 1, at('2025-01-05T00:00:00+08:00'), at('2024-12-01T00:00:00+08:00'), false],
-    ['the page before in December: January of the next year', P - 1, at('2024-12-05T00:00:00+08:00'), at('2025-01-01T00:00:00+08:00'), false],
+    [
+      'the page after in January: December of the year before',
+      P + 1,
+      at('2025-01-05T00:00:00+08:00'),
+      at('2024-12-01T00:00:00+08:00'),
+      false,
+    ],
+    [
+      'the page before in December: January of the next year',
+      P - 1,
+      at('2024-12-05T00:00:00+08:00'),
+      at('2025-01-01T00:00:00+08:00'),
+      false,
+    ],
     ['a page further away: nothing', P + 2, MAY, MARCH, false],
   ])('%s', async (_n, shownPage, t, monthTime, loads) => {
     let shown = MARCH;

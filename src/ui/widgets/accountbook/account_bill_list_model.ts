@@ -311,7 +311,9 @@ export class AccountBillListModel extends PageModel {
     const monthStart = TimeUtil.getBeginTimeOfMonth(this.monthTime);
     const monthEnd = TimeUtil.getBeginTimeOfMonthDiff(this.monthTime);
     const ask = (page: number) =>
-      this.searchMode ? AccountBookApi.listBill(null, null, searchText, page) : AccountBookApi.listBill(monthStart, monthEnd, null, page);
+      this.searchMode
+        ? AccountBookApi.listBill(null, null, searchText, page)
+        : AccountBookApi.listBill(monthStart, monthEnd, null, page);
     const current = () => ticket.isLatest && !this.isDisposed;
 
     const first = await ask(pages[0]);
@@ -344,7 +346,12 @@ export class AccountBillListModel extends PageModel {
     let used = replies.findIndex((r, i) => this._pages.isLastPage(r.data, pages[i])) + 1;
     if (used === 0) used = replies.length;
     const got = replies.slice(0, used).map((r) => r.data?.data ?? []);
-    this._bills = append ? mergeBillPages([this._bills, ...got]) : mergeBillPages(got, arrived.filter((i) => i < used));
+    this._bills = append
+      ? mergeBillPages([this._bills, ...got])
+      : mergeBillPages(
+          got,
+          arrived.filter((i) => i < used),
+        );
     this._pages.land(replies[used - 1].data, pages[used - 1]);
     this._held = { book, query };
     this._loadedSearchText = searchText;

@@ -21,7 +21,17 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   server = installFakeServer();
-  server.on(STAT, envelope(new QueryStatResult({ amountGroup: new Map([['1', 2000], ['2', 500]]) })));
+  server.on(
+    STAT,
+    envelope(
+      new QueryStatResult({
+        amountGroup: new Map([
+          ['1', 2000],
+          ['2', 500],
+        ]),
+      }),
+    ),
+  );
   server.on(LIST, envelope(new BillList({ data: [], pageIndex: 1, totalPageCount: 0 })));
 });
 

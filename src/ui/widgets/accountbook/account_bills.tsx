@@ -86,10 +86,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
           }}
         >
           <Icon name="ic_book_manager.png" size={20} />
-          <span
-            className={classNames('cv-ellipsis', styles.bookName)}
-            data-book-name=""
-          >
+          <span className={classNames('cv-ellipsis', styles.bookName)} data-book-name="">
             {book?.name ?? ''}
           </span>
           <Icon name="ic_triangle_down.png" size={10} />
@@ -100,7 +97,11 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
           ))}
         </span>
         <span className={styles.spacer} />
-        <button type="button" className={classNames(styles.tabButton, styles.balanceButton)} onClick={() => void model.showBookBalance()}>
+        <button
+          type="button"
+          className={classNames(styles.tabButton, styles.balanceButton)}
+          onClick={() => void model.showBookBalance()}
+        >
           <span className={styles.balanceText}>{'账本\n结余'}</span>
         </button>
         <button
@@ -111,7 +112,12 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
         >
           <Icon name="ic_statistics.png" />
         </button>
-        <button type="button" className={classNames(styles.tabButton, styles.action)} aria-label="搜索" onClick={() => void navigatorPush(ctx, routes.searchBill())}>
+        <button
+          type="button"
+          className={classNames(styles.tabButton, styles.action)}
+          aria-label="搜索"
+          onClick={() => void navigatorPush(ctx, routes.searchBill())}
+        >
           <Icon name="ic_search_grey.png" />
         </button>
         <span className={styles.more}>
@@ -119,7 +125,12 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
             <span role="img" aria-label="更多" className={styles.moreIcon}>
               <Icon name="ic_more.png" />
             </span>,
-            (e) => (e.tinted ? <TintedImage src={img(e.icon)} color={paletteVar('secondaryText')} width={20} height={20} /> : <Icon name={e.icon} size={20} />),
+            (e) =>
+              e.tinted ? (
+                <TintedImage src={img(e.icon)} color={paletteVar('secondaryText')} width={20} height={20} />
+              ) : (
+                <Icon name={e.icon} size={20} />
+              ),
             (e) => e.text,
             entries,
             (e) => e.run(),
@@ -148,9 +159,7 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
           if (chosen != null && !model.isDisposed) model.onMonthChanged(chosen);
         }}
       >
-        <span className={styles.monthLabel}>
-          {TimeUtil.formatTimeMills(model.shownTime, 'yyyy年M月')}
-        </span>
+        <span className={styles.monthLabel}>{TimeUtil.formatTimeMills(model.shownTime, 'yyyy年M月')}</span>
         <Icon name="ic_triangle_down.png" size={10} />
       </button>
       {column('月支出', model.monthExpenditureText, 'expenditure')}
@@ -163,11 +172,7 @@ function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorCont
 /** A built page of the pager; never rebuilt, so its list keeps its state. */
 const PagerPage = memo(function PagerPage({ index, children }: { index: number; children: ReactNode }) {
   return (
-    <div
-      data-month-page={index}
-      className={styles.page}
-      style={{ left: `${(index - FIRST_MONTH_PAGE) * 100}%` }}
-    >
+    <div data-month-page={index} className={styles.page} style={{ left: `${(index - FIRST_MONTH_PAGE) * 100}%` }}>
       {children}
     </div>
   );
@@ -191,7 +196,12 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
     pages.current.set(
       i,
       <PagerPage key={i} index={i}>
-        <AccountBillList pageIndex={i} monthTime={model.pageTime(i)} searchMode={false} shownMonthCallback={() => model.shownTime} />
+        <AccountBillList
+          pageIndex={i}
+          monthTime={model.pageTime(i)}
+          searchMode={false}
+          shownMonthCallback={() => model.shownTime}
+        />
       </PagerPage>,
     );
     return true;

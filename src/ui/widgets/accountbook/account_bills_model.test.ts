@@ -18,7 +18,10 @@ import { beginOfMonthAway, FIRST_MONTH_PAGE } from './month_pages';
 import { envelope, fail, type FakeServer, held, installFakeServer, noReply } from '@/testing/fake_server';
 import { settle } from '@/testing/settle';
 
-vi.mock(import('../dialogs/common_dialog'), async (orig) => ({ ...(await orig()), showCommonDialog: vi.fn(() => Promise.resolve()) }));
+vi.mock(import('../dialogs/common_dialog'), async (orig) => ({
+  ...(await orig()),
+  showCommonDialog: vi.fn(() => Promise.resolve()),
+}));
 vi.mock(import('../dialogs/loading_dialog'), async (orig) => ({
   ...(await orig()),
   showLoadingDialog: vi.fn(() => Promise.resolve()),
@@ -57,7 +60,12 @@ describe('page times around the shown month', () => {
     ['mid-month', '2024-03-15T10:00:00+08:00', '2024-02-01T00:00:00+08:00', '2024-04-01T00:00:00+08:00'],
     ['January wraps back to December', '2024-01-31T23:59:00+08:00', '2023-12-01T00:00:00+08:00', '2024-02-01T00:00:00+08:00'],
     ['December wraps on to January', '2023-12-01T00:00:00+08:00', '2023-11-01T00:00:00+08:00', '2024-01-01T00:00:00+08:00'],
-    ['the 31st does not skip a short month', '2024-03-31T12:00:00+08:00', '2024-02-01T00:00:00+08:00', '2024-04-01T00:00:00+08:00'],
+    [
+      'the 31st does not skip a short month',
+      '2024-03-31T12:00:00+08:00',
+      '2024-02-01T00:00:00+08:00',
+      '2024-04-01T00:00:00+08:00',
+    ],
   ])('%s', (_n, shown, before, after) => {
     const m = new AccountBillsModel(at(shown));
     expect(m.currentPageIndex).toBe(P);
@@ -180,10 +188,28 @@ describe('month announcements', () => {
 
 describe('month totals', () => {
   it.each([
-    ['both entries', [['1', 12345], ['2', 50000]] as [string, number][], '123.45', '500.00', '376.55'],
+    [
+      'both entries',
+      [
+        ['1', 12345],
+        ['2', 50000],
+      ] as [string, number][],
+      '123.45',
+      '500.00',
+      '376.55',
+    ],
     ['no expenditure entry: the balance is the income', [['2', 99]] as [string, number][], '0.00', '0.99', '0.99'],
     ['no map at all', null, '0.00', '0.00', '0.00'],
-    ['spent more than received', [['1', 1000000], ['2', 1]] as [string, number][], '10,000.00', '0.01', '-9,999.99'],
+    [
+      'spent more than received',
+      [
+        ['1', 1000000],
+        ['2', 1],
+      ] as [string, number][],
+      '10,000.00',
+      '0.01',
+      '-9,999.99',
+    ],
   ])('%s', async (_n, group, exp, inc, bal) => {
     server.on(STAT, stat(group));
     const m = new AccountBillsModel();
@@ -225,7 +251,10 @@ describe('month totals', () => {
 
   it.each([
     ['asked again with nothing changed', async () => void 0],
-    ['asked again by the same book set again (back on the tab)', async () => void (BookModel.instance.currentBook = new Book({ bookId: 'A' }))],
+    [
+      'asked again by the same book set again (back on the tab)',
+      async () => void (BookModel.instance.currentBook = new Book({ bookId: 'A' })),
+    ],
   ])('a query under way is shared when %s', async (_n, again) => {
     BookModel.instance.currentBook = new Book({ bookId: 'A' });
     const reply = held();
@@ -267,30 +296,60 @@ describe('month totals', () => {
   const MARCH_TOTALS = ['1.00', '0.00', '-1.00'];
   const failed = fail(null);
   it.each([
-    ['after a swipe is announced, its reply pending', null, async (m: AccountBillsModel) => {
-      m.onMonthPageChanged(P - 1);
-      await settle(500);
-    }, PENDING],
-    ['after a picker jump to another month, its reply pending', null, async (m: AccountBillsModel) => {
-      m.onMonthChanged(at('2023-11-11T00:00:00+08:00'));
-      await settle();
-    }, PENDING],
-    ['after a swipe whose query failed', failed, async (m: AccountBillsModel) => {
-      m.onMonthPageChanged(P + 1);
-      await settle(500);
-    }, PENDING],
-    ['during a swipe, before it is announced', null, async (m: AccountBillsModel) => {
-      m.onMonthPageChanged(P - 1);
-      await settle(499);
-    }, MARCH_TOTALS],
-    ['after a picker choice of another day of the same month', null, async (m: AccountBillsModel) => {
-      m.onMonthChanged(at('2024-03-02T00:00:00+08:00'));
-      await settle();
-    }, MARCH_TOTALS],
-    ['while the same month is queried again (a bill event)', failed, async () => {
-      EventBusModel.instance.fire(new CreateBillEvent());
-      await settle();
-    }, MARCH_TOTALS],
+    [
+      'after a swipe is announced, its reply pending',
+      null,
+      async (m: AccountBillsModel) => {
+        m.onMonthPageChanged(P - 1);
+        await settle(500);
+      },
+      PENDING,
+    ],
+    [
+      'after a picker jump to another month, its reply pending',
+      null,
+      async (m: AccountBillsModel) => {
+        m.onMonthChanged(at('2023-11-11T00:00:00+08:00'));
+        await settle();
+      },
+      PENDING,
+    ],
+    [
+      'after a swipe whose query failed',
+      failed,
+      async (m: AccountBillsModel) => {
+        m.onMonthPageChanged(P + 1);
+        await settle(500);
+      },
+      PENDING,
+    ],
+    [
+      'during a swipe, before it is announced',
+      null,
+      async (m: AccountBillsModel) => {
+        m.onMonthPageChanged(P - 1);
+        await settle(499);
+      },
+      MARCH_TOTALS,
+    ],
+    [
+      'after a picker choice of another day of the same month',
+      null,
+      async (m: AccountBillsModel) => {
+        m.onMonthChanged(at('2024-03-02T00:00:00+08:00'));
+        await settle();
+      },
+      MARCH_TOTALS,
+    ],
+    [
+      'while the same month is queried again (a bill event)',
+      failed,
+      async () => {
+        EventBusModel.instance.fire(new CreateBillEvent());
+        await settle();
+      },
+      MARCH_TOTALS,
+    ],
   ])('totals %s', async (_n, nextReply, act, shown) => {
     const m = new AccountBillsModel();
     expect([m.monthExpenditureText, m.monthIncomeText, m.monthBalanceText]).toEqual(PENDING);
@@ -377,6 +436,8 @@ describe('default date of a new bill', () => {
     ['another month: its 1st', '2024-01-20T15:00:00+08:00', '2024-01-01T00:00:00+08:00'],
     ['the same month a year back: its 1st', '2023-03-15T10:00:00+08:00', '2023-03-01T00:00:00+08:00'],
   ])('%s', (_n, shown, expected) => {
-    expect(newBillDefaultDate(at(shown), at('2024-03-15T10:00:00+08:00'))).toBe(expected === undefined ? undefined : at(expected));
+    expect(newBillDefaultDate(at(shown), at('2024-03-15T10:00:00+08:00'))).toBe(
+      expected === undefined ? undefined : at(expected),
+    );
   });
 });

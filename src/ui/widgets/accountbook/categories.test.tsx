@@ -77,7 +77,14 @@ describe('Categories', () => {
   });
 
   it('the management cell without a callback does nothing', () => {
-    render(<Categories categoryWrappers={[new CategoryWrapper({ isManageEntry: true })]} onCategoryTap={() => {}} showName crossAxisCount={6} />);
+    render(
+      <Categories
+        categoryWrappers={[new CategoryWrapper({ isManageEntry: true })]}
+        onCategoryTap={() => {}}
+        showName
+        crossAxisCount={6}
+      />,
+    );
     expect((screen.getByRole('button') as HTMLButtonElement).disabled).toBe(true);
   });
 });

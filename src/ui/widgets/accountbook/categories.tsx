@@ -82,7 +82,16 @@ function Cell({
   );
 }
 
-export function Categories({ categoryWrappers, onCategoryTap, onMoreTap, showName, scrollRef, crossAxisCount, className, style }: CategoriesProps) {
+export function Categories({
+  categoryWrappers,
+  onCategoryTap,
+  onMoreTap,
+  showName,
+  scrollRef,
+  crossAxisCount,
+  className,
+  style,
+}: CategoriesProps) {
   const columns = Math.max(1, Math.trunc(crossAxisCount) || 1);
   return (
     <div

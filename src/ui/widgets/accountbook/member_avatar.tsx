@@ -20,13 +20,19 @@ export function MemberAvatar({ url, size }: { url: string | null | undefined; si
 }
 
 /** A small avatar and nick, as the mention rows show them. */
-export function MemberChip({ url, nick, bordered = true }: { url: string | null | undefined; nick: string | null | undefined; bordered?: boolean }) {
+export function MemberChip({
+  url,
+  nick,
+  bordered = true,
+}: {
+  url: string | null | undefined;
+  nick: string | null | undefined;
+  bordered?: boolean;
+}) {
   return (
     <span data-testid="member-chip" className={bordered ? `${styles.chip} ${styles.bordered}` : styles.chip}>
       <MemberAvatar url={url} size={15} />
-      <span className={`cv-ellipsis ${styles.nick}`}>
-        {nick ?? ''}
-      </span>
+      <span className={`cv-ellipsis ${styles.nick}`}>{nick ?? ''}</span>
     </span>
   );
 }

@@ -85,10 +85,20 @@ export function DatePickerSheet({ model, theme, columnLabels = ['年', '月', '�
   return (
     <div className={styles.sheet} style={{ background: cssColor(theme.backgroundColor) }}>
       <div className={styles.titleRow} style={{ height: theme.titleHeight }}>
-        <button type="button" className={styles.action} style={actionStyle(theme.cancelStyle)} onClick={() => route.pop(undefined)}>
+        <button
+          type="button"
+          className={styles.action}
+          style={actionStyle(theme.cancelStyle)}
+          onClick={() => route.pop(undefined)}
+        >
           取消
         </button>
-        <button type="button" className={styles.action} style={actionStyle(theme.doneStyle)} onClick={() => route.pop(model.finalTime())}>
+        <button
+          type="button"
+          className={styles.action}
+          style={actionStyle(theme.doneStyle)}
+          onClick={() => route.pop(model.finalTime())}
+        >
           确定
         </button>
       </div>

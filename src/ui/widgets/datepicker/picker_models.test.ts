@@ -29,9 +29,21 @@ function selected(model: CommonPickerModel): string[] {
 
 describe('calcDateCount', () => {
   it.each([
-    [2023, 1, 31], [2023, 2, 28], [2024, 2, 29], [1900, 2, 28], [2000, 2, 29], [2100, 2, 28],
-    [2023, 3, 31], [2023, 4, 30], [2023, 6, 30], [2023, 7, 31], [2023, 8, 31], [2023, 9, 30],
-    [2023, 10, 31], [2023, 11, 30], [2023, 12, 31],
+    [2023, 1, 31],
+    [2023, 2, 28],
+    [2024, 2, 29],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2100, 2, 28],
+    [2023, 3, 31],
+    [2023, 4, 30],
+    [2023, 6, 30],
+    [2023, 7, 31],
+    [2023, 8, 31],
+    [2023, 9, 30],
+    [2023, 10, 31],
+    [2023, 11, 30],
+    [2023, 12, 31],
   ])('%i-%i has %i days', (y, m, n) => {
     expect(calcDateCount(y, m)).toBe(n);
   });
@@ -73,8 +85,16 @@ describe('moving the columns of the day picker', () => {
     ['28 February 2023 to 2024 stays the 28th', at(2023, 2, 28), [['left', '2024年']], [2024, 2, 28]],
     ['30 April to another year', at(2023, 4, 30), [['left', '2031年']], [2031, 4, 30]],
     ['a day of the month', at(2023, 5, 20), [['right', '1日']], [2023, 5, 1]],
-    ['29 February kept through two year moves', at(2024, 2, 29), [['left', '2023年'], ['left', '2024年']], [2024, 2, 28]],
-  ] as [string, number, [('left' | 'middle' | 'right'), string][], [number, number, number]][])(
+    [
+      '29 February kept through two year moves',
+      at(2024, 2, 29),
+      [
+        ['left', '2023年'],
+        ['left', '2024年'],
+      ],
+      [2024, 2, 28],
+    ],
+  ] as [string, number, ['left' | 'middle' | 'right', string][], [number, number, number]][])(
     '%s',
     (_n, start, moves, [y, m, d]) => {
       const model = dayModel(start);
@@ -87,7 +107,11 @@ describe('moving the columns of the day picker', () => {
   );
 
   it('a year move into the last year is held at the upper bound', () => {
-    const model = new DatePickerModel({ currentTime: at(2020, 12, 31, 9), minTime: at(2019, 3, 15, 10), maxTime: at(2021, 10, 20, 18) });
+    const model = new DatePickerModel({
+      currentTime: at(2020, 12, 31, 9),
+      minTime: at(2019, 3, 15, 10),
+      maxTime: at(2021, 10, 20, 18),
+    });
     moveTo(model, 'left', '2021年');
     expect(model.finalTime()).toBe(at(2021, 10, 20, 18));
     expect(model.middleList).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}月`));
@@ -96,7 +120,11 @@ describe('moving the columns of the day picker', () => {
   });
 
   it('a year move into the first year is held at the lower bound and its lists start there', () => {
-    const model = new DatePickerModel({ currentTime: at(2020, 1, 10), minTime: at(2019, 3, 15, 10), maxTime: at(2021, 10, 20, 18) });
+    const model = new DatePickerModel({
+      currentTime: at(2020, 1, 10),
+      minTime: at(2019, 3, 15, 10),
+      maxTime: at(2021, 10, 20, 18),
+    });
     moveTo(model, 'left', '2019年');
     expect(model.finalTime()).toBe(at(2019, 3, 15, 10));
     expect(model.middleList[0]).toBe('3月');

@@ -26,7 +26,12 @@ describe('common dialog content', () => {
     ['custom content when there is no text', { customContent: <b>custom</b> }, ['custom'], []],
     ['title text wins over the title view', { titleText: 'T', titleTextWidget: <i>TW</i> }, ['T'], ['TW']],
     ['title view when there is no title text', { titleTextWidget: <i>TW</i> }, ['TW'], []],
-    ['the bottom view below everything', { contentText: 'c', bottomWidget: <span>不同意并退出</span> }, ['c', '不同意并退出'], []],
+    [
+      'the bottom view below everything',
+      { contentText: 'c', bottomWidget: <span>不同意并退出</span> },
+      ['c', '不同意并退出'],
+      [],
+    ],
   ] as [string, CommonDialogOptions, string[], string[]][])('%s', (_n, o, shown, absent) => {
     open(o);
     for (const t of shown) expect(within(dialog()).getByText(t)).toBeTruthy();
@@ -52,7 +57,12 @@ describe('common dialog content', () => {
   });
 
   it.each([
-    ['both buttons: negative left, positive right, 10 apart', { negativeButtonText: '取消', positiveButtonText: '确定' }, ['取消', '确定'], '10px'],
+    [
+      'both buttons: negative left, positive right, 10 apart',
+      { negativeButtonText: '取消', positiveButtonText: '确定' },
+      ['取消', '确定'],
+      '10px',
+    ],
     ['only positive: one button over the whole row', { positiveButtonText: '确定' }, ['确定'], '0px'],
     ['only negative', { negativeButtonText: '取消' }, ['取消'], '0px'],
     ['no texts: no row', { contentText: 'x' }, [], null],

@@ -24,7 +24,15 @@ export interface DialogInputBoxProps {
 }
 
 /** The grey rounded input box of the input dialogs. */
-export function DialogInputBox({ controller, label, hintText, maxLength, inputFormatters, keyboardType, onSubmitted }: DialogInputBoxProps) {
+export function DialogInputBox({
+  controller,
+  label,
+  hintText,
+  maxLength,
+  inputFormatters,
+  keyboardType,
+  onSubmitted,
+}: DialogInputBoxProps) {
   const ref = useRef<FieldElement | null>(null);
   useEffect(() => {
     // Once, after the first build; the dialog may be gone by then.

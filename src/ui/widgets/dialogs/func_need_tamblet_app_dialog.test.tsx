@@ -48,7 +48,9 @@ describe('sibling planner app dialog', () => {
     const d = open();
     expect(d.textContent).toContain('温馨提示');
     expect(d.textContent).toContain(DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT);
-    expect(DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT).toBe('该功能暂未支持，完整功能您可以下载「岚序」APP使用。\n是否打开应用市场 ？');
+    expect(DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT).toBe(
+      '该功能暂未支持，完整功能您可以下载「岚序」APP使用。\n是否打开应用市场 ？',
+    );
     const shots = [...d.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(shots).toEqual(Array.from({ length: 9 }, (_, i) => `/assets/images/tamblet_screenshot${i + 1}.jpg`));
     expect(within(d).getByRole('button', { name: '取消' })).toBeTruthy();

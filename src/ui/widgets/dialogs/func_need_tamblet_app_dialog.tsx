@@ -10,8 +10,7 @@ import { DialogTag, showCommonDialog } from './common_dialog';
 import { routes } from '@/ui/routes';
 import styles from './func_need_tamblet_app_dialog.module.css';
 
-export const DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT =
-  '该功能暂未支持，完整功能您可以下载「岚序」APP使用。\n是否打开应用市场 ？';
+export const DEFAULT_FUNC_NEED_TAMBLET_APP_CONTENT = '该功能暂未支持，完整功能您可以下载「岚序」APP使用。\n是否打开应用市场 ？';
 
 export const TAMBLET_SCREENSHOTS: readonly string[] = [
   'assets/images/tamblet_screenshot1.jpg',
@@ -37,7 +36,13 @@ function TambletAppContent({ context, contentText }: { context: NavigatorContext
       <div className={styles.gap} />
       <div className={styles.strip}>
         {TAMBLET_SCREENSHOTS.map((path, i) => (
-          <button key={path} type="button" aria-label={`查看截图 ${i + 1}`} onClick={() => openScreenshot(context, i)} className={styles.shot}>
+          <button
+            key={path}
+            type="button"
+            aria-label={`查看截图 ${i + 1}`}
+            onClick={() => openScreenshot(context, i)}
+            className={styles.shot}
+          >
             <img src={assetUrl(path)} alt="" draggable={false} className={styles.shotImage} />
           </button>
         ))}

@@ -29,7 +29,11 @@ function SelectionCard({ items, onSelected, customLeftWidget, selectedIdx }: Sel
   const screenHeight = useModel(WindowMetrics.instance).height;
   return (
     <div className={styles.card}>
-      <div data-testid="selection-scroll" className={styles.scroll} style={{ maxHeight: screenHeight > 0 ? screenHeight * 0.75 : '75vh' }}>
+      <div
+        data-testid="selection-scroll"
+        className={styles.scroll}
+        style={{ maxHeight: screenHeight > 0 ? screenHeight * 0.75 : '75vh' }}
+      >
         {items.map((text, i) => (
           <ItemView
             key={i}

@@ -82,7 +82,17 @@ export class AccountOrPwdInputModel extends PageModel {
 
 // Icons must not take the focus from the field: the clear icon shows only while it has it.
 function FieldIcon({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
-  return <IconButton icon={src} label={label} onTap={onTap} keepFocus tabIndex={-1} className={styles.iconButton} iconClassName={styles.icon} />;
+  return (
+    <IconButton
+      icon={src}
+      label={label}
+      onTap={onTap}
+      keepFocus
+      tabIndex={-1}
+      className={styles.iconButton}
+      iconClassName={styles.icon}
+    />
+  );
 }
 
 function Field({ model, props }: { model: AccountOrPwdInputModel; props: AccountOrPwdInputProps }) {

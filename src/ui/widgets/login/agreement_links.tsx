@@ -76,12 +76,7 @@ export function AgreementLinkRun({ link, onTap }: { link: AgreementLink; onTap: 
     onTap(link.url);
   };
   return (
-    <a
-      href={isWebAddress(link.url) ? link.url : undefined}
-      role="link"
-      onClick={tap}
-      className={styles.link}
-    >
+    <a href={isWebAddress(link.url) ? link.url : undefined} role="link" onClick={tap} className={styles.link}>
       {link.text}
     </a>
   );

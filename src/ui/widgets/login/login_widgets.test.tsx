@@ -145,19 +145,18 @@ describe('agreement links once the configuration names them by path', () => {
     expect((await screen.findByTestId('webview')).textContent).toBe(abs(PRIVACY));
   });
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['//evil.example.com/p.html'],
-    [''],
-  ])('a configured %j has no target and a tap opens nothing', async (bad) => {
-    OverallConfigModel.instance.overallConfig = new Config({ userServiceAgreement: bad, privacyPolicy: PRIVACY });
-    await renderPage(<CheckboxPage onChanged={() => {}} />, { name: 'root' });
-    const link = screen.getByRole('link', { name: '《用户服务协议》' });
-    expect(link.getAttribute('href')).toBeNull();
-    fireEvent.click(link);
-    await settle();
-    expect(routeNames()).toEqual(['root']);
-  });
+  it.each([['javascript:alert(1)'], ['//evil.example.com/p.html'], ['']])(
+    'a configured %j has no target and a tap opens nothing',
+    async (bad) => {
+      OverallConfigModel.instance.overallConfig = new Config({ userServiceAgreement: bad, privacyPolicy: PRIVACY });
+      await renderPage(<CheckboxPage onChanged={() => {}} />, { name: 'root' });
+      const link = screen.getByRole('link', { name: '《用户服务协议》' });
+      expect(link.getAttribute('href')).toBeNull();
+      fireEvent.click(link);
+      await settle();
+      expect(routeNames()).toEqual(['root']);
+    },
+  );
 });
 
 function CheckboxPage({ onChanged }: { onChanged: (v: boolean) => void }) {

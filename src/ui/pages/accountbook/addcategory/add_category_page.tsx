@@ -42,38 +42,44 @@ export function AddCategoryPage({ billType }: AddCategoryPageProps) {
 
   return (
     <PageFrame
-      titleBar={{ title: '添加类目', showBackBtn: true, onBack: () => route.pop(), rightText: '保存', onRightTextTap: () => void model.addCategory() }}
+      titleBar={{
+        title: '添加类目',
+        showBackBtn: true,
+        onBack: () => route.pop(),
+        rightText: '保存',
+        onRightTextTap: () => void model.addCategory(),
+      }}
       bodyProps={{ onScroll: hideKeyboard }}
     >
-        <ItemView showTopDivider={false} title="收支类型" desc={billType === BillType.INCOME ? '收入' : '支出'} showBottomDivider />
-        <div className={styles.nameRow}>
-          <label htmlFor={nameId} className={styles.nameLabel}>
-            类目名称
-          </label>
-          <div className={styles.nameField}>
-            <TextField
-              id={nameId}
-              controller={model.nameController}
-              hintText="请输入（最多4个字）"
-              maxLength={CATEGORY_NAME_MAX}
-              fontSize={16}
-              color={paletteVar('primaryText')}
-              hintColor={paletteVar('thirdText')}
-              className={styles.nameInput}
-            />
-          </div>
-        </div>
-        <ItemView showTopDivider={false} title="选择图标" showBottomDivider={false} />
-        <div className={styles.iconBox}>
-          <Categories
-            categoryWrappers={model.iconWrappers}
-            showName={false}
-            crossAxisCount={6}
-            onCategoryTap={(c) => (model.selectedIconId = c.iconId)}
-            className={styles.icons}
-            scrollRef={watchIconScroll}
+      <ItemView showTopDivider={false} title="收支类型" desc={billType === BillType.INCOME ? '收入' : '支出'} showBottomDivider />
+      <div className={styles.nameRow}>
+        <label htmlFor={nameId} className={styles.nameLabel}>
+          类目名称
+        </label>
+        <div className={styles.nameField}>
+          <TextField
+            id={nameId}
+            controller={model.nameController}
+            hintText="请输入（最多4个字）"
+            maxLength={CATEGORY_NAME_MAX}
+            fontSize={16}
+            color={paletteVar('primaryText')}
+            hintColor={paletteVar('thirdText')}
+            className={styles.nameInput}
           />
         </div>
+      </div>
+      <ItemView showTopDivider={false} title="选择图标" showBottomDivider={false} />
+      <div className={styles.iconBox}>
+        <Categories
+          categoryWrappers={model.iconWrappers}
+          showName={false}
+          crossAxisCount={6}
+          onCategoryTap={(c) => (model.selectedIconId = c.iconId)}
+          className={styles.icons}
+          scrollRef={watchIconScroll}
+        />
+      </div>
     </PageFrame>
   );
 }

@@ -50,20 +50,20 @@ export function AppWidgetPage() {
 
   return (
     <PageFrame titleBar={{ title: cardWord, showBackBtn: true, onBack: () => route.pop() }} bodyClassName={styles.body}>
-        <div className={styles.tip}>
-          <TintedImage src="assets/images/ic_explain.png" color={paletteVar('secondaryText')} width={13} height={13} />
-          <span>{appWidgetTip(cardWord)}</span>
-        </div>
-        <div className={styles.preview} style={{ borderRadius: preview.radius, boxShadow: CommonBoxShadow() }}>
-          <img src={assetUrl(preview.src)} alt={`${cardWord}预览`} data-src={preview.src} draggable={false} />
-        </div>
-        <div className={styles.caption}>记账-收支</div>
-        <CommonButton
-          text="添加到桌面"
-          isRoundEdge
-          onTap={() => void showFuncNeedTambletAppDialog(route)}
-          className={styles.addButton}
-        />
+      <div className={styles.tip}>
+        <TintedImage src="assets/images/ic_explain.png" color={paletteVar('secondaryText')} width={13} height={13} />
+        <span>{appWidgetTip(cardWord)}</span>
+      </div>
+      <div className={styles.preview} style={{ borderRadius: preview.radius, boxShadow: CommonBoxShadow() }}>
+        <img src={assetUrl(preview.src)} alt={`${cardWord}预览`} data-src={preview.src} draggable={false} />
+      </div>
+      <div className={styles.caption}>记账-收支</div>
+      <CommonButton
+        text="添加到桌面"
+        isRoundEdge
+        onTap={() => void showFuncNeedTambletAppDialog(route)}
+        className={styles.addButton}
+      />
     </PageFrame>
   );
 }

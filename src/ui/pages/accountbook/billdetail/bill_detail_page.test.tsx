@@ -88,7 +88,11 @@ describe('the page', () => {
     expect((screen.getByLabelText('备注') as HTMLTextAreaElement).value).toBe('--');
     expect(document.body.textContent).toContain('2024-03-05 12:30:45');
     expect(document.body.textContent).toContain('家庭账本');
-    expect(within(screen.getByLabelText('提到的成员')).getAllByTestId('member-chip').map((c) => c.textContent)).toEqual(['小刚', '小红']);
+    expect(
+      within(screen.getByLabelText('提到的成员'))
+        .getAllByTestId('member-chip')
+        .map((c) => c.textContent),
+    ).toEqual(['小刚', '小红']);
     expect(buttons()).toEqual(['删除', '修改']);
   });
 
@@ -114,7 +118,11 @@ describe('the page', () => {
     await open(<BillDetailPage billId="B1" />);
     BookModel.instance.currentBook = new Book({ ...bookOf('2'), members: [new UserInfo({ userId: 'nobody', nick: '新人' })] });
     await settle();
-    expect(within(screen.getByLabelText('提到的成员')).getAllByTestId('member-chip').map((c) => c.textContent)).toEqual(['小刚', '小红']);
+    expect(
+      within(screen.getByLabelText('提到的成员'))
+        .getAllByTestId('member-chip')
+        .map((c) => c.textContent),
+    ).toEqual(['小刚', '小红']);
   });
 
   it('a failed reload keeps what was shown and says why', async () => {

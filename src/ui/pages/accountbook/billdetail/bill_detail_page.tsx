@@ -68,81 +68,82 @@ export function BillDetailPage({ billId }: { billId: string }) {
         onBack: () => route.close(),
         showLoading: model.loading,
         showBottomDivider: false,
-        customRightBtnImage: audit ? <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" /> : undefined,
+        customRightBtnImage: audit ? (
+          <TintedImage src={ICON_SHARE} color="#ffffff" width="100%" height="100%" alt="分享" />
+        ) : undefined,
         onCustomRightBtnImageTap: audit ? () => void showFuncNeedTambletAppDialog(route) : undefined,
       }}
     >
-        <div
-          data-testid="bill-detail-header"
-          className={styles.header}
-        >
-          {bill && (
-            <>
-              <span className={styles.billType}>{bill.billTypeDesc ?? ''}</span>
-              <span
-                data-testid="bill-detail-amount"
-                className={styles.amount}
-                style={{ fontSize: detailAmountFontSize(amountText) }}
-              >
-                {amountText}
-              </span>
-            </>
-          )}
-        </div>
-        <Divider />
-        <div className={styles.categoryRow}>
-          <span className={styles.categoryDisc} style={{ background: detailCategoryColor(bill) }}>
-            {iconPath && <img src={assetUrl(iconPath)} alt="" className={styles.categoryIcon} />}
-          </span>
-          <span className={styles.categoryName}>{bill?.categoryName ?? ''}</span>
-        </div>
-        <Divider />
-        <FormRow label="记账人">
-          {bill && <MemberAvatar url={bill.creatorAvatarUrl} size={25} />}
-          <span className="cv-ellipsis">{bill?.creatorNick ?? ''}</span>
-        </FormRow>
-        <FormRow label="日期">{bill?.billDate != null ? TimeUtil.formatTimeMills(bill.billDate, 'yyyy-MM-dd HH:mm:ss') : ''}</FormRow>
-        <FormRow label="所属账本">{bill && book && bill.bookId === book.bookId ? (book.name ?? '') : ''}</FormRow>
-        {buildMultiLineInputItem(model.commentController, '备注', { inputEnable: false, inputMaxLines: null, prefixWidth: 75 })}
-        {audit && bill?.imgs && (
+      <div data-testid="bill-detail-header" className={styles.header}>
+        {bill && (
           <>
-            <div className={styles.images}>
-              {bill.imgs.map((img, i) => (
-                <ImageThumbButton
-                  key={`${i}:${img.url ?? ''}`}
-                  src={img.thumbnailUrl || img.url || ''}
-                  label={`图片${i + 1}`}
-                  onTap={() => void showFuncNeedTambletAppDialog(route)}
-                />
+            <span className={styles.billType}>{bill.billTypeDesc ?? ''}</span>
+            <span
+              data-testid="bill-detail-amount"
+              className={styles.amount}
+              style={{ fontSize: detailAmountFontSize(amountText) }}
+            >
+              {amountText}
+            </span>
+          </>
+        )}
+      </div>
+      <Divider />
+      <div className={styles.categoryRow}>
+        <span className={styles.categoryDisc} style={{ background: detailCategoryColor(bill) }}>
+          {iconPath && <img src={assetUrl(iconPath)} alt="" className={styles.categoryIcon} />}
+        </span>
+        <span className={styles.categoryName}>{bill?.categoryName ?? ''}</span>
+      </div>
+      <Divider />
+      <FormRow label="记账人">
+        {bill && <MemberAvatar url={bill.creatorAvatarUrl} size={25} />}
+        <span className="cv-ellipsis">{bill?.creatorNick ?? ''}</span>
+      </FormRow>
+      <FormRow label="日期">
+        {bill?.billDate != null ? TimeUtil.formatTimeMills(bill.billDate, 'yyyy-MM-dd HH:mm:ss') : ''}
+      </FormRow>
+      <FormRow label="所属账本">{bill && book && bill.bookId === book.bookId ? (book.name ?? '') : ''}</FormRow>
+      {buildMultiLineInputItem(model.commentController, '备注', { inputEnable: false, inputMaxLines: null, prefixWidth: 75 })}
+      {audit && bill?.imgs && (
+        <>
+          <div className={styles.images}>
+            {bill.imgs.map((img, i) => (
+              <ImageThumbButton
+                key={`${i}:${img.url ?? ''}`}
+                src={img.thumbnailUrl || img.url || ''}
+                label={`图片${i + 1}`}
+                onTap={() => void showFuncNeedTambletAppDialog(route)}
+              />
+            ))}
+          </div>
+          <Divider />
+        </>
+      )}
+      {atIds.length > 0 && (
+        <>
+          <div className={styles.mentionRow}>
+            <span className={styles.mentionLabel}>提到</span>
+            <div aria-label="提到的成员" className={styles.mentionChips}>
+              {mentioned.map((m, i) => (
+                <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} />
               ))}
             </div>
-            <Divider />
-          </>
-        )}
-        {atIds.length > 0 && (
-          <>
-            <div className={styles.mentionRow}>
-              <span className={styles.mentionLabel}>提到</span>
-              <div aria-label="提到的成员" className={styles.mentionChips}>
-                {mentioned.map((m, i) => (
-                  <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} />
-                ))}
-              </div>
-            </div>
-            <Divider />
-          </>
-        )}
-        {model.showChangeButtons && (
-          <div className={styles.actions}>
-            <CommonButton text="删除" isRoundEdge isPlain onTap={() => model.deleteBill()} className={styles.actionButton} />
-            <CommonButton
-              text="修改"
-              isRoundEdge
-              onTap={() => void navigatorPush(route, routes.editBill({ billId }))}
-              className={styles.actionButton}
-            />
           </div>
-        )}
+          <Divider />
+        </>
+      )}
+      {model.showChangeButtons && (
+        <div className={styles.actions}>
+          <CommonButton text="删除" isRoundEdge isPlain onTap={() => model.deleteBill()} className={styles.actionButton} />
+          <CommonButton
+            text="修改"
+            isRoundEdge
+            onTap={() => void navigatorPush(route, routes.editBill({ billId }))}
+            className={styles.actionButton}
+          />
+        </div>
+      )}
     </PageFrame>
   );
 }

@@ -130,7 +130,15 @@ describe('who sees what', () => {
     ['no creator id', { creatorId: null }],
     ['an empty creator id', { creatorId: '' }],
   ])('%s: nobody is owner or creator', async (_n, over) => {
-    await boot(bookJson({ ...over, members: [{ userId: '', nick: '无名' }, { userId: ME, nick: '我' }] }));
+    await boot(
+      bookJson({
+        ...over,
+        members: [
+          { userId: '', nick: '无名' },
+          { userId: ME, nick: '我' },
+        ],
+      }),
+    );
     signedInAs('');
     await open(<BookDetailPage bookId="b1" />);
     await tap(header());
@@ -271,7 +279,18 @@ describe('removing a member', () => {
     const net = await boot(bookJson({ creatorId: ME }));
     await open(<BookDetailPage bookId="b1" />);
     await tap(header());
-    net.on('account/book/getBookById', envelope(bookJson({ creatorId: ME, members: [{ userId: 'u-owner', nick: '老王' }, { userId: ME, nick: '我' }] })));
+    net.on(
+      'account/book/getBookById',
+      envelope(
+        bookJson({
+          creatorId: ME,
+          members: [
+            { userId: 'u-owner', nick: '老王' },
+            { userId: ME, nick: '我' },
+          ],
+        }),
+      ),
+    );
     await tap(button('移出小红'));
     expect(dialog().textContent).toContain('确定要将 小红 移出该账本吗？');
     await confirm();
@@ -297,7 +316,15 @@ describe('removing a member', () => {
   });
 
   it('a nick holding "$&" is shown as it is', async () => {
-    await boot(bookJson({ creatorId: ME, members: [{ userId: ME, nick: '我' }, { userId: OTHER, nick: 'a$&b' }] }));
+    await boot(
+      bookJson({
+        creatorId: ME,
+        members: [
+          { userId: ME, nick: '我' },
+          { userId: OTHER, nick: 'a$&b' },
+        ],
+      }),
+    );
     await open(<BookDetailPage bookId="b1" />);
     await tap(header());
     await tap(button('移出a$&b'));

@@ -121,32 +121,45 @@ export function BookDetailPage({ bookId }: { bookId: string }) {
 
   return (
     <PageFrame titleBar={{ title: '账本详情', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}>
-        {buildInputItem(model.nameController, '账本名称', { inputEnable: false })}
-        <div className={styles.descRow}>{buildMultiLineInputItem(model.descController, '账本描述', { inputEnable: false, inputMaxLines: null })}</div>
-        <MemberHeader model={model} />
-        <div className={styles.divider} />
-        {model.membersExpanded && book && <MemberLines model={model} />}
-        <p className={styles.heading}>成员权限</p>
-        <div className={styles.permission}>
-          <MemberPermissionWidget memberPermissionType={shownLevel(book)} />
-        </div>
-        <div className={styles.divider} />
-        <ItemView showTopDivider={false} title="操作记录" showRightArrow onTap={() => void navigatorPush(route, routes.operationRecords({ bookId }))} />
-        <ItemView showTopDivider={false} title="账本总结余" showRightArrow onTap={() => void model.showBookBalance()} />
-        {audit && <AppWidgetRow />}
-        <div className={styles.buttons}>
-          <CommonButton text="切换账本" isPlain isRoundEdge onTap={() => void route.pushReplacement(routes.books())} className={styles.button} />
-          {owner && (
-            <CommonButton
-              text="编辑账本"
-              isRoundEdge
-              onTap={() => {
-                if (book?.bookId) void navigatorPush(route, routes.editBook({ bookId: book.bookId }));
-              }}
-              className={styles.button}
-            />
-          )}
-        </div>
+      {buildInputItem(model.nameController, '账本名称', { inputEnable: false })}
+      <div className={styles.descRow}>
+        {buildMultiLineInputItem(model.descController, '账本描述', { inputEnable: false, inputMaxLines: null })}
+      </div>
+      <MemberHeader model={model} />
+      <div className={styles.divider} />
+      {model.membersExpanded && book && <MemberLines model={model} />}
+      <p className={styles.heading}>成员权限</p>
+      <div className={styles.permission}>
+        <MemberPermissionWidget memberPermissionType={shownLevel(book)} />
+      </div>
+      <div className={styles.divider} />
+      <ItemView
+        showTopDivider={false}
+        title="操作记录"
+        showRightArrow
+        onTap={() => void navigatorPush(route, routes.operationRecords({ bookId }))}
+      />
+      <ItemView showTopDivider={false} title="账本总结余" showRightArrow onTap={() => void model.showBookBalance()} />
+      {audit && <AppWidgetRow />}
+      <div className={styles.buttons}>
+        <CommonButton
+          text="切换账本"
+          isPlain
+          isRoundEdge
+          onTap={() => void route.pushReplacement(routes.books())}
+          className={styles.button}
+        />
+        {owner && (
+          <CommonButton
+            text="编辑账本"
+            isRoundEdge
+            onTap={() => {
+              if (book?.bookId) void navigatorPush(route, routes.editBook({ bookId: book.bookId }));
+            }}
+            className={styles.button}
+          />
+        )}
+      </div>
     </PageFrame>
   );
 }

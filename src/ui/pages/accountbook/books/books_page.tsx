@@ -41,15 +41,14 @@ export function BooksPage() {
   const current = useModel(BookModel.instance).currentBook;
   usePageStatusBar(false, { onPageShow: () => void model.loadBookList() });
   return (
-    <PageFrame data-books-page="" titleBar={{ title: '账本管理', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}>
+    <PageFrame
+      data-books-page=""
+      titleBar={{ title: '账本管理', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}
+    >
       <ul className={styles.grid} aria-label="账本">
         {model.books.map((b, i) => (
           <li key={`${b.bookId ?? ''}#${i}`}>
-            <BookCell
-              book={b}
-              current={b.bookId != null && b.bookId === current?.bookId}
-              onTap={() => model.openMenu(b)}
-            />
+            <BookCell book={b} current={b.bookId != null && b.bookId === current?.bookId} onTap={() => model.openMenu(b)} />
           </li>
         ))}
         <li>

@@ -163,10 +163,7 @@ export class BooksPageModel extends PageModel {
   quiteBook(book: Book): void {
     const id = book.bookId;
     if (id == null || id === '') return;
-    this._askTwice(
-      <QuitBookQuestion />,
-      () => void this._remove(id, () => AccountBookApi.quitBook(id)),
-    );
+    this._askTwice(<QuitBookQuestion />, () => void this._remove(id, () => AccountBookApi.quitBook(id)));
   }
 
   /** The question, then the typed confirmation; `run` only once both are accepted. */

@@ -34,18 +34,21 @@ describe('the category manager', () => {
   it.each([
     ['expenditure', BillType.EXPENDITURE, ['餐饮', '购物'], '支出'],
     ['income', BillType.INCOME, ['工资', '奖金'], '收入'],
-  ])('opened on %s shows that type’s categories and that button filled; other types are in neither list', async (_n, type, shown, button) => {
-    await boot(false);
-    await open(<CategoryManagerPage initialBillType={type} />);
-    expect(tileNames()).toEqual(shown);
-    expect(filled(button)).toBe(true);
-    expect(filled(button === '支出' ? '收入' : '支出')).toBe(false);
-    expect(screen.getByText('所属账本：家庭账本')).toBeTruthy();
-    await tap(screen.getByRole('button', { name: button === '支出' ? '收入' : '支出' }));
-    expect(tileNames()).toEqual(button === '支出' ? ['工资', '奖金'] : ['餐饮', '购物']);
-    expect(net.callsTo('account/category/listCurBookCategory')).toHaveLength(1);
-    expect(tileNames()).not.toContain('别的');
-  });
+  ])(
+    'opened on %s shows that type’s categories and that button filled; other types are in neither list',
+    async (_n, type, shown, button) => {
+      await boot(false);
+      await open(<CategoryManagerPage initialBillType={type} />);
+      expect(tileNames()).toEqual(shown);
+      expect(filled(button)).toBe(true);
+      expect(filled(button === '支出' ? '收入' : '支出')).toBe(false);
+      expect(screen.getByText('所属账本：家庭账本')).toBeTruthy();
+      await tap(screen.getByRole('button', { name: button === '支出' ? '收入' : '支出' }));
+      expect(tileNames()).toEqual(button === '支出' ? ['工资', '奖金'] : ['餐饮', '购物']);
+      expect(net.callsTo('account/category/listCurBookCategory')).toHaveLength(1);
+      expect(tileNames()).not.toContain('别的');
+    },
+  );
 
   it('a category whose icon is not in the table shows the disc alone', async () => {
     await boot(false);

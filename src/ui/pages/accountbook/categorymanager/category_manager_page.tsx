@@ -178,7 +178,10 @@ function TileArea({ model, route, audit }: { model: CategoryManagerPageModel; ro
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
-        accessibility={{ announcements: announcements(() => model.shownCategories), screenReaderInstructions: SCREEN_READER_INSTRUCTIONS }}
+        accessibility={{
+          announcements: announcements(() => model.shownCategories),
+          screenReaderInstructions: SCREEN_READER_INSTRUCTIONS,
+        }}
         onDragStart={({ active }) => {
           dragged.current = list[ids.indexOf(String(active.id))] ?? null;
           pressDragged.current = true;
@@ -259,13 +262,13 @@ export function CategoryManagerPage({ initialBillType }: CategoryManagerPageProp
       titleBar={{ title: '类目管理', showBackBtn: true, onBack: () => route.pop(), showLoading: model.loading }}
       bodyClassName={styles.body}
     >
-        <div className={styles.typeRow}>
-          {typeButton(BillType.EXPENDITURE, '支出')}
-          {typeButton(BillType.INCOME, '收入')}
-          <span className={styles.book}>所属账本：{bookName}</span>
-        </div>
-        <p className={styles.tip}>{audit ? TIP_AUDIT : TIP}</p>
-        <TileArea model={model} route={route} audit={audit} />
+      <div className={styles.typeRow}>
+        {typeButton(BillType.EXPENDITURE, '支出')}
+        {typeButton(BillType.INCOME, '收入')}
+        <span className={styles.book}>所属账本：{bookName}</span>
+      </div>
+      <p className={styles.tip}>{audit ? TIP_AUDIT : TIP}</p>
+      <TileArea model={model} route={route} audit={audit} />
     </PageFrame>
   );
 }

@@ -7,7 +7,8 @@ import type { JsonValue } from '@/utils/strict_json';
 import { currentToast, resetToastForTest } from '@/utils/toast_util';
 import { CategoryManagerPageModel, moveInPlace, reorderBody, splitCategories } from './category_manager_page_model';
 
-const cat = (categoryId: string | null, billType: number | null, name = categoryId ?? '') => new Category({ categoryId, billType, name });
+const cat = (categoryId: string | null, billType: number | null, name = categoryId ?? '') =>
+  new Category({ categoryId, billType, name });
 
 const BOOK = [cat('e1', 1), cat('e2', 1), cat('i1', 2), cat('e3', 1), cat('x', 3), cat('i2', 2), cat('n', null), cat('e4', 1)];
 const names = (list: readonly Category[]) => list.map((c) => c.categoryId);
@@ -109,8 +110,23 @@ describe('moving and the order sent', () => {
   });
 
   it.each([
-    ['positions from 0 in list order', [cat('30', 1), cat('4', 1), cat('c9', 1)], [['30', 0], ['4', 1], ['c9', 2]]],
-    ['a category without an id under the empty text', [cat('a', 1), cat(null, 1)], [['a', 0], ['', 1]]],
+    [
+      'positions from 0 in list order',
+      [cat('30', 1), cat('4', 1), cat('c9', 1)],
+      [
+        ['30', 0],
+        ['4', 1],
+        ['c9', 2],
+      ],
+    ],
+    [
+      'a category without an id under the empty text',
+      [cat('a', 1), cat(null, 1)],
+      [
+        ['a', 0],
+        ['', 1],
+      ],
+    ],
     ['none for an empty list', [], []],
   ])('reorderBody: %s', (_n, items, entries) => {
     expect([...reorderBody(items)]).toEqual(entries);

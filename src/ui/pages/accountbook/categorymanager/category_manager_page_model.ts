@@ -10,7 +10,6 @@ import { LatestReply } from '@/utils/latest_reply';
 import { showToast } from '@/utils/toast_util';
 import { LOAD_FAILED_TEXT } from '@/http/response/common_response';
 
-
 /** The categories of each type in reply order; categories of any other type are left out. */
 export function splitCategories(all: readonly Category[]): { expenditure: Category[]; income: Category[] } {
   return {

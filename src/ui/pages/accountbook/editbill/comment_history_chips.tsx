@@ -5,12 +5,7 @@ export function CommentHistoryChips({ items, onPick }: { items: readonly string[
   return (
     <div className={styles.chips}>
       {items.map((text, i) => (
-        <button
-          key={`${i}:${text}`}
-          type="button"
-          className={styles.chip}
-          onClick={() => onPick(text)}
-        >
+        <button key={`${i}:${text}`} type="button" className={styles.chip} onClick={() => onPick(text)}>
           {text}
         </button>
       ))}

@@ -111,7 +111,11 @@ describe('the new-bill form', () => {
     });
     await tap(button('历史备注速选'));
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['午饭', '打车']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['午饭', '打车']);
     await tap(within(dialog).getByRole('button', { name: '午饭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(comment.value).toBe('和同事午饭');
@@ -139,7 +143,11 @@ describe('mentions', () => {
     await tap(button('我'));
     await tap(button('确定(2)'));
     const box = button('提到的成员');
-    expect(within(box).getAllByTestId('member-chip').map((c) => c.textContent)).toEqual(['小刚', '我']);
+    expect(
+      within(box)
+        .getAllByTestId('member-chip')
+        .map((c) => c.textContent),
+    ).toEqual(['小刚', '我']);
 
     fireEvent.change(screen.getByLabelText('金额'), { target: { value: '3', selectionStart: 1, selectionEnd: 1 } });
     await tap(button('餐饮'));
@@ -157,7 +165,11 @@ describe('mentions', () => {
     await tap(button('小刚'));
     const backs = screen.getAllByRole('button', { name: '返回' });
     await tap(backs[backs.length - 1]);
-    expect(within(button('提到的成员')).getAllByTestId('member-chip').map((c) => c.textContent)).toEqual(['小红']);
+    expect(
+      within(button('提到的成员'))
+        .getAllByTestId('member-chip')
+        .map((c) => c.textContent),
+    ).toEqual(['小红']);
   });
 });
 
@@ -235,7 +247,14 @@ describe('date and images', () => {
     vi.spyOn(ConfigModel.instance, 'checkAuditFlag').mockReturnValue(true);
     net.on(
       'account/bill/getBillById',
-      envelope({ billId: 'B7', billType: 1, amount: 100, categoryId: 'c1', creatorId: ME, imgs: [{ thumbnailUrl: 't1', url: 'f1' }, { url: 'f2' }] }),
+      envelope({
+        billId: 'B7',
+        billType: 1,
+        amount: 100,
+        categoryId: 'c1',
+        creatorId: ME,
+        imgs: [{ thumbnailUrl: 't1', url: 'f1' }, { url: 'f2' }],
+      }),
     );
     await open(<EditBillPage billId="B7" />);
     expect(screen.getByRole('button', { name: '添加图片' })).toBeTruthy();
@@ -247,7 +266,10 @@ describe('date and images', () => {
   });
 
   it('without the audit flag neither images nor the camera show', async () => {
-    net.on('account/bill/getBillById', envelope({ billId: 'B7', billType: 1, amount: 100, categoryId: 'c1', creatorId: ME, imgs: [{ url: 'f1' }] }));
+    net.on(
+      'account/bill/getBillById',
+      envelope({ billId: 'B7', billType: 1, amount: 100, categoryId: 'c1', creatorId: ME, imgs: [{ url: 'f1' }] }),
+    );
     await open(<EditBillPage billId="B7" />);
     expect(screen.queryByRole('button', { name: '图片1' })).toBeNull();
     expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();

@@ -49,15 +49,19 @@ const ICON_ADD = `${IMAGES_DIR}ic_add.png`;
 const ICON_AT = `${IMAGES_DIR}ic_at.png`;
 const ICON_CAMERA = `${IMAGES_DIR}ic_camera.png`;
 
-function SquareIconButton({ icon, label, onPress, disabled }: { icon: string; label: string; onPress: () => void; disabled?: boolean }) {
+function SquareIconButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      className={styles.squareButton}
-      disabled={disabled}
-      onClick={onPress}
-    >
+    <button type="button" aria-label={label} className={styles.squareButton} disabled={disabled} onClick={onPress}>
       <TintedImage src={icon} color={paletteVar('primaryColor')} width="100%" height="100%" />
     </button>
   );
@@ -101,147 +105,157 @@ export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
 
   return (
     <PageFrame
-      titleBar={{ title: model.isModify ? '改账' : '记账', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}
+      titleBar={{
+        title: model.isModify ? '改账' : '记账',
+        showBackBtn: true,
+        onBack: () => route.close(),
+        showLoading: model.loading,
+      }}
       bodyClassName={styles.body}
     >
-        {/* On a narrow screen the date moves under the type buttons rather than past the edge. */}
-        <FormSection className={styles.typeRow}>
-          {typeButton(BillType.EXPENDITURE, '支出')}
-          {typeButton(BillType.INCOME, '收入')}
-          <span className={styles.spacer} />
+      {/* On a narrow screen the date moves under the type buttons rather than past the edge. */}
+      <FormSection className={styles.typeRow}>
+        {typeButton(BillType.EXPENDITURE, '支出')}
+        {typeButton(BillType.INCOME, '收入')}
+        <span className={styles.spacer} />
+        <button
+          type="button"
+          aria-label="账单日期"
+          className={classNames('cv-touch-target', styles.dateChip)}
+          disabled={readOnly}
+          onClick={() => void model.pickBillDate()}
+        >
+          <span>{billDateChipText(model.billDate)}</span>
+          <TintedImage src={ICON_TRIANGLE_DOWN} color={paletteVar('secondaryText')} width={10} height={10} />
+        </button>
+      </FormSection>
+
+      <FormSection className={styles.inputRow}>
+        <label className={styles.amountBox}>
+          <span className={styles.currency}>￥</span>
+          <input
+            {...amountInput}
+            type="text"
+            inputMode="decimal"
+            aria-label="金额"
+            readOnly={readOnly}
+            autoComplete="off"
+            className={styles.amountInput}
+            style={{ fontSize: amountFontSize }}
+          />
+        </label>
+        <div className={styles.commentBox}>
+          <textarea
+            aria-label="备注"
+            placeholder="备注"
+            readOnly={readOnly}
+            value={model.commentText}
+            onChange={(e) => (model.commentText = e.currentTarget.value)}
+            className={styles.comment}
+          />
           <button
             type="button"
-            aria-label="账单日期"
-            className={classNames('cv-touch-target', styles.dateChip)}
+            className={classNames('cv-touch-target', styles.historyButton)}
+            aria-label="历史备注速选"
             disabled={readOnly}
-            onClick={() => void model.pickBillDate()}
+            onClick={() => {
+              KeyboardUtil.hideKeyboard();
+              model.showCommentHistorySelectorDialog();
+            }}
           >
-            <span>{billDateChipText(model.billDate)}</span>
-            <TintedImage src={ICON_TRIANGLE_DOWN} color={paletteVar('secondaryText')} width={10} height={10} />
+            <TintedImage src={ICON_ADD} color="#ffffff" width="100%" height="100%" />
           </button>
-        </FormSection>
+        </div>
+      </FormSection>
 
-        <FormSection className={styles.inputRow}>
-          <label className={styles.amountBox}>
-            <span className={styles.currency}>￥</span>
-            <input
-              {...amountInput}
-              type="text"
-              inputMode="decimal"
-              aria-label="金额"
-              readOnly={readOnly}
-              autoComplete="off"
-              className={styles.amountInput}
-              style={{ fontSize: amountFontSize }}
+      <FormSection className={styles.categoryBox}>
+        <Categories
+          categoryWrappers={wrappers}
+          showName
+          crossAxisCount={6}
+          onCategoryTap={(c) => (model.selectedCategoryId = c.categoryId)}
+          onMoreTap={() => void navigatorPush(route, routes.categoryManager({ billType }))}
+          className={styles.categories}
+        />
+      </FormSection>
+
+      {audit && model.images.length > 0 && (
+        <FormSection className={styles.images}>
+          {model.images.map((img, i) => (
+            <ImageThumbButton
+              key={`${i}:${img.third ?? ''}`}
+              src={img.second || img.third || ''}
+              label={`图片${i + 1}`}
+              onTap={() => model.onImageTap(i)}
             />
-          </label>
-          <div className={styles.commentBox}>
-            <textarea
-              aria-label="备注"
-              placeholder="备注"
-              readOnly={readOnly}
-              value={model.commentText}
-              onChange={(e) => (model.commentText = e.currentTarget.value)}
-              className={styles.comment}
-            />
-            <button
-              type="button"
-              className={classNames('cv-touch-target', styles.historyButton)}
-              aria-label="历史备注速选"
-              disabled={readOnly}
-              onClick={() => {
-                KeyboardUtil.hideKeyboard();
-                model.showCommentHistorySelectorDialog();
-              }}
-            >
-              <TintedImage src={ICON_ADD} color="#ffffff" width="100%" height="100%" />
-            </button>
-          </div>
+          ))}
         </FormSection>
+      )}
 
-        <FormSection className={styles.categoryBox}>
-          <Categories
-            categoryWrappers={wrappers}
-            showName
-            crossAxisCount={6}
-            onCategoryTap={(c) => (model.selectedCategoryId = c.categoryId)}
-            onMoreTap={() => void navigatorPush(route, routes.categoryManager({ billType }))}
-            className={styles.categories}
-          />
-        </FormSection>
-
-        {audit && model.images.length > 0 && (
-          <FormSection className={styles.images}>
-            {model.images.map((img, i) => (
-              <ImageThumbButton key={`${i}:${img.third ?? ''}`} src={img.second || img.third || ''} label={`图片${i + 1}`} onTap={() => model.onImageTap(i)} />
-            ))}
-          </FormSection>
-        )}
-
-        {model.mentionedUserIds.length > 0 && (
-          <FormSection>
-            <button
-              type="button"
-              aria-label="提到的成员"
-              onClick={() => {
-                KeyboardUtil.hideKeyboard();
-                void model.onAtClick();
-              }}
-              className={styles.mentions}
-            >
-              <span className={styles.mentionsLabel}>提到</span>
-              <span className={styles.mentionChips}>
-                {mentioned.map((m, i) => (
-                  <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} bordered={false} />
-                ))}
-              </span>
-            </button>
-          </FormSection>
-        )}
-
-        <FormSection className={styles.actions}>
-          {audit && (
-            <SquareIconButton
-              icon={ICON_CAMERA}
-              label="添加图片"
-              disabled={readOnly}
-              onPress={() => {
-                KeyboardUtil.hideKeyboard();
-                void showFuncNeedTambletAppDialog(route);
-              }}
-            />
-          )}
-          <SquareIconButton
-            icon={ICON_AT}
-            label="提到成员"
-            disabled={readOnly}
-            onPress={() => {
+      {model.mentionedUserIds.length > 0 && (
+        <FormSection>
+          <button
+            type="button"
+            aria-label="提到的成员"
+            onClick={() => {
               KeyboardUtil.hideKeyboard();
               void model.onAtClick();
             }}
-          />
-          {model.isModify ? (
-            <>
-              <span className={styles.spacer} />
-              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveCentred} />
-              <span className={styles.spacer} />
-              {/* Keeps "保存" centred against the buttons on the left. */}
-              <span aria-hidden className={styles.balance} style={{ width: audit ? 70 : 30 }} />
-            </>
-          ) : (
-            <>
-              <CommonButton
-                text="保存再记"
-                isPlain
-                isRoundEdge
-                onTap={() => void model.submit({ recreate: true })}
-                className={styles.saveHalf}
-              />
-              <span className={styles.gapSpacer} />
-              <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveHalf} />
-            </>
-          )}
+            className={styles.mentions}
+          >
+            <span className={styles.mentionsLabel}>提到</span>
+            <span className={styles.mentionChips}>
+              {mentioned.map((m, i) => (
+                <MemberChip key={`${m.userId}#${i}`} url={m.avatarUrl} nick={m.nick} bordered={false} />
+              ))}
+            </span>
+          </button>
         </FormSection>
+      )}
+
+      <FormSection className={styles.actions}>
+        {audit && (
+          <SquareIconButton
+            icon={ICON_CAMERA}
+            label="添加图片"
+            disabled={readOnly}
+            onPress={() => {
+              KeyboardUtil.hideKeyboard();
+              void showFuncNeedTambletAppDialog(route);
+            }}
+          />
+        )}
+        <SquareIconButton
+          icon={ICON_AT}
+          label="提到成员"
+          disabled={readOnly}
+          onPress={() => {
+            KeyboardUtil.hideKeyboard();
+            void model.onAtClick();
+          }}
+        />
+        {model.isModify ? (
+          <>
+            <span className={styles.spacer} />
+            <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveCentred} />
+            <span className={styles.spacer} />
+            {/* Keeps "保存" centred against the buttons on the left. */}
+            <span aria-hidden className={styles.balance} style={{ width: audit ? 70 : 30 }} />
+          </>
+        ) : (
+          <>
+            <CommonButton
+              text="保存再记"
+              isPlain
+              isRoundEdge
+              onTap={() => void model.submit({ recreate: true })}
+              className={styles.saveHalf}
+            />
+            <span className={styles.gapSpacer} />
+            <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveHalf} />
+          </>
+        )}
+      </FormSection>
     </PageFrame>
   );
 }

@@ -96,7 +96,17 @@ describe('what a save sends', () => {
     m.commentText = '  午饭  ';
     await m.submit();
     const q = net.callsTo('account/bill/createBill')[0].query;
-    expect([...q.keys()]).toEqual(['amount', 'billDate', 'billType', 'categoryId', 'comment', 'payerId', 'at', 'imgs', 'clientRequestId']);
+    expect([...q.keys()]).toEqual([
+      'amount',
+      'billDate',
+      'billType',
+      'categoryId',
+      'comment',
+      'payerId',
+      'at',
+      'imgs',
+      'clientRequestId',
+    ]);
     expect(Object.fromEntries(q)).toEqual({
       amount: '1250',
       billDate: '1700000000000',
@@ -127,12 +137,19 @@ describe('the request id of a new bill', () => {
     fill(m, '8', 'c1');
   };
 
-  const amount = (t: string): Step => (m) => void (m.amountText = t);
+  const amount =
+    (t: string): Step =>
+    (m) =>
+      void (m.amountText = t);
   it.each<{ name: string; steps: Step[]; same: boolean }>([
     // what happens between two saves of the same editor, and whether the second save reuses the id
     { name: 'a failed save retried as it was', steps: [failedSave], same: true },
     { name: 'two failed saves, then a third', steps: [failedSave, failedSave], same: true },
-    { name: 'a failed save whose amount was changed and changed back', steps: [failedSave, amount('9'), amount('8')], same: true },
+    {
+      name: 'a failed save whose amount was changed and changed back',
+      steps: [failedSave, amount('9'), amount('8')],
+      same: true,
+    },
     { name: 'a failed save, then another amount', steps: [failedSave, amount('9')], same: false },
     { name: 'a failed save, then another comment', steps: [failedSave, (m) => void (m.commentText = '晚饭')], same: false },
     { name: 'a failed save, then another date', steps: [failedSave, (m) => void (m.billDate = 1_600_000_000_000)], same: false },
@@ -192,7 +209,10 @@ describe('the request id of a new bill', () => {
   });
 
   it('a modified bill is sent without one', async () => {
-    net.on('account/bill/getBillById', envelope({ billId: 'B7', billType: 1, amount: 100, billDate: 1, categoryId: 'c1', creatorId: ME }));
+    net.on(
+      'account/bill/getBillById',
+      envelope({ billId: 'B7', billType: 1, amount: 100, billDate: 1, categoryId: 'c1', creatorId: ME }),
+    );
     const m = await newModel({ billId: 'B7' });
     await m.submit();
     expect(net.callsTo('account/bill/modifyBill')[0].query.has('clientRequestId')).toBe(false);
@@ -247,7 +267,14 @@ describe('modifying', () => {
     await m.submit();
     const q = net.callsTo('account/bill/modifyBill')[0].query;
     expect([...q.keys()][0]).toBe('billId');
-    expect(Object.fromEntries(q)).toMatchObject({ billId: 'B7', amount: '1300', billType: '2', categoryId: 'c9', at: `${OTHER},u-3`, imgs: 'f1,f2' });
+    expect(Object.fromEntries(q)).toMatchObject({
+      billId: 'B7',
+      amount: '1300',
+      billType: '2',
+      categoryId: 'c9',
+      at: `${OTHER},u-3`,
+      imgs: 'f1,f2',
+    });
   });
 
   it('stays busy and read-only until the bill has loaded, however fast the categories come', async () => {
@@ -266,7 +293,13 @@ describe('modifying', () => {
     m.showCommentHistorySelectorDialog();
     await m.onAtClick();
     expect(document.body.textContent).not.toContain('历史备注速选');
-    expect([m.amountText, m.commentText, m.billType, m.billDate, m.selectedCategoryId]).toEqual(['', '', BillType.EXPENDITURE, date, null]);
+    expect([m.amountText, m.commentText, m.billType, m.billDate, m.selectedCategoryId]).toEqual([
+      '',
+      '',
+      BillType.EXPENDITURE,
+      date,
+      null,
+    ]);
 
     h.release(envelope(bill));
     await settle();

@@ -319,8 +319,7 @@ export class EditBillPageModel extends PageModel {
   /** The recent comments of the current type; a chip appends its text to the comment. */
   showCommentHistorySelectorDialog(): void {
     if (this.readOnly) return;
-    const history =
-      this._billType === BillType.INCOME ? this._incomeCommentHistory : this._expenditureCommentHistory;
+    const history = this._billType === BillType.INCOME ? this._incomeCommentHistory : this._expenditureCommentHistory;
     void showCommonDialog({
       titleText: '历史备注速选',
       isCancelable: true,

@@ -25,18 +25,33 @@ export function EditBookPage({ bookId }: EditBookPageProps) {
   return (
     <PageFrame
       data-edit-book-page=""
-      titleBar={{ title: model.isNewBook ? '添加账本' : '编辑账本', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}
+      titleBar={{
+        title: model.isNewBook ? '添加账本' : '编辑账本',
+        showBackBtn: true,
+        onBack: () => route.close(),
+        showLoading: model.loading,
+      }}
       bodyClassName={styles.body}
     >
-        {buildInputItem(model.nameController, '账本名称', { required: true, inputHintText: '请输入', inputTextMaxLen: BOOK_NAME_MAX_LEN })}
-        {buildMultiLineInputItem(model.descriptionController, '账本描述', { inputHintText: '请输入', inputTextMaxLen: BOOK_DESC_MAX_LEN })}
-        <h2 className={styles.heading}>成员权限</h2>
-        <MemberPermissionWidget memberPermissionType={model.memberPermissionType} onChanged={(t) => model.setMemberPermissionType(t)} />
-        <div className={styles.divider} />
-        {audit && <AppWidgetRow />}
-        <div className={styles.save}>
-          <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveButton} />
-        </div>
+      {buildInputItem(model.nameController, '账本名称', {
+        required: true,
+        inputHintText: '请输入',
+        inputTextMaxLen: BOOK_NAME_MAX_LEN,
+      })}
+      {buildMultiLineInputItem(model.descriptionController, '账本描述', {
+        inputHintText: '请输入',
+        inputTextMaxLen: BOOK_DESC_MAX_LEN,
+      })}
+      <h2 className={styles.heading}>成员权限</h2>
+      <MemberPermissionWidget
+        memberPermissionType={model.memberPermissionType}
+        onChanged={(t) => model.setMemberPermissionType(t)}
+      />
+      <div className={styles.divider} />
+      {audit && <AppWidgetRow />}
+      <div className={styles.save}>
+        <CommonButton text="保存" isRoundEdge onTap={() => void model.submit()} className={styles.saveButton} />
+      </div>
     </PageFrame>
   );
 }

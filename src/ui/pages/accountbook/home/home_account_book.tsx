@@ -28,9 +28,7 @@ export function HomeAccountBook() {
     case 'standalone':
       body = (
         <div className={styles.centred}>
-          <p className={styles.notice}>
-            单机用户不支持该功能，登录后才能使用。
-          </p>
+          <p className={styles.notice}>单机用户不支持该功能，登录后才能使用。</p>
           <CommonButton text="点击登录" isRoundEdge className={styles.button} onTap={() => void AccountModel.instance.logOut()} />
         </div>
       );

@@ -30,7 +30,11 @@ const sent = (path: string) => server.callsTo(path).length;
 const ctx = { mounted: true, route: null };
 
 async function signIn(loginType = 'verifyCode'): Promise<void> {
-  await AccountModel.instance.onLoginSuccess(loginType === 'standalone' ? null : 't', loginType, loginType === 'standalone' ? null : new UserInfo({ userId: 'me' }));
+  await AccountModel.instance.onLoginSuccess(
+    loginType === 'standalone' ? null : 't',
+    loginType,
+    loginType === 'standalone' ? null : new UserInfo({ userId: 'me' }),
+  );
 }
 
 function modules(...m: BizModule[]): void {
@@ -245,7 +249,11 @@ describe('network return', () => {
 describe('the bookkeeping module', () => {
   it.each([
     ['no module list: the built-in module', undefined, 'loading'],
-    ['a list without the bookkeeping module: the built-in module', [new BizModule({ bizModule: 'OTHER', isInit: false })], 'loading'],
+    [
+      'a list without the bookkeeping module: the built-in module',
+      [new BizModule({ bizModule: 'OTHER', isInit: false })],
+      'loading',
+    ],
     ['a module not switched on', [new BizModule({ bizModule: 'ACCOUNT', isInit: false })], 'notInit'],
     ['a module without isInit', [new BizModule({ bizModule: 'ACCOUNT' })], 'notInit'],
   ] as [string, BizModule[] | undefined, HomeView][])('%s', async (_n, list, want) => {
@@ -255,7 +263,7 @@ describe('the bookkeeping module', () => {
     expect(m.view).toBe(want);
   });
 
-  it('takes the configuration\'s new module when it changes', async () => {
+  it("takes the configuration's new module when it changes", async () => {
     await signIn();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     const m = new HomeAccountBookModel(ctx);
@@ -294,7 +302,7 @@ describe('switching bookkeeping on', () => {
   });
 
   it.each([
-    ['the server\'s message', '账号异常', '账号异常'],
+    ["the server's message", '账号异常', '账号异常'],
     ['the default text', null, '开启记账失败'],
   ])('a refusal toasts %s and stays not switched on', async (_n, msg, toast) => {
     await signIn();

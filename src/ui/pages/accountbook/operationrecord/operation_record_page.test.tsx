@@ -1,7 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentToast } from '@/utils/toast_util';
-import { envelope, fail, held, openBillPage as open, setUpBillPages, settle, type FakeServer, type ServerRequest } from '@/testing';
+import {
+  envelope,
+  fail,
+  held,
+  openBillPage as open,
+  setUpBillPages,
+  settle,
+  type FakeServer,
+  type ServerRequest,
+} from '@/testing';
 import { OperationRecordPage } from './operation_record_page';
 import { recordTimeText } from './operation_record_page_model';
 
@@ -51,10 +60,16 @@ const record = (i: number) => ({
 });
 
 /** A server holding `total` records, 20 a page; `page` changes a reply before it goes out. */
-function server(net: FakeServer, total: number, page: (reply: Record<string, unknown>, call: ServerRequest) => unknown = (r) => r) {
+function server(
+  net: FakeServer,
+  total: number,
+  page: (reply: Record<string, unknown>, call: ServerRequest) => unknown = (r) => r,
+) {
   net.on(RECORDS, (call) => {
     const index = Number(call.query.get('pageIndex'));
-    const data = Array.from({ length: Math.max(0, Math.min(20, total - (index - 1) * 20)) }, (_, k) => record((index - 1) * 20 + k));
+    const data = Array.from({ length: Math.max(0, Math.min(20, total - (index - 1) * 20)) }, (_, k) =>
+      record((index - 1) * 20 + k),
+    );
     return envelope(page({ data, pageIndex: index, pageSize: 20, total, totalPageCount: Math.ceil(total / 20) }, call));
   });
 }

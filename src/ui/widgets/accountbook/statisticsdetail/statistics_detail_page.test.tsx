@@ -57,7 +57,9 @@ describe('statistics detail sheet', () => {
   it('shows the conditions, head, totals and rows; a row of other columns keeps its place with empty cells', async () => {
     server.on(
       DETAILS,
-      ok('{"detail":{"title":["类目","支出","收入"],"list":[["餐饮",150,0],["交通",123456],["工资",true,100000,7],["其他","-",50]]}}'),
+      ok(
+        '{"detail":{"title":["类目","支出","收入"],"list":[["餐饮",150,0],["交通",123456],["工资",true,100000,7],["其他","-",50]]}}',
+      ),
     );
     open();
     await screen.findAllByRole('listitem');
