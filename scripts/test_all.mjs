@@ -18,9 +18,14 @@ if (run('tsc', ['-p', 'tsconfig.json', '--noEmit']) !== 0) {
   ok = false;
 }
 
-// The same check as `npm run lint`: layers, import cycles and hooks; a warning fails it too.
+// The same check as `npm run lint`: layers, import cycles, hooks and inline styles (a warning
+// fails it too), then the form Prettier gives.
 if (run('eslint', ['--max-warnings=0', 'src', 'standin', 'e2e', 'scripts']) !== 0) {
   console.error('lint failed');
+  ok = false;
+}
+if (run('prettier', ['--check', '--log-level', 'warn', '.']) !== 0) {
+  console.error('formatting differs from Prettier: run npx prettier --write .');
   ok = false;
 }
 
@@ -30,7 +35,7 @@ if (run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile
 if (existsSync(unitJson)) {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += r.numPassedTests ?? 0;
-  failed += (r.numFailedTests ?? 0);
+  failed += r.numFailedTests ?? 0;
 } else ok = false;
 
 // The browser tests run on the test build and, for one short road, on the production build.
