@@ -104,4 +104,20 @@ describe('month pager screen', () => {
     expect(getComputedStyle(label).color).not.toBe('');
     expect(getComputedStyle(glyph).backgroundColor).toBe(getComputedStyle(label).color);
   });
+  it('a drag across the pager moves to the previous month; a tap at its end opens nothing', async () => {
+    await show(new Book({ bookId: 'b', name: '账本' }));
+    const pager = document.querySelector<HTMLElement>('[data-month-pager]')!;
+    pager.setPointerCapture = () => {};
+    const onClick = vi.fn();
+    pager.firstElementChild!.addEventListener('click', onClick);
+    const at = (x: number) => ({ clientX: x, clientY: 300, pointerId: 1, isPrimary: true, pointerType: 'touch' });
+    fireEvent.pointerDown(pager, at(60));
+    fireEvent.pointerMove(pager, at(200));
+    fireEvent.pointerUp(pager, at(340));
+    fireEvent.click(pager.firstElementChild!);
+    await settle();
+    expect(document.querySelector('[data-current-page]')!.getAttribute('data-current-page')).toBe('55555554');
+    expect(document.querySelectorAll('[data-month-page]')).toHaveLength(3);
+    expect(onClick).not.toHaveBeenCalled();
+  });
 });

@@ -18,8 +18,8 @@ import { TintedImage } from '../tinted_image';
 import { lazyCodeOrToast } from '../lazy_page';
 import { AccountBillList, openNewBill } from './account_bill_list';
 import { AccountBillsModel } from './account_bills_model';
-import { DRAG_SLOP_PX, FIRST_MONTH_PAGE } from './month_pages';
-import { MonthPagerDrag, type PagerDragHandler } from './month_pager_drag';
+import { FIRST_MONTH_PAGE } from './month_pages';
+import { useMonthPagerDrag } from './month_pager_drag';
 import { TintedAvatar } from './tinted_avatar';
 import { routes } from '@/ui/routes';
 import '../common_views.css';
@@ -216,27 +216,27 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   };
   useLayoutEffect(() => place(0, true));
 
-  const onDrag: PagerDragHandler = ({ first, last, active, movement: [mx], velocity: [vx], direction: [dirX] }) => {
-    if (first) {
+  useMonthPagerDrag(viewport, {
+    onStart: () => {
+      // Past the slop: its release is no tap.
+      dragged.current = true;
       let added = build(page - 1);
       added = build(page + 1) || added;
       if (added) setBuiltCount(pages.current.size);
-    }
-    if (active) {
-      if (Math.abs(mx) > DRAG_SLOP_PX) dragged.current = true;
-      place(mx, false);
-      return;
-    }
-    if (!last) return;
-    const width = viewport.current?.clientWidth || 1;
-    const target = model.pageAfterDrag({ dx: mx, speed: vx, direction: dirX, width });
-    if (target === page) {
-      place(0, true);
-      return;
-    }
-    build(target);
-    model.onMonthPageChanged(target);
-  };
+    },
+    onMove: (dx) => place(dx, false),
+    onEnd: (end) => {
+      const width = viewport.current?.clientWidth || 1;
+      const target = model.pageAfterDrag({ ...end, width });
+      if (target === page) {
+        place(0, true);
+        return;
+      }
+      build(target);
+      model.onMonthPageChanged(target);
+    },
+    onCancel: () => place(0, true),
+  });
 
   return (
     <div
@@ -258,7 +258,6 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       <div ref={track} data-current-page={page} className={styles.track}>
         {[...pages.current.values()]}
       </div>
-      <MonthPagerDrag target={viewport} onDrag={onDrag} />
     </div>
   );
 }
