@@ -538,7 +538,7 @@ function report(browser, results) {
     conds.map((c) => c.title),
   );
   lines.push('1. JavaScript before the first screen');
-  each('   gzip (budget 150 KB)', (r) => kb(r.js.gz));
+  each('   gzip (budget 120 KB)', (r) => kb(r.js.gz));
   each('   raw, files', (r) => `${kb(r.js.raw)}, ${r.js.files}`);
   lines.push('2. cold start to month totals + first bill rows');
   each(
