@@ -15,7 +15,8 @@
 // network's hold per reply, default 100), BENCH_CONDITIONS (a comma list out of full, cpu,
 // net, cpu+net; default all), BENCH_TRACE (a path: keeps the trace of 4., with screenshots, as
 // "<path>.<condition>.json").
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -51,18 +52,6 @@ const CONDITIONS = wanted.length ? ALL_CONDITIONS.filter((c) => wanted.includes(
 if (!CONDITIONS.length) throw new Error(`BENCH_CONDITIONS names none of ${ALL_CONDITIONS.map((c) => c.key).join(', ')}`);
 
 const dirs = { app: path.join(out, 'app'), boot: path.join(out, 'boot'), bare: path.join(out, 'bare') };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
 
 async function buildAll() {
   const configFile = path.join(root, 'vite.config.ts');
@@ -608,15 +597,7 @@ async function main() {
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   try {
     const results = [];

@@ -12,7 +12,8 @@
 // Take the "before" shots on the old code, the "after" shots on the new, then compare.
 // Environment: SCREENS_WORKERS (parallel browsers, default 8), CHROMIUM_PATH.
 /* global document, Image */
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,18 +24,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const usage =
   'usage: npm run screens -- <outDir> [--no-build] [playwright options]\n       npm run screens -- --compare <dirA> <dirB> [--diff <dir>]';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
 
 const pngsIn = (dir) =>
   existsSync(dir)
@@ -141,7 +130,7 @@ async function compare(dirA, dirB, diffDir) {
       const fb = readFileSync(path.join(dirB, name));
       if (fa.equals(fb)) continue;
       if (!page) {
-        browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+        browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
         page = await browser.newPage();
         // The counting runs in the page: its text goes there once.
         await page.addScriptTag({ content: countDiff.toString() });
