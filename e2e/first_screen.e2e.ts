@@ -73,3 +73,76 @@ test('a later signed-in start shows the month from the entry chunk alone; the Me
   await expect(page.getByTestId('me-tab')).toBeVisible();
   expect(scripts.some((s) => /\/me_tab-/.test(s))).toBe(true);
 });
+
+test('a later signed-in start asks for each start-up record once, in its order, and for the month before the pager is drawn', async ({
+  page,
+  standin,
+}) => {
+  // When the splash page and the month pager are first in the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __drawnAt: Record<string, number> };
+    w.__drawnAt = {};
+    new MutationObserver(() => {
+      for (const [name, sel] of [
+        ['splash', '[data-route-name="splash"]'],
+        ['pager', '[data-month-page]'],
+        ['rows', '[data-month-page] [data-bill-id]'],
+      ]) {
+        if (!w.__drawnAt[name] && document.querySelector(sel)) w.__drawnAt[name] = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await bootSignedIn(
+    page,
+    standin,
+    {
+      users: [{ key: 'me', phone: '13800001602', nick: '我' }],
+      books: [{ name: '家庭账本', creator: 'me' }],
+      bills: [{ book: '家庭账本', creator: 'me', amount: 1250, billDate: monthStart() + 60_000, comment: '午饭' }],
+    },
+    'me',
+  );
+  const rows = page.locator('[data-month-page] [data-bill-id]');
+  await expect(rows).toHaveCount(1);
+  await page.reload();
+  await expect(rows).toHaveCount(1);
+  await expect(page.locator('[data-month-total="expenditure"]')).not.toHaveText(/^月支出(--)?$/);
+  // The settings' reply may come after the first screen.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => e.name.includes('user/getSettings') && (e as PerformanceResourceTiming).responseEnd > 0),
+      ),
+    )
+    .toBe(true);
+  const { drawnAt, requests } = await page.evaluate(() => ({
+    drawnAt: (window as unknown as { __drawnAt: Record<string, number> }).__drawnAt,
+    requests: performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => e.name.includes('/tamblet/webapi/'))
+      .map((e) => ({ path: new URL(e.name).pathname.replace('/tamblet/webapi/', ''), start: e.startTime, end: e.responseEnd })),
+  }));
+  const one = (path: string) => {
+    const found = requests.filter((r) => r.path === path);
+    expect(found, path).toHaveLength(1);
+    return found[0];
+  };
+  const config = one('config/getOverallConfig');
+  const user = one('user/getUserInfo');
+  const settings = one('user/getSettings');
+  const book = one('account/book/getUserCurBook');
+  const stat = one('account/stat/queryStat');
+  const list = one('account/bill/listBill');
+  // Each waits for the reply it needs, and no longer for a view to be drawn.
+  expect(user.start).toBeGreaterThanOrEqual(config.end);
+  expect(settings.start).toBeGreaterThanOrEqual(user.end);
+  expect(stat.start).toBeGreaterThanOrEqual(book.end);
+  expect(list.start).toBeGreaterThanOrEqual(book.end);
+  expect(config.start).toBeLessThan(drawnAt.splash);
+  expect(book.start).toBeLessThan(drawnAt.pager);
+  expect(stat.start).toBeLessThan(drawnAt.pager);
+  expect(list.start).toBeLessThan(drawnAt.pager);
+});

@@ -2,7 +2,8 @@ import './early_start';
 import { createRoot } from 'react-dom/client';
 import './ui/theme.css';
 import { ErrorPage, MyApp, syncTheme } from './app';
-import { AppModel } from './model/app_model';
+import { AppModel, isPrivacyPolicyAccepted } from './model/app_model';
+import { FirstScreenLoads } from './model/accountbook/first_screen_loads';
 import { BackKey } from './platform/back_key';
 import { AppNavigator } from './platform/navigator';
 import { installTestHooks } from './platform/scripted_host';
@@ -37,6 +38,14 @@ async function main(): Promise<void> {
   BackKey.setExitAppHandler(() => AppModel.exitApp());
   BackKey.install();
   syncTheme();
+  // With consent stored, the consent stage need not wait for the splash page to be drawn: it
+  // starts now (the splash page awaits the same run), and the first screen's data follows it.
+  if (isPrivacyPolicyAccepted()) {
+    AppModel.initAfterPrivacyPolicyAgree().then(
+      () => FirstScreenLoads.begin(),
+      () => {},
+    );
+  }
   AppNavigator.push(routes.splash());
   root.render(<MyApp />);
 }

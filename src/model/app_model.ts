@@ -12,7 +12,7 @@ import { DeviceInfoModel, FilePathModel, PackageInfoModel, ProxyModel, UmengMode
 import { ConfigModel } from './config_model';
 import { MethodChannelModel } from './method_channel_model';
 import { OverallConfigModel } from './overall_config_model';
-import { SharedPreferencesModel } from './shared_preferences_model';
+import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
 import { ThemeModel } from './theme_model';
 import { registerTestReset } from '../platform/test_reset';
 import { runStartHooks } from '../platform/start_hooks';
@@ -23,6 +23,11 @@ import type { HostMethodCallHandler } from '../platform/host_channel';
 // handler's code loads with the first of them, not with the first screen.
 const hostCallHandler = lazyCode(() => import('./host_call_handler'));
 const onHostMethodCall: HostMethodCallHandler = (name, args) => hostCallHandler().then((m) => m.onHostMethodCall(name, args));
+
+/** Consent counts only as a stored true; absent or false asks again. */
+export function isPrivacyPolicyAccepted(): boolean {
+  return SharedPreferencesModel.instance.getBool(PrefKeys.privacyPolicyAccepted) === true;
+}
 
 class AppModelImpl {
   private _isDebug: boolean | undefined;
@@ -71,7 +76,7 @@ class AppModelImpl {
     void UmengModel.instance.init(this.platformService);
     void FilePathModel.clearCache().catch(() => LogUtil.w('temp folder clean-up failed'));
     await DeviceInfoModel.instance.init(this.platformService);
-    void OverallConfigModel.instance.loadOverallConfig();
+    void OverallConfigModel.instance.loadOverallConfig({ atStartup: true });
   }
 
   exitApp(): void {

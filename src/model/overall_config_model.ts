@@ -2,7 +2,7 @@
 import { CommonApi } from '../http/apis/common_api';
 import type { CommonResponse } from '../http/response/common_response';
 import type { Config } from '../http/response/config';
-import { shareInFlight } from '../utils/in_flight';
+import { HeadStart, shareInFlight } from '../utils/in_flight';
 import { errorName, LogUtil } from '../utils/log_util';
 import { SharedPreferencesModel } from './shared_preferences_model';
 import { registerTestReset } from '../platform/test_reset';
@@ -13,6 +13,9 @@ export class OverallConfigModel {
   // The consent stage and the main page both ask for the record at start-up, one right after
   // the other: the second shares the first's request.
   private readonly _fetch = shareInFlight(() => CommonApi.getOverallConfig());
+  // The consent stage's request, which the main page's first load takes even when answered
+  // already: the stage may run before the splash page is drawn, well before the main page.
+  private readonly _startupFetch = new HeadStart<CommonResponse<Config>>();
 
   /** Tells the configuration's listeners that this layer changed; set by the config model. */
   static onChanged: () => void = () => {};
@@ -50,10 +53,18 @@ export class OverallConfigModel {
     return this._fetch();
   }
 
-  /** Fetches a fresh record; on success it replaces the layer and is returned, else nothing changes. */
-  async loadOverallConfig(): Promise<Config | undefined> {
+  /** The consent stage's request, for the main page's first load; null once taken or stale. */
+  takeStartupFetch(): Promise<CommonResponse<Config>> | null {
+    return this._startupFetch.take('');
+  }
+
+  /**
+   * Fetches a fresh record; on success it replaces the layer and is returned, else nothing
+   * changes. `atStartup`: the consent stage's, which the main page's first load takes.
+   */
+  async loadOverallConfig({ atStartup = false }: { atStartup?: boolean } = {}): Promise<Config | undefined> {
     try {
-      const r = await this.fetchOverallConfig();
+      const r = await (atStartup ? this._startupFetch.begin('', () => this.fetchOverallConfig()) : this.fetchOverallConfig());
       if (!r.success || r.data == null) return undefined;
       this.overallConfig = r.data;
       return r.data;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FreshInFlight, shareInFlight } from './in_flight';
+import { FreshInFlight, HeadStart, shareInFlight } from './in_flight';
 import { deferred } from '@/testing/settle';
 
 function counted<T>() {
@@ -104,3 +104,41 @@ function start(): Promise<string> {
   sent.push(d);
   return d.promise;
 }
+
+describe('HeadStart', () => {
+  let clock = 0;
+  const now = () => clock;
+
+  it.each([
+    ['under way: taken', 0, 'a', 'r0'],
+    ['answered just now: taken', 1, 'a', 'r0'],
+    ['answered exactly the keeping time ago: taken', 100, 'a', 'r0'],
+    ['answered longer ago: not taken', 101, 'a', null],
+    ['another key: not taken', 0, 'b', null],
+  ])('%s', async (_n, answeredAgo, key, want) => {
+    clock = 0;
+    const h = new HeadStart<string>(100, now);
+    const d = deferred<string>();
+    void h.begin('a', () => d.promise);
+    if (answeredAgo > 0) {
+      d.resolve('r0');
+      await d.promise;
+      await Promise.resolve();
+      clock = answeredAgo;
+    }
+    const taken = h.take(key);
+    if (answeredAgo === 0) d.resolve('r0');
+    expect(taken ? await taken : null).toBe(want);
+  });
+
+  it('is taken once; a mismatched key leaves it; drop forgets it', async () => {
+    const h = new HeadStart<string>(100, now);
+    void h.begin('a', () => Promise.resolve('r0'));
+    expect(h.take('b')).toBeNull();
+    expect(await h.take('a')).toBe('r0');
+    expect(h.take('a')).toBeNull();
+    void h.begin('a', () => Promise.resolve('r1'));
+    h.drop();
+    expect(h.take('a')).toBeNull();
+  });
+});

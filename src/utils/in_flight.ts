@@ -1,3 +1,5 @@
+import { TimeUtil } from './time_util';
+
 // Callers that want the same resource at the same moment share one request: a second caller
 // while the first request is under way gets that request's outcome instead of sending another.
 
@@ -51,5 +53,50 @@ export class FreshInFlight<T> {
     };
     mine.promise.then(done, done);
     return mine.promise;
+  }
+}
+
+/** A head start's reply that has been in this long is stale for the view it was sent for. */
+export const HEAD_START_KEEP_MS = 3000;
+
+/**
+ * A request sent ahead of the view that will want it. The first caller that asks for the same
+ * `key` takes it, under way or answered, instead of sending its own; a mismatched key leaves
+ * it. After that caller, or once `drop()`ped, nobody gets it. A reply in for longer than
+ * `keepMs` (on `now`'s clock) is no longer taken: the caller then asks afresh.
+ */
+export class HeadStart<T> {
+  private _entry: { key: string; promise: Promise<T>; answeredAt: number | null } | null = null;
+
+  constructor(
+    private readonly keepMs = HEAD_START_KEEP_MS,
+    private readonly now: () => number = () => TimeUtil.getCurrentTimeMills(),
+  ) {}
+
+  /** Whether a request for `key` is held. */
+  holds(key: string): boolean {
+    return this._entry?.key === key;
+  }
+
+  begin(key: string, start: () => Promise<T>): Promise<T> {
+    const entry = { key, promise: start(), answeredAt: null as number | null };
+    this._entry = entry;
+    const answered = () => {
+      entry.answeredAt = this.now();
+    };
+    entry.promise.then(answered, answered);
+    return entry.promise;
+  }
+
+  take(key: string): Promise<T> | null {
+    const e = this._entry;
+    if (!e || e.key !== key) return null;
+    this._entry = null;
+    if (e.answeredAt !== null && this.now() - e.answeredAt > this.keepMs) return null;
+    return e.promise;
+  }
+
+  drop(): void {
+    this._entry = null;
   }
 }

@@ -207,6 +207,20 @@ describe('initial data load', () => {
     expect(OverallConfigModel.instance.overallConfig?.auditFlag).toBe(4);
   });
 
+  it("takes the consent stage's configuration reply that came before the page started; a later load asks again", async () => {
+    await signIn();
+    server.on(OVERALL, envelope(new Config({ auditFlag: 2 })));
+    await OverallConfigModel.instance.loadOverallConfig({ atStartup: true });
+    await settle();
+    const m = await started();
+    await settle();
+    expect(sent(OVERALL)).toBe(1);
+    expect(sent(USER)).toBe(1);
+    expect(sent(SETTINGS)).toBe(1);
+    await act(() => m._loadInitialData(true));
+    expect(sent(OVERALL)).toBe(2);
+  });
+
   it('a shared configuration request that fails fails both callers', async () => {
     await signIn();
     const answer = held();

@@ -135,10 +135,11 @@ export class MainPageModel extends PageModel {
     ThemeModel.instance.refresh();
     const index = this._bottomNavigationBarSelectedIndex;
     this.later(() => EventBusModel.instance.fire(new MainPageBottomNavigationBarSelectedIdxChangedEvent(index)));
-    void this._loadInitialData();
+    void this._loadInitialData(false, true);
   }
 
-  async _loadInitialData(forceSilent = false): Promise<void> {
+  /** `startup`: the page's first load, which takes the consent stage's configuration request. */
+  async _loadInitialData(forceSilent = false, startup = false): Promise<void> {
     const account = AccountModel.instance;
     const standalone = account.isStandalone();
     const silent =
@@ -148,7 +149,8 @@ export class MainPageModel extends PageModel {
         UserSettingsModel.instance.userSettings != null &&
         account.userInfo != null);
     if (!silent) showLoadingDialog();
-    const r = await OverallConfigModel.instance.fetchOverallConfig();
+    const config = OverallConfigModel.instance;
+    const r = await ((startup ? config.takeStartupFetch() : null) ?? config.fetchOverallConfig());
     if (!r.success) {
       if (!silent && this.context.mounted) this._alertForInitialDataFail(r.msg);
       return;

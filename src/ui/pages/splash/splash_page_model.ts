@@ -2,7 +2,7 @@
 // the one switch to the main page or the sign-in page.
 import { createElement } from 'react';
 import { AccountModel } from '@/model/account_model';
-import { AppModel } from '@/model/app_model';
+import { AppModel, isPrivacyPolicyAccepted } from '@/model/app_model';
 import { DarkModel } from '@/model/dark_model';
 import { MethodChannelModel } from '@/model/method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from '@/model/shared_preferences_model';
@@ -18,11 +18,6 @@ import { LAZY_RETRY_MS, lazyCode } from '@/ui/widgets/lazy_page';
 // The consent dialog's parts. The splash page has nothing else to show: a failed download is
 // told once and tried again a little later, until the dialog shows.
 const consentCode = lazyCode(() => import('./splash_consent_content'));
-
-/** Consent counts only as a stored true; absent or false asks again. */
-export function isPrivacyPolicyAccepted(): boolean {
-  return SharedPreferencesModel.instance.getBool(PrefKeys.privacyPolicyAccepted) === true;
-}
 
 export class SplashPageModel extends PageModel {
   private _redirected = false;

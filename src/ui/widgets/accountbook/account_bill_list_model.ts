@@ -12,6 +12,7 @@ import {
 import { AccountBookApi } from '@/http/apis/account_book_api';
 import type { Bill } from '@/http/response/bill';
 import { BookModel } from '@/model/accountbook/book_model';
+import { FirstScreenLoads } from '@/model/accountbook/first_screen_loads';
 import { PageModel } from '@/platform/page_model';
 import { isNullOrBlank } from '@/utils/extensions';
 import { FreshInFlight } from '@/utils/in_flight';
@@ -310,10 +311,12 @@ export class AccountBillListModel extends PageModel {
     const searchText = this.searchText;
     const monthStart = TimeUtil.getBeginTimeOfMonth(this.monthTime);
     const monthEnd = TimeUtil.getBeginTimeOfMonthDiff(this.monthTime);
+    const monthTime = this.monthTime;
     const ask = (page: number) =>
       this.searchMode
         ? AccountBookApi.listBill(null, null, searchText, page)
-        : AccountBookApi.listBill(monthStart, monthEnd, null, page);
+        : ((page === 1 ? FirstScreenLoads.takeMonthFirstPage(book, monthTime) : null) ??
+          AccountBookApi.listBill(monthStart, monthEnd, null, page));
     const current = () => ticket.isLatest && !this.isDisposed;
 
     const first = await ask(pages[0]);

@@ -11,6 +11,7 @@ import {
 } from '@/events/events';
 import { AccountBookApi } from '@/http/apis/account_book_api';
 import { BookModel } from '@/model/accountbook/book_model';
+import { FirstScreenLoads } from '@/model/accountbook/first_screen_loads';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { PageModel } from '@/platform/page_model';
 import { hideCommonDialog, showCommonDialog } from '../dialogs/common_dialog';
@@ -184,7 +185,8 @@ export class AccountBillsModel extends PageModel {
 
   private async _queryStat(t: number, book: string): Promise<void> {
     const ticket = this._statReplies.begin();
-    const r = await AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(t), TimeUtil.getBeginTimeOfMonthDiff(t));
+    const r = await (FirstScreenLoads.takeMonthStat(book, t) ??
+      AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(t), TimeUtil.getBeginTimeOfMonthDiff(t)));
     if (!ticket.isLatest || this.isDisposed) return;
     if (r.success) {
       const group = r.data?.amountGroup;

@@ -4,6 +4,7 @@ import { AccountBookApi } from '@/http/apis/account_book_api';
 import type { BizModule } from '@/http/response/config';
 import { AccountModel } from '@/model/account_model';
 import { BookModel } from '@/model/accountbook/book_model';
+import { FirstScreenLoads } from '@/model/accountbook/first_screen_loads';
 import { BizModuleModel } from '@/model/biz_module_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
 import { UserSettingsModel } from '@/model/user_settings_model';
@@ -110,7 +111,7 @@ export class HomeAccountBookModel extends PageModel {
     this._fetchesRunning++;
     this._notifyWhileMounted();
     try {
-      const r = await AccountBookApi.getUserCurBook();
+      const r = await (FirstScreenLoads.takeCurrentBook() ?? AccountBookApi.getUserCurBook());
       // A reply for a sign-in that has since ended must not become the next user's book.
       if (generation !== account.generation) return;
       if (!r.success || r.data == null) {
@@ -120,6 +121,8 @@ export class HomeAccountBookModel extends PageModel {
         if (showErrorToast && this._accountModule.isInit === true) showToast(FETCH_FAILED_TEXT);
       } else {
         this._fetchFailed = false;
+        // The month pager is drawn for the first book: its first data need not wait for that.
+        if (BookModel.instance.currentBook == null && r.data.bookId) FirstScreenLoads.beginMonth(r.data.bookId);
         BookModel.instance.currentBook = r.data;
       }
     } finally {
