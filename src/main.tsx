@@ -4,6 +4,7 @@ import './ui/theme.css';
 import { ErrorPage, MyApp, syncTheme } from './app';
 import { AppModel, isPrivacyPolicyAccepted } from './model/app_model';
 import { FirstScreenLoads } from './model/accountbook/first_screen_loads';
+import { StartupRecords } from './model/startup_records';
 import { BackKey } from './platform/back_key';
 import { AppNavigator } from './platform/navigator';
 import { installTestHooks } from './platform/scripted_host';
@@ -42,7 +43,10 @@ async function main(): Promise<void> {
   // starts now (the splash page awaits the same run), and the first screen's data follows it.
   if (isPrivacyPolicyAccepted()) {
     AppModel.initAfterPrivacyPolicyAgree().then(
-      () => FirstScreenLoads.begin(),
+      () => {
+        StartupRecords.begin();
+        FirstScreenLoads.begin();
+      },
       () => {},
     );
   }

@@ -11,6 +11,7 @@ import { AppModel } from '@/model/app_model';
 import { AppUpgradeModel } from '@/model/app_upgrade_model';
 import { DarkModel } from '@/model/dark_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
+import { StartupRecords } from '@/model/startup_records';
 import { UserSettingsModel } from '@/model/user_settings_model';
 import { AppLifecycle } from '@/platform/app_lifecycle';
 import { BackKey } from '@/platform/back_key';
@@ -219,6 +220,31 @@ describe('initial data load', () => {
     expect(sent(SETTINGS)).toBe(1);
     await act(() => m._loadInitialData(true));
     expect(sent(OVERALL)).toBe(2);
+  });
+
+  it('the records begun after the consent stage leave in order before the page starts, and its first load takes them', async () => {
+    await signIn();
+    await OverallConfigModel.instance.loadOverallConfig({ atStartup: true });
+    StartupRecords.begin();
+    await settle();
+    expect(server.requests.map((r) => r.path)).toEqual([OVERALL, USER, SETTINGS]);
+    await started();
+    await settle();
+    expect(server.requests.map((r) => r.path)).toEqual([OVERALL, USER, SETTINGS]);
+    expect(loadingShown()).toBe(false);
+    expect(upgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure of the records begun early shows the failure dialog once the page starts', async () => {
+    await signIn();
+    server.on(USER, fail('网络异常'));
+    StartupRecords.begin();
+    await settle();
+    await started();
+    await settle();
+    expect(sent(USER)).toBe(1);
+    expect(screen.getByText(INITIAL_LOAD_FAIL_TEXT)).toBeTruthy();
+    expect(upgrade).not.toHaveBeenCalled();
   });
 
   it('a shared configuration request that fails fails both callers', async () => {

@@ -9,6 +9,7 @@ import { ConfigModel } from '@/model/config_model';
 import { DarkModel } from '@/model/dark_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
 import { ThemeModel } from '@/model/theme_model';
+import { StartupRecords } from '@/model/startup_records';
 import { UserSettingsModel } from '@/model/user_settings_model';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { PageModel } from '@/platform/page_model';
@@ -138,7 +139,7 @@ export class MainPageModel extends PageModel {
     void this._loadInitialData(false, true);
   }
 
-  /** `startup`: the page's first load, which takes the consent stage's configuration request. */
+  /** `startup`: the page's first load, which takes the one begun after the consent stage. */
   async _loadInitialData(forceSilent = false, startup = false): Promise<void> {
     const account = AccountModel.instance;
     const standalone = account.isStandalone();
@@ -149,19 +150,10 @@ export class MainPageModel extends PageModel {
         UserSettingsModel.instance.userSettings != null &&
         account.userInfo != null);
     if (!silent) showLoadingDialog();
-    const config = OverallConfigModel.instance;
-    const r = await ((startup ? config.takeStartupFetch() : null) ?? config.fetchOverallConfig());
-    if (!r.success) {
-      if (!silent && this.context.mounted) this._alertForInitialDataFail(r.msg);
+    const r = await StartupRecords.load({ startup });
+    if (!r.ok) {
+      if (!silent && this.context.mounted) this._alertForInitialDataFail(r.message);
       return;
-    }
-    OverallConfigModel.instance.overallConfig = r.data;
-    if (!standalone) {
-      const loaded = (await account.loadUserInfo()) && (await UserSettingsModel.instance.fetchUserSettings()).success;
-      if (!loaded) {
-        if (!silent && this.context.mounted) this._alertForInitialDataFail(null);
-        return;
-      }
     }
     if (!this.context.mounted) return;
     if (!silent) hideLoadingDialog();

@@ -1,0 +1,54 @@
+// The records the main page loads on every start, each after the reply before it: the overall
+// configuration, then (for a signed-in account) the user record, then the user's settings.
+import type { CommonResponse } from '../http/response/common_response';
+import type { Config } from '../http/response/config';
+import { registerTestReset } from '../platform/test_reset';
+import { HeadStart } from '../utils/in_flight';
+import { AccountModel } from './account_model';
+import { OverallConfigModel } from './overall_config_model';
+import { UserSettingsModel } from './user_settings_model';
+
+export type StartupRecordsOutcome =
+  | { ok: true }
+  /** `message`: the configuration's refusal, when it was the one that failed and said why. */
+  | { ok: false; message: string | null };
+
+async function load(config: Promise<CommonResponse<Config>>): Promise<StartupRecordsOutcome> {
+  const account = AccountModel.instance;
+  const standalone = account.isStandalone();
+  const r = await config;
+  if (!r.success) return { ok: false, message: r.msg || null };
+  OverallConfigModel.instance.overallConfig = r.data;
+  if (standalone) return { ok: true };
+  const loaded = (await account.loadUserInfo()) && (await UserSettingsModel.instance.fetchUserSettings()).success;
+  return loaded ? { ok: true } : { ok: false, message: null };
+}
+
+// Sent once the consent stage has run, before the main page is drawn; its first load takes it.
+const headStart = new HeadStart<StartupRecordsOutcome>();
+
+export const StartupRecords = {
+  /** After the consent stage, for an account bound for the main page. */
+  begin(): void {
+    const account = AccountModel.instance;
+    if (!account.canEnterMainPage()) return;
+    const key = String(account.generation);
+    if (headStart.holds(key)) return;
+    const config = OverallConfigModel.instance;
+    void headStart.begin(key, () => load(config.takeStartupFetch() ?? config.fetchOverallConfig()));
+  },
+
+  /**
+   * Loads the records. `startup`: the main page's first load, which takes the chain begun
+   * after the consent stage, or else that stage's configuration request.
+   */
+  load({ startup = false }: { startup?: boolean } = {}): Promise<StartupRecordsOutcome> {
+    const config = OverallConfigModel.instance;
+    if (!startup) return load(config.fetchOverallConfig());
+    return (
+      headStart.take(String(AccountModel.instance.generation)) ?? load(config.takeStartupFetch() ?? config.fetchOverallConfig())
+    );
+  },
+};
+
+registerTestReset(() => headStart.drop());
