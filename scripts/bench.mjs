@@ -195,20 +195,24 @@ const SEED = {
   bills: [...billsThisMonth('small', 'small', 30), ...billsThisMonth('big', 'big', BILLS_BIG)],
 };
 
-// Runs in the page before the app: notes when the first screen is complete and every long task.
-function pageProbe() {
+// What the probe logs once the first screen is complete.
+const READY_MARK = 'bench: first screen complete';
+
+// Runs in the page before the app: notes when the first screen is complete and every long task,
+// and says so on the console, so the driver waits without running anything in the page.
+function pageProbe(mark) {
   const w = window;
   w.__bench = { ready: 0, longTasks: [] };
   const done = () => {
     if (w.__bench.ready) return;
-    if (document.querySelector('[data-bare]')) {
-      w.__bench.ready = performance.now();
-      return;
+    if (!document.querySelector('[data-bare]')) {
+      const row = document.querySelector('[data-month-page] [data-bill-id]');
+      const exp = document.querySelector('[data-month-total="expenditure"]');
+      // Pending totals read "--".
+      if (!row || !exp || /^月支出(--)?$/.test(exp.textContent)) return;
     }
-    const row = document.querySelector('[data-month-page] [data-bill-id]');
-    const exp = document.querySelector('[data-month-total="expenditure"]');
-    // Pending totals read "--".
-    if (row && exp && !/^月支出(--)?$/.test(exp.textContent)) w.__bench.ready = performance.now();
+    w.__bench.ready = performance.now();
+    console.debug(mark);
   };
   new MutationObserver(done).observe(document, { subtree: true, childList: true, characterData: true });
   try {
@@ -227,8 +231,16 @@ async function coldPage(context, cond) {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (cond.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cond.cpu });
-  await page.addInitScript(pageProbe);
+  await page.addInitScript(pageProbe, READY_MARK);
   return { page, cdp };
+}
+
+/**
+ * Resolves once the probe says the first screen is complete. Set up before the page loads:
+ * unlike `waitForFunction`, it injects no script into the page while it starts.
+ */
+function firstScreen(page) {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === READY_MARK, timeout: 60_000 });
 }
 
 async function signIn(context, user) {
@@ -283,8 +295,7 @@ function criticalPath(requests, ready) {
 async function coldStart(context, cond, url, { trace = false, file = '' } = {}) {
   const { page, cdp } = await coldPage(context, cond);
   const rec = trace ? await startTrace(cdp, { screenshots: Boolean(file) }) : null;
-  const doc = await page.goto(url);
-  await page.waitForFunction(() => window.__bench.ready > 0, null, { timeout: 60_000 });
+  const [, doc] = await Promise.all([firstScreen(page), page.goto(url)]);
   const events = rec ? await stopTrace(rec) : null;
   if (events && file) writeFileSync(file, JSON.stringify({ traceEvents: events }));
   const r = await page.evaluate(() => {
@@ -407,8 +418,7 @@ async function saveBill(page) {
 async function bigMonth(context, cond) {
   const { page, cdp } = await coldPage(context, cond);
   await cdp.send('Performance.enable');
-  await page.goto('/');
-  await page.waitForFunction(() => window.__bench.ready > 0, null, { timeout: 60_000 });
+  await Promise.all([firstScreen(page), page.goto('/')]);
   const list = page.locator(`[data-month-page="${PAGE}"] [data-pull-to-refresh]`);
   await page.waitForFunction(loadedBills);
   const heapFirst = await heapUsed(cdp);

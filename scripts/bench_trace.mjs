@@ -56,7 +56,7 @@ export const KINDS = [
   {
     key: 'bench',
     title: 'bench',
-    counts: "the bench's driver working in the page over DevTools (its injected script; the timed starts have it too)",
+    counts: "the bench's driver working in the page over DevTools (it waits for the page's own signal: near 0)",
   },
   { key: 'waited', title: 'waited', counts: 'in a task but not running: descheduled on a busy machine, or blocked' },
   { key: 'idle', title: 'idle', counts: 'no task running' },
