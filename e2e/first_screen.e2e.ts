@@ -146,3 +146,41 @@ test('a later signed-in start asks for each start-up record once, in its order, 
   expect(stat.start).toBeLessThan(drawnAt.pager);
   expect(list.start).toBeLessThan(drawnAt.pager);
 });
+
+test("the first screen asks for no picture file before the month's totals and bill list have left", async ({ page, standin }) => {
+  await bootSignedIn(
+    page,
+    standin,
+    {
+      users: [{ key: 'me', phone: '13800001603', nick: '我' }],
+      books: [{ name: '家庭账本', creator: 'me' }],
+      bills: [{ book: '家庭账本', creator: 'me', amount: 1250, billDate: monthStart() + 60_000, comment: '午饭' }],
+    },
+    'me',
+  );
+  const rows = page.locator('[data-month-page] [data-bill-id]');
+  // Pictures asked for before the later of the two month requests left, as resource timing has them.
+  const early = () =>
+    page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, at: e.startTime }));
+      const left = (api: string) => entries.find((e) => e.path.endsWith(api))?.at ?? NaN;
+      const due = Math.max(left('account/bill/listBill'), left('account/stat/queryStat'));
+      if (Number.isNaN(due)) return ['no month requests'];
+      return entries.filter((e) => /\.(png|jpe?g|gif|webp|svg)$/i.test(e.path) && e.at < due).map((e) => e.path);
+    });
+  await expect(rows).toHaveCount(1);
+  expect(await early()).toEqual([]);
+  // The icons are drawn all the same: from the style sheet.
+  const icons = await page.locator('[role="tablist"] [data-src], [data-account-bills] [data-src]').evaluateAll((els) =>
+    els.map((e) => {
+      const css = getComputedStyle(e);
+      return { src: e.getAttribute('data-src'), image: css.maskImage === 'none' ? css.backgroundImage : css.maskImage };
+    }),
+  );
+  expect(icons.length).toBeGreaterThanOrEqual(8);
+  expect(icons.filter((i) => !i.image.startsWith('url("data:image/png;base64,'))).toEqual([]);
+  // A later start, the one people wait for most.
+  await page.reload();
+  await expect(rows).toHaveCount(1);
+  expect(await early()).toEqual([]);
+});

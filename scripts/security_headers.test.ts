@@ -8,12 +8,12 @@ describe('the security headers', () => {
   // The whole policy per case: nothing inline, nothing evaluated, nothing wider than listed.
   it.each([
     // [API base, file server, img-src, connect-src, frame-src]
-    [undefined, undefined, "'self' blob:", "'self'", "'self' https:"],
-    ['', '  ', "'self' blob:", "'self'", "'self' https:"],
+    [undefined, undefined, "'self' blob: data:", "'self'", "'self' https:"],
+    ['', '  ', "'self' blob: data:", "'self'", "'self' https:"],
     [
       'https://api.example.cn/tamblet/webapi/',
       'https://files.example.cn/base?x=1',
-      "'self' blob: https://api.example.cn https://files.example.cn",
+      "'self' blob: data: https://api.example.cn https://files.example.cn",
       "'self' https://api.example.cn https://files.example.cn",
       "'self' https: https://files.example.cn",
     ],
@@ -21,12 +21,12 @@ describe('the security headers', () => {
     [
       'http://127.0.0.1:8787',
       'http://127.0.0.1:8787/agreements',
-      "'self' blob: http://127.0.0.1:8787",
+      "'self' blob: data: http://127.0.0.1:8787",
       "'self' http://127.0.0.1:8787",
       "'self' https: http://127.0.0.1:8787",
     ],
     // settings that are no address add nothing (the app refuses them itself)
-    ['api.example.cn', 'javascript:alert(1)', "'self' blob:", "'self'", "'self' https:"],
+    ['api.example.cn', 'javascript:alert(1)', "'self' blob: data:", "'self'", "'self' https:"],
   ])('API %j, files %j', (apiBaseUrl, fileServerHost, img, connect, frame) => {
     const d = directives(contentSecurityPolicy({ apiBaseUrl, fileServerHost }));
     expect(d).toEqual({

@@ -4,8 +4,9 @@
 //
 //   Content-Security-Policy   everything from the app's origin only; no inline script or
 //                             style (styles set from script through the DOM still apply).
-//     img-src                 plus blob: for pictures picked on the device, and the API
-//                             and file-server origins when they are other servers.
+//     img-src                 plus blob: for pictures picked on the device, data: for the
+//                             small icons inside the style sheet, and the API and
+//                             file-server origins when they are other servers.
 //     connect-src             plus the API and file-server origins.
 //     frame-src               plus https: for the outside pages the web view opens, and
 //                             the file-server origin (the agreement pages).
@@ -46,7 +47,7 @@ export function contentSecurityPolicy(s: SecurityHeaderSettings = {}): string {
   const files = settingOrigin(s.fileServerHost);
   return [
     "default-src 'self'",
-    `img-src ${sources("'self'", 'blob:', api, files)}`,
+    `img-src ${sources("'self'", 'blob:', 'data:', api, files)}`,
     `connect-src ${sources("'self'", api, files)}`,
     `frame-src ${sources("'self'", 'https:', files)}`,
     "object-src 'none'",

@@ -109,6 +109,30 @@ describe('shipped pictures', () => {
     expect(missing).toEqual([]);
   });
 
+  it('every picture a style sheet names exists, and each inline copy is the file of the path that picks it', () => {
+    const sheets = (dir: string): string[] =>
+      readdirSync(dir).flatMap((n) => {
+        const p = join(dir, n);
+        return statSync(p).isDirectory() ? sheets(p) : n.endsWith('.css') ? [p] : [];
+      });
+    const bad: string[] = [];
+    let inline = 0;
+    for (const sheet of sheets(srcDir)) {
+      const css = readFileSync(sheet, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+      for (const m of css.matchAll(/url\((['"]?)([^'")]+)\1\)/g)) {
+        const file = join(dirname(sheet), m[2].split('?')[0]);
+        if (!existsSync(file) || !relative(publicDir, file).startsWith('assets/'))
+          bad.push(`${relative(srcDir, sheet)}: ${m[2]}`);
+      }
+      for (const m of css.matchAll(/\[data-src='([^']+)'\]\s*\{\s*--inline-picture:\s*url\('([^']+)'\)/g)) {
+        inline++;
+        if (join(dirname(sheet), m[2].split('?')[0]) !== join(publicDir, m[1])) bad.push(`${m[1]} draws ${m[2]}`);
+      }
+    }
+    expect(inline).toBeGreaterThan(0);
+    expect(bad).toEqual([]);
+  });
+
   it('every category icon of the table exists', () => {
     const missing = [...CategoryModel.instance.iconTable.values()].filter((p) => !existsSync(join(publicDir, p)));
     expect(missing).toEqual([]);

@@ -1,7 +1,7 @@
 // A picture drawn in one colour: the asset's shape used as a mask over the colour, as the
 // single-colour icons of the app are meant to be tinted.
 import type { CSSProperties } from 'react';
-import { assetUrl } from '@/resources/image_res';
+import { assetStyle } from './asset_image';
 import { classNames } from './class_names';
 import styles from './tinted_image.module.css';
 import { cssColor } from './use_palette';
@@ -20,7 +20,6 @@ export interface TintedImageProps {
 }
 
 export function TintedImage({ src, color, width, height, alt, className, style }: TintedImageProps) {
-  const mask = `url("${assetUrl(src)}") center / contain no-repeat`;
   return (
     <span
       {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
@@ -30,8 +29,7 @@ export function TintedImage({ src, color, width, height, alt, className, style }
         width,
         height,
         backgroundColor: cssColor(color),
-        WebkitMask: mask,
-        mask,
+        ...assetStyle(src),
         ...style,
       }}
     />

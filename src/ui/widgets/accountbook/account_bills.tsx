@@ -6,12 +6,13 @@ import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
 import { useModel } from '@/platform/change_notifier';
 import { usePageRoute } from '@/platform/navigator';
-import { assetUrl, IMAGES_DIR } from '@/resources/image_res';
+import { IMAGES_DIR } from '@/resources/image_res';
 import { paletteVar } from '@/resources/theme_css';
 import { buildCommonDropdownButton } from '@/utils/common_ui_util';
 import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { TimeUtil } from '@/utils/time_util';
 import { usePageVisible } from '@/ui/mixins/page_visible';
+import { assetStyle } from '../asset_image';
 import { FitText } from '../fit_text';
 import { HomePencil } from '../home_pencil';
 import { TintedImage } from '../tinted_image';
@@ -51,8 +52,10 @@ interface MenuEntry {
   run: () => void;
 }
 
-function Icon({ name, size = 22, alt }: { name: string; size?: number; alt?: string }) {
-  return <img src={assetUrl(img(name))} alt={alt ?? ''} width={size} height={size} className={styles.icon} />;
+// A background, not an <img>: the first screen's icons come with the style sheet.
+function Icon({ name, size = 22 }: { name: string; size?: number }) {
+  const path = img(name);
+  return <span aria-hidden data-src={path} className={styles.icon} style={{ width: size, height: size, ...assetStyle(path) }} />;
 }
 
 function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
