@@ -511,11 +511,15 @@ async function firstOpen(context, cond, open) {
   cdp.on('Network.loadingFinished', ended);
   cdp.on('Network.loadingFailed', ended);
   await page.goto('/');
-  await page.waitForFunction(() => window.__bench.ready > 0, null, { timeout: 60_000 });
+  // The first screen as the page shows it: a row and the month's totals (pending ones read "--").
+  await page.locator('[data-month-page] [data-bill-id]').first().waitFor({ timeout: 60_000 });
+  await page.locator('[data-month-total="expenditure"]').filter({ hasNotText: '--' }).waitFor({ timeout: 60_000 });
   if (pending.size > 0) await new Promise((resolve) => (quiet = resolve));
-  await page.evaluate(() =>
-    window.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true }),
-  );
+  await page.evaluate(() => {
+    // Room for the entries after the tap, however many the start-up left.
+    performance.setResourceTimingBufferSize(10_000);
+    window.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+  });
   await open.tap(page);
   await open.shown(page);
   // Each first request's entry is there once its reply has ended.
