@@ -30,12 +30,17 @@ interface Entry {
   end: number;
 }
 
-/** From now on: a mark in the page's clock, and room for every resource entry after it. */
-const markNow = (page: Page) =>
+type Tapped = Window & { __tapAt?: number };
+
+/** Room for every resource entry from now on, and the time of the next tap noted (`tapTime`). */
+const noteNextTap = (page: Page) =>
   page.evaluate(() => {
     performance.setResourceTimingBufferSize(10_000);
-    return performance.now();
+    addEventListener('click', () => ((window as Tapped).__tapAt = performance.now()), { capture: true, once: true });
   });
+
+/** The time of the tap `noteNextTap` waited for, on the page's clock (what the page before asked for is older). */
+const tapTime = (page: Page) => page.evaluate(() => (window as Tapped).__tapAt ?? Number.NaN);
 
 /** Resource entries that started at `from` or later, oldest first. */
 const entriesSince = (page: Page, from: number) =>
@@ -98,9 +103,11 @@ test.describe('a page opened for the first time asks for its data before its pic
       const seeded = await bootSignedIn(page, standin, SEED, 'alice');
       await expect(page.locator('[data-month-total="expenditure"]')).toContainText('12.50');
       await c.before?.(page, seeded);
-      const from = await markNow(page);
+      await noteNextTap(page);
       await c.tap(page);
       await c.shown(page);
+      const from = await tapTime(page);
+      expect(from).not.toBeNaN();
       // Every first request has its entry once its reply is in.
       const wanted = c.first.map((p) => API + p);
       await page.waitForFunction(
