@@ -8,7 +8,9 @@
 //      another;
 //   3. a month of 1,000 bills loaded to its end: long tasks while appending, JS heap, DOM
 //      elements, frames while scrolling it, and how soon a saved bill's row is drawn;
-//   4. from a Chrome trace of one more cold start: the main thread's time by kind (script,
+//   4.-5. the statistics tab and the bill editor opened for the first time after a cold start:
+//      when their first API requests leave after the tap and how long each takes;
+//   6. from a Chrome trace of one more cold start: the main thread's time by kind (script,
 //      style and layout, render, ...) before the first request and between the requests.
 // Environment: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (cold starts per condition,
 // default 5), BENCH_CPU_SLOWDOWN (the slow CPU's factor, default 4), BENCH_DELAY_MS (the
@@ -470,6 +472,121 @@ async function bigMonth(context, cond) {
   return { total, appends, tasks, heapFirst, heapEnd, nodes, frames, lastRowShown, save };
 }
 
+// The pages first opened after a cold start, each in a launch of its own: the tap, what the
+// page shows once its first replies are in, and the API requests it sends first.
+const FIRST_OPENS = [
+  {
+    key: 'stats',
+    title: 'statistics tab',
+    tap: (page) => page.getByRole('tab', { name: '统计' }).click(),
+    shown: (page) =>
+      page
+        .getByRole('tabpanel', { name: '统计' })
+        .locator('section[data-chart-key], [data-testid="charts-empty"]')
+        .first()
+        .waitFor({ timeout: 30_000 }),
+    requests: ['account/stat/queryStatDetails', 'account/category/listCurBookCategory'],
+  },
+  {
+    key: 'editor',
+    title: 'bill editor',
+    tap: (page) => page.locator('button[aria-label="记账"]').click(),
+    shown: (page) => page.getByRole('button', { name: '餐饮', exact: true }).waitFor({ timeout: 30_000 }),
+    requests: [
+      'account/category/listCurBookCategory',
+      'account/bill/queryCommentHistory',
+      'account/bill/queryCommentHistory',
+    ],
+  },
+];
+
+/**
+ * One cold start, then, once the first screen is complete and no download of it is under way,
+ * one tap that opens `open`'s page for the first time. Times are ms from the tap (the click
+ * event the app acts on), read from resource timing.
+ */
+async function firstOpen(context, cond, open) {
+  const { page, cdp } = await coldPage(context, cond);
+  // The first screen's own downloads are over before the tap: what the page's requests wait
+  // for is the page's own doing.
+  const pending = new Set();
+  let quiet = () => {};
+  const ended = (e) => {
+    pending.delete(e.requestId);
+    if (pending.size === 0) quiet();
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) pending.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', ended);
+  cdp.on('Network.loadingFailed', ended);
+  await page.goto('/');
+  // The first screen as the page shows it: a row and the month's totals (pending ones read "--").
+  await page.locator('[data-month-page] [data-bill-id]').first().waitFor({ timeout: 60_000 });
+  await page.locator('[data-month-total="expenditure"]').filter({ hasNotText: '--' }).waitFor({ timeout: 60_000 });
+  if (pending.size > 0) await new Promise((resolve) => (quiet = resolve));
+  await page.evaluate(() => {
+    // Room for the entries after the tap, however many the start-up left.
+    performance.setResourceTimingBufferSize(10_000);
+    window.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+  });
+  await open.tap(page);
+  await open.shown(page);
+  // Each first request's entry is there once its reply has ended.
+  await page.waitForFunction(
+    (wanted) => {
+      const from = window.__tapAt ?? Infinity;
+      const seen = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= from)
+        .map((e) => new URL(e.name).pathname);
+      return wanted.every((w, i) => seen.filter((p) => p.endsWith(w)).length >= wanted.filter((x, j) => j <= i && x === w).length);
+    },
+    open.requests,
+    { timeout: 30_000 },
+  );
+  const r = await page.evaluate(() => {
+    const tap = window.__tapAt;
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= tap)
+      .map((e) => {
+        const url = new URL(e.name);
+        return {
+          path: url.pathname.replace('/tamblet/webapi/', ''),
+          api: url.pathname.startsWith('/tamblet/webapi/'),
+          picture: /\.(png|jpe?g|svg|webp|gif)$/.test(url.pathname),
+          start: e.startTime - tap,
+          end: e.responseEnd - tap,
+        };
+      })
+      .sort((a, b) => a.start - b.start);
+    return { entries };
+  });
+  await page.close();
+  const api = r.entries.filter((e) => e.api);
+  const first = api[0];
+  // Pictures asked for before the first request left and still coming in when it did.
+  const picturesUnderWay = first ? r.entries.filter((e) => e.picture && e.start <= first.start && e.end > first.start).length : 0;
+  const requests = open.requests.map((w, i) => {
+    const nth = open.requests.filter((x, j) => j < i && x === w).length;
+    const e = api.filter((x) => x.path.endsWith(w))[nth];
+    return e ? { path: w, start: e.start, duration: e.end - e.start } : { path: w, start: NaN, duration: NaN };
+  });
+  return { firstAt: first?.start ?? NaN, picturesUnderWay, requests, entries: r.entries };
+}
+
+/** The first opens of `FIRST_OPENS`, RUNS launches each. */
+async function firstOpens(context, cond) {
+  const out = {};
+  for (const open of FIRST_OPENS) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await firstOpen(context, cond, open));
+    out[open.key] = runs;
+  }
+  return out;
+}
+
 async function measure(browser, origin, standin, delay, cond) {
   // Fresh data for every condition: the saved bill of one must not grow the next one's month.
   await control(standin.url, 'reset');
@@ -500,6 +617,7 @@ async function measure(browser, origin, standin, delay, cond) {
     const traced = await coldStart(context, cond, '/', { trace: true, file });
     // The run of the median start-up stands for the others in the path and the code loaded.
     const mid = [...app].sort((a, b) => a.ready - b.ready)[(app.length - 1) >> 1];
+    const opens = await firstOpens(context, cond);
     await signIn(context, seeded.users.big);
     const big = await bigMonth(context, cond);
     return {
@@ -510,6 +628,7 @@ async function measure(browser, origin, standin, delay, cond) {
       js: jsSizes(mid.scripts),
       path: criticalPath(mid.requests, mid.ready),
       big,
+      opens,
     };
   } finally {
     await context.close();
@@ -576,6 +695,16 @@ function report(browser, results) {
   each('   saved bill: reply to row in DOM', (r) => ms(r.big.save.toRow));
   each('   saved bill: reply to frame drawing it', (r) => ms(r.big.save.toFrame));
   each('   saved bill: frame after reply (goal 1)', (r) => r.big.save.frame);
+  FIRST_OPENS.forEach((open, k) => {
+    lines.push(`${4 + k}. ${open.title} opened for the first time after a cold start (ms from the tap, median)`);
+    each('   first API request sent', (r) => ms(median(r.opens[open.key].map((o) => o.firstAt))));
+    each('   pictures under way as it left', (r) => median(r.opens[open.key].map((o) => o.picturesUnderWay)));
+    open.requests.forEach((path, i) => {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const at = (r) => r.opens[open.key].map((o) => o.requests[i]);
+      each(`   ${name}: sent, took`, (r) => `${ms(median(at(r).map((q) => q.start)))}, ${ms(median(at(r).map((q) => q.duration)))}`);
+    });
+  });
   const widths = conds.map((_, i) => Math.max(...rows.map((r) => r.cells[i]?.length ?? 0)) + 3);
   for (const r of rows) lines[r.at] = r.label.padEnd(44) + r.cells.map((c, i) => c.padStart(widths[i])).join('');
   lines.push('');
@@ -583,6 +712,18 @@ function report(browser, results) {
   for (const r of results) {
     lines.push(`  ${r.cond.title}: ${r.path.length} round trips one after another, first screen at ${ms(r.mid.ready)}`);
     for (const c of r.path) lines.push(`    ${c.start.toFixed(0).padStart(6)} - ${c.end.toFixed(0).padStart(6)}  ${c.path}`);
+  }
+  lines.push('');
+  lines.push('first opens, the launch of the median first request (ms from the tap; every download until its replies):');
+  for (const open of FIRST_OPENS) {
+    for (const r of results) {
+      const runs = r.opens[open.key];
+      const mid = [...runs].sort((a, b) => a.firstAt - b.firstAt)[(runs.length - 1) >> 1];
+      const until = Math.max(...mid.requests.map((q) => q.start + q.duration));
+      lines.push(`  ${open.title}, ${r.cond.title}:`);
+      for (const e of mid.entries.filter((x) => x.start <= until))
+        lines.push(`    ${e.start.toFixed(0).padStart(6)} - ${e.end.toFixed(0).padStart(6)}  ${e.path}`);
+    }
   }
   lines.push('');
   lines.push('main thread of one more cold start, traced (ms from navigation start; each line the stretch up to the');

@@ -76,7 +76,7 @@ function Filters({ model, ctx }: { model: StatisticsPageModel; ctx: PageRouteHan
 export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProps) {
   const handle = usePageRoute();
   const model = usePageModel(() => new StatisticsPageModel());
-  usePageStatusBar(false, { onPageShow: () => model.loadData() });
+  usePageStatusBar(false, { onPageShow: () => model.onShow() });
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
 
   return (

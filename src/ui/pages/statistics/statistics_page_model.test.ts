@@ -278,6 +278,18 @@ describe('a failed load', () => {
 });
 
 describe('load occasions', () => {
+  it('both queries leave as the page opens; its first show asks nothing more, a later one both again', () => {
+    const api = fakeApi();
+    vi.spyOn(ConfigModel.instance, 'getAccountConfigStatChartTimeTypeOptions').mockReturnValue(OPTIONS);
+    model = new StatisticsPageModel().open();
+    expect([api.stats.length, api.cats.length]).toEqual([1, 1]);
+    model.start();
+    model.onShow();
+    expect([api.stats.length, api.cats.length]).toEqual([1, 1]);
+    model.onShow();
+    expect([api.stats.length, api.cats.length]).toEqual([2, 2]);
+  });
+
   it('the statistics tab being selected loads categories and statistics; other tabs do not', async () => {
     const api = fakeApi();
     makeModel();

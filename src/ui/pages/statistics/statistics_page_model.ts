@@ -102,6 +102,8 @@ export class StatisticsPageModel extends PageModel {
   readonly refreshController = new RefreshController();
   private readonly _statReplies = new LatestReply();
   private readonly _categoryReplies = new LatestReply();
+  /** The queries of `open` stand for the first show. */
+  private _openedUnshown = false;
 
   constructor() {
     super();
@@ -234,6 +236,22 @@ export class StatisticsPageModel extends PageModel {
     this._selStatChartTimeTypeOptionIdx = index;
     this.notifyListeners();
     void this.loadStat();
+  }
+
+  /**
+   * The page opens: its queries need only the filter and the book, so they leave now, before
+   * its first render asks for the page's pictures, which would otherwise take the connections.
+   */
+  open(): this {
+    this._openedUnshown = true;
+    this.loadData();
+    return this;
+  }
+
+  /** Each show of the page: both queries, but for a first show right after `open`. */
+  onShow(): void {
+    if (this._openedUnshown) this._openedUnshown = false;
+    else this.loadData();
   }
 
   /** Both queries side by side; nothing without time options. */

@@ -79,6 +79,12 @@ describe('the new-bill form', () => {
     expect(button('购物').getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('opening asks once for the categories and once for each comment history', async () => {
+    await open(<EditBillPage />);
+    expect(net.callsTo('account/category/listCurBookCategory')).toHaveLength(1);
+    expect(net.callsTo('account/bill/queryCommentHistory').map((c) => c.query.get('billType'))).toEqual(['1', '2']);
+  });
+
   it('"类目管理" opens the category manager, and the categories reload on return', async () => {
     await open(<EditBillPage />);
     net.on('account/category/listCurBookCategory', envelope([...categories, { categoryId: 'c3', billType: 1, name: '交通' }]));

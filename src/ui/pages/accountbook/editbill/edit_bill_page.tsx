@@ -69,7 +69,7 @@ function SquareIconButton({
 
 export function EditBillPage({ billId, defaultBillDate }: EditBillPageProps) {
   const route = usePageRoute();
-  const model = usePageModel(() => new EditBillPageModel(route, { billId, defaultBillDate }));
+  const model = usePageModel(() => new EditBillPageModel(route, { billId, defaultBillDate }).open());
   const [amountLimit] = useState(() => NumberInputLimit.amount());
   const amountRef = useRef<HTMLInputElement | null>(null);
   const amountInput = useInputFormatter(amountLimit, model.amountText, (t) => (model.amountText = t), amountRef);

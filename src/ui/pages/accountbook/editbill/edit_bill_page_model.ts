@@ -72,6 +72,9 @@ export class EditBillPageModel extends PageModel {
    */
   private _createRequest: { form: string; id: string } | null = null;
   private _started = false;
+  private _opened = false;
+  /** The categories asked for by `open` stand for the first show. */
+  private _openedUnshown = false;
   private readonly _categoryReplies = new LatestReply();
   private readonly _expenditureHistoryReplies = new LatestReply();
   private readonly _incomeHistoryReplies = new LatestReply();
@@ -90,15 +93,30 @@ export class EditBillPageModel extends PageModel {
     if (defaultBillDate != null && this.billId === null) this._billDate = defaultBillDate;
   }
 
-  /** Called once when the page is mounted: the loads and the permission check. */
+  /**
+   * The page opens: the loads need only the book and the bill id, so they leave now, before the
+   * first render asks for the page's pictures, which would otherwise take the connections.
+   */
+  open(): this {
+    if (this._opened) return this;
+    this._opened = true;
+    this._openedUnshown = true;
+    if (this.billId !== null) void this._loadBillForModify();
+    void this._loadCategories();
+    this._loadCommentHistory();
+    return this;
+  }
+
+  /** Called once when the page is mounted: the loads (unless opened) and the permission check. */
   start(): void {
     if (this._started) return;
     this._started = true;
-    if (this.billId !== null) {
-      void this._loadBillForModify();
-    } else if (MemberPermissionType.compare(this.myPermissionType, MemberPermissionType.EDIT_OWN) < 0) {
+    if (this.billId === null && MemberPermissionType.compare(this.myPermissionType, MemberPermissionType.EDIT_OWN) < 0) {
       this._showPermissionDialog();
     }
+    if (this._opened) return;
+    this._opened = true;
+    if (this.billId !== null) void this._loadBillForModify();
     this._loadCommentHistory();
   }
 
@@ -212,9 +230,13 @@ export class EditBillPageModel extends PageModel {
     this.notifyListeners();
   }
 
-  /** Each show of the page: the categories again (so a return from the category manager shows changes). */
+  /**
+   * Each show of the page: the categories again (so a return from the category manager shows
+   * changes), but for a first show right after `open`, which asked for them.
+   */
   onShow(): void {
-    void this._loadCategories();
+    if (this._openedUnshown) this._openedUnshown = false;
+    else void this._loadCategories();
   }
 
   /** Reloads the categories on every show of the page. */
