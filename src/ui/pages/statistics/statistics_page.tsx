@@ -75,7 +75,7 @@ function Filters({ model, ctx }: { model: StatisticsPageModel; ctx: PageRouteHan
 
 export function StatisticsPage({ showBackBtn, showTitleBar }: StatisticsPageProps) {
   const handle = usePageRoute();
-  const model = usePageModel(() => new StatisticsPageModel());
+  const model = usePageModel(() => new StatisticsPageModel().open());
   usePageStatusBar(false, { onPageShow: () => model.onShow() });
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
 
