@@ -55,7 +55,8 @@ function Icon({ name, size = 22, alt }: { name: string; size?: number; alt?: str
   return <img src={assetUrl(img(name))} alt={alt ?? ''} width={size} height={size} className={styles.icon} />;
 }
 
-function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
+/** Follows the book and the configuration itself: the month's totals coming in leave it alone. */
+const TopBar = memo(function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
   const book = useModel(BookModel.instance).currentBook;
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
   const members = (book?.members ?? []).slice(0, 2);
@@ -139,7 +140,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
       </div>
     </div>
   );
-}
+});
 
 function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
   const column = (caption: string, value: string, key: string) => (
@@ -262,8 +263,11 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   );
 }
 
-/** The month pager of the current book. */
-export function AccountBills() {
+/**
+ * The month pager of the current book. It takes no props: the home tab's redraws leave it
+ * alone, its parts follow the book, the configuration and the month themselves.
+ */
+export const AccountBills = memo(function AccountBills() {
   const ctx = usePageRoute();
   const model = usePageModel(() => new AccountBillsModel());
   usePageVisible({
@@ -284,4 +288,4 @@ export function AccountBills() {
       </div>
     </div>
   );
-}
+});
