@@ -4,7 +4,6 @@ import { EventBusModel } from '@/events/event_bus_model';
 import { MainPageBottomNavigationBarSelectedIdxChangedEvent, SelectMainPageBottomNavigationBarEvent } from '@/events/events';
 import { AccountModel } from '@/model/account_model';
 import { AppModel } from '@/model/app_model';
-import { AppUpgradeModel } from '@/model/app_upgrade_model';
 import { ConfigModel } from '@/model/config_model';
 import { DarkModel } from '@/model/dark_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
@@ -15,9 +14,11 @@ import { PageModel } from '@/platform/page_model';
 import { AppNavigator, type PageRouteHandle } from '@/platform/navigator';
 import { StatusBarUtil } from '@/utils/status_bar_util';
 import { TimeUtil } from '@/utils/time_util';
+import { errorName, LogUtil } from '@/utils/log_util';
 import { showToast } from '@/utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { lazyCode } from '@/ui/widgets/lazy_page';
 import { routes } from '@/ui/routes';
 import { TAB_HOME, TAB_TAMBLET } from '@/consts/main_tab';
 
@@ -25,6 +26,10 @@ export const BACK_PRESS_EXIT_WINDOW_MS = 2000;
 export const BACKGROUND_RELOAD_AFTER_MS = 60000;
 export const INITIAL_LOAD_FAIL_TEXT = '加载失败，请检查网络';
 export const EXIT_HINT_TEXT = '再按一次退出';
+
+// The upgrade prompt is seldom due: its code comes after the first screen's data, with its
+// check. A lost download skips the prompt this time; the next load tries again.
+const upgradeCode = lazyCode(() => import('@/model/app_upgrade_model'));
 
 /** What the model needs of its page: whether it is still there, its route, and replacing it. */
 export type MainPageContext = Pick<PageRouteHandle, 'mounted' | 'route' | 'pushReplacement'>;
@@ -163,7 +168,12 @@ export class MainPageModel extends PageModel {
     }
     if (!this.context.mounted) return;
     if (!silent) hideLoadingDialog();
-    AppUpgradeModel.instance.autoCheckUpgradeForMainPage();
+    upgradeCode().then(
+      (code) => {
+        if (this.context.mounted && !this.isDisposed) code.AppUpgradeModel.instance.autoCheckUpgradeForMainPage();
+      },
+      (e: unknown) => LogUtil.w(`upgrade check code download failed: ${errorName(e)}`),
+    );
   }
 
   _alertForInitialDataFail(message: string | null | undefined): void {
