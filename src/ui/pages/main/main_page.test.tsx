@@ -158,6 +158,16 @@ describe('tabs', () => {
   });
 });
 
+describe('upgrade prompt', () => {
+  it('is checked once the first data has come, its code loading with the check', async () => {
+    await signIn();
+    await mountMain();
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(AppUpgradeModel.instance.autoCheckUpgradeForMainPage).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('back key', () => {
   it('hints first, leaves on a second press, and never pops the page', async () => {
     await signIn();
