@@ -4,6 +4,7 @@ import { EventBusModel } from '@/events/event_bus_model';
 import { MainPageBottomNavigationBarSelectedIdxChangedEvent, SelectMainPageBottomNavigationBarEvent } from '@/events/events';
 import { AccountModel } from '@/model/account_model';
 import { AppModel } from '@/model/app_model';
+import { hasNewVersion } from '@/model/app_version';
 import { ConfigModel } from '@/model/config_model';
 import { DarkModel } from '@/model/dark_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
@@ -27,8 +28,8 @@ export const BACKGROUND_RELOAD_AFTER_MS = 60000;
 export const INITIAL_LOAD_FAIL_TEXT = '加载失败，请检查网络';
 export const EXIT_HINT_TEXT = '再按一次退出';
 
-// The upgrade prompt is seldom due: its code comes after the first screen's data, with its
-// check. A lost download skips the prompt this time; the next load tries again.
+// The upgrade prompt is seldom due: its code comes only when a newer version is announced.
+// A lost download skips the prompt this time; the next load tries again.
 const upgradeCode = lazyCode(() => import('@/model/app_upgrade_model'));
 
 /** What the model needs of its page: whether it is still there, its route, and replacing it. */
@@ -168,6 +169,7 @@ export class MainPageModel extends PageModel {
     }
     if (!this.context.mounted) return;
     if (!silent) hideLoadingDialog();
+    if (!hasNewVersion()) return;
     upgradeCode().then(
       (code) => {
         if (this.context.mounted && !this.isDisposed) code.AppUpgradeModel.instance.autoCheckUpgradeForMainPage();
