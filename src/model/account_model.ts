@@ -98,7 +98,27 @@ export class AccountModel extends ChangeNotifier {
       return;
     }
     const userInfo = this.prefs.getUserInfo() ?? null;
-    await this.onLoginSuccess(token, loginType, userInfo);
+    this._restore(token, loginType, userInfo);
+  }
+
+  /**
+   * The stored sign-in, taken as it is stored: what was read is not written back (sealing the
+   * token again, the records as JSON again), only the last login type a sign-in writes beside
+   * it when it is missing.
+   */
+  private _restore(token: string | null, loginType: string, userInfo: UserInfo | null): void {
+    this._generation++;
+    this._token = token;
+    this._loginType = loginType;
+    this._userInfo = userInfo;
+    if (this.prefs.getString(PrefKeys.lastLoginType) !== loginType) {
+      this.persist(this.prefs.setString(PrefKeys.lastLoginType, loginType), 'last login type');
+    }
+    const userId = userInfo?.userId;
+    if (userId) UserSettingsModel.instance.takeCached(this.prefs.getUserSettings(userId) ?? null);
+    this.notifyListeners();
+    ThemeModel.instance.refresh();
+    this.hostCall(MethodChannelModel.instance.setBuglyUserId(userId || null));
   }
 
   async onLoginSuccess(

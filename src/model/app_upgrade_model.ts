@@ -4,17 +4,12 @@
 import { hideCommonDialog, showCommonDialog } from '../ui/widgets/dialogs/common_dialog';
 import { errorName, LogUtil } from '../utils/log_util';
 import { TimeUtil } from '../utils/time_util';
-import { PackageInfoModel } from './app_services';
+import { hasNewVersion } from './app_version';
 import { ConfigModel } from './config_model';
 import { MethodChannelModel } from './method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
 
-/** A build number read strictly: decimal digits only (an optional sign), within the safe range. */
-export function parseBuildNumber(text: string | null | undefined): number | undefined {
-  if (text == null || !/^[+-]?[0-9]+$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
+export { parseBuildNumber } from './app_version';
 
 /** `template` with its first "%s" replaced by `value` exactly as written. */
 export function fillPlaceholder(template: string, value: string): string {
@@ -40,15 +35,7 @@ export class AppUpgradeModel {
   }
 
   checkHasNewVersion(): boolean {
-    const versionCode = ConfigModel.instance.getLatestVersionInfo()?.versionCode;
-    if (versionCode == null) return false;
-    const raw = PackageInfoModel.instance.buildNumber;
-    const installed = parseBuildNumber(raw);
-    if (installed === undefined) {
-      LogUtil.e(`AppUpgradeModel: the build number "${raw}" is not a number`);
-      return false;
-    }
-    return installed < versionCode;
+    return hasNewVersion();
   }
 
   /** The main page's prompt after a successful load; true when the dialog was shown. */

@@ -265,6 +265,23 @@ describe('OverallConfigModel', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('the one reply the consent stage and the main page share is cached and told once', async () => {
+    server.on(OVERALL, envelope(new Config({ auditFlag: 2 })));
+    const write = vi.spyOn(SharedPreferencesModel.instance, 'setOverallConfig');
+    const heard = vi.fn();
+    ConfigModel.instance.addListener(heard);
+    const model = OverallConfigModel.instance;
+    const [loaded, shared] = await Promise.all([model.loadOverallConfig(), model.fetchOverallConfig()]);
+    model.overallConfig = shared.data;
+    expect(shared.data).toBe(loaded);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // A later reply is taken again, even with the same fields.
+    model.overallConfig = new Config({ auditFlag: 2 });
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
   it('loadOverallConfig on success sets, caches and returns the record', async () => {
     server.on(OVERALL, envelope(new Config({ auditFlag: 2 })));
     const fresh = await OverallConfigModel.instance.loadOverallConfig();

@@ -34,8 +34,13 @@ export class OverallConfigModel {
     return this._overallConfig;
   }
 
-  /** Replaces the layer, caches it (none removes the cache) and tells the configuration's listeners. */
+  /**
+   * Replaces the layer, caches it (none removes the cache) and tells the configuration's
+   * listeners. The record already held is not taken again: the consent stage and the main
+   * page both take the one reply they shared.
+   */
   set overallConfig(value: Config | null | undefined) {
+    if (value != null && value === this._overallConfig) return;
     this._overallConfig = value ?? undefined;
     SharedPreferencesModel.instance
       .setOverallConfig(this._overallConfig)

@@ -100,6 +100,41 @@ describe('AccountModel', () => {
     expect(prefs.getString(PrefKeys.lastLoginType)).toBe(loginType);
   });
 
+  it('at start takes the stored sign-in as it is: nothing is written back but a missing last login type', async () => {
+    const backend = new MemoryStorage();
+    const box = new SecretBox(new MemoryKeyStore());
+    const open = async () => {
+      SharedPreferencesModel.resetForTest();
+      const store = new PreferenceStore({ backend, secretBox: box, secretKeys: SECRET_PREF_KEYS });
+      await SharedPreferencesModel.instance.init({ store });
+    };
+    await open();
+    const stored = SharedPreferencesModel.instance;
+    await stored.setString(PrefKeys.token, 'tok');
+    await stored.setString(PrefKeys.loginType, 'verifyCode');
+    await stored.setUserInfo(new UserInfo({ userId: 'u1', nick: 'N' }));
+    await stored.setUserSettings('u1', new Config({ auditFlag: 2 }));
+    const setItem = vi.spyOn(backend, 'setItem');
+    const removeItem = vi.spyOn(backend, 'removeItem');
+    const start = async () => {
+      await open();
+      UserSettingsModel.resetForTest();
+      AccountModel.resetForTest();
+      await AccountModel.instance.init();
+      await SharedPreferencesModel.instance.flush();
+      expect(AccountModel.instance.token).toBe('tok');
+      expect(AccountModel.instance.userInfo?.nick).toBe('N');
+      expect(UserSettingsModel.instance.userSettings?.auditFlag).toBe(2);
+    };
+    setItem.mockClear();
+    await start();
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['lf.' + PrefKeys.lastLoginType]);
+    setItem.mockClear();
+    await start();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(removeItem).not.toHaveBeenCalled();
+  });
+
   it('on an origin without WebCrypto a reload goes to sign-in instead of a signed-in state with no token', async () => {
     const backend = new MemoryStorage();
     const open = async () => {

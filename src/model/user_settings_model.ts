@@ -58,6 +58,13 @@ export class UserSettingsModel {
     ThemeModel.instance.refresh();
   }
 
+  /** Takes the layer cached for the signed-in user (start-up), without writing it back. */
+  takeCached(value: Config | null): void {
+    this._userSettings = value ?? undefined;
+    UserSettingsModel.onChanged();
+    ThemeModel.instance.refresh();
+  }
+
   /** Fetches the signed-in user's settings; on success they replace the layer and are returned. */
   async loadUserSettings(): Promise<Config | undefined> {
     return (await this.fetchUserSettings()).settings;

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DarkModel } from '../model/dark_model';
+import { ColorsResLight } from './colors_res';
 import { applyPaletteCssVariables, cssVarName, paletteColorNames, paletteCssVariables, paletteVar } from './theme_css';
 
 afterEach(() => {
@@ -19,6 +20,25 @@ describe('applyPaletteCssVariables', () => {
     expect(root.style.getPropertyValue('--c-pageBgColor')).toBe('#ffffff');
     expect(root.style.getPropertyValue('--c-primaryText')).toBe('#252525');
     expect(root.style.getPropertyValue('color-scheme')).toBe('light');
+  });
+
+  it('writes nothing for the palette already written, but again after a change of it or of the element', () => {
+    const el = document.createElement('div');
+    const set = vi.spyOn(el.style, 'setProperty');
+    applyPaletteCssVariables(false, el);
+    const once = set.mock.calls.length;
+    expect(once).toBeGreaterThan(10);
+    applyPaletteCssVariables(false, el);
+    expect(set).toHaveBeenCalledTimes(once);
+    ColorsResLight.primary = 0xff1db954;
+    applyPaletteCssVariables(false, el);
+    expect(set).toHaveBeenCalledTimes(2 * once);
+    expect(el.style.getPropertyValue('--c-primaryColor')).toBe('#1db954');
+    el.removeAttribute('style');
+    applyPaletteCssVariables(false, el);
+    expect(el.style.getPropertyValue('--c-primaryColor')).toBe('#1db954');
+    applyPaletteCssVariables(true, el);
+    expect(el.style.getPropertyValue('--c-pageBgColor')).toBe('#232323');
   });
 
   it('can write onto another element', () => {

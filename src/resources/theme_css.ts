@@ -2,7 +2,7 @@
 // theme colour without every view re-rendering. The root view writes them on each change.
 import { DarkModel } from '../model/dark_model';
 import { ColorUtil } from '../utils/color_util';
-import { ColorsRes, paletteFieldKind, paletteFieldNames } from './colors_res';
+import { ColorsRes, ColorsResLight, paletteFieldKind, paletteFieldNames } from './colors_res';
 
 export const cssVarName = (field: string) => `--c-${field}`;
 
@@ -57,7 +57,25 @@ export function applyPaletteCssVariables(
   isDark: boolean = DarkModel.instance.isDark,
   el: HTMLElement = document.documentElement,
 ): void {
+  // The palette follows the brightness and the primary colour alone: the same pair written
+  // again (start-up's, then the root view's first) changes nothing and is skipped.
+  const primary = ColorUtil.toCss(ColorsResLight.primary);
+  const theme = isDark ? 'dark' : 'light';
+  const last = written.get(el);
+  if (
+    last?.isDark === isDark &&
+    last.primary === primary &&
+    el.dataset.theme === theme &&
+    el.style.getPropertyValue(PRIMARY_VAR) === primary
+  ) {
+    return;
+  }
   for (const [k, v] of paletteCssVariables(isDark)) el.style.setProperty(k, v);
-  el.style.setProperty('color-scheme', isDark ? 'dark' : 'light');
-  el.dataset.theme = isDark ? 'dark' : 'light';
+  el.style.setProperty('color-scheme', theme);
+  el.dataset.theme = theme;
+  written.set(el, { isDark, primary });
 }
+
+const PRIMARY_VAR = cssVarName('primaryColor');
+/** What was last written onto each element. */
+const written = new WeakMap<HTMLElement, { isDark: boolean; primary: string }>();

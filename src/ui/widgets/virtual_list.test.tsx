@@ -196,6 +196,37 @@ describe('the virtual list', () => {
     expect(document.querySelectorAll('[data-key]').length).toBe(Math.ceil((window.innerHeight + VIRTUAL_LIST_OVERSCAN_PX) / EST));
   });
 
+  it('a scroller handed over in place of the one it was first drawn in draws no row it then drops', () => {
+    // As a list page does when its loading view gives way to the list: the list's first
+    // drawing still names the old scroller, which is gone (and has no height) by its effects.
+    function Handover({ list }: { list: Item[] | null }) {
+      const [el, setEl] = useState<HTMLDivElement | null>(null);
+      const ref = useCallback((node: HTMLDivElement | null) => {
+        if (node) Object.defineProperty(node, 'clientHeight', { configurable: true, get: () => (node.isConnected ? VIEW : 0) });
+        scroller = node;
+        setEl(node);
+      }, []);
+      const itemKey = useCallback((i: number) => list![i].id, [list]);
+      return (
+        <div key={list ? 'list' : 'loading'} ref={ref}>
+          {list && (
+            <VirtualList
+              count={list.length}
+              itemKey={itemKey}
+              estimateSize={() => EST}
+              renderItem={(i) => <Row item={list[i]} />}
+              scrollElement={el}
+            />
+          )}
+        </div>
+      );
+    }
+    const { rerender } = render(<Handover list={null} />);
+    rerender(<Handover list={items(1000)} />);
+    expect(shownKeys()).toEqual(items(Math.ceil((VIEW + VIRTUAL_LIST_OVERSCAN_PX) / EST)).map((i) => i.id));
+    expect([...renders.keys()]).toEqual(shownKeys());
+  });
+
   it('places rows by their measured heights', () => {
     render(<List list={items(1000)} />);
     resizeRows((key) => (key === 'k0' ? 80 : key === 'k1' ? 20 : undefined));

@@ -146,10 +146,14 @@ export function VirtualList({
         (l.start === 0 || l.offsets[l.start] <= top - margin) &&
         (l.end === n || l.offsets[l.end] >= top + height + margin);
       if (!force && covered) return;
+      // The margin comes in its own work (the effect above), not with a first drawing picked
+      // again here; until then the margin keeps the rows already drawn.
       const jump = jumped();
-      setView((v) =>
-        v.top === top && v.height === height ? v : { top, height, margin: jump ? 0 : Math.max(v.margin, overscanPx) },
-      );
+      setView((v) => {
+        if (v.top === top && v.height === height) return v;
+        const kept = Math.max(v.margin, v.top + v.height - (top + height), top - v.top);
+        return { top, height, margin: jump ? 0 : Math.min(overscanPx, kept) };
+      });
     },
     [overscanPx, jumped],
   );
@@ -210,7 +214,9 @@ export function VirtualList({
 
   useEffect(() => {
     const el = scrollElement;
-    if (!el) return;
+    // A scroller already taken out of the page (the owner is about to hand over its new
+    // one) has no height to pick rows for.
+    if (!el?.isConnected) return;
     scrollTop.current = el.scrollTop;
     viewport.current = heightOf(el);
     follow(true);

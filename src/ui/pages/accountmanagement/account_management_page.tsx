@@ -17,7 +17,7 @@ import { TintedImage } from '@/ui/widgets/tinted_image';
 import { PageFrame } from '@/ui/widgets/page_frame';
 import '@/ui/widgets/common_views.css';
 import { clickDebounce } from '@/utils/click_debounce';
-import { buildCommonImageWidget } from '@/utils/common_ui_util';
+import { buildCommonImageWidget } from '@/utils/common_image_util';
 import type { AccountRow, IdentityIconColor, IdentityRow } from './account_rows';
 import { AccountManagementPageModel } from './account_management_page_model';
 import styles from './account_management_page.module.css';

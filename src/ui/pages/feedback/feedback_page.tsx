@@ -3,7 +3,7 @@ import { usePageRoute } from '@/platform/navigator';
 import { usePageModel } from '@/platform/page_model';
 import { paletteVar } from '@/resources/theme_css';
 import { clickDebounce } from '@/utils/click_debounce';
-import { buildCommonImageWidget } from '@/utils/common_ui_util';
+import { buildCommonImageWidget } from '@/utils/common_image_util';
 import { KeyboardUtil } from '@/utils/keyboard_util';
 import { usePageStatusBar } from '@/ui/mixins/page_status_bar';
 import { CommonButton } from '@/ui/widgets/common_button';

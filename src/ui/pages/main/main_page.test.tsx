@@ -4,10 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusModel } from '@/events/event_bus_model';
 import { SelectMainPageBottomNavigationBarEvent } from '@/events/events';
 import { Book } from '@/http/response/book';
-import { BizModule, Config } from '@/http/response/config';
+import { BizModule, Config, LatestVersionInfo } from '@/http/response/config';
 import { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
 import { AppModel } from '@/model/app_model';
+import { PackageInfoModel } from '@/model/app_services';
 import { AppUpgradeModel } from '@/model/app_upgrade_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
 import { UserSettingsModel } from '@/model/user_settings_model';
@@ -155,6 +156,24 @@ describe('tabs', () => {
     act(() => EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(2)));
     await settle();
     expect(selectedTab()).toBe('我的');
+  });
+});
+
+describe('upgrade prompt', () => {
+  it.each([
+    ['a newer version announced: it is checked once its code has come', 121, 1],
+    ['none: its code is not even asked for', 120, 0],
+  ])('%s', async (_n, versionCode, checks) => {
+    PackageInfoModel.instance.buildNumber = '120';
+    await signIn();
+    OverallConfigModel.instance.overallConfig = new Config({
+      auditFlag: 2,
+      latestVersionInfo: new LatestVersionInfo({ versionCode }),
+    });
+    await renderPage(<MainPage />, { name: 'main' });
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(AppUpgradeModel.instance.autoCheckUpgradeForMainPage).toHaveBeenCalledTimes(checks);
   });
 });
 

@@ -1,6 +1,6 @@
 // The main page: four tabs kept alive over a bottom tab bar. It sends the user to sign-in as
 // soon as the login state is gone.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AccountModel } from '@/model/account_model';
 import { ConfigModel } from '@/model/config_model';
 import { useBackHandler } from '@/platform/back_key';
@@ -30,15 +30,19 @@ export const MAIN_TAB_ITEMS: readonly TabItem[] = [
   { index: TAB_TAMBLET, icon: 'assets/images/ic_tamblet_app_144.png', iconSize: 26, label: '岚序APP' },
 ];
 
-/** The home tab: a status-bar strip over the home book view. */
-export function Home() {
+/**
+ * The home tab: a status-bar strip over the home book view. It takes no props: the page's
+ * own redraws (the login state, the configuration) leave it alone, its views follow what
+ * they show themselves.
+ */
+export const Home = memo(function Home() {
   return (
     <div className={styles.home}>
       <div className={styles.statusStrip} />
       <HomeAccountBook />
     </div>
   );
-}
+});
 
 const blankTab = <div className={styles.blank} />;
 

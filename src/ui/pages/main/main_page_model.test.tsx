@@ -9,6 +9,7 @@ import { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
 import { AppModel } from '@/model/app_model';
 import { AppUpgradeModel } from '@/model/app_upgrade_model';
+import { hasNewVersion } from '@/model/app_version';
 import { DarkModel } from '@/model/dark_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
 import { StartupRecords } from '@/model/startup_records';
@@ -20,6 +21,11 @@ import { currentToast, resetToastForTest } from '@/utils/toast_util';
 import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer } from '@/testing';
 // The sign-in page is another page's business here; only its route matters.
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
+// A newer version is announced unless a test says otherwise: the prompt's check then runs.
+vi.mock('@/model/app_version', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/model/app_version')>()),
+  hasNewVersion: vi.fn(() => true),
+}));
 
 import { EXIT_HINT_TEXT, INITIAL_LOAD_FAIL_TEXT, MainPageModel } from './main_page_model';
 
@@ -76,6 +82,7 @@ beforeEach(async () => {
   server.on(USER, envelope(new UserInfo({ userId: 'me', nick: 'N' })));
   server.on(SETTINGS, envelope(new Config({ auditFlag: 3 })));
   upgrade = vi.spyOn(AppUpgradeModel.instance, 'autoCheckUpgradeForMainPage').mockReturnValue(false);
+  vi.mocked(hasNewVersion).mockReturnValue(true);
   exitApp = vi.spyOn(AppModel, 'exitApp').mockImplementation(() => {});
   bar = vi.spyOn(StatusBarUtil, 'updateStatusBarStyle').mockImplementation(() => {});
   mountNavigator(new SlidePageRoute(<div>main</div>));
@@ -272,6 +279,15 @@ describe('initial data load', () => {
     expect(sent(USER)).toBe(0);
     expect(sent(SETTINGS)).toBe(0);
     expect(upgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a newer version announced the prompt is not checked, nor its code asked for', async () => {
+    await signIn();
+    vi.mocked(hasNewVersion).mockReturnValue(false);
+    await started();
+    await act(() => vi.dynamicImportSettled());
+    expect(hasNewVersion).toHaveBeenCalled();
+    expect(upgrade).not.toHaveBeenCalled();
   });
 
   it('with all three records cached: silent, and a failure shows nothing and keeps the cache', async () => {

@@ -4,7 +4,7 @@ import { EventBusModel } from '@/events/event_bus_model';
 import { MainPageBottomNavigationBarSelectedIdxChangedEvent, SelectMainPageBottomNavigationBarEvent } from '@/events/events';
 import { AccountModel } from '@/model/account_model';
 import { AppModel } from '@/model/app_model';
-import { AppUpgradeModel } from '@/model/app_upgrade_model';
+import { hasNewVersion } from '@/model/app_version';
 import { ConfigModel } from '@/model/config_model';
 import { DarkModel } from '@/model/dark_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
@@ -16,9 +16,11 @@ import { PageModel } from '@/platform/page_model';
 import { AppNavigator, type PageRouteHandle } from '@/platform/navigator';
 import { StatusBarUtil } from '@/utils/status_bar_util';
 import { TimeUtil } from '@/utils/time_util';
+import { errorName, LogUtil } from '@/utils/log_util';
 import { showToast } from '@/utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/widgets/dialogs/loading_dialog';
+import { lazyCode } from '@/ui/widgets/lazy_page';
 import { routes } from '@/ui/routes';
 import { TAB_HOME, TAB_TAMBLET } from '@/consts/main_tab';
 
@@ -26,6 +28,10 @@ export const BACK_PRESS_EXIT_WINDOW_MS = 2000;
 export const BACKGROUND_RELOAD_AFTER_MS = 60000;
 export const INITIAL_LOAD_FAIL_TEXT = '加载失败，请检查网络';
 export const EXIT_HINT_TEXT = '再按一次退出';
+
+// The upgrade prompt is seldom due: its code comes only when a newer version is announced.
+// A lost download skips the prompt this time; the next load tries again.
+const upgradeCode = lazyCode(() => import('@/model/app_upgrade_model'));
 
 /** What the model needs of its page: whether it is still there, its route, and replacing it. */
 export type MainPageContext = Pick<PageRouteHandle, 'mounted' | 'route' | 'pushReplacement'>;
@@ -157,7 +163,13 @@ export class MainPageModel extends PageModel {
     }
     if (!this.context.mounted) return;
     if (!silent) hideLoadingDialog();
-    AppUpgradeModel.instance.autoCheckUpgradeForMainPage();
+    if (!hasNewVersion()) return;
+    upgradeCode().then(
+      (code) => {
+        if (this.context.mounted && !this.isDisposed) code.AppUpgradeModel.instance.autoCheckUpgradeForMainPage();
+      },
+      (e: unknown) => LogUtil.w(`upgrade check code download failed: ${errorName(e)}`),
+    );
   }
 
   _alertForInitialDataFail(message: string | null | undefined): void {

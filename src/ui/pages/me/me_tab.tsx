@@ -18,7 +18,7 @@ import { Divider } from '@/ui/widgets/divider';
 import { ItemView } from '@/ui/widgets/item_view';
 import { RedPointWidget } from '@/ui/widgets/red_point_widget';
 import { TintedImage } from '@/ui/widgets/tinted_image';
-import { buildCommonImageWidget } from '@/utils/common_ui_util';
+import { buildCommonImageWidget } from '@/utils/common_image_util';
 import { navigatorPush } from '@/utils/navigator_ext';
 import '@/ui/widgets/common_views.css';
 import { TAB_TAMBLET } from '@/consts/main_tab';

@@ -3,10 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidePageRoute } from '@/anim/route/slide_page_route';
 import { BillList } from '@/http/response/bill';
 import { Book } from '@/http/response/book';
+import { Config } from '@/http/response/config';
 import { QueryStatResult } from '@/http/response/query_stat_result';
 import { UserInfo } from '@/http/response/user_info';
 import { BookModel } from '@/model/accountbook/book_model';
 import { ConfigModel } from '@/model/config_model';
+import { OverallConfigModel } from '@/model/overall_config_model';
 import { applyPaletteCssVariables } from '@/resources/theme_css';
 import { AccountBills } from './account_bills';
 import { envelope, installFakeServer, mountNavigator, settle, type FakeServer } from '@/testing';
@@ -90,6 +92,20 @@ describe('month pager screen', () => {
     await act(() => vi.dynamicImportSettled());
     await settle();
     expect(screen.getByRole('dialog').textContent).toContain('完整功能您可以下载「岚序」APP使用');
+  });
+
+  it('the top bar follows the current book and the audit flag while the month stays', async () => {
+    await show(new Book({ bookId: 'b', name: '旧名字' }));
+    act(() => {
+      BookModel.instance.currentBook = new Book({ bookId: 'b', name: '新名字' });
+    });
+    expect(document.querySelector('[data-book-name]')!.textContent).toBe('新名字');
+    act(() => {
+      OverallConfigModel.instance.overallConfig = new Config({ auditFlag: 2 });
+    });
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await settle();
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toContain('截屏分享');
   });
 
   it('the white share glyph is drawn in the menu text colour, so it shows on the light menu', async () => {

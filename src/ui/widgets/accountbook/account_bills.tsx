@@ -58,7 +58,8 @@ function Icon({ name, size = 22 }: { name: string; size?: number }) {
   return <span aria-hidden data-src={path} className={styles.icon} style={{ width: size, height: size, ...assetStyle(path) }} />;
 }
 
-function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
+/** Follows the book and the configuration itself: the month's totals coming in leave it alone. */
+const TopBar = memo(function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
   const book = useModel(BookModel.instance).currentBook;
   const audit = useModel(ConfigModel.instance).checkAuditFlag();
   const members = (book?.members ?? []).slice(0, 2);
@@ -142,7 +143,7 @@ function TopBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContex
       </div>
     </div>
   );
-}
+});
 
 function MonthBar({ model, ctx }: { model: AccountBillsModel; ctx: NavigatorContext }) {
   const column = (caption: string, value: string, key: string) => (
@@ -265,8 +266,11 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
   );
 }
 
-/** The month pager of the current book. */
-export function AccountBills() {
+/**
+ * The month pager of the current book. It takes no props: the home tab's redraws leave it
+ * alone, its parts follow the book, the configuration and the month themselves.
+ */
+export const AccountBills = memo(function AccountBills() {
   const ctx = usePageRoute();
   const model = usePageModel(() => new AccountBillsModel());
   usePageVisible({
@@ -287,4 +291,4 @@ export function AccountBills() {
       </div>
     </div>
   );
-}
+});
