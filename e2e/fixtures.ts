@@ -70,10 +70,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ appServer }, use) => use(appServer.url),
-  standin: async ({ appServer }, use) => {
-    await appServer.standin.control('reset');
-    await use(appServer.standin);
-  },
+  // Reset for every test, also for one that never names it: what an earlier test left in the
+  // worker's stand-in (an announced version, a fault) must not reach the next.
+  standin: [
+    async ({ appServer }, use) => {
+      await appServer.standin.control('reset');
+      await use(appServer.standin);
+    },
+    { auto: true },
+  ],
   // Every test's page is watched, so a style, script or frame the policy refuses fails the
   // test that shows it.
   page: async ({ page }, use) => {

@@ -492,11 +492,7 @@ const FIRST_OPENS = [
     title: 'bill editor',
     tap: (page) => page.locator('button[aria-label="记账"]').click(),
     shown: (page) => page.getByRole('button', { name: '餐饮', exact: true }).waitFor({ timeout: 30_000 }),
-    requests: [
-      'account/category/listCurBookCategory',
-      'account/bill/queryCommentHistory',
-      'account/bill/queryCommentHistory',
-    ],
+    requests: ['account/category/listCurBookCategory', 'account/bill/queryCommentHistory', 'account/bill/queryCommentHistory'],
   },
 ];
 
@@ -540,7 +536,9 @@ async function firstOpen(context, cond, open) {
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= from)
         .map((e) => new URL(e.name).pathname);
-      return wanted.every((w, i) => seen.filter((p) => p.endsWith(w)).length >= wanted.filter((x, j) => j <= i && x === w).length);
+      return wanted.every(
+        (w, i) => seen.filter((p) => p.endsWith(w)).length >= wanted.filter((x, j) => j <= i && x === w).length,
+      );
     },
     open.requests,
     { timeout: 30_000 },
@@ -702,7 +700,10 @@ function report(browser, results) {
     open.requests.forEach((path, i) => {
       const name = path.slice(path.lastIndexOf('/') + 1);
       const at = (r) => r.opens[open.key].map((o) => o.requests[i]);
-      each(`   ${name}: sent, took`, (r) => `${ms(median(at(r).map((q) => q.start)))}, ${ms(median(at(r).map((q) => q.duration)))}`);
+      each(
+        `   ${name}: sent, took`,
+        (r) => `${ms(median(at(r).map((q) => q.start)))}, ${ms(median(at(r).map((q) => q.duration)))}`,
+      );
     });
   });
   const widths = conds.map((_, i) => Math.max(...rows.map((r) => r.cells[i]?.length ?? 0)) + 3);

@@ -415,20 +415,23 @@ describe('loads', () => {
   it.each([
     ['a new bill', {}, []],
     ['a bill to modify', { billId: 'B7' }, ['account/bill/getBillById']],
-  ])('%s: the loads leave as the page opens; its first show asks nothing more, a later one the categories', async (_n, o, more) => {
-    net.on('account/bill/getBillById', envelope({ billId: 'B7', billType: 1, amount: 100, categoryId: 'c1' }));
-    const paths = [...more, 'account/category/listCurBookCategory', 'account/bill/queryCommentHistory'];
-    const calls = () => paths.map((p) => net.callsTo(p).length);
-    const m = new EditBillPageModel(ctx, o).open();
-    expect(calls()).toEqual([...more.map(() => 1), 1, 2]);
-    m.start();
-    m.onShow();
-    await settle();
-    expect(calls()).toEqual([...more.map(() => 1), 1, 2]);
-    m.onShow();
-    expect(calls()).toEqual([...more.map(() => 1), 2, 2]);
-    m.dispose();
-  });
+  ])(
+    '%s: the loads leave as the page opens; its first show asks nothing more, a later one the categories',
+    async (_n, o, more) => {
+      net.on('account/bill/getBillById', envelope({ billId: 'B7', billType: 1, amount: 100, categoryId: 'c1' }));
+      const paths = [...more, 'account/category/listCurBookCategory', 'account/bill/queryCommentHistory'];
+      const calls = () => paths.map((p) => net.callsTo(p).length);
+      const m = new EditBillPageModel(ctx, o).open();
+      expect(calls()).toEqual([...more.map(() => 1), 1, 2]);
+      m.start();
+      m.onShow();
+      await settle();
+      expect(calls()).toEqual([...more.map(() => 1), 1, 2]);
+      m.onShow();
+      expect(calls()).toEqual([...more.map(() => 1), 2, 2]);
+      m.dispose();
+    },
+  );
 
   it('keeps the previous categories when a reload fails', async () => {
     const m = await newModel();

@@ -98,10 +98,10 @@ export class HomeAccountBookModel extends PageModel {
     });
   }
 
-  /** Takes the configuration's module when it changed; no notification (the caller is building). */
+  /** Takes the configuration's module as it stands now; no notification (the caller is building). */
   refreshAccountModule(): void {
-    const m = currentAccountModule();
-    if (m.toString() !== this._accountModule.toString()) this._accountModule = m;
+    // Runs on every redraw: taking the record is cheap, comparing its text each time was not.
+    this._accountModule = currentAccountModule();
   }
 
   async fetchBasicInfo({ showErrorToast = true }: { showErrorToast?: boolean } = {}): Promise<void> {
