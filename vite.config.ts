@@ -63,5 +63,9 @@ export default defineConfig(({ command, mode }) => ({
     cssCodeSplit: false,
     // Every browser the app targets preloads modules itself.
     modulePreload: { polyfill: false },
+    // Terser packs the code about 4 % smaller than esbuild's minifier: room in the first
+    // screen's budget. Two passes find what the first one freed.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
   },
 }));
