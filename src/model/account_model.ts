@@ -114,11 +114,15 @@ export class AccountModel extends ChangeNotifier {
     if (this.prefs.getString(PrefKeys.lastLoginType) !== loginType) {
       this.persist(this.prefs.setString(PrefKeys.lastLoginType, loginType), 'last login type');
     }
-    const userId = userInfo?.userId;
-    if (userId) UserSettingsModel.instance.takeCached(this.prefs.getUserSettings(userId) ?? null);
+    this._takeCachedSettings(userInfo?.userId);
     this.notifyListeners();
     ThemeModel.instance.refresh();
-    this.hostCall(MethodChannelModel.instance.setBuglyUserId(userId || null));
+    this.hostCall(MethodChannelModel.instance.setBuglyUserId(userInfo?.userId || null));
+  }
+
+  /** The user's settings as cached on this device: read, not written back. */
+  private _takeCachedSettings(userId: string | null | undefined): void {
+    if (userId) UserSettingsModel.instance.takeCached(this.prefs.getUserSettings(userId));
   }
 
   async onLoginSuccess(
@@ -130,11 +134,8 @@ export class AccountModel extends ChangeNotifier {
     this.token = token;
     this.loginType = loginType;
     this.userInfo = userInfo;
-    const userId = userInfo?.userId;
-    if (userId) {
-      UserSettingsModel.instance.userSettings = this.prefs.getUserSettings(userId) ?? null;
-    }
-    this.hostCall(MethodChannelModel.instance.setBuglyUserId(userId || null));
+    this._takeCachedSettings(userInfo?.userId);
+    this.hostCall(MethodChannelModel.instance.setBuglyUserId(userInfo?.userId || null));
   }
 
   async logOut(): Promise<void> {

@@ -24,6 +24,12 @@ async function load(config: Promise<CommonResponse<Config>>): Promise<StartupRec
   return loaded ? { ok: true } : { ok: false, message: null };
 }
 
+/** The consent stage's configuration request, or a new one once it is taken or stale. */
+function startupConfig(): Promise<CommonResponse<Config>> {
+  const config = OverallConfigModel.instance;
+  return config.takeStartupFetch() ?? config.fetchOverallConfig();
+}
+
 // Sent once the consent stage has run, before the main page is drawn; its first load takes it.
 const headStart = new HeadStart<StartupRecordsOutcome>();
 
@@ -34,8 +40,7 @@ export const StartupRecords = {
     if (!account.canEnterMainPage()) return;
     const key = String(account.generation);
     if (headStart.holds(key)) return;
-    const config = OverallConfigModel.instance;
-    void headStart.begin(key, () => load(config.takeStartupFetch() ?? config.fetchOverallConfig()));
+    void headStart.begin(key, () => load(startupConfig()));
   },
 
   /**
@@ -43,11 +48,8 @@ export const StartupRecords = {
    * after the consent stage, or else that stage's configuration request.
    */
   load({ startup = false }: { startup?: boolean } = {}): Promise<StartupRecordsOutcome> {
-    const config = OverallConfigModel.instance;
-    if (!startup) return load(config.fetchOverallConfig());
-    return (
-      headStart.take(String(AccountModel.instance.generation)) ?? load(config.takeStartupFetch() ?? config.fetchOverallConfig())
-    );
+    if (!startup) return load(OverallConfigModel.instance.fetchOverallConfig());
+    return headStart.take(String(AccountModel.instance.generation)) ?? load(startupConfig());
   },
 };
 

@@ -47,19 +47,17 @@ export class UserSettingsModel {
    * keeps the user's settings for the next sign-in.
    */
   set userSettings(value: Config | null | undefined) {
-    this._userSettings = value ?? undefined;
     const userId = this.loginState.userId();
     if (userId != null) {
       SharedPreferencesModel.instance
-        .setUserSettings(userId, this._userSettings)
+        .setUserSettings(userId, value ?? undefined)
         .catch((e: unknown) => LogUtil.w(`UserSettingsModel: caching failed (${errorName(e)})`));
     }
-    UserSettingsModel.onChanged();
-    ThemeModel.instance.refresh();
+    this.takeCached(value);
   }
 
-  /** Takes the layer cached for the signed-in user (start-up), without writing it back. */
-  takeCached(value: Config | null): void {
+  /** Takes the layer cached for the signed-in user, without writing it back. */
+  takeCached(value: Config | null | undefined): void {
     this._userSettings = value ?? undefined;
     UserSettingsModel.onChanged();
     ThemeModel.instance.refresh();

@@ -18,8 +18,6 @@ const currentBook = new HeadStart<CommonResponse<Book>>();
 const monthStat = new HeadStart<CommonResponse<QueryStatResult>>();
 const monthList = new HeadStart<CommonResponse<BillList>>();
 let stopFollowingBills: (() => void) | null = null;
-/** The key of the month held, until both its halves are taken or it is dropped. */
-let heldMonth = '';
 
 function monthKey(bookId: string, time: number): string {
   return `${AccountModel.instance.generation}\n${bookId}\n${TimeUtil.getBeginTimeOfMonth(time)}`;
@@ -30,10 +28,6 @@ function dropMonth(): void {
   monthList.drop();
   stopFollowingBills?.();
   stopFollowingBills = null;
-}
-
-function monthTaken(): void {
-  if (!monthStat.holds(heldMonth) && !monthList.holds(heldMonth)) dropMonth();
 }
 
 export const FirstScreenLoads = {
@@ -64,13 +58,13 @@ export const FirstScreenLoads = {
     const key = monthKey(bookId, time);
     if (monthStat.holds(key)) return;
     dropMonth();
-    heldMonth = key;
     const stat = AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(time), TimeUtil.getBeginTimeOfMonthDiff(time));
     const list = AccountBookApi.listBill(TimeUtil.getBeginTimeOfMonth(time), TimeUtil.getBeginTimeOfMonthDiff(time), null, 1);
     const both = Promise.all([stat, list]);
     void monthStat.begin(key, () => both.then(([s]) => s));
     void monthList.begin(key, () => both.then(([, l]) => l));
-    // A bill saved, changed or deleted after they left: their replies may not show it.
+    // A bill saved, changed or deleted after they left: their replies may not show it. (Once
+    // both are taken, dropping them is a no-op; the next month or the first change unsubscribes.)
     const bus = EventBusModel.instance;
     const offs = [CreateBillEvent, ModifyBillEvent, DeleteBillEvent].map((type) => bus.on(type, dropMonth));
     stopFollowingBills = () => offs.forEach((off) => off());
@@ -78,16 +72,12 @@ export const FirstScreenLoads = {
 
   /** The pager's first totals query of `time`'s month in `bookId`. */
   takeMonthStat(bookId: string, time: number): Promise<CommonResponse<QueryStatResult>> | null {
-    const r = monthStat.take(monthKey(bookId, time));
-    monthTaken();
-    return r;
+    return monthStat.take(monthKey(bookId, time));
   },
 
   /** The month list's first load of page 1 of `time`'s month in `bookId`. */
   takeMonthFirstPage(bookId: string, time: number): Promise<CommonResponse<BillList>> | null {
-    const r = monthList.take(monthKey(bookId, time));
-    monthTaken();
-    return r;
+    return monthList.take(monthKey(bookId, time));
   },
 };
 
