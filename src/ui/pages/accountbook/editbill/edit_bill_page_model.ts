@@ -107,17 +107,14 @@ export class EditBillPageModel extends PageModel {
     return this;
   }
 
-  /** Called once when the page is mounted: the loads (unless opened) and the permission check. */
+  /** Called once when the page is mounted: the permission check, and the loads unless opened. */
   start(): void {
     if (this._started) return;
     this._started = true;
     if (this.billId === null && MemberPermissionType.compare(this.myPermissionType, MemberPermissionType.EDIT_OWN) < 0) {
       this._showPermissionDialog();
     }
-    if (this._opened) return;
-    this._opened = true;
-    if (this.billId !== null) void this._loadBillForModify();
-    this._loadCommentHistory();
+    this.open();
   }
 
   // ---- form state ----
