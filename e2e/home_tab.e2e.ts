@@ -1,11 +1,13 @@
 import { expect, test } from './fixtures';
-import { bootApp, bootSignedIn, loggedRequests } from './helpers';
+import { bootApp, bootSignedIn, loggedRequests, toastsShown } from './helpers';
 
 test.describe('home book tab', () => {
   test('a new user switches bookkeeping on and gets the current book', async ({ page, standin }) => {
     await bootSignedIn(page, standin, { users: [{ key: 'new', phone: '13800000011', nick: '新人', isInit: false }] }, 'new');
     const start = page.getByRole('button', { name: '开启记账' });
     await expect(start).toBeVisible();
+    // The missing book of a user not yet switched on is no network failure.
+    expect(await toastsShown(page)).not.toContain('加载失败，请检查网络');
     await start.click();
     const dialog = page.getByRole('dialog').filter({ hasText: '恭喜' });
     await expect(dialog).toBeVisible();

@@ -33,6 +33,18 @@ function startupConfig(): Promise<CommonResponse<Config>> {
 // Sent once the consent stage has run, before the main page is drawn; its first load takes it.
 const headStart = new HeadStart<StartupRecordsOutcome>();
 
+// The latest load until it has finished: what decides, among others, whether bookkeeping is on.
+let running: Promise<StartupRecordsOutcome> | null = null;
+
+function tracked(p: Promise<StartupRecordsOutcome>): Promise<StartupRecordsOutcome> {
+  running = p;
+  const done = () => {
+    if (running === p) running = null;
+  };
+  p.then(done, done);
+  return p;
+}
+
 export const StartupRecords = {
   /** After the consent stage, for an account bound for the main page. */
   begin(): void {
@@ -40,7 +52,7 @@ export const StartupRecords = {
     if (!account.canEnterMainPage()) return;
     const key = String(account.generation);
     if (headStart.holds(key)) return;
-    void headStart.begin(key, () => load(startupConfig()));
+    void headStart.begin(key, () => tracked(load(startupConfig())));
   },
 
   /**
@@ -48,9 +60,20 @@ export const StartupRecords = {
    * after the consent stage, or else that stage's configuration request.
    */
   load({ startup = false }: { startup?: boolean } = {}): Promise<StartupRecordsOutcome> {
-    if (!startup) return load(OverallConfigModel.instance.fetchOverallConfig());
-    return headStart.take(String(AccountModel.instance.generation)) ?? load(startupConfig());
+    if (!startup) return tracked(load(OverallConfigModel.instance.fetchOverallConfig()));
+    return headStart.take(String(AccountModel.instance.generation)) ?? tracked(load(startupConfig()));
+  },
+
+  /** Resolves once no load is running (at once when none is); never rejects. */
+  settled(): Promise<void> {
+    return (running ?? Promise.resolve()).then(
+      () => {},
+      () => {},
+    );
   },
 };
 
-registerTestReset(() => headStart.drop());
+registerTestReset(() => {
+  headStart.drop();
+  running = null;
+});

@@ -6,6 +6,7 @@ import { BizModule, Config } from '@/http/response/config';
 import { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
 import { BookModel } from '@/model/accountbook/book_model';
+import { StartupRecords } from '@/model/startup_records';
 import { UserSettingsModel } from '@/model/user_settings_model';
 import { BackKey } from '@/platform/back_key';
 import { currentToast, resetToastForTest } from '@/utils/toast_util';
@@ -39,6 +40,13 @@ async function signIn(loginType = 'verifyCode'): Promise<void> {
 
 function modules(...m: BizModule[]): void {
   UserSettingsModel.instance.userSettings = new Config({ bizModules: m });
+}
+
+/** The start-up records' replies, the settings' last. */
+function startupReplies(settings: Promise<string>): void {
+  server.on(OVERALL, envelope(new Config({})));
+  server.on('user/getUserInfo', envelope(new UserInfo({ userId: 'me' })));
+  server.on(SETTINGS, settings);
 }
 
 function started(): HomeAccountBookModel {
@@ -115,6 +123,46 @@ describe('fetching the current book', () => {
     await settle();
     expect(currentToast()).toBeNull();
     expect(m.view).toBe('notInit');
+  });
+
+  it.each([
+    ['not switched on: no toast, "开启记账"', false, null, 'notInit'],
+    ['switched on: the toast and "重试"', true, FETCH_FAILED_TEXT, 'retry'],
+  ] as const)(
+    'a missing book while the start-up settings are on their way waits for them; %s',
+    async (_n, isInit, toast, view) => {
+      await signIn();
+      const settings = held();
+      startupReplies(settings.reply);
+      server.on(CUR_BOOK, envelope(null));
+      void StartupRecords.load();
+      const m = started();
+      await settle();
+      // The default module says "switched on" until the user's settings say otherwise.
+      expect(currentToast()).toBeNull();
+      expect(m.view).toBe('loading');
+      settings.release(envelope(new Config({ bizModules: [new BizModule({ bizModule: 'ACCOUNT', isInit })] })));
+      await settle();
+      expect(currentToast()).toBe(toast);
+      expect(m.view).toBe(view);
+    },
+  );
+
+  it('a book that arrives while a failed reply waits for the settings wins', async () => {
+    await signIn();
+    const settings = held();
+    startupReplies(settings.reply);
+    server.on(CUR_BOOK, envelope(null));
+    void StartupRecords.load();
+    const m = started();
+    await settle();
+    server.on(CUR_BOOK, envelope(book('b2')));
+    await act(() => m.fetchBasicInfo());
+    settings.release(envelope(null));
+    await settle();
+    expect(currentToast()).toBeNull();
+    expect(m.fetchFailed).toBe(false);
+    expect(m.view).toBe('content');
   });
 
   it('a failed fetch after the book was loaded switches the tab to "重试"', async () => {

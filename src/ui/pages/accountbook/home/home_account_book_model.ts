@@ -7,6 +7,7 @@ import { BookModel } from '@/model/accountbook/book_model';
 import { FirstScreenLoads } from '@/model/accountbook/first_screen_loads';
 import { BizModuleModel } from '@/model/biz_module_model';
 import { OverallConfigModel } from '@/model/overall_config_model';
+import { StartupRecords } from '@/model/startup_records';
 import { UserSettingsModel } from '@/model/user_settings_model';
 import { PageModel } from '@/platform/page_model';
 import type { NavigatorContext } from '@/utils/navigator_ext';
@@ -67,6 +68,8 @@ export class HomeAccountBookModel extends PageModel {
   private _fetchesRunning = 0;
   private _fetchCompleted = false;
   private _initRunning = false;
+  // Replies of the current book so far: the latest one decides.
+  private _replies = 0;
 
   constructor(readonly context: NavigatorContext) {
     super();
@@ -114,10 +117,16 @@ export class HomeAccountBookModel extends PageModel {
       const r = await (FirstScreenLoads.takeCurrentBook() ?? AccountBookApi.getUserCurBook());
       // A reply for a sign-in that has since ended must not become the next user's book.
       if (generation !== account.generation) return;
+      const reply = ++this._replies;
       if (!r.success || r.data == null) {
-        this._fetchFailed = true;
         // Before bookkeeping is switched on the user has no book yet: that is no network
-        // failure, and the tab shows "开启记账", not the retry view.
+        // failure, and the tab shows "开启记账", not the retry view. Whether it is on is for
+        // the user's settings to say, which at start-up may still be on their way.
+        await StartupRecords.settled();
+        // A later reply has come meanwhile: it wins.
+        if (generation !== account.generation || reply !== this._replies) return;
+        this.refreshAccountModule();
+        this._fetchFailed = true;
         if (showErrorToast && this._accountModule.isInit === true) showToast(FETCH_FAILED_TEXT);
       } else {
         this._fetchFailed = false;
