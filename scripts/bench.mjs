@@ -5,7 +5,8 @@
 //   1. JavaScript (gzip) loaded before the first screen;
 //   2. cold start to the month's totals and first bill rows, beside a bare React page built
 //      the same way, in the same run, and the requests on the way there that run one after
-//      another;
+//      another; also to the frame drawing them (the bare page is complete before its one line
+//      of text has been laid out, the app's rows after it);
 //   3. a month of 1,000 bills loaded to its end: long tasks while appending, JS heap, DOM
 //      elements, frames while scrolling it, and how soon a saved bill's row is drawn;
 //   4.-5. the statistics tab and the bill editor opened for the first time after a cold start:
@@ -197,14 +198,17 @@ const SEED = {
   bills: [...billsThisMonth('small', 'small', 30), ...billsThisMonth('big', 'big', BILLS_BIG)],
 };
 
-// What the probe logs once the first screen is complete.
+// What the probe logs once the first screen is complete, and once the frame after it is drawn.
 const READY_MARK = 'bench: first screen complete';
+const DRAWN_MARK = 'bench: first screen drawn';
 
-// Runs in the page before the app: notes when the first screen is complete and every long task,
-// and says so on the console, so the driver waits without running anything in the page.
-function pageProbe(mark) {
+// Runs in the page before the app: notes when the first screen is complete, when the frame
+// showing it has been drawn (a task queued from that frame's animation callback runs after its
+// style, layout and paint), and every long task; it says so on the console, so the driver
+// waits without running anything in the page.
+function pageProbe([mark, drawnMark]) {
   const w = window;
-  w.__bench = { ready: 0, longTasks: [] };
+  w.__bench = { ready: 0, drawn: 0, longTasks: [] };
   const done = () => {
     if (w.__bench.ready) return;
     if (!document.querySelector('[data-bare]')) {
@@ -215,6 +219,12 @@ function pageProbe(mark) {
     }
     w.__bench.ready = performance.now();
     console.debug(mark);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        w.__bench.drawn = performance.now();
+        console.debug(drawnMark);
+      }),
+    );
   };
   new MutationObserver(done).observe(document, { subtree: true, childList: true, characterData: true });
   try {
@@ -233,16 +243,16 @@ async function coldPage(context, cond) {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (cond.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cond.cpu });
-  await page.addInitScript(pageProbe, READY_MARK);
+  await page.addInitScript(pageProbe, [READY_MARK, DRAWN_MARK]);
   return { page, cdp };
 }
 
 /**
- * Resolves once the probe says the first screen is complete. Set up before the page loads:
- * unlike `waitForFunction`, it injects no script into the page while it starts.
+ * Resolves once the probe says the first screen is complete and drawn. Set up before the page
+ * loads: unlike `waitForFunction`, it injects no script into the page while it starts.
  */
 function firstScreen(page) {
-  return page.waitForEvent('console', { predicate: (m) => m.text() === READY_MARK, timeout: 60_000 });
+  return page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN_MARK, timeout: 60_000 });
 }
 
 async function signIn(context, user) {
@@ -301,13 +311,14 @@ async function coldStart(context, cond, url, { trace = false, file = '' } = {}) 
   const events = rec ? await stopTrace(rec) : null;
   if (events && file) writeFileSync(file, JSON.stringify({ traceEvents: events }));
   const r = await page.evaluate(() => {
-    const ready = window.__bench.ready;
+    const { ready, drawn } = window.__bench;
     const nav = performance.getEntriesByType('navigation')[0];
     const entries = performance
       .getEntriesByType('resource')
       .map((e) => ({ url: new URL(e.name), start: e.startTime, end: e.responseEnd }));
     return {
       ready,
+      drawn,
       scripts: entries.filter((e) => e.url.pathname.endsWith('.js') && e.start <= ready).map((e) => e.url.pathname),
       // What the first screen can wait for: the document, code, styles and API calls.
       requests: [
@@ -607,7 +618,7 @@ async function measure(browser, origin, standin, delay, cond) {
     const bare = [];
     for (let i = 0; i < RUNS; i++) {
       app.push(await coldStart(context, cond, '/'));
-      bare.push((await coldStart(context, cond, '/__bare/')).ready);
+      bare.push(await coldStart(context, cond, '/__bare/'));
     }
     // Traced apart: the trace's own cost stays out of the timed starts.
     const file = TRACE ? `${TRACE.replace(/\.json$/, '')}.${cond.key.replace('+', '-')}.json` : '';
@@ -620,7 +631,9 @@ async function measure(browser, origin, standin, delay, cond) {
     const big = await bigMonth(context, cond);
     return {
       app: app.map((a) => a.ready),
-      bare,
+      bare: bare.map((b) => b.ready),
+      appDrawn: app.map((a) => a.drawn),
+      bareDrawn: bare.map((b) => b.drawn),
       mid,
       traced,
       js: jsSizes(mid.scripts),
@@ -664,6 +677,9 @@ function report(browser, results) {
   each('   bare React page median', (r) => ms(median(r.bare)));
   each('   ratio of medians (goal within 1.5x)', (r) => `${(median(r.app) / median(r.bare)).toFixed(2)}x`);
   each('   round trips one after another', (r) => r.path.length);
+  each('   drawn: app median (frame after)', (r) => ms(median(r.appDrawn)));
+  each('   drawn: bare React page median', (r) => ms(median(r.bareDrawn)));
+  each('   drawn: ratio of medians', (r) => `${(median(r.appDrawn) / median(r.bareDrawn)).toFixed(2)}x`);
   lines.push(`3. month of ${BILLS_BIG} bills loaded to its end`);
   each('   rows loaded, appends', (r) => `${r.big.total}, ${r.big.appends.length}`);
   each('   append, median ms (scroll to rows)', (r) => ms(median(r.big.appends.map((a) => a.ms))));
