@@ -43,6 +43,49 @@ export function shortClassNames(): (local: string, filename: string) => string {
   };
 }
 
+interface ChunkApi {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean } | null;
+  getModuleIds(): IterableIterator<string>;
+}
+
+/**
+ * The code that two or more lazily loaded parts share, and the first screen does not, goes
+ * into one chunk: a page opened for the first time then waits for two downloads, not a dozen
+ * small ones queued on the browser's six connections.
+ */
+export function sharedPageCode(): (id: string, api: ChunkApi) => string | undefined {
+  let chunks: Map<string, string> | null = null;
+  return (id, api) => {
+    chunks ??= sharedModules(api);
+    return chunks.get(id);
+  };
+}
+
+function sharedModules(api: ChunkApi): Map<string, string> {
+  const reached = (from: string, into: Set<string>) => {
+    const todo = [from];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (into.has(id)) continue;
+      into.add(id);
+      todo.push(...(api.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return into;
+  };
+  const ids = [...api.getModuleIds()];
+  const first = new Set<string>();
+  for (const id of ids) if (api.getModuleInfo(id)?.isEntry) reached(id, first);
+  const users = new Map<string, number>();
+  for (const id of ids) {
+    if (!api.getModuleInfo(id)?.dynamicImporters.length || first.has(id)) continue;
+    for (const m of reached(id, new Set())) if (!first.has(m)) users.set(m, (users.get(m) ?? 0) + 1);
+  }
+  // The first screen's modules are named too: else the shared chunk would take them in.
+  const chunks = new Map<string, string>([...first].map((m) => [m, 'index']));
+  for (const [m, n] of users) if (n >= 2) chunks.set(m, 'shared');
+  return chunks;
+}
+
 export default defineConfig(({ command, mode }) => ({
   // The preview server sends the headers a deployment sends (see scripts/security_headers.ts).
   plugins: [react(), securityHeadersPlugin(), requestHeadLimitPlugin()],
@@ -67,5 +110,6 @@ export default defineConfig(({ command, mode }) => ({
     // screen's budget. Two passes find what the first one freed.
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
+    rollupOptions: { output: { manualChunks: sharedPageCode() } },
   },
 }));

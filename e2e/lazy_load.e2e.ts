@@ -50,7 +50,7 @@ const cases: {
   },
   {
     what: 'bill editor',
-    chunk: 'bill_editor',
+    chunk: 'shared',
     open: (page) => page.getByRole('button', { name: '记账' }).first().click(),
     shown: (page) => page.getByRole('heading', { name: '记账' }),
   },
@@ -68,7 +68,7 @@ const cases: {
   },
   {
     what: 'month picker',
-    chunk: 'date_time_picker_util',
+    chunk: 'shared',
     open: (page) => page.locator('[data-month-label]').click(),
     shown: (page) => page.getByRole('dialog', { name: '选择月份' }),
   },

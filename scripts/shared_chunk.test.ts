@@ -1,0 +1,60 @@
+// @vitest-environment node
+// Which chunk the build gives each module: the first screen's stay in the entry chunk, code that
+// two or more lazily loaded parts share goes into one chunk, the rest is left to the bundler.
+import { expect, it } from 'vitest';
+import { sharedPageCode } from '../vite.config';
+
+/** A module graph: each module's static imports, and which modules are loaded lazily. */
+function plan(graph: Record<string, string[]>, lazy: string[], entry = 'main') {
+  const api = {
+    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+    getModuleInfo: (id: string) =>
+      id in graph ? { importedIds: graph[id], dynamicImporters: lazy.includes(id) ? [entry] : [], isEntry: id === entry } : null,
+  };
+  const chunkOf = sharedPageCode();
+  return Object.fromEntries(Object.keys(graph).map((id) => [id, chunkOf(id, api) ?? null]));
+}
+
+it('puts what two lazy parts share in one chunk, and keeps the first screen out of it', () => {
+  expect(
+    plan(
+      {
+        main: ['react', 'home'],
+        react: [],
+        home: ['react'],
+        editor: ['titleBar', 'money', 'editorOnly'],
+        // The charts come later, through an import() of their own.
+        statistics: ['titleBar', 'money'],
+        titleBar: ['react', 'divider'],
+        divider: [],
+        money: [],
+        editorOnly: [],
+        charts: [],
+        // Loaded lazily by one part and imported by the first screen as well.
+        picker: ['money'],
+      },
+      ['editor', 'statistics', 'charts', 'home', 'picker'],
+    ),
+  ).toEqual({
+    main: 'index',
+    react: 'index',
+    home: 'index',
+    editor: null,
+    statistics: null,
+    titleBar: 'shared',
+    divider: 'shared',
+    money: 'shared',
+    editorOnly: null,
+    charts: null,
+    picker: null,
+  });
+});
+
+it('a part used by two others is shared itself', () => {
+  const chunks = plan({ main: [], detail: ['editor'], home: ['editor'], editor: ['field'], field: [] }, [
+    'detail',
+    'home',
+    'editor',
+  ]);
+  expect(chunks).toMatchObject({ editor: 'shared', field: 'shared', detail: null, home: null });
+});
