@@ -42,11 +42,21 @@ function modules(...m: BizModule[]): void {
   UserSettingsModel.instance.userSettings = new Config({ bizModules: m });
 }
 
-/** The start-up records' replies, the settings' last. */
-function startupReplies(settings: Promise<string>): void {
+/**
+ * Signed in, the start-up records under way with the settings' reply held, and the tab
+ * started on a reply without a book.
+ */
+async function startedBeforeTheSettings() {
+  await signIn();
+  const settings = held();
   server.on(OVERALL, envelope(new Config({})));
   server.on('user/getUserInfo', envelope(new UserInfo({ userId: 'me' })));
-  server.on(SETTINGS, settings);
+  server.on(SETTINGS, settings.reply);
+  server.on(CUR_BOOK, envelope(null));
+  void StartupRecords.load();
+  const m = started();
+  await settle();
+  return { m, settings };
 }
 
 function started(): HomeAccountBookModel {
@@ -131,13 +141,7 @@ describe('fetching the current book', () => {
   ] as const)(
     'a missing book while the start-up settings are on their way waits for them; %s',
     async (_n, isInit, toast, view) => {
-      await signIn();
-      const settings = held();
-      startupReplies(settings.reply);
-      server.on(CUR_BOOK, envelope(null));
-      void StartupRecords.load();
-      const m = started();
-      await settle();
+      const { m, settings } = await startedBeforeTheSettings();
       // The default module says "switched on" until the user's settings say otherwise.
       expect(currentToast()).toBeNull();
       expect(m.view).toBe('loading');
@@ -149,13 +153,7 @@ describe('fetching the current book', () => {
   );
 
   it('a book that arrives while a failed reply waits for the settings wins', async () => {
-    await signIn();
-    const settings = held();
-    startupReplies(settings.reply);
-    server.on(CUR_BOOK, envelope(null));
-    void StartupRecords.load();
-    const m = started();
-    await settle();
+    const { m, settings } = await startedBeforeTheSettings();
     server.on(CUR_BOOK, envelope(book('b2')));
     await act(() => m.fetchBasicInfo());
     settings.release(envelope(null));
