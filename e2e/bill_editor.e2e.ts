@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bootSignedIn, loggedRequests, watchToasts } from './helpers';
+import { bootSignedIn, loggedRequests, monthStart, watchToasts } from './helpers';
 
 const seed = (memberPermissionType: string) => ({
   users: [
@@ -242,7 +242,7 @@ test.describe('modifying a bill', () => {
             book: '家庭账本',
             creator: 'alice',
             amount: 1250,
-            billDate: Date.now() - 60_000,
+            billDate: monthStart() + 60_000,
             category: '餐饮',
             comment: '午饭',
           },

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { bootSignedIn } from './helpers';
+import { bootSignedIn, monthStart } from './helpers';
 
 test('start-up removes the launch element and shows the themed splash', async ({ page }) => {
   await page.goto('/');
@@ -18,12 +18,6 @@ test('a start-up that fails shows the error page instead of the launch screen', 
   await expect(page.locator('#launch')).toHaveCount(0);
   await expect(page.getByText(/isDebug/)).toBeVisible();
 });
-
-/** Midnight of the 1st of this month, where a seeded bill always belongs to the shown month. */
-function monthStart(): number {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
-}
 
 test('a later signed-in start shows the month from the entry chunk alone; the Me tab brings its own code', async ({
   page,
@@ -86,7 +80,6 @@ test('a later signed-in start asks for each start-up record once, in its order, 
       for (const [name, sel] of [
         ['splash', '[data-route-name="splash"]'],
         ['pager', '[data-month-page]'],
-        ['rows', '[data-month-page] [data-bill-id]'],
       ]) {
         if (!w.__drawnAt[name] && document.querySelector(sel)) w.__drawnAt[name] = performance.now();
       }

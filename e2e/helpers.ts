@@ -4,6 +4,15 @@ import type { StandinControl } from './fixtures';
 import type { TestBoot } from '../src/test_hooks';
 import type { LoggedRequest } from '../standin/control';
 
+/**
+ * Midnight of the 1st of this month: a bill seeded a minute after it always belongs to the
+ * month the app shows first (a minute before now would not, in a month's first minute).
+ */
+export function monthStart(): number {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
+}
+
 /** Opens the app with the given stored state (consent given by default). */
 export async function bootApp(page: Page, boot: TestBoot = {}): Promise<void> {
   const b: TestBoot = { privacyAccepted: true, ...boot };

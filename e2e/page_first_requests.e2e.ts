@@ -3,7 +3,7 @@
 // the data wait a round trip more.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bootSignedIn } from './helpers';
+import { bootSignedIn, monthStart } from './helpers';
 
 const SEED = {
   users: [
@@ -17,7 +17,7 @@ const SEED = {
       book: '家庭账本',
       creator: 'alice',
       amount: 1250,
-      billDate: Date.now() - 60_000,
+      billDate: monthStart() + 60_000,
       category: '餐饮',
       comment: '午饭',
     },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StandinControl } from './fixtures';
-import { bootSignedIn, watchToasts } from './helpers';
+import { bootSignedIn, monthStart, watchToasts } from './helpers';
 
 // With the audit flag the bill detail's share button leads to the sibling-app dialog and its
 // nine screenshots (460 x 1000: drawn 388 x 844 on the phone, contained).
@@ -17,7 +17,7 @@ function seed() {
         book: '家庭账本',
         creator: 'me',
         amount: 1250,
-        billDate: Date.now() - 60_000,
+        billDate: monthStart() + 60_000,
         category: '餐饮',
         comment: '午饭',
       },

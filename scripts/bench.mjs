@@ -198,15 +198,14 @@ const SEED = {
   bills: [...billsThisMonth('small', 'small', 30), ...billsThisMonth('big', 'big', BILLS_BIG)],
 };
 
-// What the probe logs once the first screen is complete, and once the frame after it is drawn.
-const READY_MARK = 'bench: first screen complete';
+// What the probe logs once the frame showing the complete first screen has been drawn.
 const DRAWN_MARK = 'bench: first screen drawn';
 
 // Runs in the page before the app: notes when the first screen is complete, when the frame
 // showing it has been drawn (a task queued from that frame's animation callback runs after its
 // style, layout and paint), and every long task; it says so on the console, so the driver
 // waits without running anything in the page.
-function pageProbe([mark, drawnMark]) {
+function pageProbe(drawnMark) {
   const w = window;
   w.__bench = { ready: 0, drawn: 0, longTasks: [] };
   const done = () => {
@@ -218,7 +217,6 @@ function pageProbe([mark, drawnMark]) {
       if (!row || !exp || /^月支出(--)?$/.test(exp.textContent)) return;
     }
     w.__bench.ready = performance.now();
-    console.debug(mark);
     requestAnimationFrame(() =>
       setTimeout(() => {
         w.__bench.drawn = performance.now();
@@ -243,7 +241,7 @@ async function coldPage(context, cond) {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (cond.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cond.cpu });
-  await page.addInitScript(pageProbe, [READY_MARK, DRAWN_MARK]);
+  await page.addInitScript(pageProbe, DRAWN_MARK);
   return { page, cdp };
 }
 
@@ -527,10 +525,7 @@ async function firstOpen(context, cond, open) {
   });
   cdp.on('Network.loadingFinished', ended);
   cdp.on('Network.loadingFailed', ended);
-  await page.goto('/');
-  // The first screen as the page shows it: a row and the month's totals (pending ones read "--").
-  await page.locator('[data-month-page] [data-bill-id]').first().waitFor({ timeout: 60_000 });
-  await page.locator('[data-month-total="expenditure"]').filter({ hasNotText: '--' }).waitFor({ timeout: 60_000 });
+  await Promise.all([firstScreen(page), page.goto('/')]);
   if (pending.size > 0) await new Promise((resolve) => (quiet = resolve));
   await page.evaluate(() => {
     // Room for the entries after the tap, however many the start-up left.
@@ -547,9 +542,7 @@ async function firstOpen(context, cond, open) {
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= from)
         .map((e) => new URL(e.name).pathname);
-      return wanted.every(
-        (w, i) => seen.filter((p) => p.endsWith(w)).length >= wanted.filter((x, j) => j <= i && x === w).length,
-      );
+      return wanted.every((w) => seen.filter((p) => p.endsWith(w)).length >= wanted.filter((x) => x === w).length);
     },
     open.requests,
     { timeout: 30_000 },

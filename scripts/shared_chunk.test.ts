@@ -30,7 +30,7 @@ it('puts what two lazy parts share in one chunk, and keeps the first screen out 
         money: [],
         editorOnly: [],
         charts: [],
-        // Loaded lazily by one part and imported by the first screen as well.
+        // Loaded lazily by one part only: it stays with that part.
         picker: ['money'],
       },
       ['editor', 'statistics', 'charts', 'home', 'picker'],

@@ -7,6 +7,27 @@ import { ChangeNotifier, useModel } from './change_notifier';
 export class PageModel extends ChangeNotifier {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _offs: (() => void)[] = [];
+  private _opened = false;
+  private _openedUnshown = false;
+
+  /**
+   * Runs a page's first loads once, as its model is created: they need no view, and so leave
+   * before its first render asks for its pictures. The first show after them asks for nothing
+   * again (`isFirstShowAfterOpen`).
+   */
+  protected openWith(loads: () => void): void {
+    if (this._opened) return;
+    this._opened = true;
+    this._openedUnshown = true;
+    loads();
+  }
+
+  /** Whether this show is the first one after `openWith`, whose loads stand for it. */
+  protected isFirstShowAfterOpen(): boolean {
+    const first = this._openedUnshown;
+    this._openedUnshown = false;
+    return first;
+  }
 
   /** Runs `run` after `ms` (0: in a later task), unless the model is disposed first. */
   later(run: () => void, ms = 0): void {

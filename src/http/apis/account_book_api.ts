@@ -1,6 +1,7 @@
 // Server calls for books, members, bills, categories, statistics and operation records.
 // Parameters travel in the query string; only the category order has a JSON body.
 import type { JsonValue } from '@/utils/strict_json';
+import { TimeUtil } from '@/utils/time_util';
 import { CommonDio, type QueryMap } from '../common_dio';
 import { Method } from '../method';
 import { BillList, Bill } from '../response/bill';
@@ -221,4 +222,17 @@ export class AccountBookApi {
       record(OperationRecordList.fromJson),
     );
   }
+}
+
+// The month's queries of the home tab's pager, in one place: the first screen's head start
+// sends them early, and the views take its replies in place of their own.
+
+/** The totals of the month `time` falls in. */
+export function queryMonthStat(time: number): Promise<CommonResponse<QueryStatResult>> {
+  return AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(time), TimeUtil.getBeginTimeOfMonthDiff(time));
+}
+
+/** Page `pageIndex` of the bills of the month `time` falls in. */
+export function listMonthBills(time: number, pageIndex: number): Promise<CommonResponse<BillList>> {
+  return AccountBookApi.listBill(TimeUtil.getBeginTimeOfMonth(time), TimeUtil.getBeginTimeOfMonthDiff(time), null, pageIndex);
 }

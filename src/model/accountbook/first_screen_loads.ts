@@ -4,7 +4,7 @@
 // first loads take these requests, under way or answered, instead of sending their own.
 import { EventBusModel } from '@/events/event_bus_model';
 import { CreateBillEvent, DeleteBillEvent, ModifyBillEvent } from '@/events/events';
-import { AccountBookApi } from '@/http/apis/account_book_api';
+import { AccountBookApi, listMonthBills, queryMonthStat } from '@/http/apis/account_book_api';
 import type { BillList } from '@/http/response/bill';
 import type { Book } from '@/http/response/book';
 import type { CommonResponse } from '@/http/response/common_response';
@@ -58,8 +58,8 @@ export const FirstScreenLoads = {
     const key = monthKey(bookId, time);
     if (monthStat.holds(key)) return;
     dropMonth();
-    const stat = AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(time), TimeUtil.getBeginTimeOfMonthDiff(time));
-    const list = AccountBookApi.listBill(TimeUtil.getBeginTimeOfMonth(time), TimeUtil.getBeginTimeOfMonthDiff(time), null, 1);
+    const stat = queryMonthStat(time);
+    const list = listMonthBills(time, 1);
     const both = Promise.all([stat, list]);
     void monthStat.begin(key, () => both.then(([s]) => s));
     void monthList.begin(key, () => both.then(([, l]) => l));

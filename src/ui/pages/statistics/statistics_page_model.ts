@@ -102,8 +102,6 @@ export class StatisticsPageModel extends PageModel {
   readonly refreshController = new RefreshController();
   private readonly _statReplies = new LatestReply();
   private readonly _categoryReplies = new LatestReply();
-  /** The queries of `open` stand for the first show. */
-  private _openedUnshown = false;
 
   constructor() {
     super();
@@ -243,15 +241,13 @@ export class StatisticsPageModel extends PageModel {
    * its first render asks for the page's pictures, which would otherwise take the connections.
    */
   open(): this {
-    this._openedUnshown = true;
-    this.loadData();
+    this.openWith(() => this.loadData());
     return this;
   }
 
   /** Each show of the page: both queries, but for a first show right after `open`. */
   onShow(): void {
-    if (this._openedUnshown) this._openedUnshown = false;
-    else this.loadData();
+    if (!this.isFirstShowAfterOpen()) this.loadData();
   }
 
   /** Both queries side by side; nothing without time options. */

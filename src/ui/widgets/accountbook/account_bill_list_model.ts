@@ -9,7 +9,7 @@ import {
   HomeAccountBillMonthChangedEvent,
   ModifyBillEvent,
 } from '@/events/events';
-import { AccountBookApi } from '@/http/apis/account_book_api';
+import { AccountBookApi, listMonthBills } from '@/http/apis/account_book_api';
 import type { Bill } from '@/http/response/bill';
 import { BookModel } from '@/model/accountbook/book_model';
 import { FirstScreenLoads } from '@/model/accountbook/first_screen_loads';
@@ -309,14 +309,11 @@ export class AccountBillListModel extends PageModel {
     this._loadingBook = book;
     this.notifyListeners();
     const searchText = this.searchText;
-    const monthStart = TimeUtil.getBeginTimeOfMonth(this.monthTime);
-    const monthEnd = TimeUtil.getBeginTimeOfMonthDiff(this.monthTime);
     const monthTime = this.monthTime;
     const ask = (page: number) =>
       this.searchMode
         ? AccountBookApi.listBill(null, null, searchText, page)
-        : ((page === 1 ? FirstScreenLoads.takeMonthFirstPage(book, monthTime) : null) ??
-          AccountBookApi.listBill(monthStart, monthEnd, null, page));
+        : ((page === 1 ? FirstScreenLoads.takeMonthFirstPage(book, monthTime) : null) ?? listMonthBills(monthTime, page));
     const current = () => ticket.isLatest && !this.isDisposed;
 
     const first = await ask(pages[0]);

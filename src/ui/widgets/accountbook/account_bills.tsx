@@ -184,9 +184,11 @@ const PagerPage = memo(function PagerPage({ index, children }: { index: number; 
 
 /**
  * The endless month pager: pages are built when they first come into view and kept alive
- * afterwards; a swipe past a third of the width (or a quick flick) moves one page.
+ * afterwards; a swipe past a third of the width (or a quick flick) moves one page. It draws
+ * on page changes alone: the totals and the book, which redraw the widget, leave it (and a
+ * swipe under way) alone.
  */
-function MonthPager({ model }: { model: AccountBillsModel }) {
+const MonthPager = memo(function MonthPager({ model }: { model: AccountBillsModel }) {
   useModel(model.pageChanges);
   const page = model.currentPageIndex;
   const pages = useRef(new Map<number, ReactElement>());
@@ -264,7 +266,7 @@ function MonthPager({ model }: { model: AccountBillsModel }) {
       </div>
     </div>
   );
-}
+});
 
 /**
  * The month pager of the current book. It takes no props: the home tab's redraws leave it

@@ -9,7 +9,7 @@ import {
   HomeAccountBillMonthChangedEvent,
   ModifyBillEvent,
 } from '@/events/events';
-import { AccountBookApi } from '@/http/apis/account_book_api';
+import { AccountBookApi, queryMonthStat } from '@/http/apis/account_book_api';
 import { BookModel } from '@/model/accountbook/book_model';
 import { FirstScreenLoads } from '@/model/accountbook/first_screen_loads';
 import { ChangeNotifier } from '@/platform/change_notifier';
@@ -185,8 +185,7 @@ export class AccountBillsModel extends PageModel {
 
   private async _queryStat(t: number, book: string): Promise<void> {
     const ticket = this._statReplies.begin();
-    const r = await (FirstScreenLoads.takeMonthStat(book, t) ??
-      AccountBookApi.queryStat(TimeUtil.getBeginTimeOfMonth(t), TimeUtil.getBeginTimeOfMonthDiff(t)));
+    const r = await (FirstScreenLoads.takeMonthStat(book, t) ?? queryMonthStat(t));
     if (!ticket.isLatest || this.isDisposed) return;
     if (r.success) {
       const group = r.data?.amountGroup;

@@ -72,9 +72,6 @@ export class EditBillPageModel extends PageModel {
    */
   private _createRequest: { form: string; id: string } | null = null;
   private _started = false;
-  private _opened = false;
-  /** The categories asked for by `open` stand for the first show. */
-  private _openedUnshown = false;
   private readonly _categoryReplies = new LatestReply();
   private readonly _expenditureHistoryReplies = new LatestReply();
   private readonly _incomeHistoryReplies = new LatestReply();
@@ -98,12 +95,11 @@ export class EditBillPageModel extends PageModel {
    * first render asks for the page's pictures, which would otherwise take the connections.
    */
   open(): this {
-    if (this._opened) return this;
-    this._opened = true;
-    this._openedUnshown = true;
-    if (this.billId !== null) void this._loadBillForModify();
-    void this._loadCategories();
-    this._loadCommentHistory();
+    this.openWith(() => {
+      if (this.billId !== null) void this._loadBillForModify();
+      void this._loadCategories();
+      this._loadCommentHistory();
+    });
     return this;
   }
 
@@ -232,8 +228,7 @@ export class EditBillPageModel extends PageModel {
    * changes), but for a first show right after `open`, which asked for them.
    */
   onShow(): void {
-    if (this._openedUnshown) this._openedUnshown = false;
-    else void this._loadCategories();
+    if (!this.isFirstShowAfterOpen()) void this._loadCategories();
   }
 
   /** Reloads the categories on every show of the page. */

@@ -11,6 +11,7 @@ import { StartupRecords } from '@/model/startup_records';
 import { UserSettingsModel } from '@/model/user_settings_model';
 import { PageModel } from '@/platform/page_model';
 import type { NavigatorContext } from '@/utils/navigator_ext';
+import { LatestReply } from '@/utils/latest_reply';
 import { TimeUtil } from '@/utils/time_util';
 import { showToast } from '@/utils/toast_util';
 import { hideCommonDialog, showCommonDialog } from '@/ui/widgets/dialogs/common_dialog';
@@ -68,8 +69,8 @@ export class HomeAccountBookModel extends PageModel {
   private _fetchesRunning = 0;
   private _fetchCompleted = false;
   private _initRunning = false;
-  // Replies of the current book so far: the latest one decides.
-  private _replies = 0;
+  // Replies of the current book, in order of arrival: the latest one decides.
+  private readonly _bookReplies = new LatestReply();
 
   constructor(readonly context: NavigatorContext) {
     super();
@@ -117,14 +118,14 @@ export class HomeAccountBookModel extends PageModel {
       const r = await (FirstScreenLoads.takeCurrentBook() ?? AccountBookApi.getUserCurBook());
       // A reply for a sign-in that has since ended must not become the next user's book.
       if (generation !== account.generation) return;
-      const reply = ++this._replies;
+      const reply = this._bookReplies.begin();
       if (!r.success || r.data == null) {
         // Before bookkeeping is switched on the user has no book yet: that is no network
         // failure, and the tab shows "开启记账", not the retry view. Whether it is on is for
         // the user's settings to say, which at start-up may still be on their way.
         await StartupRecords.settled();
         // A later reply has come meanwhile: it wins.
-        if (generation !== account.generation || reply !== this._replies) return;
+        if (generation !== account.generation || !reply.isLatest) return;
         this.refreshAccountModule();
         this._fetchFailed = true;
         if (showErrorToast && this._accountModule.isInit === true) showToast(FETCH_FAILED_TEXT);
