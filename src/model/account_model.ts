@@ -116,7 +116,6 @@ export class AccountModel extends ChangeNotifier {
     }
     this._takeCachedSettings(userInfo?.userId);
     this.notifyListeners();
-    ThemeModel.instance.refresh();
     this.hostCall(MethodChannelModel.instance.setBuglyUserId(userInfo?.userId || null));
   }
 

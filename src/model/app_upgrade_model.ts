@@ -9,8 +9,6 @@ import { ConfigModel } from './config_model';
 import { MethodChannelModel } from './method_channel_model';
 import { PrefKeys, SharedPreferencesModel } from './shared_preferences_model';
 
-export { parseBuildNumber } from './app_version';
-
 /** `template` with its first "%s" replaced by `value` exactly as written. */
 export function fillPlaceholder(template: string, value: string): string {
   const i = template.indexOf('%s');

@@ -61,21 +61,10 @@ export function applyPaletteCssVariables(
   // again (start-up's, then the root view's first) changes nothing and is skipped.
   const primary = ColorUtil.toCss(ColorsResLight.primary);
   const theme = isDark ? 'dark' : 'light';
-  const last = written.get(el);
-  if (
-    last?.isDark === isDark &&
-    last.primary === primary &&
-    el.dataset.theme === theme &&
-    el.style.getPropertyValue(PRIMARY_VAR) === primary
-  ) {
-    return;
-  }
+  if (el.dataset.theme === theme && el.style.getPropertyValue(PRIMARY_VAR) === primary) return;
   for (const [k, v] of paletteCssVariables(isDark)) el.style.setProperty(k, v);
   el.style.setProperty('color-scheme', theme);
   el.dataset.theme = theme;
-  written.set(el, { isDark, primary });
 }
 
 const PRIMARY_VAR = cssVarName('primaryColor');
-/** What was last written onto each element. */
-const written = new WeakMap<HTMLElement, { isDark: boolean; primary: string }>();

@@ -87,9 +87,8 @@ export class PagedList {
 
   /** The load brought `reply`, the answer to page `asked`, as the last page now held. */
   land(reply: PageNumbers | null | undefined, asked: number): void {
-    const index = this.pageOf(reply, asked);
-    this._hasMore = index < (reply?.totalPageCount ?? 0);
-    this._pageIndex = index;
+    this._hasMore = !this.isLastPage(reply, asked);
+    this._pageIndex = this.pageOf(reply, asked);
     this._loading = false;
     this._failed = false;
     this._loaded = true;

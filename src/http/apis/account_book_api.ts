@@ -16,8 +16,8 @@ import { record, recordList, textList } from './decoders';
 const P = '/tamblet/webapi/';
 
 /** Bills a page, of a month's list and of a search alike. */
-export const BILL_PAGE_SIZE = 100;
-export const OPERATION_RECORD_PAGE_SIZE = 20;
+const BILL_PAGE_SIZE = 100;
+const OPERATION_RECORD_PAGE_SIZE = 20;
 /** The books come in one page: more than anyone has. */
 const BOOK_PAGE_SIZE = 99999;
 

@@ -22,7 +22,6 @@ export interface CommonButtonProps {
   isRoundEdge?: boolean;
   overlayColor?: number;
   /** Size and placement come from the caller. */
-  style?: CSSProperties;
   className?: string;
 }
 
@@ -36,7 +35,6 @@ export function CommonButton({
   isPlain = false,
   isRoundEdge = false,
   overlayColor,
-  style,
   className,
 }: CommonButtonProps) {
   const primary = paletteVar('primaryColor');
@@ -56,7 +54,6 @@ export function CommonButton({
           backgroundColor: background,
           color: textColor,
           borderWidth: isPlain ? 1 : 0,
-          ...style,
         } as CSSProperties
       }
     >

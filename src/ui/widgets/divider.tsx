@@ -1,5 +1,4 @@
 // The horizontal line between rows and blocks, in the palette's divider colour.
-import type { CSSProperties } from 'react';
 import { classNames } from './class_names';
 import styles from './divider.module.css';
 
@@ -8,9 +7,8 @@ export interface DividerProps {
   thickness?: 0.5 | 1;
   /** Placement from the caller (position, margins, flex). */
   className?: string;
-  style?: CSSProperties;
 }
 
-export function Divider({ thickness = 0.5, className, style }: DividerProps) {
-  return <div aria-hidden className={classNames(thickness === 1 ? styles.line : styles.hairline, className)} style={style} />;
+export function Divider({ thickness = 0.5, className }: DividerProps) {
+  return <div aria-hidden className={classNames(thickness === 1 ? styles.line : styles.hairline, className)} />;
 }

@@ -1,6 +1,6 @@
 // The pieces forms are made of: a labelled row over a hairline, and a block inset from both
 // sides of the page.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { classNames } from './class_names';
 import { Divider } from './divider';
 import styles from './form_row.module.css';
@@ -19,10 +19,6 @@ export function FormRow({ label, children }: { label: string; children?: ReactNo
 }
 
 /** A block of a form, 15 in from each side; its inner layout comes from the caller. */
-export function FormSection({ children, className, style }: { children?: ReactNode; className?: string; style?: CSSProperties }) {
-  return (
-    <div className={classNames(styles.section, className)} style={style}>
-      {children}
-    </div>
-  );
+export function FormSection({ children, className }: { children?: ReactNode; className?: string }) {
+  return <div className={classNames(styles.section, className)}>{children}</div>;
 }

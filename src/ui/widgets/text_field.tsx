@@ -59,7 +59,6 @@ export interface TextFieldProps {
   required?: boolean;
   inputRef?: RefObject<FieldElement | null>;
   className?: string;
-  style?: CSSProperties;
 }
 
 const LINE_HEIGHT = 1.4;
@@ -85,7 +84,6 @@ export function TextField({
   required,
   inputRef,
   className,
-  style,
 }: TextFieldProps) {
   useModel(controller);
   const formatter = useMemo(() => {
@@ -152,7 +150,6 @@ export function TextField({
       '--tf-hint': hintColor,
       fontSize,
       lineHeight: LINE_HEIGHT,
-      ...style,
     } as CSSProperties,
   };
   return multiline ? (

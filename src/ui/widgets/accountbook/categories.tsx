@@ -1,6 +1,6 @@
 // The grid of round category icons. It keeps no state: the caller hands in the cells with
 // their selection and re-renders the grid when the selection changes.
-import type { CSSProperties, Ref } from 'react';
+import type { Ref } from 'react';
 import type { Category } from '@/http/response/category';
 import type { CategoryWrapper } from '@/data/category_wrapper';
 import { CategoryModel } from '@/model/accountbook/category_model';
@@ -28,7 +28,6 @@ export interface CategoriesProps {
   crossAxisCount: number;
   /** The grid's size and placement from the caller. */
   className?: string;
-  style?: CSSProperties;
 }
 
 /** The disc colour of a cell. */
@@ -90,7 +89,6 @@ export function Categories({
   scrollRef,
   crossAxisCount,
   className,
-  style,
 }: CategoriesProps) {
   const columns = Math.max(1, Math.trunc(crossAxisCount) || 1);
   return (
@@ -98,7 +96,7 @@ export function Categories({
       ref={scrollRef}
       role="group"
       className={classNames(styles.grid, className)}
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, ...style }}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {categoryWrappers.map((w, i) => (
         <Cell

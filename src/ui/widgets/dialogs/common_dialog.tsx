@@ -3,6 +3,7 @@
 // hideCommonDialog (under the tag it was shown with).
 import { useLayoutEffect, type ReactNode } from 'react';
 import { DIALOG_MASK_COLOR, dismissDialog, showDialog, type DialogHandle } from '@/platform/dialog_overlay';
+import { classNames } from '../class_names';
 import { CommonButton } from '../common_button';
 import styles from './common_dialog.module.css';
 
@@ -55,7 +56,7 @@ function CommonDialogCard({ o, dialog }: { o: CommonDialogOptions; dialog: Dialo
       {title != null && <div className={styles.block}>{title}</div>}
       {body != null && <div className={styles.block}>{body}</div>}
       {(neg !== null || pos !== null) && (
-        <div className={neg !== null && pos !== null ? `${styles.buttons} ${styles.pair}` : styles.buttons}>
+        <div className={classNames(styles.buttons, neg !== null && pos !== null && styles.pair)}>
           {neg !== null && (
             <CommonButton
               text={neg}

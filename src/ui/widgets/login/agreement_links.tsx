@@ -4,13 +4,9 @@ import { ConfigModel } from '@/model/config_model';
 import { DarkModel } from '@/model/dark_model';
 import { navigatorPush, type NavigatorContext } from '@/utils/navigator_ext';
 import { LogUtil } from '@/utils/log_util';
-import { paletteVar } from '@/resources/theme_css';
 import styles from './agreement_links.module.css';
 import { checkWebViewUrl } from '@/utils/web_view_url';
 import { routes } from '@/ui/routes';
-
-/** Colour of the link runs (0xFF3F67FF). */
-export const AGREEMENT_LINK_COLOR = paletteVar('linkBlue');
 
 /** Plain runs of the consent texts: 0xFFB0B0B0 on the dark palette, 0xFF717171 otherwise. */
 export function consentTextColor(isDark: boolean = DarkModel.instance.isDark): string {
