@@ -14,6 +14,8 @@ export interface PageFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, 'ti
   titleBar?: TitleBarProps;
   /** Class of the scrolling body. */
   bodyClassName?: string;
+  /** Lets the browser's overscroll through the body instead of switching it off. */
+  letOverscroll?: boolean;
   bodyRef?: Ref<HTMLDivElement>;
   /** Other attributes of the scrolling body (a scroll handler, a test id). */
   bodyProps?: PageFrameBodyProps;
@@ -26,6 +28,7 @@ export interface PageFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, 'ti
 export function PageFrame({
   titleBar,
   bodyClassName,
+  letOverscroll = false,
   bodyRef,
   bodyProps,
   header,
@@ -38,7 +41,7 @@ export function PageFrame({
     <div {...rest} className={classNames(styles.page, className)}>
       {titleBar && <TitleBar {...titleBar} />}
       {header}
-      <div {...bodyProps} ref={bodyRef} className={classNames(styles.body, bodyClassName)}>
+      <div {...bodyProps} ref={bodyRef} className={classNames(styles.body, letOverscroll && styles.letOverscroll, bodyClassName)}>
         {children}
       </div>
       {footer}

@@ -21,7 +21,7 @@ export function AccountLoginPage() {
     model.onLoginPressed();
   };
   return (
-    <PageFrame titleBar={{ title: '账号密码登录', showBackBtn: true, onBack: () => ctx.close() }} bodyClassName={styles.body}>
+    <PageFrame titleBar={{ title: '账号密码登录', showBackBtn: true, onBack: () => ctx.close() }} letOverscroll>
       <form onSubmit={submit} noValidate>
         <AccountOrPwdInput
           labelText="用户名"

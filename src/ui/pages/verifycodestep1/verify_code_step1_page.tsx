@@ -17,7 +17,7 @@ export function VerifyCodeStep1Page({ isBind }: { isBind: boolean }) {
   const model = usePageModel(() => new VerifyCodeStep1PageModel(ctx, isBind));
   usePageStatusBar(false, { onPageShow: () => model.onShow(), onPageHide: () => KeyboardUtil.hideKeyboard() });
   return (
-    <PageFrame titleBar={{ title: '输入手机号', showBackBtn: true, onBack: () => ctx.close() }} bodyClassName={styles.body}>
+    <PageFrame titleBar={{ title: '输入手机号', showBackBtn: true, onBack: () => ctx.close() }} letOverscroll>
       <div className={styles.box}>
         <AccountOrPwdInput
           labelText=""

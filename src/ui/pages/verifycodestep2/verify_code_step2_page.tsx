@@ -120,7 +120,7 @@ export function VerifyCodeStep2Page({ phoneNum, isBind }: { phoneNum: string; is
   const model = usePageModel(() => new VerifyCodeStep2PageModel(ctx, isBind, phoneNum, signInSystem() === 'ios'));
   usePageStatusBar(false);
   return (
-    <PageFrame titleBar={{ title: '输入验证码', showBackBtn: true, onBack: () => ctx.close() }} bodyClassName={styles.body}>
+    <PageFrame titleBar={{ title: '输入验证码', showBackBtn: true, onBack: () => ctx.close() }} letOverscroll>
       <p className={styles.sentTo}>已发送验证码至 {model.phoneNum}</p>
       {model.usesSingleField ? <SingleCodeField model={model} /> : <CodeBoxes model={model} />}
       <CountDown model={model} />

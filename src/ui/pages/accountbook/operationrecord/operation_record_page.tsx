@@ -39,7 +39,7 @@ export function OperationRecordPage({ bookId }: { bookId: string }) {
       titleBar={{ title: '操作记录', showBackBtn: true, onBack: () => route.close(), showLoading: model.loading }}
       // The body is the list, unless there is nothing to list.
       bodyRef={empty ? undefined : listRef}
-      bodyClassName={empty ? styles.emptyBody : undefined}
+      letOverscroll={empty}
       bodyProps={
         empty
           ? undefined
