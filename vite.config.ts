@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerCompilePlugin } from './scripts/eager_compile';
 import { requestHeadLimitPlugin } from './scripts/request_heads';
 import { securityHeadersPlugin } from './scripts/security_headers';
 
@@ -48,10 +49,15 @@ interface ChunkApi {
   getModuleIds(): IterableIterator<string>;
 }
 
+/** The view library's packages: the first screen's code, in a chunk of its own. */
+const VIEW_LIBRARY = /node_modules\/(react|react-dom|scheduler)\//;
+
 /**
- * The code that two or more lazily loaded parts share, and the first screen does not, goes
- * into one chunk: a page opened for the first time then waits for two downloads, not a dozen
- * small ones queued on the browser's six connections.
+ * The first screen's code comes in two chunks, the view library's and the app's, which the
+ * browser compiles side by side (scripts/eager_compile.ts). The code that two or more lazily
+ * loaded parts share, and the first screen does not, goes into one chunk: a page opened for the
+ * first time then waits for two downloads, not a dozen small ones queued on the browser's six
+ * connections.
  */
 export function sharedPageCode(): (id: string, api: ChunkApi) => string | undefined {
   let chunks: Map<string, string> | null = null;
@@ -80,15 +86,19 @@ function sharedModules(api: ChunkApi): Map<string, string> {
     if (!api.getModuleInfo(id)?.dynamicImporters.length || first.has(id)) continue;
     for (const m of reached(id, new Set())) if (!first.has(m)) users.set(m, (users.get(m) ?? 0) + 1);
   }
-  // The first screen's modules are named too: else the shared chunk would take them in.
-  const chunks = new Map<string, string>([...first].map((m) => [m, 'index']));
+  // The first screen's modules are named too: else the shared chunk would take them in. What
+  // the view library imports (the bundler's helpers) goes with it, so neither chunk waits on
+  // the other's evaluation.
+  const library = new Set<string>();
+  for (const id of first) if (VIEW_LIBRARY.test(id)) reached(id, library);
+  const chunks = new Map<string, string>([...first].map((m) => [m, library.has(m) ? 'react' : 'index']));
   for (const [m, n] of users) if (n >= 2) chunks.set(m, 'shared');
   return chunks;
 }
 
 export default defineConfig(({ command, mode }) => ({
   // The preview server sends the headers a deployment sends (see scripts/security_headers.ts).
-  plugins: [react(), securityHeadersPlugin(), requestHeadLimitPlugin()],
+  plugins: [react(), securityHeadersPlugin(), requestHeadLimitPlugin(), eagerCompilePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),

@@ -1,6 +1,7 @@
 // @vitest-environment node
-// Which chunk the build gives each module: the first screen's stay in the entry chunk, code that
-// two or more lazily loaded parts share goes into one chunk, the rest is left to the bundler.
+// Which chunk the build gives each module: the first screen's stay in the entry chunk (the view
+// library and what it imports in a chunk of its own), code that two or more lazily loaded parts
+// share goes into one chunk, the rest is left to the bundler.
 import { expect, it } from 'vitest';
 import { sharedPageCode } from '../vite.config';
 
@@ -15,17 +16,21 @@ function plan(graph: Record<string, string[]>, lazy: string[], entry = 'main') {
   return Object.fromEntries(Object.keys(graph).map((id) => [id, chunkOf(id, api) ?? null]));
 }
 
+const DOM = '/app/node_modules/react-dom/client.js';
+const HELPERS = '\0commonjsHelpers.js';
+
 it('puts what two lazy parts share in one chunk, and keeps the first screen out of it', () => {
   expect(
     plan(
       {
-        main: ['react', 'home'],
-        react: [],
-        home: ['react'],
+        main: [DOM, 'home', HELPERS],
+        [DOM]: [HELPERS],
+        [HELPERS]: [],
+        home: [DOM],
         editor: ['titleBar', 'money', 'editorOnly'],
         // The charts come later, through an import() of their own.
         statistics: ['titleBar', 'money'],
-        titleBar: ['react', 'divider'],
+        titleBar: [DOM, 'divider'],
         divider: [],
         money: [],
         editorOnly: [],
@@ -37,7 +42,8 @@ it('puts what two lazy parts share in one chunk, and keeps the first screen out 
     ),
   ).toEqual({
     main: 'index',
-    react: 'index',
+    [DOM]: 'react',
+    [HELPERS]: 'react',
     home: 'index',
     editor: null,
     statistics: null,
