@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { eagerCompilePlugin } from './scripts/eager_compile';
+import { earlyScriptPlugin } from './scripts/early_script';
 import { requestHeadLimitPlugin } from './scripts/request_heads';
 import { securityHeadersPlugin } from './scripts/security_headers';
 
@@ -49,6 +50,9 @@ interface ChunkApi {
   getModuleIds(): IterableIterator<string>;
 }
 
+/** Runs as a script of its own before the first screen's chunks (scripts/early_script.ts). */
+const EARLY_SCRIPT = path.join(root, 'src/early_script.ts');
+
 /** The view library's packages: the first screen's code, in a chunk of its own. */
 const VIEW_LIBRARY = /node_modules\/(react|react-dom|scheduler)\//;
 
@@ -59,15 +63,15 @@ const VIEW_LIBRARY = /node_modules\/(react|react-dom|scheduler)\//;
  * first time then waits for two downloads, not a dozen small ones queued on the browser's six
  * connections.
  */
-export function sharedPageCode(): (id: string, api: ChunkApi) => string | undefined {
+export function sharedPageCode(early = EARLY_SCRIPT): (id: string, api: ChunkApi) => string | undefined {
   let chunks: Map<string, string> | null = null;
   return (id, api) => {
-    chunks ??= sharedModules(api);
+    chunks ??= sharedModules(api, early);
     return chunks.get(id);
   };
 }
 
-function sharedModules(api: ChunkApi): Map<string, string> {
+function sharedModules(api: ChunkApi, early: string): Map<string, string> {
   const reached = (from: string, into: Set<string>) => {
     const todo = [from];
     while (todo.length) {
@@ -91,14 +95,23 @@ function sharedModules(api: ChunkApi): Map<string, string> {
   // the other's evaluation.
   const library = new Set<string>();
   for (const id of first) if (VIEW_LIBRARY.test(id)) reached(id, library);
-  const chunks = new Map<string, string>([...first].map((m) => [m, library.has(m) ? 'react' : 'index']));
+  // The early script's modules stay in its chunk, which must not wait for the others.
+  const beforeAll = api.getModuleInfo(early) ? reached(early, new Set()) : new Set<string>();
+  const chunkOf = (m: string) => (beforeAll.has(m) ? 'early' : library.has(m) ? 'react' : 'index');
+  const chunks = new Map<string, string>([...first].map((m) => [m, chunkOf(m)]));
   for (const [m, n] of users) if (n >= 2) chunks.set(m, 'shared');
   return chunks;
 }
 
 export default defineConfig(({ command, mode }) => ({
   // The preview server sends the headers a deployment sends (see scripts/security_headers.ts).
-  plugins: [react(), securityHeadersPlugin(), requestHeadLimitPlugin(), eagerCompilePlugin()],
+  plugins: [
+    react(),
+    securityHeadersPlugin(),
+    requestHeadLimitPlugin(),
+    earlyScriptPlugin(root, EARLY_SCRIPT),
+    eagerCompilePlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),

@@ -19,7 +19,7 @@ test('a start-up that fails shows the error page instead of the launch screen', 
   await expect(page.getByText(/isDebug/)).toBeVisible();
 });
 
-test('a later signed-in start shows the month from the entry chunk and the view library alone, both compiled as they load; the Me tab brings its own code', async ({
+test('a later signed-in start shows the month from the early script, the entry chunk and the view library alone, all compiled as they load; the Me tab brings its own code', async ({
   page,
   standin,
 }) => {
@@ -59,11 +59,16 @@ test('a later signed-in start shows the month from the entry chunk and the view 
       .filter((e) => e.name.endsWith('.js') && e.startTime <= shownAt)
       .map((e) => new URL(e.name).pathname);
   });
-  expect(before.map((p) => p.replace(/-[^/]+\.js$/, '')).sort()).toEqual(['/assets/index', '/assets/react']);
+  expect(before.map((p) => p.replace(/-[^/]+\.js$/, '')).sort()).toEqual(['/assets/early', '/assets/index', '/assets/react']);
   for (const p of before) {
     const text = await (await page.request.get(p)).text();
     expect(text.split('\n')[0], p).toBe('//# allFunctionsCalledOnLoad');
   }
+  // The early script comes first in the page, so it runs while the others compile.
+  const html = await (await page.request.get('/')).text();
+  expect(
+    html.match(/<script type="module"[^>]*src="([^"]+)"/g)?.map((t) => t.replace(/.*src="([^"]+?)-[^/"]+\.js".*/, '$1')),
+  ).toEqual(['/assets/early', '/assets/index']);
   expect(scripts.some((s) => /\/me_tab-/.test(s))).toBe(false);
 
   await page.getByRole('tab', { name: '我的' }).click();

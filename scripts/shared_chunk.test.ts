@@ -6,13 +6,15 @@ import { expect, it } from 'vitest';
 import { sharedPageCode } from '../vite.config';
 
 /** A module graph: each module's static imports, and which modules are loaded lazily. */
-function plan(graph: Record<string, string[]>, lazy: string[], entry = 'main') {
+function plan(graph: Record<string, string[]>, lazy: string[], entry = 'main', early = 'early') {
   const api = {
     getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
     getModuleInfo: (id: string) =>
-      id in graph ? { importedIds: graph[id], dynamicImporters: lazy.includes(id) ? [entry] : [], isEntry: id === entry } : null,
+      id in graph
+        ? { importedIds: graph[id], dynamicImporters: lazy.includes(id) ? [entry] : [], isEntry: id === entry || id === early }
+        : null,
   };
-  const chunkOf = sharedPageCode();
+  const chunkOf = sharedPageCode(early);
   return Object.fromEntries(Object.keys(graph).map((id) => [id, chunkOf(id, api) ?? null]));
 }
 
@@ -63,4 +65,12 @@ it('a part used by two others is shared itself', () => {
     'editor',
   ]);
   expect(chunks).toMatchObject({ editor: 'shared', field: 'shared', detail: null, home: null });
+});
+
+it('the early script keeps what it imports in its own chunk, even what the rest imports too', () => {
+  const chunks = plan(
+    { early: ['keyDb'], keyDb: [], main: [DOM, 'box'], [DOM]: [], box: ['keyDb'], editor: ['box'], detail: ['box'] },
+    ['editor', 'detail'],
+  );
+  expect(chunks).toMatchObject({ early: 'early', keyDb: 'early', main: 'index', box: 'index', [DOM]: 'react' });
 });

@@ -1,3 +1,4 @@
+import './early_script';
 import './early_start';
 import { createRoot } from 'react-dom/client';
 import './ui/theme.css';

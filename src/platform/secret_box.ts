@@ -9,6 +9,7 @@
 // - WebCrypto missing (an insecure http origin): nothing can be sealed; `seal` throws and the
 //   store keeps the secret in memory only.
 import { errorName, LogUtil } from '../utils/log_util';
+import { KEY_STORE_NAME, openKeyDb } from './key_db';
 
 /** Where the box's key is kept between launches. */
 export interface SecretKeyStore {
@@ -40,8 +41,6 @@ export class MemoryKeyStore implements SecretKeyStore {
   }
 }
 
-const DB_NAME = 'lifan-secret-keys';
-const STORE_NAME = 'keys';
 const KEY_ID = 'preference-secrets';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -58,15 +57,7 @@ export class IndexedDbKeyStore implements SecretKeyStore {
   constructor(private readonly _factory: IDBFactory) {}
 
   private db(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = this._factory.open(DB_NAME, 1);
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains(STORE_NAME)) open.result.createObjectStore(STORE_NAME);
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
-      open.onblocked = () => reject(new Error('IndexedDB open blocked'));
-    }).catch((e: unknown) => {
+    this._db ??= openKeyDb(this._factory).catch((e: unknown) => {
       this._db = undefined;
       throw e;
     });
@@ -75,14 +66,14 @@ export class IndexedDbKeyStore implements SecretKeyStore {
 
   async load(): Promise<CryptoKey | undefined> {
     const db = await this.db();
-    const v: unknown = await request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(KEY_ID));
+    const v: unknown = await request(db.transaction(KEY_STORE_NAME, 'readonly').objectStore(KEY_STORE_NAME).get(KEY_ID));
     return typeof CryptoKey !== 'undefined' && v instanceof CryptoKey ? v : undefined;
   }
 
   async add(key: CryptoKey): Promise<boolean> {
     const db = await this.db();
     try {
-      await request(db.transaction(STORE_NAME, 'readwrite').objectStore(STORE_NAME).add(key, KEY_ID));
+      await request(db.transaction(KEY_STORE_NAME, 'readwrite').objectStore(KEY_STORE_NAME).add(key, KEY_ID));
       return true;
     } catch (e) {
       // Another tab stored its key first: use that one.
