@@ -50,6 +50,8 @@ interface ChunkApi {
   getModuleIds(): IterableIterator<string>;
 }
 
+const APP_PAGE = path.join(root, 'index.html');
+
 /** Runs as a script of its own before the first screen's chunks (scripts/early_script.ts). */
 const EARLY_SCRIPT = path.join(root, 'src/early_script.ts');
 
@@ -109,8 +111,8 @@ export default defineConfig(({ command, mode }) => ({
     react(),
     securityHeadersPlugin(),
     requestHeadLimitPlugin(),
-    earlyScriptPlugin(root, EARLY_SCRIPT),
-    eagerCompilePlugin(),
+    earlyScriptPlugin(APP_PAGE, EARLY_SCRIPT),
+    eagerCompilePlugin(APP_PAGE),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { expect, it } from 'vitest';
+import { buildsPage } from './app_page';
 import { EAGER_COMPILE_HINT, markEagerCompile } from './eager_compile';
 
 const chunk = (isEntry: boolean, imports: string[], code: string) => ({
@@ -28,4 +29,14 @@ it('marks the entry and what it imports statically, on the first line, and moves
   expect(bundle['editor.js'].code).toBe('export const e=1');
   expect(bundle['editor.js'].map.mappings).toBe('AAAA');
   expect(JSON.parse(bundle['react.js.map'].source)).toEqual({ version: 3, mappings: ';AAAA;CAAC' });
+});
+
+it.each([
+  ['/app/index.html', true],
+  [['/app/index.html', '/app/src/early_script.ts'], true],
+  [{ main: '/app/index.html' }, true],
+  ['/app/scripts/bench/bare.html', false],
+  [undefined, false],
+])('the app-only build steps run for the input %j: %s', (input, runs) => {
+  expect(buildsPage(input, '/app/index.html')).toBe(runs);
 });

@@ -3,6 +3,7 @@
 // loaded before the first screen are compiled whole while they download, off the main thread;
 // the view library and the app are two chunks, so they compile side by side.
 import type { Plugin } from 'vite';
+import { buildsPage } from './app_page';
 
 /** The browser's per-file compile hint; it must come before any code of the file. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -52,16 +53,21 @@ export function markEagerCompile(bundle: Bundle): void {
   }
 }
 
-export function eagerCompilePlugin(): Plugin {
+export function eagerCompilePlugin(appPage: string): Plugin {
+  let enabled = false;
   return {
     name: 'eager-compile-first-screen',
     apply: 'build',
     enforce: 'post',
+    buildStart(options) {
+      // The app's first screen runs most of its code; a page of one element does not.
+      enabled = buildsPage(options.input, appPage);
+    },
     // After every other plugin has written the chunks' code (the preload helpers go on top).
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        markEagerCompile(bundle as unknown as Bundle);
+        if (enabled) markEagerCompile(bundle as unknown as Bundle);
       },
     },
   };

@@ -1,10 +1,10 @@
 // The app's early script (src/early_script.ts) is built as an entry of its own and put in the
 // page ahead of the first screen's chunks: module scripts run in page order, each once it has
 // arrived, so this small one runs while the large ones are still downloading and compiling.
-import path from 'node:path';
 import type { Plugin } from 'vite';
+import { buildsPage } from './app_page';
 
-export function earlyScriptPlugin(root: string, entry: string): Plugin {
+export function earlyScriptPlugin(appPage: string, entry: string): Plugin {
   let base = '/';
   let emitted = false;
   return {
@@ -14,9 +14,7 @@ export function earlyScriptPlugin(root: string, entry: string): Plugin {
       base = config.base;
     },
     buildStart(options) {
-      // Only the app's page has it (not the bench's bare page, built with this config too).
-      const inputs = Array.isArray(options.input) ? options.input : Object.values(options.input);
-      emitted = inputs.some((i) => path.resolve(i) === path.join(root, 'index.html'));
+      emitted = buildsPage(options.input, appPage);
       if (emitted) this.emitFile({ type: 'chunk', id: entry, name: 'early' });
     },
     transformIndexHtml: {
