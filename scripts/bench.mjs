@@ -4,7 +4,7 @@
 // files) held as on a phone network; both. The figures:
 //   1. JavaScript (gzip) loaded before the first screen;
 //   2. cold start to the month's totals and first bill rows, beside a bare React page built
-//      the same way, in the same run, and the requests on the way there that run one after
+//      the same way (less the app's own start-up steps), in the same run, and the requests on the way there that run one after
 //      another; also to the frame drawing them (the bare page is complete before its one line
 //      of text has been laid out, the app's rows after it);
 //   3. a month of 1,000 bills loaded to its end: long tasks while appending, JS heap, DOM
@@ -69,7 +69,7 @@ async function buildAll() {
     base: '/__boot/',
     build: { outDir: dirs.boot, emptyOutDir: true, sourcemap: false },
   });
-  // The yardstick: one React element, same tool chain and settings.
+  // The yardstick: one React element, same tool chain and settings (scripts/app_page.ts).
   const benchDir = path.join(root, 'scripts', 'bench');
   await build({
     ...quiet,
