@@ -1,5 +1,21 @@
 import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { StandinControl } from './fixtures';
 import { bootSignedIn, monthStart } from './helpers';
+
+/** Signs in a user with one book and one bill this month, and opens the app on the home tab. */
+function bootWithLunch(page: Page, standin: StandinControl, phone: string) {
+  return bootSignedIn(
+    page,
+    standin,
+    {
+      users: [{ key: 'me', phone, nick: '我' }],
+      books: [{ name: '家庭账本', creator: 'me' }],
+      bills: [{ book: '家庭账本', creator: 'me', amount: 1250, billDate: monthStart() + 60_000, comment: '午饭' }],
+    },
+    'me',
+  );
+}
 
 test('start-up removes the launch element and shows the themed splash', async ({ page }) => {
   await page.goto('/');
@@ -33,16 +49,7 @@ test('a later signed-in start shows the month from the early script, the entry c
       if (row && exp && !/^月支出(--)?$/.test(exp.textContent ?? '')) w.__shownAt = performance.now();
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await bootSignedIn(
-    page,
-    standin,
-    {
-      users: [{ key: 'me', phone: '13800001601', nick: '我' }],
-      books: [{ name: '家庭账本', creator: 'me' }],
-      bills: [{ book: '家庭账本', creator: 'me', amount: 1250, billDate: monthStart() + 60_000, comment: '午饭' }],
-    },
-    'me',
-  );
+  await bootWithLunch(page, standin, '13800001601');
   const rows = page.locator('[data-month-page] [data-bill-id]');
   await expect(rows).toHaveCount(1);
   // The first start made and stored this device's id; the next one is an ordinary start.
@@ -93,16 +100,7 @@ test('a later signed-in start asks for each start-up record once, in its order, 
       }
     }).observe(document, { subtree: true, childList: true });
   });
-  await bootSignedIn(
-    page,
-    standin,
-    {
-      users: [{ key: 'me', phone: '13800001602', nick: '我' }],
-      books: [{ name: '家庭账本', creator: 'me' }],
-      bills: [{ book: '家庭账本', creator: 'me', amount: 1250, billDate: monthStart() + 60_000, comment: '午饭' }],
-    },
-    'me',
-  );
+  await bootWithLunch(page, standin, '13800001602');
   const rows = page.locator('[data-month-page] [data-bill-id]');
   await expect(rows).toHaveCount(1);
   await page.reload();
@@ -149,16 +147,7 @@ test('a later signed-in start asks for each start-up record once, in its order, 
 });
 
 test("the first screen asks for no picture file before the month's totals and bill list have left", async ({ page, standin }) => {
-  await bootSignedIn(
-    page,
-    standin,
-    {
-      users: [{ key: 'me', phone: '13800001603', nick: '我' }],
-      books: [{ name: '家庭账本', creator: 'me' }],
-      bills: [{ book: '家庭账本', creator: 'me', amount: 1250, billDate: monthStart() + 60_000, comment: '午饭' }],
-    },
-    'me',
-  );
+  await bootWithLunch(page, standin, '13800001603');
   const rows = page.locator('[data-month-page] [data-bill-id]');
   // Pictures asked for before the later of the two month requests left, as resource timing has them.
   const early = () =>

@@ -4,8 +4,8 @@
 // files) held as on a phone network; both. The figures:
 //   1. JavaScript (gzip) loaded before the first screen;
 //   2. cold start to the month's totals and first bill rows, beside a bare React page built
-//      the same way (less the app's own start-up steps), in the same run, and the requests on the way there that run one after
-//      another; also to the frame drawing them (the bare page is complete before its one line
+//      the same way (less the app's own start-up steps), in the same run, and the requests on
+//      the way there that run one after another; also to the frame drawing them (the bare page is complete before its one line
 //      of text has been laid out, the app's rows after it);
 //   3. a month of 1,000 bills loaded to its end: long tasks while appending, JS heap, DOM
 //      elements, frames while scrolling it, and how soon a saved bill's row is drawn;
@@ -274,6 +274,8 @@ const median = (xs) => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+/** The run that stands for the others: the lower middle one by `key`. */
+const medianRun = (runs, key) => [...runs].sort((a, b) => key(a) - key(b))[(runs.length - 1) >> 1];
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 
@@ -618,7 +620,7 @@ async function measure(browser, origin, standin, delay, cond) {
     if (file) mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     const traced = await coldStart(context, cond, '/', { trace: true, file });
     // The run of the median start-up stands for the others in the path and the code loaded.
-    const mid = [...app].sort((a, b) => a.ready - b.ready)[(app.length - 1) >> 1];
+    const mid = medianRun(app, (a) => a.ready);
     const opens = await firstOpens(context, cond);
     await signIn(context, seeded.users.big);
     const big = await bigMonth(context, cond);
@@ -728,7 +730,7 @@ function report(browser, results) {
   for (const open of FIRST_OPENS) {
     for (const r of results) {
       const runs = r.opens[open.key];
-      const mid = [...runs].sort((a, b) => a.firstAt - b.firstAt)[(runs.length - 1) >> 1];
+      const mid = medianRun(runs, (o) => o.firstAt);
       const until = Math.max(...mid.requests.map((q) => q.start + q.duration));
       lines.push(`  ${open.title}, ${r.cond.title}:`);
       for (const e of mid.entries.filter((x) => x.start <= until))

@@ -22,5 +22,5 @@ export { openMemoryPrefs } from './prefs';
 export { seedApp, type AppEnv, type Seed } from './app_state';
 export { dialogs, mountNavigator, renderPage, resetApp, routeNames, type RenderPageOptions } from './render_page';
 export { bookOf, ME, members, openBillPage, OTHER, setUpBillPages } from './bill_pages';
-export { loginReply, setUpSignIn } from './sign_in';
+export { loginReply, setUpSignIn, signInAs } from './sign_in';
 export { aBill, aBook, aCategory, anOperationRecord, aUser } from './records';

@@ -4,7 +4,6 @@ import { CreateBillEvent, DeleteBillEvent, ModifyBillEvent } from '@/events/even
 import { Bill, BillList } from '@/http/response/bill';
 import { Book } from '@/http/response/book';
 import { QueryStatResult } from '@/http/response/query_stat_result';
-import { UserInfo } from '@/http/response/user_info';
 import { AccountModel } from '@/model/account_model';
 import { BookModel } from '@/model/accountbook/book_model';
 import { HomeAccountBookModel } from '@/ui/pages/accountbook/home/home_account_book_model';
@@ -12,7 +11,7 @@ import { AccountBillListModel } from '@/ui/widgets/accountbook/account_bill_list
 import { AccountBillsModel } from '@/ui/widgets/accountbook/account_bills_model';
 import { FIRST_MONTH_PAGE } from '@/ui/widgets/accountbook/month_pages';
 import { HEAD_START_KEEP_MS } from '@/utils/in_flight';
-import { envelope, held, seedApp, settle, type FakeServer } from '@/testing';
+import { envelope, held, seedApp, settle, type FakeServer, signInAs } from '@/testing';
 import { FirstScreenLoads } from './first_screen_loads';
 
 const CUR_BOOK = 'account/book/getUserCurBook';
@@ -24,15 +23,6 @@ const MARCH = new Date('2025-03-01T00:00:00+08:00').getTime();
 let server: FakeServer;
 const disposers: (() => void)[] = [];
 const sent = () => server.requests.map((r) => r.path);
-
-async function signIn(loginType = 'verifyCode'): Promise<void> {
-  const standalone = loginType === 'standalone';
-  await AccountModel.instance.onLoginSuccess(
-    standalone ? null : 't',
-    loginType,
-    standalone ? null : new UserInfo({ userId: 'me' }),
-  );
-}
 
 /** The home tab as drawn at start-up: its fetch, then (with a book) the pager and the shown month's list. */
 async function drawHomeTab() {
@@ -73,7 +63,7 @@ beforeEach(async () => {
       }),
     ),
   );
-  await signIn();
+  await signInAs();
 });
 
 afterEach(() => {
@@ -116,7 +106,7 @@ describe('the first screen asked for ahead of its views', () => {
     ['a standalone user', 'standalone'],
     ['nobody signed in', null],
   ])('%s: nothing is sent', async (_n, loginType) => {
-    if (loginType) await signIn(loginType);
+    if (loginType) await signInAs(loginType);
     else await AccountModel.instance.logOut();
     FirstScreenLoads.begin();
     await settle();
@@ -161,7 +151,7 @@ describe('the first screen asked for ahead of its views', () => {
     FirstScreenLoads.begin();
     await settle();
     await AccountModel.instance.logOut();
-    await signIn();
+    await signInAs();
     await drawHomeTab();
     expect(sent()).toEqual([CUR_BOOK, STAT, LIST, CUR_BOOK, STAT, LIST]);
   });

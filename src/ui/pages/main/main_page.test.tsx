@@ -16,7 +16,7 @@ import { BackKey } from '@/platform/back_key';
 import { AppNavigator, PageRoute } from '@/platform/navigator';
 import { StatusBarUtil } from '@/utils/status_bar_util';
 import { currentToast } from '@/utils/toast_util';
-import { envelope, fail, held, renderPage, routeNames, seedApp, settle, type FakeServer } from '@/testing';
+import { envelope, fail, held, renderPage, routeNames, seedApp, settle, type FakeServer, signInAs } from '@/testing';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>登录页</div> }));
 // A stand-in pager with state of its own, to see that the tab keeps it.
@@ -36,15 +36,6 @@ const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute(
 
 let exitApp: ReturnType<typeof vi.spyOn>;
 let server: FakeServer;
-
-async function signIn(loginType = 'verifyCode'): Promise<void> {
-  const standalone = loginType === 'standalone';
-  await AccountModel.instance.onLoginSuccess(
-    standalone ? null : 't',
-    loginType,
-    standalone ? null : new UserInfo({ userId: 'me' }),
-  );
-}
 
 async function mountMain(auditFlag: number | null = 2): Promise<void> {
   OverallConfigModel.instance.overallConfig = new Config({ auditFlag });
@@ -66,7 +57,7 @@ beforeEach(async () => {
 
 describe('sign-in gate', () => {
   it('a sign-out anywhere leaves the sign-in page alone on the stack, pushed once', async () => {
-    await signIn();
+    await signInAs();
     await mountMain();
     act(() => void AppNavigator.push(new PageRoute(<div>detail</div>, 'none', 'detail')));
     const push = vi.spyOn(AppNavigator, 'pushAndRemoveUntil');
@@ -80,7 +71,7 @@ describe('sign-in gate', () => {
   });
 
   it('changes that keep the login type send nobody anywhere', async () => {
-    await signIn();
+    await signInAs();
     await mountMain();
     act(() => {
       AccountModel.instance.userInfo = new UserInfo({ userId: 'me', nick: 'new' });
@@ -98,7 +89,7 @@ describe('sign-in gate', () => {
 
 describe('tabs', () => {
   it('switch on tap and keep their state', async () => {
-    await signIn();
+    await signInAs();
     await mountMain();
     expect(selectedTab()).toBe('明细');
     const pager = await screen.findByRole('button', { name: '月份页 0' });
@@ -116,14 +107,14 @@ describe('tabs', () => {
     ['flag 1', 1, ['明细', '统计', '我的']],
     ['flag 2', 2, ['明细', '统计', '我的', '岚序APP']],
   ])('%s', async (_n, flag, want) => {
-    await signIn();
+    await signInAs();
     await mountMain(flag);
     expect(tabs()).toEqual(want);
     expect(document.querySelectorAll('[role=tabpanel]')).toHaveLength(want.length);
   });
 
   it('the sibling-app tab going away while selected leaves the home tab selected', async () => {
-    await signIn();
+    await signInAs();
     await mountMain(2);
     act(() => fireEvent.click(screen.getByRole('tab', { name: '岚序APP' })));
     expect(selectedTab()).toBe('岚序APP');
@@ -139,7 +130,7 @@ describe('tabs', () => {
     ['我的', 'me-tab'],
     ['岚序APP', 'tamblet-tab'],
   ])('the %s tab is built when first selected and kept from then on', async (label, testId) => {
-    await signIn();
+    await signInAs();
     await mountMain(2);
     expect(screen.queryByTestId(testId)).toBeNull();
     act(() => fireEvent.click(screen.getByRole('tab', { name: label })));
@@ -151,7 +142,7 @@ describe('tabs', () => {
   });
 
   it('an event selects the tab it names', async () => {
-    await signIn();
+    await signInAs();
     await mountMain();
     act(() => EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(2)));
     await settle();
@@ -165,7 +156,7 @@ describe('upgrade prompt', () => {
     ['none: its code is not even asked for', 120, 0],
   ])('%s', async (_n, versionCode, checks) => {
     PackageInfoModel.instance.buildNumber = '120';
-    await signIn();
+    await signInAs();
     OverallConfigModel.instance.overallConfig = new Config({
       auditFlag: 2,
       latestVersionInfo: new LatestVersionInfo({ versionCode }),
@@ -179,7 +170,7 @@ describe('upgrade prompt', () => {
 
 describe('back key', () => {
   it('hints first, leaves on a second press, and never pops the page', async () => {
-    await signIn();
+    await signInAs();
     await mountMain();
     act(() => fireEvent.click(screen.getByRole('tab', { name: '我的' })));
     act(() => BackKey.dispatchBack());
@@ -194,7 +185,7 @@ describe('back key', () => {
 
 describe('home tab views', () => {
   it('a standalone user sees the notice, and "点击登录" signs out to the sign-in page', async () => {
-    await signIn('standalone');
+    await signInAs('standalone');
     await mountMain();
     expect(screen.getByText('单机用户不支持该功能，登录后才能使用。')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '点击登录' })));
@@ -204,7 +195,7 @@ describe('home tab views', () => {
   });
 
   it('a user without bookkeeping sees "开启记账"', async () => {
-    await signIn();
+    await signInAs();
     await mountMain();
     act(() => {
       UserSettingsModel.instance.userSettings = new Config({
@@ -216,7 +207,7 @@ describe('home tab views', () => {
   });
 
   it('"加载中..." until the book arrives, then the pager', async () => {
-    await signIn();
+    await signInAs();
     const book = held();
     server.on(CUR_BOOK, book.reply);
     await mountMain();
@@ -227,7 +218,7 @@ describe('home tab views', () => {
   });
 
   it('"重试" after a failed fetch, and a retry that succeeds shows the pager', async () => {
-    await signIn();
+    await signInAs();
     server.once(CUR_BOOK, fail('网络异常'));
     await mountMain();
     const retry = screen.getByRole('button', { name: '重试' });

@@ -18,7 +18,7 @@ import { AppLifecycle } from '@/platform/app_lifecycle';
 import { BackKey } from '@/platform/back_key';
 import { StatusBarUtil } from '@/utils/status_bar_util';
 import { currentToast, resetToastForTest } from '@/utils/toast_util';
-import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer } from '@/testing';
+import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer, signInAs } from '@/testing';
 // The sign-in page is another page's business here; only its route matters.
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 // A newer version is announced unless a test says otherwise: the prompt's check then runs.
@@ -43,15 +43,6 @@ let exitApp: ReturnType<typeof vi.spyOn>;
 let bar: ReturnType<typeof vi.spyOn>;
 let ctx: { mounted: boolean; pushReplacement: ReturnType<typeof vi.fn> };
 const models: MainPageModel[] = [];
-
-async function signIn(loginType = 'verifyCode'): Promise<void> {
-  const standalone = loginType === 'standalone';
-  await AccountModel.instance.onLoginSuccess(
-    standalone ? null : 't',
-    loginType,
-    standalone ? null : new UserInfo({ userId: 'me' }),
-  );
-}
 
 function cacheAll(): void {
   OverallConfigModel.instance.overallConfig = new Config({ auditFlag: 2 });
@@ -99,7 +90,7 @@ describe('background reload', () => {
     ['61 s away: one silent reload', 61 * S, false, 1],
     ['left with the double back press, back after 1 s: one silent reload', 1 * S, true, 1],
   ])('%s', async (_n, away, exited, reloads) => {
-    await signIn();
+    await signInAs();
     const m = await started();
     server.clear();
     server.on(OVERALL, fail('网络异常'));
@@ -117,7 +108,7 @@ describe('background reload', () => {
   });
 
   it('a return without a recorded stay in the background does nothing', async () => {
-    await signIn();
+    await signInAs();
     const m = await started();
     server.clear();
     m.onAppLifecycleChanged('resumed');
@@ -128,7 +119,7 @@ describe('background reload', () => {
   });
 
   it('a page created in the background measures from its creation', async () => {
-    await signIn();
+    await signInAs();
     cacheAll();
     AppLifecycle.instance.setState('paused');
     const m = await started();
@@ -147,7 +138,7 @@ describe('back key', () => {
     ['exactly 2 s later hints again', [0, 2000], ['toast', 'toast']],
     ['hint, hint, leave', [0, 3000, 4000], ['toast', 'toast', 'exit']],
   ])('%s', async (_n, times, want) => {
-    await signIn();
+    await signInAs();
     const m = await started();
     const got: string[] = [];
     for (const t of times) {
@@ -161,7 +152,7 @@ describe('back key', () => {
   });
 
   it('leaving selects the home tab and marks the page as exiting', async () => {
-    await signIn();
+    await signInAs();
     const m = await started();
     m.bottomNavigationBarSelectedIndex = 2;
     m.onBackPressed();
@@ -174,7 +165,7 @@ describe('back key', () => {
 
 describe('initial data load', () => {
   it('with nothing cached: the loading box, then the records, then the upgrade check', async () => {
-    await signIn();
+    await signInAs();
     const answer = held();
     server.on(OVERALL, answer.reply);
     const m = model();
@@ -192,7 +183,7 @@ describe('initial data load', () => {
   });
 
   it("shares the consent stage's configuration request still under way; a later load asks again", async () => {
-    await signIn();
+    await signInAs();
     const answer = held();
     server.on(OVERALL, answer.reply);
     const early = OverallConfigModel.instance.loadOverallConfig();
@@ -216,7 +207,7 @@ describe('initial data load', () => {
   });
 
   it("takes the consent stage's configuration reply that came before the page started; a later load asks again", async () => {
-    await signIn();
+    await signInAs();
     server.on(OVERALL, envelope(new Config({ auditFlag: 2 })));
     await OverallConfigModel.instance.loadOverallConfig({ atStartup: true });
     await settle();
@@ -230,7 +221,7 @@ describe('initial data load', () => {
   });
 
   it('the records begun after the consent stage leave in order before the page starts, and its first load takes them', async () => {
-    await signIn();
+    await signInAs();
     await OverallConfigModel.instance.loadOverallConfig({ atStartup: true });
     StartupRecords.begin();
     await settle();
@@ -243,7 +234,7 @@ describe('initial data load', () => {
   });
 
   it('a failure of the records begun early shows the failure dialog once the page starts', async () => {
-    await signIn();
+    await signInAs();
     server.on(USER, fail('网络异常'));
     StartupRecords.begin();
     await settle();
@@ -255,7 +246,7 @@ describe('initial data load', () => {
   });
 
   it('a shared configuration request that fails fails both callers', async () => {
-    await signIn();
+    await signInAs();
     const answer = held();
     server.on(OVERALL, answer.reply);
     const early = OverallConfigModel.instance.loadOverallConfig();
@@ -268,7 +259,7 @@ describe('initial data load', () => {
   });
 
   it('a standalone user: only the overall configuration, no box, then the upgrade check', async () => {
-    await signIn('standalone');
+    await signInAs('standalone');
     const answer = held();
     server.on(OVERALL, answer.reply);
     const m = model();
@@ -282,7 +273,7 @@ describe('initial data load', () => {
   });
 
   it('without a newer version announced the prompt is not checked, nor its code asked for', async () => {
-    await signIn();
+    await signInAs();
     vi.mocked(hasNewVersion).mockReturnValue(false);
     await started();
     await act(() => vi.dynamicImportSettled());
@@ -291,7 +282,7 @@ describe('initial data load', () => {
   });
 
   it('with all three records cached: silent, and a failure shows nothing and keeps the cache', async () => {
-    await signIn();
+    await signInAs();
     cacheAll();
     server.on(OVERALL, fail('网络异常'));
     await started();
@@ -302,7 +293,7 @@ describe('initial data load', () => {
   });
 
   it('a successful settings reply without a record is no failure', async () => {
-    await signIn();
+    await signInAs();
     UserSettingsModel.instance.userSettings = new Config({ auditFlag: 5 });
     server.on(SETTINGS, envelope(null));
     await started();
@@ -313,7 +304,7 @@ describe('initial data load', () => {
   });
 
   it('a successful overall reply without a record clears that layer', async () => {
-    await signIn();
+    await signInAs();
     OverallConfigModel.instance.overallConfig = new Config({ auditFlag: 2 });
     server.on(OVERALL, envelope(null));
     await started();
@@ -326,7 +317,7 @@ describe('initial data load', () => {
     ['the user record fails', () => server.on(USER, fail('网络异常')), INITIAL_LOAD_FAIL_TEXT],
     ['the user settings fail', () => server.on(SETTINGS, fail('网络异常')), INITIAL_LOAD_FAIL_TEXT],
   ])('%s: the retry dialog', async (_n, fault, text) => {
-    await signIn();
+    await signInAs();
     fault();
     await started();
     expect(loadingShown()).toBe(false);
@@ -339,14 +330,14 @@ describe('initial data load', () => {
   });
 
   it('the settings are not asked for when the user record failed', async () => {
-    await signIn();
+    await signInAs();
     server.on(USER, fail());
     await started();
     expect(sent(SETTINGS)).toBe(0);
   });
 
   it('"重试" loads again with the box and succeeds', async () => {
-    await signIn();
+    await signInAs();
     server.once(OVERALL, fail('网络异常'));
     await started();
     const answer = held();
@@ -362,7 +353,7 @@ describe('initial data load', () => {
   });
 
   it('"退出" replaces the page with the sign-in page and keeps the sign-in', async () => {
-    await signIn();
+    await signInAs();
     server.on(OVERALL, fail());
     await started();
     act(() => fireEvent.click(screen.getByRole('button', { name: '退出' })));
@@ -373,7 +364,7 @@ describe('initial data load', () => {
   });
 
   it('a reply after the page has gone shows nothing', async () => {
-    await signIn();
+    await signInAs();
     const answer = held();
     server.on(OVERALL, answer.reply);
     const m = model();
@@ -388,7 +379,7 @@ describe('initial data load', () => {
 
 describe('tabs', () => {
   it('announces tab 0 on the next turn, then each change once', async () => {
-    await signIn();
+    await signInAs();
     const heard: number[] = [];
     EventBusModel.instance.on(MainPageBottomNavigationBarSelectedIdxChangedEvent, (e) => void heard.push(e.index));
     const m = model();
@@ -408,7 +399,7 @@ describe('tabs', () => {
   });
 
   it('selects the tab an event asks for; stops listening once disposed', async () => {
-    await signIn();
+    await signInAs();
     const m = await started();
     EventBusModel.instance.fire(new SelectMainPageBottomNavigationBarEvent(2));
     await settle();
@@ -425,7 +416,7 @@ describe('tabs', () => {
     ['no such tab', 2, 4, 0],
     ['a negative index', 2, -1, 0],
   ])('%s', async (_n, flag, index, want) => {
-    await signIn();
+    await signInAs();
     UserSettingsModel.instance.userSettings = new Config({ auditFlag: flag });
     const m = model();
     m.bottomNavigationBarSelectedIndex = index;
@@ -433,7 +424,7 @@ describe('tabs', () => {
   });
 
   it('when the sibling-app tab goes away while selected, the home tab is selected', async () => {
-    await signIn();
+    await signInAs();
     cacheAll();
     const m = await started();
     m.bottomNavigationBarSelectedIndex = 3;
@@ -455,7 +446,7 @@ describe('tabs', () => {
     ['sibling app, light', 3, false, true],
     ['sibling app, dark', 3, true, false],
   ])('status bar for %s', async (_n, tab, dark, darkIcons) => {
-    await signIn();
+    await signInAs();
     cacheAll();
     const m = model();
     m.bottomNavigationBarSelectedIndex = tab;

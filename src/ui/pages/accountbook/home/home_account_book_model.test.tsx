@@ -17,7 +17,7 @@ import {
   type HomeView,
   type HomeViewInput,
 } from './home_account_book_model';
-import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer } from '@/testing';
+import { envelope, fail, held, mountNavigator, seedApp, settle, type FakeServer, signInAs } from '@/testing';
 
 const book = (id = 'b1') => new Book({ bookId: id, name: '日常账本', creatorId: 'me' });
 const CUR_BOOK = 'account/book/getUserCurBook';
@@ -30,14 +30,6 @@ let server: FakeServer;
 const sent = (path: string) => server.callsTo(path).length;
 const ctx = { mounted: true, route: null };
 
-async function signIn(loginType = 'verifyCode'): Promise<void> {
-  await AccountModel.instance.onLoginSuccess(
-    loginType === 'standalone' ? null : 't',
-    loginType,
-    loginType === 'standalone' ? null : new UserInfo({ userId: 'me' }),
-  );
-}
-
 function modules(...m: BizModule[]): void {
   UserSettingsModel.instance.userSettings = new Config({ bizModules: m });
 }
@@ -47,7 +39,7 @@ function modules(...m: BizModule[]): void {
  * started on a reply without a book.
  */
 async function startedBeforeTheSettings() {
-  await signIn();
+  await signInAs();
   const settings = held();
   server.on(OVERALL, envelope(new Config({})));
   server.on('user/getUserInfo', envelope(new UserInfo({ userId: 'me' })));
@@ -93,7 +85,7 @@ describe('view choice', () => {
 
 describe('fetching the current book', () => {
   it('a signed-in user fetches once at start and then shows the book', async () => {
-    await signIn();
+    await signInAs();
     const m = started();
     expect(m.view).toBe('loading');
     await settle();
@@ -103,7 +95,7 @@ describe('fetching the current book', () => {
   });
 
   it('a standalone user fetches nothing, at start or on show, and sees the notice', async () => {
-    await signIn('standalone');
+    await signInAs('standalone');
     const m = started();
     m.onShow();
     m.onShow();
@@ -116,7 +108,7 @@ describe('fetching the current book', () => {
     ['a failed reply', fail('网络异常')],
     ['a successful reply without a book', envelope(null)],
   ])('%s: the flag is set, a toast shows and the tab offers "重试"', async (_n, r) => {
-    await signIn();
+    await signInAs();
     server.on(CUR_BOOK, r);
     const m = started();
     await settle();
@@ -126,7 +118,7 @@ describe('fetching the current book', () => {
   });
 
   it('before bookkeeping is switched on, the missing book is no network failure: no toast', async () => {
-    await signIn();
+    await signInAs();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     server.on(CUR_BOOK, envelope(null));
     const m = started();
@@ -164,7 +156,7 @@ describe('fetching the current book', () => {
   });
 
   it('a failed fetch after the book was loaded switches the tab to "重试"', async () => {
-    await signIn();
+    await signInAs();
     const m = started();
     await settle();
     server.on(CUR_BOOK, fail());
@@ -174,7 +166,7 @@ describe('fetching the current book', () => {
   });
 
   it('a refresh that finds no book leaves "重试", not an endless "加载中..."', async () => {
-    await signIn();
+    await signInAs();
     const m = started();
     await settle();
     server.on(CUR_BOOK, envelope(null));
@@ -188,7 +180,7 @@ describe('fetching the current book', () => {
   });
 
   it('drops a reply that arrives after the sign-in ended', async () => {
-    await signIn();
+    await signInAs();
     const answer = held();
     server.on(CUR_BOOK, answer.reply);
     const m = started();
@@ -208,7 +200,7 @@ describe('fetching the current book', () => {
   });
 
   it('notifies only while the tab is in the view tree', async () => {
-    await signIn();
+    await signInAs();
     const m = started();
     const heard = vi.fn();
     m.addListener(heard);
@@ -220,7 +212,7 @@ describe('fetching the current book', () => {
 
 describe('showing the tab again', () => {
   it('the first show does not fetch again, later ones re-set the current book', async () => {
-    await signIn();
+    await signInAs();
     const m = started();
     await settle();
     const changes = vi.fn();
@@ -236,7 +228,7 @@ describe('showing the tab again', () => {
   });
 
   it('a failing re-fetch on show changes nothing and says nothing', async () => {
-    await signIn();
+    await signInAs();
     const m = started();
     await settle();
     m.onShow();
@@ -250,7 +242,7 @@ describe('showing the tab again', () => {
   });
 
   it('no re-fetch on show while bookkeeping is not switched on', async () => {
-    await signIn();
+    await signInAs();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     const m = started();
     await settle();
@@ -263,7 +255,7 @@ describe('showing the tab again', () => {
 
 describe('network return', () => {
   it('does nothing while the last fetch succeeded', async () => {
-    await signIn();
+    await signInAs();
     const m = started();
     await settle();
     m.onNetworkConnected();
@@ -276,7 +268,7 @@ describe('network return', () => {
     ['2000 ms apart fetch once', 2000, 1],
     ['2500 ms apart fetch twice', 2500, 2],
   ])('two returns %s, without a toast', async (_n, gap, fetches) => {
-    await signIn();
+    await signInAs();
     server.on(CUR_BOOK, fail());
     const m = started();
     await settle();
@@ -303,14 +295,14 @@ describe('the bookkeeping module', () => {
     ['a module not switched on', [new BizModule({ bizModule: 'ACCOUNT', isInit: false })], 'notInit'],
     ['a module without isInit', [new BizModule({ bizModule: 'ACCOUNT' })], 'notInit'],
   ] as [string, BizModule[] | undefined, HomeView][])('%s', async (_n, list, want) => {
-    await signIn();
+    await signInAs();
     if (list) modules(...list);
     const m = new HomeAccountBookModel(ctx);
     expect(m.view).toBe(want);
   });
 
   it("takes the configuration's new module when it changes", async () => {
-    await signIn();
+    await signInAs();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     const m = new HomeAccountBookModel(ctx);
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: true }));
@@ -322,7 +314,7 @@ describe('the bookkeeping module', () => {
 
 describe('switching bookkeeping on', () => {
   it('reloads the configuration, congratulates, and "确定" fetches the book', async () => {
-    await signIn();
+    await signInAs();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     server.on(CUR_BOOK, envelope(null));
     const m = started();
@@ -351,7 +343,7 @@ describe('switching bookkeeping on', () => {
     ["the server's message", '账号异常', '账号异常'],
     ['the default text', null, '开启记账失败'],
   ])('a refusal toasts %s and stays not switched on', async (_n, msg, toast) => {
-    await signIn();
+    await signInAs();
     modules(new BizModule({ bizModule: 'ACCOUNT', isInit: false }));
     const m = new HomeAccountBookModel(ctx);
     server.on(INIT, fail(msg));
@@ -364,7 +356,7 @@ describe('switching bookkeeping on', () => {
   });
 
   it('a second tap while the first runs sends nothing more', async () => {
-    await signIn();
+    await signInAs();
     const m = new HomeAccountBookModel(ctx);
     const answer = held();
     server.on(INIT, answer.reply);
