@@ -5,8 +5,8 @@
 //   1. JavaScript (gzip) loaded before the first screen;
 //   2. cold start to the month's totals and first bill rows, beside a bare React page built
 //      the same way (less the app's own start-up steps), in the same run, and the requests on
-//      the way there that run one after another; also to the frame drawing them (the bare page is complete before its one line
-//      of text has been laid out, the app's rows after it);
+//      the way there that run one after another; also to the frame drawing them (the bare page
+//      is complete before its one line of text has been laid out, the app's rows after it);
 //   3. a month of 1,000 bills loaded to its end: long tasks while appending, JS heap, DOM
 //      elements, frames while scrolling it, and how soon a saved bill's row is drawn;
 //   4.-5. the statistics tab and the bill editor opened for the first time after a cold start:
